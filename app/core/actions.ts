@@ -1,0 +1,74 @@
+// Action types of the error, search and auth slices. Each type's text equals its name.
+import type { SuggestionEntry, LoginAnswer } from './service/wire';
+import type { FilterRequestBody } from '../results/filtersList';
+
+export const SET_ERROR = 'SET_ERROR';
+export const SET_ERROR_SUCCESS = 'SET_ERROR_SUCCESS';
+export const IS_LOADING = 'IS_LOADING';
+export const GET_PAGE_NO = 'GET_PAGE_NO';
+export const SET_PAGE_NO = 'SET_PAGE_NO';
+export const GET_PAGINATION = 'GET_PAGINATION';
+export const GET_PAGINATION_SUCCESS = 'GET_PAGINATION_SUCCESS';
+export const USER_LOGIN = 'USER_LOGIN';
+export const USER_LOGIN_SUCCESS = 'USER_LOGIN_SUCCESS';
+export const USER_LOGOUT = 'USER_LOGOUT';
+export const USER_LOGOUT_SUCCESS = 'USER_LOGOUT_SUCCESS';
+export const IS_NIGHTMODE = 'IS_NIGHTMODE';
+export const SEARCH_QUERY = 'SEARCH_QUERY';
+export const SET_SEARCH_QUERY_RESULTS = 'SET_SEARCH_QUERY_RESULTS';
+export const RESET_SEARCH_QUERY_RESULTS = 'RESET_SEARCH_QUERY_RESULTS';
+export const GET_RESULT_BY_TOPIC = 'GET_RESULT_BY_TOPIC';
+export const SET_RESULT_BY_TOPIC = 'SET_RESULT_BY_TOPIC';
+
+export type Action<T extends string = string, P = unknown> = { type: T; payload?: P };
+
+export type SearchQuery = { type?: string; text: string };
+
+export type StatusCallback = (result: { status: boolean }) => void;
+
+export type ResultsByTopicPayload = {
+  selectedTopic: string;
+  filterValueList?: string[] | string;
+  SortBy?: number | string;
+  keepFilters?: boolean;
+};
+
+export type PaginationPayload = {
+  query?: string;
+  searchType?: string;
+  pageNumber?: number;
+  filtersList: FilterRequestBody;
+  callback?: (done: boolean) => void;
+};
+
+export type LoginPayload = {
+  email: string;
+  password: string;
+  customerCode?: string;
+  callback?: StatusCallback;
+};
+
+export type LogoutPayload = { usertoken: string; callback?: StatusCallback };
+
+export const setError = (payload: { error: Record<string, unknown> }) => ({ type: SET_ERROR, payload });
+export const setisLoading = (flag: boolean) => ({ type: IS_LOADING, payload: flag });
+export const getPageNo = (payload?: unknown) => ({ type: GET_PAGE_NO, payload });
+export const setPageNo = (n: number) => ({ type: SET_PAGE_NO, payload: n });
+export const getPagination = (payload: PaginationPayload) => ({ type: GET_PAGINATION, payload });
+export const getUserLogin = (payload: LoginPayload) => ({ type: USER_LOGIN, payload });
+export const getUserLogout = (payload: LogoutPayload) => ({ type: USER_LOGOUT, payload });
+export const setIsNightMode = (flag: boolean) => ({ type: IS_NIGHTMODE, payload: flag });
+export const searchByQuery = (payload: SearchQuery) => ({ type: SEARCH_QUERY, payload });
+export const resetSearchResults = () => ({ type: RESET_SEARCH_QUERY_RESULTS });
+export const getResultsByTopic = (payload: ResultsByTopicPayload) => ({ type: GET_RESULT_BY_TOPIC, payload });
+
+// Put by workers only.
+export const setSearchQueryResults = (list: SuggestionEntry[]) => ({ type: SET_SEARCH_QUERY_RESULTS, payload: list });
+export const setResultByTopic = (answer: unknown, fromPagination?: boolean) => ({
+  type: SET_RESULT_BY_TOPIC,
+  payload: fromPagination ? { ...(answer as object), fromPagination: true } : answer,
+});
+export const userLoginSuccess = (answer: LoginAnswer | Record<string, never>) => ({
+  type: USER_LOGIN_SUCCESS,
+  payload: answer,
+});

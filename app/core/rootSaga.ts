@@ -1,0 +1,8 @@
+import { all, fork } from 'redux-saga/effects';
+
+import { watcherGetError } from './errorWorkers';
+
+// Every watcher runs for the life of the app. Add a subsystem's watchers here, in their listed order.
+export function* rootSaga() {
+  yield all([fork(watcherGetError)]);
+}

@@ -1,0 +1,30 @@
+// Route names in their order of registration, with their parameters.
+import type { CaseRecord, ViewModel } from './service/wire';
+
+export type RootStackParamList = {
+  Splash: undefined;
+  Home: undefined;
+  Login: undefined;
+  Reset: undefined;
+  Topic: { selectedTopic: string };
+  TopicDetail: { LinkText?: string; HighlightedText?: string; item: CaseRecord };
+  SearchBox: undefined;
+  SearchboxForAct: undefined;
+  SearchWithinText: { id: string };
+  Quorb: { viewModel: ViewModel };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export const ROUTE_ORDER: RouteName[] = [
+  'Splash',
+  'Home',
+  'Login',
+  'Reset',
+  'Topic',
+  'TopicDetail',
+  'SearchBox',
+  'SearchboxForAct',
+  'SearchWithinText',
+  'Quorb',
+];

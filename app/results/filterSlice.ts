@@ -1,0 +1,79 @@
+import {
+  ADD_REMOVE_BY_BENCH_FILTER,
+  ADD_REMOVE_BY_COURT_FILTER,
+  ADD_REMOVE_BY_DECISION_FILTER,
+  ADD_REMOVE_BY_DECISION_LABEL_FILTER,
+  ADD_REMOVE_BY_QUORB,
+  ADD_REMOVE_BY_YEAR_FILTER,
+  CLEAN_FILTERS,
+  SORT_BY_ONLY,
+  TOGGLE_FILTER,
+  TOGGLE_FILTER_WITH_IN_RESULT,
+  type FilterValue,
+} from './filterActions';
+import type { Action } from '../core/actions';
+
+export type FilterState = {
+  filters: string[];
+  selectedByBench: FilterValue[];
+  selectedByYear: FilterValue[];
+  selectedByDecStatus: FilterValue[];
+  selectedByDecStatusLabel: string[];
+  selectedByCourt: (FilterValue | FilterValue[])[];
+  selectedByQuorb: FilterValue[];
+  sortBy?: number;
+  filterWithInResult: string[];
+};
+
+export const initialFilterState: FilterState = {
+  filters: [],
+  selectedByBench: [],
+  selectedByYear: [],
+  selectedByDecStatus: [],
+  selectedByDecStatusLabel: [],
+  selectedByCourt: [],
+  selectedByQuorb: [],
+  sortBy: 1,
+  filterWithInResult: [],
+};
+
+// Exact comparison (Object.is): the number 7 and the text "7" are different values.
+export function senitizeAnyArray<T>(value: T, list: readonly T[], singleChoice = false): T[] {
+  const at = list.findIndex((entry) => Object.is(entry, value));
+  if (at >= 0) return [...list.slice(0, at), ...list.slice(at + 1)];
+  if (singleChoice) return [value];
+  return [...list, value];
+}
+
+export function filterReducer(state: FilterState = initialFilterState, action: Action): FilterState {
+  const p = action.payload as never;
+  switch (action.type) {
+    case TOGGLE_FILTER:
+      return { ...state, filters: senitizeAnyArray<string>(p, state.filters) };
+    case ADD_REMOVE_BY_BENCH_FILTER:
+      return { ...state, selectedByBench: senitizeAnyArray<FilterValue>(p, state.selectedByBench, true) };
+    case ADD_REMOVE_BY_YEAR_FILTER:
+      return { ...state, selectedByYear: senitizeAnyArray<FilterValue>(p, state.selectedByYear, true) };
+    case ADD_REMOVE_BY_DECISION_FILTER:
+      return { ...state, selectedByDecStatus: senitizeAnyArray<FilterValue>(p, state.selectedByDecStatus, true) };
+    case ADD_REMOVE_BY_DECISION_LABEL_FILTER:
+      return {
+        ...state,
+        selectedByDecStatusLabel: senitizeAnyArray<string>(p, state.selectedByDecStatusLabel, true),
+      };
+    case ADD_REMOVE_BY_COURT_FILTER:
+      return { ...state, selectedByCourt: senitizeAnyArray<FilterValue | FilterValue[]>(p, state.selectedByCourt) };
+    case ADD_REMOVE_BY_QUORB:
+      return { ...state, selectedByQuorb: senitizeAnyArray<FilterValue>(p, state.selectedByQuorb, true) };
+    case SORT_BY_ONLY:
+      return { ...state, sortBy: (action.payload as { sortBy?: number } | undefined)?.sortBy };
+    case TOGGLE_FILTER_WITH_IN_RESULT:
+      return { ...state, filterWithInResult: senitizeAnyArray<string>(p, state.filterWithInResult) };
+    case CLEAN_FILTERS: {
+      const keep = (action.payload as { keepWithInResultFilter?: boolean } | undefined)?.keepWithInResultFilter === true;
+      return { ...initialFilterState, filterWithInResult: keep ? state.filterWithInResult : [] };
+    }
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,10 @@
+import { AppRegistry } from 'react-native';
+
+import { App } from './app/core/App';
+
+// The platform starts the view registered under the app's name.
+AppRegistry.registerComponent('norvanta', () => App);
+
+if (typeof document !== 'undefined') {
+  AppRegistry.runApplication('norvanta', { rootTag: document.getElementById('root') });
+}
