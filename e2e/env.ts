@@ -1,0 +1,71 @@
+// Shared settings of the browser tests and the benchmarks that drive the web build.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+export const STATE_FILE = path.join(ARTIFACTS, 'service.json');
+
+export function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) return fromSetting;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH');
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+function newestMtime(target: string): number {
+  const stat = fs.statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(target)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(path.join(target, entry)));
+  }
+  return newest;
+}
+
+// Rebuilds the web export when any app source is newer than it or the hosts it was built for changed.
+export function buildWeb(outDir: string, hosts: string, force = false): void {
+  const stamp = path.join(outDir, 'build-stamp.json');
+  const sources = ['app', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'].map((p) =>
+    path.join(ROOT, p),
+  );
+  const srcTime = Math.max(...sources.filter((p) => fs.existsSync(p)).map(newestMtime));
+  if (!force && fs.existsSync(stamp)) {
+    const prev = JSON.parse(fs.readFileSync(stamp, 'utf8')) as { hosts: string; srcTime: number };
+    if (prev.hosts === hosts && prev.srcTime >= srcTime) return;
+  }
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_CONTENT_HOST: hosts,
+      EXPO_PUBLIC_ACCOUNT_HOST: hosts,
+      EXPO_PUBLIC_SITE_HOST: hosts,
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+    },
+  });
+  fs.writeFileSync(stamp, JSON.stringify({ hosts, srcTime }));
+}

@@ -1,0 +1,57 @@
+// Builds the web export for this run's service address and starts the local service serving it.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { ARTIFACTS, ROOT, STATE_FILE, buildWeb, freePort } from './env';
+
+async function waitForService(url: string, child: ReturnType<typeof spawn>, timeoutMs: number) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`local service exited with code ${child.exitCode}`);
+    try {
+      const res = await fetch(`${url}/api/v1.0/SearchByKeyWords?type=freetext&searchString=`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`local service did not answer at ${url} within ${timeoutMs} ms`);
+}
+
+export default async function globalSetup() {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const wanted = Number(process.env.E2E_PORT || 18787);
+  const port = (await isFree(wanted)) ? wanted : await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const webDir = path.join(ARTIFACTS, 'web');
+  buildWeb(webDir, url);
+
+  const log = fs.openSync(path.join(ARTIFACTS, 'service.log'), 'w');
+  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['service/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SERVICE_DATA_DIR: path.join(ARTIFACTS, 'data'),
+      WEB_DIR: webDir,
+    },
+    stdio: ['ignore', log, log],
+    detached: false,
+  });
+  await waitForService(url, child, 180_000);
+  fs.writeFileSync(STATE_FILE, JSON.stringify({ url, pid: child.pid }));
+  process.env.E2E_SERVICE_URL = url;
+  (globalThis as { __serviceChild?: unknown }).__serviceChild = child;
+}
+
+async function isFree(port: number): Promise<boolean> {
+  const net = await import('node:net');
+  return new Promise((resolve) => {
+    const srv = net.createServer();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+  });
+}

@@ -1,0 +1,73 @@
+// Opens the web build, served by the local service, in a phone-sized headless Chromium.
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { ARTIFACTS, STATE_FILE, findChromium } from './env';
+
+export type App = {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  serviceUrl: string;
+  pageErrors: string[];
+  screenshot(name: string): Promise<string>;
+  reload(): Promise<void>;
+  close(): Promise<void>;
+};
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+export function serviceUrl(): string {
+  if (process.env.E2E_SERVICE_URL) return process.env.E2E_SERVICE_URL;
+  return (JSON.parse(fs.readFileSync(STATE_FILE, 'utf8')) as { url: string }).url;
+}
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+// Each call gets a fresh browser profile, so nothing persisted leaks between tests.
+export async function startApp(options: { path?: string; waitForHome?: boolean } = {}): Promise<App> {
+  const url = serviceUrl();
+  const browser = await launchChromium();
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: false });
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (err) => pageErrors.push(String(err)));
+  await page.goto(url + (options.path ?? '/'));
+  if (options.waitForHome !== false) {
+    await page.getByText('Free text search').waitFor({ timeout: 30_000 });
+  }
+  const app: App = {
+    browser,
+    context,
+    page,
+    serviceUrl: url,
+    pageErrors,
+    async screenshot(name: string) {
+      fs.mkdirSync(ARTIFACTS, { recursive: true });
+      const file = path.join(ARTIFACTS, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async reload() {
+      await page.reload();
+    },
+    async close() {
+      await browser.close();
+    },
+  };
+  return app;
+}

@@ -1,0 +1,22 @@
+// Builds the web app when it is stale and starts the local service, which serves it on the same origin.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { buildWeb } from '../e2e/env';
+
+const root = path.resolve(__dirname, '..');
+const port = process.env.PORT || '8787';
+const host = process.env.HOST || '127.0.0.1';
+const origin = process.env.EXPO_PUBLIC_CONTENT_HOST || `http://${host}:${port}`;
+const webDir = path.join(root, 'dist');
+
+console.log('Building the web app (skipped when up to date)...');
+buildWeb(webDir, origin);
+
+const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['service/src/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, PORT: port, HOST: host, WEB_DIR: webDir },
+});
+child.on('exit', (code) => process.exit(code ?? 0));
+for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => child.kill(sig));
