@@ -33,7 +33,10 @@ describe('cold start and restore', () => {
   it('brings the persisted query back after a reload', async () => {
     app = await startApp();
     const { page } = app;
-    await page.getByRole('button', { name: /Party Name/ }).first().click();
+    await page
+      .getByRole('button', { name: /Party Name/ })
+      .first()
+      .click();
     await page.goBack();
     await page.getByText('petitioner/respondent').first().waitFor();
     await page.waitForTimeout(1000); // let the throttled write land
