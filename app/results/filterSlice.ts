@@ -37,9 +37,18 @@ export const initialFilterState: FilterState = {
   filterWithInResult: [],
 };
 
-// Exact comparison (Object.is): the number 7 and the text "7" are different values.
+// Exact comparison: the number 7 and the text "7" are different values. A court's case ids are a
+// list; they are compared entry by entry, because the list tapped again (or restored from storage)
+// is a different object, and comparing identities would add it a second time instead of removing it.
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((entry, i) => sameValue(entry, b[i]));
+  }
+  return Object.is(a, b);
+}
+
 export function senitizeAnyArray<T>(value: T, list: readonly T[], singleChoice = false): T[] {
-  const at = list.findIndex((entry) => Object.is(entry, value));
+  const at = list.findIndex((entry) => sameValue(entry, value));
   if (at >= 0) return [...list.slice(0, at), ...list.slice(at + 1)];
   if (singleChoice) return [value];
   return [...list, value];
@@ -55,14 +64,20 @@ export function filterReducer(state: FilterState = initialFilterState, action: A
     case ADD_REMOVE_BY_YEAR_FILTER:
       return { ...state, selectedByYear: senitizeAnyArray<FilterValue>(p, state.selectedByYear, true) };
     case ADD_REMOVE_BY_DECISION_FILTER:
-      return { ...state, selectedByDecStatus: senitizeAnyArray<FilterValue>(p, state.selectedByDecStatus, true) };
+      return {
+        ...state,
+        selectedByDecStatus: senitizeAnyArray<FilterValue>(p, state.selectedByDecStatus, true),
+      };
     case ADD_REMOVE_BY_DECISION_LABEL_FILTER:
       return {
         ...state,
         selectedByDecStatusLabel: senitizeAnyArray<string>(p, state.selectedByDecStatusLabel, true),
       };
     case ADD_REMOVE_BY_COURT_FILTER:
-      return { ...state, selectedByCourt: senitizeAnyArray<FilterValue | FilterValue[]>(p, state.selectedByCourt) };
+      return {
+        ...state,
+        selectedByCourt: senitizeAnyArray<FilterValue | FilterValue[]>(p, state.selectedByCourt),
+      };
     case ADD_REMOVE_BY_QUORB:
       return { ...state, selectedByQuorb: senitizeAnyArray<FilterValue>(p, state.selectedByQuorb, true) };
     case SORT_BY_ONLY:
@@ -70,7 +85,8 @@ export function filterReducer(state: FilterState = initialFilterState, action: A
     case TOGGLE_FILTER_WITH_IN_RESULT:
       return { ...state, filterWithInResult: senitizeAnyArray<string>(p, state.filterWithInResult) };
     case CLEAN_FILTERS: {
-      const keep = (action.payload as { keepWithInResultFilter?: boolean } | undefined)?.keepWithInResultFilter === true;
+      const keep =
+        (action.payload as { keepWithInResultFilter?: boolean } | undefined)?.keepWithInResultFilter === true;
       return { ...initialFilterState, filterWithInResult: keep ? state.filterWithInResult : [] };
     }
     default:

@@ -1,2 +1,78 @@
 // The filter request body sent to the case-law service, built from the filter slice and the query.
+import type { SearchQuery } from '../core/actions';
+import type { FilterState } from './filterSlice';
+
 export type FilterRequestBody = Record<string, unknown>;
+
+export type FilterForm = 'screen' | 'section' | 'chip';
+
+// Entries as text (numbers in decimal), nested lists flattened the same way, "," between, no blanks.
+// A missing entry is written as the empty text, as Array#join does.
+export function joinEntries(list: readonly unknown[]): string {
+  return list
+    .map((entry) => {
+      if (Array.isArray(entry)) return joinEntries(entry);
+      if (entry === null || entry === undefined) return '';
+      return String(entry);
+    })
+    .join(',');
+}
+
+// SearchText, SearchType, RemoveFilter, FilterValueList and SortBy, in that order. Absent query
+// fields and an unset sort order are left out rather than sent as null.
+function queryMembers(
+  body: FilterRequestBody,
+  filter: FilterState,
+  searchQuery: SearchQuery | undefined,
+  filterValueList: unknown,
+) {
+  if (searchQuery?.text !== undefined && searchQuery.text !== null) body.SearchText = searchQuery.text;
+  if (searchQuery?.type !== undefined && searchQuery.type !== null) body.SearchType = searchQuery.type;
+  body.RemoveFilter = '';
+  body.FilterValueList = filterValueList;
+  if (filter.sortBy !== undefined && filter.sortBy !== null) body.SortBy = String(filter.sortBy);
+}
+
+// Senders replace single members afterwards (the sort order, the tapped section); assigning an
+// existing key keeps its place, so the member order below is what reaches the service.
+export function buildFiltersList(
+  filter: FilterState,
+  searchQuery: SearchQuery | undefined,
+  form: FilterForm,
+): FilterRequestBody {
+  const body: FilterRequestBody = {};
+  const withinResult = joinEntries(filter.filterWithInResult);
+
+  if (form === 'screen') {
+    body.Courtarray = joinEntries(filter.selectedByCourt);
+    body.BenchArray = joinEntries(filter.selectedByBench);
+    body.Yeararray = joinEntries(filter.selectedByYear);
+    body.Decisionarray = joinEntries(filter.selectedByDecStatus);
+    body.Quorbarray = joinEntries(filter.selectedByQuorb);
+    queryMembers(body, filter, searchQuery, withinResult);
+    return body;
+  }
+
+  if (form === 'section') {
+    body.BenchArray = joinEntries(filter.selectedByBench);
+    body.Yeararray = joinEntries(filter.selectedByYear);
+    // With a court chosen (its name and its case ids make two entries) the service expects the
+    // disposition as the bare value, and no member at all when none is chosen.
+    if (filter.selectedByCourt.length > 1) {
+      const statuses = filter.selectedByDecStatus;
+      if (statuses.length > 0) body.Decisionarray = statuses[statuses.length - 1];
+    } else {
+      body.Decisionarray = joinEntries(filter.selectedByDecStatus);
+    }
+    body.Quorbarray = joinEntries(filter.selectedByQuorb);
+    queryMembers(body, filter, searchQuery, withinResult);
+    body.Courtarray = joinEntries(filter.selectedByCourt);
+    return body;
+  }
+
+  body.BenchArray = joinEntries(filter.selectedByBench);
+  body.Yeararray = joinEntries(filter.selectedByYear);
+  body.Decisionarray = joinEntries(filter.selectedByDecStatus);
+  queryMembers(body, filter, searchQuery, [...filter.filterWithInResult]);
+  return body;
+}
