@@ -94,14 +94,14 @@ describe('buildFiltersList', () => {
     expect(Object.entries(buildFiltersList(state, query, form))).toEqual(members);
   });
 
-  it.each([
+  it.each<[string, FilterState['selectedByCourt'], FilterState['selectedByDecStatus'], unknown, boolean]>([
     ['two court entries, no disposition: member left out', ['N', [12, 13]], [], undefined, false],
     ['two court entries, several dispositions: the last one', ['N', [12, 13]], [3, '9'], '9', true],
     ['one court entry: joined as usual', ['Sub'], [4], '4', true],
     ['no court entry: joined, empty text', [], [], '', true],
-  ] as const)('section form Decisionarray, %s', (_name, courts, statuses, expected, present) => {
+  ])('section form Decisionarray, %s', (_name, courts, statuses, expected, present) => {
     const body = buildFiltersList(
-      slice({ selectedByCourt: [...courts], selectedByDecStatus: [...statuses] }),
+      slice({ selectedByCourt: courts, selectedByDecStatus: statuses }),
       query,
       'section',
     );
