@@ -1,0 +1,105 @@
+import Constants from 'expo-constants';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { AppHeader } from './AppHeader';
+import { appColors } from './colors';
+import { higheShadow } from './shadows';
+
+export type ScreenFrameProps = {
+  hideHeader?: boolean;
+  showBack?: boolean;
+  showHome?: boolean;
+  onHome?: () => void;
+  hideLogo?: boolean;
+  showSearch?: boolean;
+  showSignin?: boolean;
+  isScrollable?: boolean;
+  bodyStyle?: StyleProp<ViewStyle>;
+  showFooter?: boolean;
+  children?: ReactNode;
+};
+
+const RIGHTS_NOTICE = '© norvanta. All rights reserved.';
+
+// The version comes from the app's own metadata, so there is one place to change it.
+export function footerText(version: string | undefined = Constants.expoConfig?.version): string {
+  return version ? `${RIGHTS_NOTICE} (${version})` : RIGHTS_NOTICE;
+}
+
+export function ScreenFrame({
+  hideHeader,
+  showBack,
+  showHome,
+  onHome,
+  hideLogo,
+  showSearch,
+  showSignin,
+  isScrollable,
+  bodyStyle,
+  showFooter,
+  children,
+}: ScreenFrameProps) {
+  return (
+    <View style={styles.frame}>
+      {hideHeader ? null : (
+        <AppHeader
+          showBack={showBack}
+          showHome={showHome}
+          onHome={onHome}
+          hideLogo={hideLogo}
+          showSearch={showSearch}
+          showSignin={showSignin}
+        />
+      )}
+      {isScrollable ? (
+        // "handled": a tap on a control reaches it with the keyboard left open; a tap elsewhere closes it.
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={[styles.scrollBody, bodyStyle]}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+        >
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={[styles.body, bodyStyle]}>{children}</View>
+      )}
+      {showFooter ? (
+        <View style={styles.footer}>
+          <Text style={styles.footerText}>{footerText()}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flex: 1,
+    backgroundColor: appColors.white,
+  },
+  body: {
+    flex: 1,
+    padding: scale(20),
+  },
+  scroll: {
+    flex: 1,
+  },
+  scrollBody: {
+    flexGrow: 1,
+    padding: scale(20),
+  },
+  footer: {
+    backgroundColor: appColors.white,
+    paddingVertical: scale(6),
+    alignItems: 'center',
+    ...higheShadow,
+  },
+  footerText: {
+    fontSize: scale(8),
+    color: appColors.black,
+    textAlign: 'center',
+  },
+});

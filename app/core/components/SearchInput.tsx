@@ -1,0 +1,159 @@
+import { useState } from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { AppIcon } from './AppIcon';
+import { appColors } from './colors';
+
+export type SearchInputProps = {
+  placeholder?: string;
+  value?: string;
+  defaultValue?: string;
+  onChangeText?: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  secureText?: boolean;
+  autoFocus?: boolean;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  onSubmitEditing?: () => void;
+  leftIcon?: string;
+  leftIconColor?: string;
+  rightIcon?: string;
+  iconColor?: string;
+  // Serves the left glyph as well: callers rely on there being one action for both.
+  onRightIcon?: () => void;
+  showSearch?: boolean;
+  onSearch?: () => void;
+  iconSize?: number;
+  containerStyle?: StyleProp<ViewStyle>;
+  // Names read out for the field and its glyphs; default to the placeholder and the glyph names.
+  accessibilityLabel?: string;
+  leftIconLabel?: string;
+  rightIconLabel?: string;
+};
+
+const DEFAULT_ICON_SIZE = 16;
+
+export function SearchInput({
+  placeholder,
+  value,
+  defaultValue,
+  onChangeText,
+  keyboardType,
+  secureText,
+  autoFocus,
+  onFocus,
+  onBlur,
+  onSubmitEditing,
+  leftIcon,
+  leftIconColor,
+  rightIcon,
+  iconColor,
+  onRightIcon,
+  showSearch,
+  onSearch,
+  iconSize = DEFAULT_ICON_SIZE,
+  containerStyle,
+  accessibilityLabel,
+  leftIconLabel,
+  rightIconLabel,
+}: SearchInputProps) {
+  // Without `value` the field keeps its own text, which follows `defaultValue` whenever the owner changes it.
+  const [ownText, setOwnText] = useState(defaultValue ?? '');
+  const [shownDefault, setShownDefault] = useState(defaultValue);
+  if (shownDefault !== defaultValue) {
+    setShownDefault(defaultValue);
+    setOwnText(defaultValue ?? '');
+  }
+
+  const onChange = (text: string) => {
+    setOwnText(text);
+    onChangeText?.(text);
+  };
+
+  return (
+    <View style={[styles.box, containerStyle]}>
+      {leftIcon ? (
+        <View style={styles.slot}>
+          <AppIcon
+            name={leftIcon}
+            size={iconSize}
+            color={leftIconColor}
+            onPress={() => onRightIcon?.()}
+            accessibilityLabel={leftIconLabel ?? leftIcon}
+          />
+        </View>
+      ) : null}
+      <TextInput
+        style={styles.input}
+        value={value ?? ownText}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor={appColors.gray}
+        keyboardType={keyboardType}
+        secureTextEntry={secureText}
+        autoFocus={autoFocus}
+        autoCapitalize="none"
+        returnKeyType="search"
+        onFocus={onFocus}
+        onBlur={onBlur}
+        onSubmitEditing={onSubmitEditing}
+        accessibilityLabel={accessibilityLabel ?? placeholder}
+      />
+      {rightIcon ? (
+        <View style={styles.slot}>
+          <AppIcon
+            name={rightIcon}
+            size={iconSize}
+            color={iconColor}
+            onPress={() => onRightIcon?.()}
+            accessibilityLabel={rightIconLabel ?? rightIcon}
+          />
+        </View>
+      ) : null}
+      {showSearch ? (
+        <View style={styles.slot}>
+          <AppIcon
+            name="search"
+            size={iconSize}
+            color={iconColor}
+            onPress={() => onSearch?.()}
+            accessibilityLabel="Search"
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: appColors.white,
+    borderWidth: 0.6,
+    borderColor: appColors.gray,
+    borderRadius: scale(5),
+    height: scale(40),
+    marginVertical: scale(10),
+  },
+  slot: {
+    width: scale(30),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  input: {
+    flex: 1,
+    height: '100%',
+    fontSize: scale(14),
+    paddingHorizontal: scale(8),
+    color: appColors.black,
+  },
+});

@@ -1,0 +1,33 @@
+// The app's one way to move to a route. React Navigation 7's `navigate` no longer returns to a
+// route already on the stack, so the rule is spelled out here: if an entry of the route is on the
+// stack, go back to the topmost one, drop the entries above it and merge the new parameters into
+// its old ones; otherwise push a new entry.
+import type { RootStackParamList, RouteName } from './routes';
+
+// Any screen's stack navigation object fits, whatever route it was typed for.
+export type AppNavigation = {
+  getState(): { routes: readonly { name: string }[] } | undefined;
+  popTo: unknown;
+  push: unknown;
+};
+
+type LooseStack = {
+  popTo(name: RouteName, params?: object, options?: { merge?: boolean }): void;
+  push(name: RouteName, params?: object): void;
+};
+
+export function navigateTo<N extends RouteName>(
+  navigation: AppNavigation,
+  name: N,
+  params?: RootStackParamList[N],
+): void {
+  // The route-name generics of the navigator's methods do not accept a union; the checks are
+  // made on this function's own signature instead.
+  const stack = navigation as unknown as LooseStack;
+  const onStack = navigation.getState()?.routes.some((route) => route.name === name) ?? false;
+  if (onStack) {
+    stack.popTo(name, params, { merge: true });
+  } else {
+    stack.push(name, params);
+  }
+}
