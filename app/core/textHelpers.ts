@@ -75,10 +75,7 @@ const PLACEHOLDERS = new Map<string, string>([
 ]);
 
 export function getPlacheHolder(searchType?: string | null): string {
-  return (
-    (searchType && Object.hasOwn(PLACEHOLDERS, searchType) && PLACEHOLDERS[searchType]) ||
-    'Search free text..'
-  );
+  return (searchType && PLACEHOLDERS.get(searchType)) || 'Search free text..';
 }
 
 // The analysis categories, in the order their tabs are shown. "label" names a flag of the case
