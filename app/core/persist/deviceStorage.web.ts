@@ -1,0 +1,132 @@
+// Web: the tree sealed with WebCrypto AES-GCM under a non-extractable key; key and ciphertext
+// both live in IndexedDB (a CryptoKey is stored as itself, its bytes never leave the browser),
+// which also has room for trees far beyond localStorage's ~5 MB.
+import {
+  associatedData,
+  UnreadableValueError,
+  utf8Decode,
+  utf8Encode,
+  type SealedStorage,
+} from './sealedStorage';
+
+const DB_NAME = 'norvanta';
+const STORE = 'sealed';
+const KEY_ENTRY = 'persist.key';
+const IV_BYTES = 12;
+
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function asBytes(value: unknown): Uint8Array | null {
+  // Values come back through structured cloning, possibly from another realm: no instanceof.
+  if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  if (Object.prototype.toString.call(value) === '[object ArrayBuffer]')
+    return new Uint8Array(value as ArrayBuffer);
+  return null;
+}
+
+export function createDeviceStorage(): SealedStorage {
+  let db: Promise<IDBDatabase> | null = null;
+  let cached: Promise<CryptoKey> | null = null;
+
+  function openDb(): Promise<IDBDatabase> {
+    db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(DB_NAME, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    }).catch((err) => {
+      db = null;
+      throw err;
+    });
+    return db;
+  }
+
+  async function read(id: string): Promise<unknown> {
+    return done((await openDb()).transaction(STORE, 'readonly').objectStore(STORE).get(id));
+  }
+
+  async function write(id: string, value: unknown): Promise<void> {
+    const tx = (await openDb()).transaction(STORE, 'readwrite');
+    tx.objectStore(STORE).put(value, id);
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  }
+
+  async function loadOrCreateKey(): Promise<CryptoKey> {
+    const found = (await read(KEY_ENTRY)) as CryptoKey | undefined;
+    if (found) return found;
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // `add` refuses to replace: when another tab created a key first, use that one.
+    try {
+      await done((await openDb()).transaction(STORE, 'readwrite').objectStore(STORE).add(fresh, KEY_ENTRY));
+      return fresh;
+    } catch {
+      const winner = (await read(KEY_ENTRY)) as CryptoKey | undefined;
+      if (!winner) throw new Error('could not store the key');
+      return winner;
+    }
+  }
+
+  function key(): Promise<CryptoKey> {
+    cached ??= loadOrCreateKey().catch((err) => {
+      cached = null;
+      throw err;
+    });
+    return cached;
+  }
+
+  return {
+    async getItem(id) {
+      const stored = await read(id);
+      if (stored === undefined) return null;
+      const bytes = asBytes(stored);
+      if (!bytes || bytes.byteLength < IV_BYTES + 16) throw new UnreadableValueError('too short');
+      let plain: ArrayBuffer;
+      try {
+        plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: bytes.slice(0, IV_BYTES), additionalData: associatedData(id) },
+          await key(),
+          bytes.slice(IV_BYTES),
+        );
+      } catch {
+        throw new UnreadableValueError('authentication failed');
+      }
+      try {
+        return utf8Decode(new Uint8Array(plain));
+      } catch {
+        throw new UnreadableValueError('not UTF-8');
+      }
+    },
+
+    async setItem(id, value) {
+      const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+      const sealed = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: associatedData(id) },
+        await key(),
+        utf8Encode(value),
+      );
+      const bytes = new Uint8Array(IV_BYTES + sealed.byteLength);
+      bytes.set(iv);
+      bytes.set(new Uint8Array(sealed), IV_BYTES);
+      await write(id, bytes);
+    },
+
+    async removeItem(id) {
+      const tx = (await openDb()).transaction(STORE, 'readwrite');
+      await done(tx.objectStore(STORE).delete(id));
+    },
+  } satisfies SealedStorage;
+}
+
+export const deviceStorage = createDeviceStorage();
