@@ -1,5 +1,29 @@
-import { Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppBanner } from './AppBanner';
+import { RootNavigator } from './RootNavigator';
+import { persistor, store } from './store/appStore';
+
+// The gate draws nothing until the stored tree is restored; the banner comes last so it lies
+// over every screen.
 export function App() {
-  return <Text>norvanta</Text>;
+  return (
+    <SafeAreaProvider style={styles.fill}>
+      <Provider store={store}>
+        <PersistGate loading={null} persistor={persistor}>
+          <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
+            <RootNavigator />
+          </SafeAreaView>
+          <AppBanner />
+        </PersistGate>
+      </Provider>
+    </SafeAreaProvider>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -2,13 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { scale } from 'react-native-size-matters';
 
 import { getUserLogout } from '../actions';
 import { AlertHelper } from '../AlertHelper';
 import { navigateTo } from '../navigation';
 import type { RootStackParamList } from '../routes';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import type { RootState } from '../store/rootReducer';
 import { AppIcon } from './AppIcon';
 import { appColors } from './colors';
 import { LogoImage } from './LogoImage';
@@ -23,16 +24,18 @@ export type AppHeaderProps = {
   showSignin?: boolean;
 };
 
-// Only the token is read, and only to pick the sign-in glyph.
-type WithAuth = { auth?: { userData?: { data?: { userToken?: string | null } | null } | null } };
-const selectUserToken = (state: WithAuth) => state.auth?.userData?.data?.userToken || undefined;
+// Only the token is read, and only to pick the sign-in glyph; a stored answer of any shape is tolerated.
+const selectUserToken = (state: RootState): string | undefined => {
+  const data = (state.auth?.userData as { data?: { userToken?: unknown } } | undefined)?.data;
+  return typeof data?.userToken === 'string' && data.userToken ? data.userToken : undefined;
+};
 
 const GLYPH = 17;
 
 export function AppHeader({ showBack, showHome, onHome, hideLogo, showSearch, showSignin }: AppHeaderProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const dispatch = useDispatch();
-  const userToken = useSelector(selectUserToken);
+  const dispatch = useAppDispatch();
+  const userToken = useAppSelector(selectUserToken);
 
   const onSignin = () => {
     if (!userToken) {
