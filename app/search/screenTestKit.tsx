@@ -1,0 +1,71 @@
+// Renders a search screen over a real store (slices only, no workers) and records, in one list,
+// the actions dispatched and the moves of a fake navigator, so tests can check their order.
+import { NavigationContext } from '@react-navigation/native';
+import { configureStore, type Middleware } from '@reduxjs/toolkit';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Provider } from 'react-redux';
+
+import { rootReducer, type RootState } from '../core/store/rootReducer';
+
+export type Step = { type: string; payload?: unknown };
+
+type SliceOverrides = { [K in keyof RootState]?: Partial<RootState[K]> };
+
+export function makeTestStore(overrides: SliceOverrides = {}) {
+  const steps: Step[] = [];
+  const record: Middleware = () => (next) => (action) => {
+    const { type, payload } = action as Step;
+    steps.push(payload === undefined ? { type } : { type, payload });
+    return next(action);
+  };
+  const initial = rootReducer(undefined, { type: '@@test/init' }) as RootState;
+  const preloadedState = { ...initial } as Record<string, unknown>;
+  for (const [slice, fields] of Object.entries(overrides)) {
+    preloadedState[slice] = { ...(initial as Record<string, object>)[slice], ...fields };
+  }
+  const store = configureStore({
+    reducer: rootReducer,
+    preloadedState: preloadedState as RootState,
+    middleware: (getDefault) =>
+      getDefault({ serializableCheck: false, immutableCheck: false }).concat(record),
+  });
+  return { store, steps };
+}
+
+// A navigator with one stack; `navigateTo` reads the stack and pushes or pops to it.
+export function makeNavigation(steps: Step[], stack: string[] = ['Home']) {
+  const routes = stack.map((name) => ({ name, key: name }));
+  return {
+    getState: () => ({ routes }),
+    push: jest.fn((name: string, params?: unknown) => {
+      steps.push({ type: `navigate:${name}`, payload: params });
+      routes.push({ name, key: name });
+    }),
+    popTo: jest.fn((name: string, params?: unknown) =>
+      steps.push({ type: `navigate:${name}`, payload: params }),
+    ),
+    goBack: jest.fn(() => steps.push({ type: 'goBack' })),
+    navigate: jest.fn(),
+    addListener: jest.fn(() => () => undefined),
+  };
+}
+
+export function renderScreen(
+  Screen: ComponentType<any>,
+  overrides: SliceOverrides = {},
+  stack: string[] = ['Home'],
+) {
+  const { store, steps } = makeTestStore(overrides);
+  const navigation = makeNavigation(steps, stack);
+  const utils = render(
+    <Provider store={store}>
+      <NavigationContext.Provider value={navigation as never}>
+        <Screen navigation={navigation} route={{ key: 'test', name: 'test' }} />
+      </NavigationContext.Provider>
+    </Provider>,
+  );
+  return { ...utils, store, steps, navigation };
+}
+
+export const typesOf = (steps: Step[]) => steps.map((s) => s.type);
