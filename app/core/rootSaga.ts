@@ -1,8 +1,20 @@
 import { all, fork } from 'redux-saga/effects';
 
 import { watcherGetError } from './errorWorkers';
+import {
+  watcherGetResultsByTopic,
+  watcherSearchByPagination,
+  watcherSearchByQuery,
+  watcherSearchWithFilters,
+} from '../search/searchWorkers';
 
 // Every watcher runs for the life of the app. Add a subsystem's watchers here, in their listed order.
 export function* rootSaga() {
-  yield all([fork(watcherGetError)]);
+  yield all([
+    fork(watcherGetError),
+    fork(watcherSearchByQuery),
+    fork(watcherGetResultsByTopic),
+    fork(watcherSearchByPagination),
+    fork(watcherSearchWithFilters),
+  ]);
 }

@@ -1,0 +1,271 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { URL } from 'url';
+
+import { harness, makeList, settle, suggestions } from './workerFixtures';
+import { AlertHelper } from '../core/AlertHelper';
+import { getResultsByTopic, searchByQuery, type ResultsByTopicPayload } from '../core/actions';
+import { toggleByBench, toggleFiltersWithInResult } from '../results/filterActions';
+import { initialFilterState } from '../results/filterSlice';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+let banner: jest.SpyInstance;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  banner = jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+// The query as the service decodes it, in order.
+const params = (url: string) => [...new URL(url).searchParams.entries()];
+
+describe('workerSearchByQuery', () => {
+  it.each([
+    [25, 20],
+    [20, 20],
+    [3, 3],
+    [0, 0],
+  ])('an answer of %i suggestions stores %i, the first ones', async (given, kept) => {
+    const h = harness();
+    h.reply(JSON.stringify(suggestions(given)));
+    h.dispatch(searchByQuery({ type: 'partyname', text: 'ram' }));
+    await settle();
+    expect(h.store.getState().search.searchResults).toEqual(suggestions(given).slice(0, kept));
+    expect(banner).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'type absent',
+      { text: 'abc' },
+      'http://127.0.0.1:8787/api/v1.0/SearchByKeyWords?type=freetext&searchString=abc',
+    ],
+    [
+      'type empty',
+      { type: '', text: 'abc' },
+      'http://127.0.0.1:8787/api/v1.0/SearchByKeyWords?type=freetext&searchString=abc',
+    ],
+    [
+      'text empty',
+      { type: 'bench', text: '' },
+      'http://127.0.0.1:8787/api/v1.0/SearchByKeyWords?type=bench&searchString=',
+    ],
+  ])('%s: sends %s', async (_name, query, url) => {
+    const h = harness();
+    h.reply('[]');
+    h.dispatch(searchByQuery(query));
+    await settle();
+    expect(h.requests()).toEqual([{ url, method: 'GET' }]);
+  });
+
+  it.each([
+    ['a JSON record', '{"Value":"x"}'],
+    ['unreadable text', '<html>busy</html>'],
+    ['a server error', { status: 500, body: '[]' }],
+    ['no network', new TypeError('Network request failed')],
+  ])('%s shows the one banner and keeps the stored suggestions', async (_name, reply) => {
+    const h = harness({
+      search: { searchResults: suggestions(2), searchTopicResult: [], searchQuery: { text: '' } },
+    });
+    h.reply(reply, '[{"Value":"next"}]');
+    h.dispatch(searchByQuery({ text: 'abc' }));
+    await settle();
+    expect(banner.mock.calls).toEqual([['error', 'Error', 'error while searching']]);
+    expect(h.store.getState().search.searchResults).toEqual(suggestions(2));
+    // The watcher is still listening.
+    h.dispatch(searchByQuery({ text: 'abcd' }));
+    await settle();
+    expect(h.store.getState().search.searchResults).toEqual([{ Value: 'next' }]);
+  });
+
+  it.each(['', 'null', 'false', '0', '""'])('answer %j changes nothing and shows nothing', async (text) => {
+    const h = harness({
+      search: { searchResults: suggestions(2), searchTopicResult: [], searchQuery: { text: '' } },
+    });
+    h.reply(text);
+    h.dispatch(searchByQuery({ text: 'abc' }));
+    await settle();
+    expect(h.puts('SEARCH_QUERY')).toEqual([]);
+    expect(banner).not.toHaveBeenCalled();
+  });
+});
+
+describe('workerGetResultsByTopic', () => {
+  const answer = makeList([1, 2]);
+
+  it('puts loading, page 1 and CLEAN_FILTERS before the request, then the list and loading off', async () => {
+    const h = harness();
+    h.dispatch(toggleByBench('B1'));
+    h.dispatch(toggleFiltersWithInResult('rent'));
+    h.reply(JSON.stringify(answer));
+    h.dispatch(getResultsByTopic({ selectedTopic: 'land', filterValueList: ['rent'], SortBy: '2' }));
+    await settle();
+    expect(h.sequence().slice(2)).toEqual([
+      'GET_RESULT_BY_TOPIC',
+      'IS_LOADING',
+      'SET_PAGE_NO',
+      'CLEAN_FILTERS',
+      'fetch',
+      'SET_RESULT_BY_TOPIC',
+      'IS_LOADING',
+    ]);
+    const puts = h.puts('GET_RESULT_BY_TOPIC', 'ADD_REMOVE_BY_BENCH_FILTER', 'TOGGLE_FILTER_WITH_IN_RESULT');
+    expect(puts.map((a) => a.payload)).toEqual([true, 1, undefined, answer, false]);
+    expect('payload' in puts[2]).toBe(false);
+    // The URL comes from the payload, not from the filters just cleaned.
+    expect(h.requests()[0].url).toBe(
+      'http://127.0.0.1:8787/api/v1.0/GetResultBySelectedSearchResult?type=freetext&caseText=land&sortBy=2&formattedCitation=&removeFilter=&filter=rent',
+    );
+    expect(h.store.getState().search.searchTopicResult).toEqual(answer);
+    expect(h.store.getState().filter).toEqual(initialFilterState);
+    expect(h.store.getState().error.isloading).toBe(false);
+  });
+
+  it('keepFilters true puts no CLEAN_FILTERS and leaves the selections', async () => {
+    const h = harness();
+    h.dispatch(toggleByBench('B1'));
+    h.reply(JSON.stringify(answer));
+    h.dispatch(getResultsByTopic({ selectedTopic: 'land', keepFilters: true }));
+    await settle();
+    expect(h.sequence()).not.toContain('CLEAN_FILTERS');
+    expect(h.store.getState().filter.selectedByBench).toEqual(['B1']);
+  });
+
+  type UrlCase = [string, Partial<ResultsByTopicPayload>, [string, string][]];
+  it.each<UrlCase>([
+    ['one listed term with a space', { filterValueList: ['lease deed'] }, [['filter', 'lease deed']]],
+    ['two listed terms', { filterValueList: ['rent', 'lease'] }, [['filterValueList', 'rent,lease']]],
+    ['an empty list', { filterValueList: [] }, []],
+    ['no list', {}, []],
+    ['a text of two terms', { filterValueList: 'rent,lease' }, [['filterValueList', 'rent,lease']]],
+    ['a text of one character', { filterValueList: 'x' }, [['filter', 'x']]],
+    ['an empty text', { filterValueList: '' }, []],
+  ])('filter part for %s', async (_name, extra, tail) => {
+    const h = harness();
+    h.reply('{}');
+    h.dispatch(getResultsByTopic({ selectedTopic: 'land', SortBy: 1, ...extra }));
+    await settle();
+    expect(params(h.requests()[0].url)).toEqual([
+      ['type', 'freetext'],
+      ['caseText', 'land'],
+      ['sortBy', '1'],
+      ['formattedCitation', ''],
+      ['removeFilter', ''],
+      ...tail,
+    ]);
+  });
+
+  it.each<[string, ResultsByTopicPayload['SortBy'], string]>([
+    ['absent', undefined, '1'],
+    ['empty', '', '1'],
+    ['0', 0, '1'],
+    ['the text 2', '2', '2'],
+    ['the number 3', 3, '3'],
+  ])('SortBy %s sends sortBy=%s', async (_name, SortBy, sent) => {
+    const h = harness();
+    h.reply('{}');
+    h.dispatch(getResultsByTopic({ selectedTopic: 'land', SortBy }));
+    await settle();
+    expect(new URL(h.requests()[0].url).searchParams.get('sortBy')).toBe(sent);
+  });
+
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['nothing stored', 'freetext', async () => undefined],
+    ['a stored type', 'citation', () => AsyncStorage.setItem('@searchType', 'citation')],
+    [
+      'a storage that cannot be read',
+      'freetext',
+      async () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('locked')),
+    ],
+  ])('%s: the URL carries type=%s', async (_name, type, arrange) => {
+    await arrange();
+    const h = harness();
+    h.reply('{}');
+    h.dispatch(getResultsByTopic({ selectedTopic: 'land' }));
+    await settle();
+    expect(new URL(h.requests()[0].url).searchParams.get('type')).toBe(type);
+  });
+
+  it.each<[string, string, string, ResultsByTopicPayload['filterValueList'], string]>([
+    ['freetext', 'a&sortBy=3#x', 'a&sortBy=3#x', ['t&filter=1'], 't&filter=1'],
+    ['freetext', 'a%2Bb = 100% ?', 'a%2Bb = 100% ?', 'x+y,z', 'x+y,z'],
+    ['freetext', 'a %2B b', 'a %2B b', undefined, ''],
+    ['citation', '(2019) 3 SCC 1 + ½', '(2019) 3 SCC 1 + ½', ['ü', 'नमस्ते'], 'ü,नमस्ते'],
+    ['act-section', 'IPC %2B 302', 'IPC + 302', undefined, ''],
+    ['act-section', 'A&B %2B 5?x=1', 'A&B + 5?x=1', undefined, ''],
+    ['act-section', 'Act + 5', 'Act + 5', undefined, ''],
+  ])('type %s: typed %j reaches the service as %j', async (type, topic, caseText, list, terms) => {
+    await AsyncStorage.setItem('@searchType', type);
+    const h = harness();
+    h.reply('{}');
+    h.dispatch(getResultsByTopic({ selectedTopic: topic, filterValueList: list }));
+    await settle();
+    const url = new URL(h.requests()[0].url);
+    expect([...url.searchParams.keys()].slice(0, 5)).toEqual([
+      'type',
+      'caseText',
+      'sortBy',
+      'formattedCitation',
+      'removeFilter',
+    ]);
+    expect(url.searchParams.get('type')).toBe(type);
+    expect(url.searchParams.get('caseText')).toBe(caseText);
+    expect(url.searchParams.get('sortBy')).toBe('1');
+    expect(url.searchParams.get('filterValueList') ?? url.searchParams.get('filter') ?? '').toBe(terms);
+    expect(url.hash).toBe('');
+  });
+
+  const before = makeList([9]);
+  it.each<[string, Parameters<ReturnType<typeof harness>['reply']>[0]]>([
+    ['no network', new TypeError('Network request failed')],
+    ['unreadable text', 'Service Unavailable'],
+    ['a server error', { status: 502, body: '{"CaseDetails":[]}' }],
+    ['a JSON list where the record is due', '[1,2]'],
+    ['a JSON text where the record is due', '"busy"'],
+  ])('%s: loading off, the previous list stays, no banner', async (_name, reply) => {
+    const h = harness({
+      search: { searchResults: [], searchTopicResult: before, searchQuery: { text: 'x' } },
+    });
+    h.reply(reply);
+    h.dispatch(getResultsByTopic({ selectedTopic: 'land' }));
+    await settle();
+    expect(h.sequence()).toEqual([
+      'GET_RESULT_BY_TOPIC',
+      'IS_LOADING',
+      'SET_PAGE_NO',
+      'CLEAN_FILTERS',
+      'fetch',
+      'IS_LOADING',
+    ]);
+    expect(h.store.getState().search.searchTopicResult).toEqual(before);
+    expect(h.store.getState().error.isloading).toBe(false);
+    expect(banner).not.toHaveBeenCalled();
+  });
+
+  it.each(['', 'null', 'false', '0'])(
+    'an empty answer %j keeps the list and lowers the flag',
+    async (text) => {
+      const h = harness({
+        search: { searchResults: [], searchTopicResult: before, searchQuery: { text: 'x' } },
+      });
+      h.reply(text);
+      h.dispatch(getResultsByTopic({ selectedTopic: 'land' }));
+      await settle();
+      expect(h.sequence().slice(-2)).toEqual(['fetch', 'IS_LOADING']);
+      expect(h.store.getState().search.searchTopicResult).toEqual(before);
+      expect(h.store.getState().error.isloading).toBe(false);
+    },
+  );
+
+  it('a record that itself says fromPagination still replaces the list', async () => {
+    const h = harness({
+      search: { searchResults: [], searchTopicResult: before, searchQuery: { text: 'x' } },
+    });
+    h.reply(JSON.stringify(makeList([1], { fromPagination: true })));
+    h.dispatch(getResultsByTopic({ selectedTopic: 'land' }));
+    await settle();
+    expect(h.store.getState().search.searchTopicResult).toEqual(makeList([1]));
+  });
+});
