@@ -3,20 +3,24 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { HomeScreen } from '../search/HomeScreen';
+import { SearchBoxScreen } from '../search/SearchBoxScreen';
+import { SearchboxForActScreen } from '../search/SearchboxForActScreen';
+import { SplashScreen } from '../search/SplashScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RootStackParamList, RouteName } from './routes';
 
 export type ScreenOf<N extends RouteName> = ComponentType<NativeStackScreenProps<RootStackParamList, N>>;
 
 export const screens: { [N in RouteName]: ScreenOf<N> } = {
-  Splash: PlaceholderScreen,
-  Home: PlaceholderScreen,
+  Splash: SplashScreen,
+  Home: HomeScreen,
   Login: PlaceholderScreen,
   Reset: PlaceholderScreen,
   Topic: PlaceholderScreen,
   TopicDetail: PlaceholderScreen,
-  SearchBox: PlaceholderScreen,
-  SearchboxForAct: PlaceholderScreen,
+  SearchBox: SearchBoxScreen,
+  SearchboxForAct: SearchboxForActScreen,
   SearchWithinText: PlaceholderScreen,
   Quorb: PlaceholderScreen,
 };
