@@ -63,7 +63,10 @@ export const resetSearchResults = () => ({ type: RESET_SEARCH_QUERY_RESULTS });
 export const getResultsByTopic = (payload: ResultsByTopicPayload) => ({ type: GET_RESULT_BY_TOPIC, payload });
 
 // Put by workers only.
-export const setSearchQueryResults = (list: SuggestionEntry[]) => ({ type: SET_SEARCH_QUERY_RESULTS, payload: list });
+export const setSearchQueryResults = (list: SuggestionEntry[]) => ({
+  type: SET_SEARCH_QUERY_RESULTS,
+  payload: list,
+});
 export const setResultByTopic = (answer: unknown, fromPagination?: boolean) => ({
   type: SET_RESULT_BY_TOPIC,
   payload: fromPagination ? { ...(answer as object), fromPagination: true } : answer,

@@ -18,11 +18,29 @@ export type FilterValue = string | number;
 export const toggleFilters = (key: string) => ({ type: TOGGLE_FILTER, payload: key });
 export const toggleByBench = (bench: FilterValue) => ({ type: ADD_REMOVE_BY_BENCH_FILTER, payload: bench });
 export const toggleByYear = (year: FilterValue) => ({ type: ADD_REMOVE_BY_YEAR_FILTER, payload: year });
-export const toggleByDecsion = (statusId: FilterValue) => ({ type: ADD_REMOVE_BY_DECISION_FILTER, payload: statusId });
-export const toggleByDecsionLabel = (name: string) => ({ type: ADD_REMOVE_BY_DECISION_LABEL_FILTER, payload: name });
-export const toggleByCourt = (value: FilterValue | FilterValue[]) => ({ type: ADD_REMOVE_BY_COURT_FILTER, payload: value });
+export const toggleByDecsion = (statusId: FilterValue) => ({
+  type: ADD_REMOVE_BY_DECISION_FILTER,
+  payload: statusId,
+});
+export const toggleByDecsionLabel = (name: string) => ({
+  type: ADD_REMOVE_BY_DECISION_LABEL_FILTER,
+  payload: name,
+});
+export const toggleByCourt = (value: FilterValue | FilterValue[]) => ({
+  type: ADD_REMOVE_BY_COURT_FILTER,
+  payload: value,
+});
 export const toggleByQuorb = (category: FilterValue) => ({ type: ADD_REMOVE_BY_QUORB, payload: category });
-export const searchByFilters = (body: FilterRequestBody) => ({ type: SEARCH_RESULT_WITH_FILTERS, payload: body });
+export const searchByFilters = (body: FilterRequestBody) => ({
+  type: SEARCH_RESULT_WITH_FILTERS,
+  payload: body,
+});
 export const sortByOnly = (payload: { sortBy?: number }) => ({ type: SORT_BY_ONLY, payload });
-export const resetFilters = (payload?: { keepWithInResultFilter?: boolean }) => ({ type: CLEAN_FILTERS, payload });
-export const toggleFiltersWithInResult = (term: string) => ({ type: TOGGLE_FILTER_WITH_IN_RESULT, payload: term });
+export const resetFilters = (payload?: { keepWithInResultFilter?: boolean }) => ({
+  type: CLEAN_FILTERS,
+  payload,
+});
+export const toggleFiltersWithInResult = (term: string) => ({
+  type: TOGGLE_FILTER_WITH_IN_RESULT,
+  payload: term,
+});

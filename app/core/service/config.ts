@@ -17,6 +17,12 @@ export function checkBaseAddress(name: string, value: string | undefined): strin
   return raw.replace(/\/+$/, '');
 }
 
-export const CONTENT_HOST = checkBaseAddress('EXPO_PUBLIC_CONTENT_HOST', process.env.EXPO_PUBLIC_CONTENT_HOST);
-export const ACCOUNT_HOST = checkBaseAddress('EXPO_PUBLIC_ACCOUNT_HOST', process.env.EXPO_PUBLIC_ACCOUNT_HOST);
+export const CONTENT_HOST = checkBaseAddress(
+  'EXPO_PUBLIC_CONTENT_HOST',
+  process.env.EXPO_PUBLIC_CONTENT_HOST,
+);
+export const ACCOUNT_HOST = checkBaseAddress(
+  'EXPO_PUBLIC_ACCOUNT_HOST',
+  process.env.EXPO_PUBLIC_ACCOUNT_HOST,
+);
 export const SITE_HOST = checkBaseAddress('EXPO_PUBLIC_SITE_HOST', process.env.EXPO_PUBLIC_SITE_HOST);
