@@ -1,0 +1,170 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { SITE_HOST } from '../service/config';
+import { AppButton } from './AppButton';
+import { AppIcon } from './AppIcon';
+import { Badge } from './Badge';
+import { appColors } from './colors';
+import { Highlighter } from './Highlighter';
+import { Label } from './Label';
+import { SearchInput } from './SearchInput';
+
+const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
+
+describe('AppIcon', () => {
+  it('draws a black, solid glyph of size 40 that is not tappable by default', () => {
+    render(<AppIcon name="gem" />);
+    const glyph = screen.UNSAFE_getByType(FontAwesome5);
+    expect(glyph.props).toMatchObject({ name: 'gem', size: scale(40), color: appColors.black, solid: true });
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('is a button when given onPress', () => {
+    const onPress = jest.fn();
+    render(
+      <AppIcon name="times" size={14} color={appColors.blue} onPress={onPress} accessibilityLabel="Clear" />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.UNSAFE_getByType(FontAwesome5).props).toMatchObject({
+      size: scale(14),
+      color: appColors.blue,
+    });
+  });
+});
+
+describe('Label', () => {
+  it('shows no status picture without onPress, even with otherStatus', () => {
+    render(<Label text="Overruled" otherStatus="/status/overruled.svg" />);
+    expect(screen.getByText('Overruled')).toBeTruthy();
+    expect(screen.queryByRole('image')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('with onPress is one button holding the text and the picture from the site host', () => {
+    const onPress = jest.fn();
+    render(<Label text="Overruled" otherStatus="/status/overruled.svg" onPress={onPress} />);
+    const image = screen.getByRole('image', { name: 'Case status' });
+    expect(image.props.source).toEqual([
+      expect.objectContaining({ uri: `${SITE_HOST}/status/overruled.svg` }),
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Overruled' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('lays labelStyle over its style and sets color last', () => {
+    render(<Label text="t" labelStyle={{ fontSize: 20, color: appColors.green }} color={appColors.red} />);
+    expect(flat(screen.getByText('t').props.style)).toMatchObject({
+      fontSize: 20,
+      color: appColors.red,
+      fontWeight: '500',
+      letterSpacing: 0.8,
+    });
+  });
+});
+
+describe('Badge', () => {
+  it('without text is an empty pill at least 80 wide', () => {
+    const { toJSON } = render(<Badge />);
+    const pill = toJSON() as { props: { style: unknown }; children: { children: unknown[] | null }[] };
+    expect(flat(pill.props.style)).toMatchObject({
+      minWidth: scale(80),
+      borderRadius: scale(20),
+      overflow: 'hidden',
+    });
+    const label = screen.UNSAFE_getByType(Text);
+    expect(label.props.children).toBe('');
+    expect(flat(label.props.style)).toMatchObject({
+      padding: 0,
+      fontSize: scale(12),
+      color: appColors.grayDark,
+    });
+  });
+});
+
+describe('AppButton', () => {
+  it('calls onPress; buttonColor wins over buttonStyle; the label is white by default', () => {
+    const onPress = jest.fn();
+    render(
+      <AppButton
+        label="Login"
+        onPress={onPress}
+        buttonStyle={{ backgroundColor: appColors.gray }}
+        buttonColor={appColors.green}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Login' });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(flat(button.props.style)).toMatchObject({ backgroundColor: appColors.green, height: scale(45) });
+    expect(flat(screen.getByText('Login').props.style).color).toBe(appColors.white);
+  });
+});
+
+describe('SearchInput', () => {
+  it('runs onRightIcon from both glyphs and onSearch from the search glyph', () => {
+    const onRightIcon = jest.fn();
+    const onSearch = jest.fn();
+    render(
+      <SearchInput
+        leftIcon="filter"
+        rightIcon="times"
+        onRightIcon={onRightIcon}
+        showSearch
+        onSearch={onSearch}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'filter' }));
+    fireEvent.press(screen.getByRole('button', { name: 'times' }));
+    expect(onRightIcon).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(onSearch).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a changed defaultValue as its text, and keeps typed text otherwise', () => {
+    const onChangeText = jest.fn();
+    const { rerender } = render(
+      <SearchInput placeholder="Act Name" defaultValue="a" onChangeText={onChangeText} />,
+    );
+    const field = () => screen.getByLabelText('Act Name');
+    fireEvent.changeText(field(), 'typed');
+    expect(onChangeText).toHaveBeenCalledWith('typed');
+    expect(field().props.value).toBe('typed');
+    rerender(<SearchInput placeholder="Act Name" defaultValue="a" onChangeText={onChangeText} />);
+    expect(field().props.value).toBe('typed');
+    rerender(<SearchInput placeholder="Act Name" defaultValue="b" onChangeText={onChangeText} />);
+    expect(field().props.value).toBe('b');
+  });
+
+  it('hides typed characters and asks for a search key without capitals', () => {
+    render(<SearchInput placeholder="Password" secureText keyboardType="email-address" />);
+    expect(screen.getByLabelText('Password').props).toMatchObject({
+      secureTextEntry: true,
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+      returnKeyType: 'search',
+    });
+  });
+});
+
+describe('Highlighter', () => {
+  const mark = { fontWeight: 'bold' } as const;
+  const marked = () =>
+    screen
+      .UNSAFE_queryAllByType(Text)
+      .filter((node) => node.props.style === mark)
+      .map((node) => node.props.children);
+
+  it.each([
+    ['case-insensitive, every occurrence', 'Bail and BAIL and bail', ['bail'], ['Bail', 'BAIL', 'bail']],
+    ['words are literal, not patterns', 'sec. 3(a) and sec 3a', ['3(a)', 'c.'], ['c.', '3(a)']],
+    ['empty words mark nothing', 'some text', ['', ''], []],
+  ])('%s', (_name, text, words, expected) => {
+    render(<Highlighter text={text} words={words} highlightStyle={mark} />);
+    expect(marked()).toEqual(expected);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
