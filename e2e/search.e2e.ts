@@ -106,6 +106,7 @@ describe('search road', () => {
     });
     await field.press('Enter');
     await page.getByText(MIN_TITLE).waitFor();
+    await page.waitForTimeout(800); // the banner slides in
     await app.screenshot('short-search-banner');
     await expect(field.inputValue()).resolves.toBe('ab');
     expect(listRequests).toEqual([]);

@@ -6,6 +6,7 @@ import { scale } from 'react-native-size-matters';
 import { getResultsByTopic, resetSearchResults, searchByQuery } from '../core/actions';
 import { AlertHelper } from '../core/AlertHelper';
 import { AppIcon } from '../core/components/AppIcon';
+import { appColors } from '../core/components/colors';
 import { SearchInput } from '../core/components/SearchInput';
 import { navigateTo } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
@@ -126,7 +127,7 @@ export function SearchboxForActScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingHorizontal: scale(10) },
+  screen: { flex: 1, paddingHorizontal: scale(10), backgroundColor: appColors.white },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   field: { width: '90%' },
   section: { alignSelf: 'flex-end' },
