@@ -100,5 +100,12 @@ jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () =>
 
 // The device key-value store.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// expo-constants: the app's own metadata record, as the build inlines it from app.json.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const { expo } = jest.requireActual('./app.json');
+  return { __esModule: true, ...actual, default: { ...(actual.default ?? actual), expoConfig: expo } };
+});

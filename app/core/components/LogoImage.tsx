@@ -22,6 +22,7 @@ export function LogoImage({ icon = appLogo, iconStyle, resizeMode = 'contain' }:
       source={icon}
       style={[styles.logo, iconStyle]}
       resizeMode={resizeMode}
+      accessible
       accessibilityRole="image"
       accessibilityLabel="norvanta"
     />
