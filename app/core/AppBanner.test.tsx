@@ -1,0 +1,95 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHelper } from './AlertHelper';
+import { AppBanner } from './AppBanner';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 720 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+function renderBanner() {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppBanner />
+    </SafeAreaProvider>,
+  );
+}
+
+describe('AlertHelper and the drop-down banner', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    AlertHelper.setDropDown(null);
+    AlertHelper.setOnClose(null);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('drops a notice asked for before the banner exists, and never shows it later', () => {
+    AlertHelper.show('error', 'Too early');
+    renderBanner();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Too early')).toBeNull();
+  });
+
+  it('shows a notice with only a title as that title alone', () => {
+    renderBanner();
+    act(() => AlertHelper.show('error', 'Search should be minimum 3 alphabets...'));
+    expect(screen.getByText('Search should be minimum 3 alphabets...')).toBeTruthy();
+    expect(screen.getAllByTestId('title')).toHaveLength(1);
+  });
+
+  it('shows title and message, and calls the close handler once the notice has closed', async () => {
+    const onClose = jest.fn();
+    AlertHelper.setOnClose(onClose);
+    renderBanner();
+    act(() => AlertHelper.show('success', 'Success', 'You have been successfully logged out.'));
+    expect(screen.getByText('You have been successfully logged out.')).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(6000);
+    });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('sits over every screen and keeps notices clear of the status bar', () => {
+    renderBanner();
+    act(() => AlertHelper.show('info', 'Note'));
+    expect(StyleSheet.flatten(screen.getByTestId('animatedView').props.style)).toMatchObject({
+      zIndex: 100,
+      paddingTop: 50,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('alert').props.style)).toMatchObject({
+      padding: 8,
+      paddingTop: 24,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('safeView').props.style)).toMatchObject({
+      flexDirection: 'row',
+    });
+  });
+
+  it('registers itself when drawn and is forgotten when it goes away', () => {
+    const setDropDown = jest.spyOn(AlertHelper, 'setDropDown');
+    const view = renderBanner();
+    expect(setDropDown).toHaveBeenLastCalledWith(
+      expect.objectContaining({ alertWithType: expect.any(Function) }),
+    );
+    view.unmount();
+    expect(setDropDown).toHaveBeenLastCalledWith(null);
+    setDropDown.mockRestore();
+  });
+
+  it('invokeOnClose ignores a missing or non-function handler, and the last handler wins', () => {
+    expect(() => AlertHelper.invokeOnClose()).not.toThrow();
+    AlertHelper.setOnClose('not a function' as never);
+    expect(() => AlertHelper.invokeOnClose()).not.toThrow();
+    const first = jest.fn();
+    const second = jest.fn();
+    AlertHelper.setOnClose(first);
+    AlertHelper.setOnClose(second);
+    AlertHelper.invokeOnClose();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+});
