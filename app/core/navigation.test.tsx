@@ -9,6 +9,7 @@ import type { CaseRecord } from './service/wire';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const ref = createNavigationContainerRef<RootStackParamList>();
+const root = () => ref.getRootState()!;
 // Each screen's own navigation object, by route key: moves are made from the top screen, as a tap would.
 const navigations = new Map<string, AppNavigation>();
 
@@ -31,13 +32,13 @@ function renderStack() {
 }
 
 function go<N extends RouteName>(name: N, params?: RootStackParamList[N]) {
-  const state = ref.getRootState();
+  const state = root();
   const top = state.routes[state.index];
   act(() => navigateTo(navigations.get(top.key)!, name, params));
 }
 
-const stack = () => ref.getRootState().routes.map((route) => route.name);
-const paramsOf = (name: RouteName) => ref.getRootState().routes.find((route) => route.name === name)?.params;
+const stack = () => root().routes.map((route) => route.name);
+const paramsOf = (name: RouteName) => root().routes.find((route) => route.name === name)?.params;
 
 const caseA = { EncryptedId: 'a' } as unknown as CaseRecord;
 const caseB = { EncryptedId: 'b' } as unknown as CaseRecord;
@@ -58,11 +59,11 @@ describe('navigateTo on the real stack', () => {
     go('SearchBox');
     expect(stack()).toEqual(['Home', 'Topic', 'TopicDetail', 'SearchBox']);
 
-    const topicKey = ref.getRootState().routes[1].key;
+    const topicKey = root().routes[1].key;
     go('Topic', { selectedTopic: 'murder' });
 
     expect(stack()).toEqual(['Home', 'Topic']);
-    expect(ref.getRootState().routes[1].key).toBe(topicKey);
+    expect(root().routes[1].key).toBe(topicKey);
     expect(paramsOf('Topic')).toEqual({ selectedTopic: 'murder' });
     expect(screen.getByText('Topic {"selectedTopic":"murder"}')).toBeTruthy();
   });
@@ -90,10 +91,10 @@ describe('navigateTo on the real stack', () => {
       ],
     ],
   ])('navigating to Home %s leaves exactly one entry, Home', (_label, moves) => {
-    const homeKey = ref.getRootState().routes[0].key;
+    const homeKey = root().routes[0].key;
     moves.forEach((move) => move());
     go('Home');
-    expect(ref.getRootState().routes).toEqual([expect.objectContaining({ name: 'Home', key: homeKey })]);
+    expect(root().routes).toEqual([expect.objectContaining({ name: 'Home', key: homeKey })]);
   });
 
   it('a route already on the stack is returned to, not pushed again', () => {

@@ -15,6 +15,7 @@ import { ScreenFrame, type ScreenFrameProps } from './ScreenFrame';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const ref = createNavigationContainerRef<RootStackParamList>();
+const root = () => ref.getRootState()!;
 
 type Seen = { type: string; payload?: unknown };
 
@@ -59,7 +60,7 @@ function renderFrame(
   return { seen, store };
 }
 
-const stack = () => ref.getRootState().routes.map((route) => route.name);
+const stack = () => root().routes.map((route) => route.name);
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 
 describe('ScreenFrame and its header', () => {
