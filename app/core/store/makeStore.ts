@@ -60,6 +60,7 @@ export function createAppStore({
   const stopFlushOnBackground = flushOnBackground(flush);
   const stop = () => {
     stopFlushOnBackground();
+    persistor.pause();
     task.cancel();
   };
   return { store, persistor, flush, stop };

@@ -1,0 +1,240 @@
+// The persisted tree through the real adapters; only the lowest layer is in memory: the file
+// system and keystore on Android (jest.setup.ts), IndexedDB on the web, Node's WebCrypto on both.
+import * as FileSystem from 'expo-file-system';
+import * as SecureStore from 'expo-secure-store';
+import { IDBFactory } from 'fake-indexeddb';
+
+import { searchByQuery, setIsNightMode, setResultByTopic, userLoginSuccess } from '../actions';
+import { toggleByCourt, toggleFiltersWithInResult } from '../../results/filterActions';
+import { createAppStore } from '../store/makeStore';
+import { rootReducer } from '../store/rootReducer';
+import { createDeviceStorage as createAndroidStorage } from './deviceStorage';
+import { createDeviceStorage as createWebStorage } from './deviceStorage.web';
+import { restored } from './fixtures';
+import { PERSIST_VERSION } from './reconcileStoredTree';
+import type { SealedStorage } from './sealedStorage';
+
+const CANARY = 'CANARY-token-5d1e9a77c0';
+const QUERY_TEXT = 'compulsory acquisition of land';
+
+const files = (FileSystem as unknown as { __files: Map<string, Uint8Array> }).__files;
+const keystore = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+
+type Platform = {
+  make: () => SealedStorage;
+  readTree: () => Promise<Uint8Array>;
+  writeTree: (bytes: Uint8Array) => Promise<void>;
+  replaceKey: () => Promise<void>;
+  storedBytes: () => Promise<Uint8Array[]>;
+  // The key is kept apart from the tree and cannot be read out beside it.
+  expectKeyKeptApart: () => Promise<void>;
+};
+
+const treeUri = () => [...files.keys()].find((uri) => uri.endsWith('/persist-root.sealed'))!;
+
+const android: Platform = {
+  make: createAndroidStorage,
+  readTree: async () => files.get(treeUri())!,
+  writeTree: async (bytes) => void files.set(treeUri(), bytes),
+  replaceKey: async () => {
+    const other = crypto.getRandomValues(new Uint8Array(32));
+    keystore.set('norvanta.persist.key', btoa(String.fromCharCode(...other)));
+  },
+  storedBytes: async () => [
+    ...files.values(),
+    ...[...keystore.values()].map((v) => new TextEncoder().encode(v)),
+  ],
+  expectKeyKeptApart: async () => {
+    const [key] = [...keystore.values()];
+    expect(Buffer.from(key, 'base64')).toHaveLength(32);
+    for (const bytes of files.values()) expect(Buffer.from(bytes).toString('latin1')).not.toContain(key);
+  },
+};
+
+function idbStore(mode: IDBTransactionMode): Promise<IDBObjectStore> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('norvanta', 1);
+    open.onsuccess = () => resolve(open.result.transaction('sealed', mode).objectStore('sealed'));
+    open.onerror = () => reject(open.error);
+  });
+}
+function idb<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+const web: Platform = {
+  make: createWebStorage,
+  readTree: async () => new Uint8Array((await idb((await idbStore('readonly')).get('root'))) as Uint8Array),
+  writeTree: async (bytes) => void (await idb((await idbStore('readwrite')).put(bytes, 'root'))),
+  replaceKey: async () => {
+    const other = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await idb((await idbStore('readwrite')).put(other, 'persist.key'));
+  },
+  storedBytes: async () => {
+    const values = (await idb((await idbStore('readonly')).getAll())) as unknown[];
+    return values.filter((v) => ArrayBuffer.isView(v)).map((v) => new Uint8Array(v as Uint8Array));
+  },
+  expectKeyKeptApart: async () => {
+    const key = (await idb((await idbStore('readonly')).get('persist.key'))) as CryptoKey;
+    expect(key).toMatchObject({ extractable: false, algorithm: { name: 'AES-GCM', length: 256 } });
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  },
+};
+
+// The test runtime's structuredClone (a JS polyfill) turns a CryptoKey into {}; browsers clone it
+// into IndexedDB as itself. A CryptoKey is immutable, so passing it through is a faithful clone.
+const polyfilledClone = globalThis.structuredClone;
+globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOptions) =>
+  Object.prototype.toString.call(value) === '[object CryptoKey]'
+    ? value
+    : polyfilledClone(value, options)) as typeof structuredClone;
+
+let stops: (() => void)[] = [];
+let debug: jest.SpyInstance;
+let errors: jest.SpyInstance;
+beforeEach(() => {
+  files.clear();
+  keystore.clear();
+  globalThis.indexedDB = new IDBFactory();
+  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  stops.forEach((stop) => stop());
+  stops = [];
+  jest.restoreAllMocks();
+});
+
+// One run of the app: a fresh adapter (no key cached) over the same device storage.
+async function startApp(storage: SealedStorage) {
+  const app = createAppStore({ storage });
+  stops.push(app.stop);
+  await restored(app.persistor);
+  return app;
+}
+
+function withoutMeta(state: object) {
+  const { _persist, ...slices } = state as Record<string, unknown>;
+  return slices;
+}
+
+async function searchAndLogIn(storage: SealedStorage) {
+  const app = await startApp(storage);
+  app.store.dispatch(searchByQuery({ type: 'freetext', text: QUERY_TEXT }));
+  app.store.dispatch(setResultByTopic({ CaseCount: 12, CaseDetails: [{ Id: 1, LinkText: 'Rao v State' }] }));
+  app.store.dispatch(setResultByTopic({ CaseDetails: [{ Id: 2, LinkText: 'Iyer v Union' }] }, true));
+  app.store.dispatch(toggleByCourt('Supreme Court'));
+  app.store.dispatch(toggleFiltersWithInResult('compensation'));
+  app.store.dispatch(userLoginSuccess({ statusCode: 200, data: { userToken: CANARY } }));
+  app.store.dispatch(setIsNightMode(true));
+  await app.flush();
+  return app;
+}
+
+async function initialTree() {
+  return rootReducer(undefined, { type: 'test/init' });
+}
+
+describe.each([
+  ['Android', android],
+  ['web', web],
+])('%s adapter', (_name, platform) => {
+  it('a restart right after a search shows the same query, results, filters and login', async () => {
+    const before = await searchAndLogIn(platform.make());
+    const after = await startApp(platform.make());
+    expect(withoutMeta(after.store.getState())).toEqual(withoutMeta(before.store.getState()));
+    expect(after.store.getState().search.searchQuery.text).toBe(QUERY_TEXT);
+  });
+
+  it('never stores the tree in clear: the token and the query are in no stored byte', async () => {
+    await searchAndLogIn(platform.make());
+    const stored = (await platform.storedBytes())
+      .map((bytes) => Buffer.from(bytes).toString('latin1'))
+      .join('\n');
+    expect(stored.length).toBeGreaterThan(0);
+    expect(stored).not.toContain(CANARY);
+    expect(stored).not.toContain(QUERY_TEXT);
+    expect(stored).not.toContain('CaseDetails');
+    await platform.expectKeyKeptApart();
+  });
+
+  const sealedTree = (tree: unknown) => platform.make().setItem('root', JSON.stringify(tree));
+  const goodTree = async () => ({
+    ...(await initialTree()),
+    auth: { userData: { data: { userToken: CANARY } }, isNightmode: true },
+    _persist: { version: PERSIST_VERSION, rehydrated: true },
+  });
+  const flip = (bytes: Uint8Array) => {
+    const copy = bytes.slice();
+    copy[copy.length >> 1] ^= 0x01;
+    return copy;
+  };
+
+  it.each<[string, () => Promise<void>]>([
+    ['corrupt bytes', async () => platform.writeTree(flip(await platform.readTree()))],
+    ['truncated', async () => platform.writeTree((await platform.readTree()).slice(0, 40))],
+    ['shorter than a nonce', async () => platform.writeTree((await platform.readTree()).slice(0, 5))],
+    ['sealed under another key', () => platform.replaceKey()],
+    [
+      'an older version',
+      async () => sealedTree({ ...(await goodTree()), _persist: { version: 0, rehydrated: true } }),
+    ],
+    [
+      'a foreign shape',
+      () => sealedTree({ theme: 'dark', _persist: { version: PERSIST_VERSION, rehydrated: true } }),
+    ],
+    [
+      'a field of another kind',
+      async () =>
+        sealedTree({ ...(await goodTree()), error: { hasError: {}, isloading: 'no', pageNumber: 1 } }),
+    ],
+    ['not JSON', () => platform.make().setItem('root', '{"auth": {"userData":')],
+  ])(
+    'an unreadable stored tree (%s) opens the gate with the initial state and one log line',
+    async (_form, damage) => {
+      await sealedTree(await goodTree());
+      await damage();
+      const app = await startApp(platform.make());
+      expect(withoutMeta(app.store.getState())).toEqual(await initialTree());
+      expect(debug).toHaveBeenCalledTimes(1);
+      expect(String(debug.mock.calls[0][0])).toMatch(/^\[persist\] /);
+      expect(String(debug.mock.calls[0][0])).not.toContain(CANARY);
+      expect(errors).not.toHaveBeenCalled();
+    },
+  );
+
+  it('an intact stored tree is restored without any log line', async () => {
+    await sealedTree(await goodTree());
+    const app = await startApp(platform.make());
+    expect(app.store.getState().auth.userData).toEqual({ data: { userToken: CANARY } });
+    expect(debug).not.toHaveBeenCalled();
+  });
+});
+
+it('a storage that throws on write: the app goes on and the failure is logged once', async () => {
+  const write = jest.spyOn(FileSystem.File.prototype, 'write').mockImplementation(() => {
+    throw new Error(`ENOSPC ${CANARY}`);
+  });
+  const app = await startApp(createAndroidStorage());
+  for (const term of ['a', 'b', 'c']) {
+    app.store.dispatch(toggleFiltersWithInResult(term));
+    await app.flush();
+  }
+  expect(app.store.getState().filter.filterWithInResult).toEqual(['a', 'b', 'c']);
+  expect(write).toHaveBeenCalledTimes(3);
+  expect(debug).toHaveBeenCalledTimes(1);
+  expect(String(debug.mock.calls[0][0])).not.toContain(CANARY);
+
+  // Once the storage works again, the newest tree is stored.
+  write.mockRestore();
+  app.store.dispatch(toggleFiltersWithInResult('d'));
+  await app.flush();
+  const next = await startApp(createAndroidStorage());
+  expect(next.store.getState().filter.filterWithInResult).toEqual(['a', 'b', 'c', 'd']);
+});

@@ -1,0 +1,83 @@
+// When the tree is read and written, on fake timers: a late storage, a burst of actions, the
+// app going to the background.
+import { AppState } from 'react-native';
+
+import { setIsNightMode, userLoginSuccess } from '../actions';
+import { toggleFiltersWithInResult } from '../../results/filterActions';
+import { createAppStore } from '../store/makeStore';
+import { rootReducer } from '../store/rootReducer';
+import { memoryStorage } from './fixtures';
+import { PERSIST_VERSION } from './reconcileStoredTree';
+import { WRITE_THROTTLE_MS } from './treeStore';
+
+const storedTree = {
+  ...rootReducer(undefined, { type: 'test/init' }),
+  auth: { userData: { data: { userToken: 'stored-token' } }, isNightmode: true },
+  _persist: { version: PERSIST_VERSION, rehydrated: true },
+};
+
+let stop = () => {};
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  stop();
+  jest.useRealTimers();
+});
+
+function start(storage: ReturnType<typeof memoryStorage>) {
+  const app = createAppStore({ storage });
+  stop = app.stop;
+  return app;
+}
+
+it('a storage that answers after 6 s is waited for and its tree is never overwritten with the initial state', async () => {
+  const storage = memoryStorage({ readDelayMs: 6000 });
+  storage.values.set('root', JSON.stringify(storedTree));
+  const app = start(storage);
+
+  await jest.advanceTimersByTimeAsync(5900);
+  expect(app.persistor.getState().bootstrapped).toBe(false);
+  expect(storage.writes).toEqual([]);
+
+  await jest.advanceTimersByTimeAsync(200);
+  expect(app.persistor.getState().bootstrapped).toBe(true);
+  expect(app.store.getState().auth).toEqual(storedTree.auth);
+
+  app.store.dispatch(setIsNightMode(false));
+  await jest.advanceTimersByTimeAsync(2 * WRITE_THROTTLE_MS);
+  const written = storage.writes.map((text) => JSON.parse(text));
+  expect(written.length).toBeGreaterThan(0);
+  for (const tree of written) expect(tree.auth.userData).toEqual(storedTree.auth.userData);
+  expect(written.at(-1).auth.isNightmode).toBe(false);
+});
+
+it('a burst of 100 actions leads to a few writes, the last holding the newest tree', async () => {
+  const storage = memoryStorage();
+  const app = start(storage);
+  await jest.advanceTimersByTimeAsync(2 * WRITE_THROTTLE_MS);
+  storage.writes.length = 0;
+
+  for (let i = 0; i < 100; i++) {
+    app.store.dispatch(toggleFiltersWithInResult(`term ${i}`));
+    await jest.advanceTimersByTimeAsync(2);
+  }
+  await jest.advanceTimersByTimeAsync(2 * WRITE_THROTTLE_MS);
+
+  expect(storage.writes.length).toBeGreaterThanOrEqual(1);
+  expect(storage.writes.length).toBeLessThanOrEqual(3);
+  expect(JSON.parse(storage.writes.at(-1)!).filter.filterWithInResult).toHaveLength(100);
+});
+
+it('going to the background writes a pending change at once, before the throttle window ends', async () => {
+  const storage = memoryStorage();
+  const app = start(storage);
+  await jest.advanceTimersByTimeAsync(2 * WRITE_THROTTLE_MS);
+  storage.writes.length = 0;
+
+  app.store.dispatch(userLoginSuccess({ data: { userToken: 'fresh' } }));
+  const onChange = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)[1];
+  onChange('background');
+  await jest.advanceTimersByTimeAsync(0);
+
+  expect(storage.writes).toHaveLength(1);
+  expect(JSON.parse(storage.writes[0]).auth.userData).toEqual({ data: { userToken: 'fresh' } });
+});
