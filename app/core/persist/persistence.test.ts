@@ -8,7 +8,10 @@ import { searchByQuery, setIsNightMode, setResultByTopic, userLoginSuccess } fro
 import { toggleByCourt, toggleFiltersWithInResult } from '../../results/filterActions';
 import { createAppStore } from '../store/makeStore';
 import { rootReducer } from '../store/rootReducer';
+// The linter resolves both platform files to the web one; they are two modules here.
+// eslint-disable-next-line import/no-duplicates
 import { createDeviceStorage as createAndroidStorage } from './deviceStorage';
+// eslint-disable-next-line import/no-duplicates
 import { createDeviceStorage as createWebStorage } from './deviceStorage.web';
 import { restored } from './fixtures';
 import { PERSIST_VERSION } from './reconcileStoredTree';
