@@ -3,6 +3,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { ResultsScreen } from '../results/ResultsScreen';
+import { SearchWithinTextScreen } from '../results/SearchWithinTextScreen';
 import { HomeScreen } from '../search/HomeScreen';
 import { SearchBoxScreen } from '../search/SearchBoxScreen';
 import { SearchboxForActScreen } from '../search/SearchboxForActScreen';
@@ -17,10 +19,10 @@ export const screens: { [N in RouteName]: ScreenOf<N> } = {
   Home: HomeScreen,
   Login: PlaceholderScreen,
   Reset: PlaceholderScreen,
-  Topic: PlaceholderScreen,
+  Topic: ResultsScreen,
   TopicDetail: PlaceholderScreen,
   SearchBox: SearchBoxScreen,
   SearchboxForAct: SearchboxForActScreen,
-  SearchWithinText: PlaceholderScreen,
+  SearchWithinText: SearchWithinTextScreen,
   Quorb: PlaceholderScreen,
 };

@@ -1,0 +1,128 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { appColors } from '../core/components/colors';
+import { Label } from '../core/components/Label';
+import { SearchInput } from '../core/components/SearchInput';
+import type { FilterCourt } from './filterCourt';
+import { FilterSectionList } from './FilterSectionList';
+import { applyWithinTerm, clearFilters } from './filterTaps';
+import { useTapContext } from './useTapContext';
+
+export type FilterPanelProps = {
+  filterCourt: FilterCourt;
+  visible: boolean;
+  onClose: () => void;
+};
+
+// The sheet stays mounted while the results screen lives, so a term being typed survives closing
+// and reopening it.
+export function FilterPanel({ filterCourt, visible, onClose }: FilterPanelProps) {
+  const { ctx, send } = useTapContext();
+  const [term, setTerm] = useState('');
+
+  const applyTerm = () => {
+    if (!term) return;
+    send(applyWithinTerm(term, ctx));
+    setTerm('');
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet}>
+          <View style={styles.closeRow}>
+            <Pressable
+              style={styles.close}
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close filters"
+            >
+              <FontAwesome5 name="times" size={scale(12)} color={appColors.white} solid />
+            </Pressable>
+          </View>
+          <View style={styles.titleRow}>
+            <View style={styles.titleLeft}>
+              <FontAwesome5 name="filter" size={scale(13)} color={appColors.black} solid />
+              <Label text="SEARCH FILTER" />
+            </View>
+            <Pressable
+              style={styles.titleLeft}
+              onPress={() => send(clearFilters(ctx))}
+              accessibilityRole="button"
+              accessibilityLabel="Clear"
+            >
+              <FontAwesome5 name="undo" size={scale(12)} color={appColors.blue} solid />
+              <Text style={styles.clear}>Clear</Text>
+            </Pressable>
+          </View>
+          <SearchInput
+            placeholder="Filter within result..."
+            value={term}
+            onChangeText={setTerm}
+            leftIcon="search"
+            rightIcon="times-circle"
+            iconColor={appColors.blue}
+            onRightIcon={applyTerm}
+            leftIconLabel="Apply filter within result"
+            rightIconLabel="Add filter within result"
+            containerStyle={styles.input}
+          />
+          <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+            <FilterSectionList filterCourt={filterCourt} />
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    flexDirection: 'row',
+  },
+  sheet: {
+    width: '88%',
+    height: '100%',
+    backgroundColor: appColors.white,
+    paddingHorizontal: scale(12),
+    paddingBottom: scale(12),
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: appColors.gray,
+  },
+  closeRow: {
+    alignItems: 'flex-end',
+    paddingTop: scale(8),
+  },
+  close: {
+    width: scale(24),
+    height: scale(24),
+    borderRadius: scale(12),
+    backgroundColor: appColors.tabLabel,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titleRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: appColors.gray,
+    paddingBottom: scale(4),
+  },
+  titleLeft: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  clear: {
+    color: appColors.blue,
+    marginLeft: scale(5),
+    fontSize: scale(13),
+  },
+  input: {
+    backgroundColor: appColors.lighterGray,
+  },
+});

@@ -1,0 +1,77 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { appColors } from '../core/components/colors';
+import { SITE_HOST } from '../core/service/config';
+import { QUORB_ICON_PATH } from '../core/service/endpoints';
+
+export type FilterRowProps = {
+  name?: unknown;
+  count?: unknown;
+  chosen: boolean;
+  segregation?: boolean;
+  depth?: number;
+  onPress: () => void;
+};
+
+export function FilterRow({ name, count, chosen, segregation, depth = 0, onPress }: FilterRowProps) {
+  const text = name === undefined || name === null ? '' : String(name);
+  const showCount = count !== undefined && count !== null && count !== '' && Number(count) !== 0;
+  return (
+    <Pressable
+      style={[styles.row, { paddingLeft: scale(8 + depth * 16) }]}
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: chosen }}
+      accessibilityLabel={text || 'Unnamed entry'}
+    >
+      <View style={[styles.mark, chosen ? styles.markChosen : null]} />
+      <Text style={styles.name}>{text}</Text>
+      {segregation ? (
+        <Image
+          source={{ uri: `${SITE_HOST}${QUORB_ICON_PATH}` }}
+          style={styles.icon}
+          contentFit="contain"
+          accessibilityLabel="Quorb analysis"
+        />
+      ) : null}
+      {showCount ? <Text style={styles.count}>{String(count)}</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: scale(6),
+    paddingRight: scale(8),
+  },
+  mark: {
+    width: scale(14),
+    height: scale(14),
+    borderRadius: scale(7),
+    borderWidth: 1,
+    borderColor: appColors.blue,
+    marginRight: scale(8),
+  },
+  markChosen: {
+    borderWidth: scale(4),
+  },
+  name: {
+    flex: 1,
+    fontSize: scale(12),
+    color: appColors.black,
+  },
+  icon: {
+    width: scale(16),
+    height: scale(16),
+    marginHorizontal: scale(4),
+  },
+  count: {
+    fontSize: scale(11),
+    color: appColors.grayDark,
+    marginLeft: scale(6),
+  },
+});

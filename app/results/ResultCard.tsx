@@ -1,0 +1,144 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { Badge } from '../core/components/Badge';
+import { appColors } from '../core/components/colors';
+import { Highlighter } from '../core/components/Highlighter';
+import { Label } from '../core/components/Label';
+import { shadow } from '../core/components/shadows';
+import type { CaseRecord } from '../core/service/wire';
+import {
+  cardSubtitle,
+  cardTitle,
+  fullSnippet,
+  judgesOf,
+  shownSnippet,
+  statusPath,
+  topicWords,
+} from './cardText';
+
+export type ResultCardProps = {
+  searchData: CaseRecord;
+  selectedTopic?: string;
+  onPress?: (title: string, snippet: string) => void;
+  onPressSearchWithin?: () => void;
+};
+
+function ResultCardView({ searchData, selectedTopic, onPress, onPressSearchWithin }: ResultCardProps) {
+  const [showJudges, setShowJudges] = useState(false);
+  const record = searchData ?? {};
+  const title = cardTitle(record);
+  const linkText = typeof record.LinkText === 'string' ? record.LinkText : '';
+
+  return (
+    <View style={styles.card}>
+      <Label
+        text={title}
+        color={appColors.blue}
+        labelStyle={styles.title}
+        otherStatus={statusPath(record)}
+        onPress={() => onPress?.(linkText, fullSnippet(record))}
+      />
+      <Label text={cardSubtitle(record)} color={appColors.green} labelStyle={styles.subtitle} />
+      <Highlighter
+        text={shownSnippet(record)}
+        words={topicWords(selectedTopic)}
+        textStyle={styles.snippet}
+        highlightStyle={styles.mark}
+      />
+      <View style={styles.controls}>
+        <Pressable
+          style={styles.control}
+          onPress={() => onPressSearchWithin?.()}
+          accessibilityRole="button"
+          accessibilityLabel="Search Within Case"
+        >
+          <FontAwesome5 name="search" size={scale(12)} color={appColors.blue} solid />
+          <Text style={styles.controlText}>Search Within Case</Text>
+        </Pressable>
+        <Pressable
+          style={styles.control}
+          onPress={() => setShowJudges((shown) => !shown)}
+          accessibilityRole="button"
+          accessibilityLabel="Judges"
+          accessibilityState={{ expanded: showJudges }}
+        >
+          <FontAwesome5 name="user-tie" size={scale(12)} color={appColors.blue} solid />
+          <Text style={styles.controlText}>Judges</Text>
+        </Pressable>
+      </View>
+      {showJudges ? (
+        <View style={styles.judges}>
+          {judgesOf(record.Judges).map((name, i) => (
+            <Badge key={`${i}_${name}`} text={name} labelStyle={styles.judge} badgeStyle={styles.badge} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+// The list redraws on every page appended; a card whose case and search words are unchanged keeps
+// its drawing (and its unfolded judges). Its handlers only ever open the same case, so new copies
+// of them do not count as a change.
+export const ResultCard = memo(
+  ResultCardView,
+  (prev, next) => prev.searchData === next.searchData && prev.selectedTopic === next.selectedTopic,
+);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: appColors.white,
+    marginHorizontal: scale(10),
+    marginBottom: scale(12),
+    padding: scale(8),
+    borderRadius: scale(4),
+    ...shadow,
+  },
+  title: {
+    fontWeight: '500',
+  },
+  subtitle: {
+    fontSize: scale(11),
+  },
+  snippet: {
+    color: appColors.grayDark,
+    fontSize: scale(13),
+    lineHeight: scale(19),
+    paddingHorizontal: scale(5),
+  },
+  mark: {
+    backgroundColor: appColors.higheLight,
+    fontWeight: '700',
+  },
+  controls: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: scale(8),
+    paddingHorizontal: scale(5),
+  },
+  control: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: scale(4),
+  },
+  controlText: {
+    color: appColors.blue,
+    fontSize: scale(12),
+    marginLeft: scale(5),
+  },
+  judges: {
+    marginTop: scale(6),
+  },
+  badge: {
+    alignSelf: 'flex-start',
+    marginBottom: scale(5),
+  },
+  judge: {
+    color: appColors.black,
+    paddingHorizontal: scale(10),
+    paddingVertical: scale(3),
+  },
+});

@@ -1,0 +1,82 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Picker } from '@react-native-picker/picker';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { appColors } from '../core/components/colors';
+import { sortData } from '../search/options';
+
+export type ResultsBarProps = {
+  sortBy?: number;
+  onFilters: () => void;
+  onSort: (value: number | undefined) => void;
+};
+
+// The picker may hand back its value as text (a <select> on the web); it is mapped back to the
+// table's own value, and anything not in the table to no value.
+export function sortValueOf(picked: unknown): number | undefined {
+  return sortData.find((entry) => String(entry.value) === String(picked))?.value;
+}
+
+export function ResultsBar({ sortBy, onFilters, onSort }: ResultsBarProps) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        style={styles.half}
+        onPress={onFilters}
+        accessibilityRole="button"
+        accessibilityLabel="Filters"
+      >
+        <FontAwesome5 name="filter" size={scale(13)} color={appColors.blue} solid />
+        <Text style={styles.filters}>Filters</Text>
+      </Pressable>
+      <View style={[styles.half, styles.right]}>
+        <FontAwesome5 name="sort-amount-down" size={scale(13)} color={appColors.blue} solid />
+        <Picker
+          selectedValue={sortBy}
+          onValueChange={(value) => onSort(sortValueOf(value))}
+          style={styles.picker}
+          dropdownIconColor={appColors.blue}
+          accessibilityLabel="Sort by"
+        >
+          {sortData.map((entry) => (
+            <Picker.Item key={entry.value} label={entry.label} value={entry.value} color={appColors.blue} />
+          ))}
+        </Picker>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: appColors.lighterGray,
+    borderWidth: 0.5,
+    borderColor: appColors.blue,
+    height: scale(44),
+  },
+  half: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  right: {
+    borderLeftWidth: 0.5,
+    borderLeftColor: appColors.blue,
+  },
+  filters: {
+    color: appColors.blue,
+    marginLeft: scale(6),
+    fontSize: scale(14),
+  },
+  picker: {
+    flex: 1,
+    color: appColors.blue,
+    backgroundColor: appColors.lighterGray,
+    borderWidth: 0,
+    marginLeft: scale(4),
+    height: scale(40),
+  },
+});

@@ -1,0 +1,203 @@
+import { Picker } from '@react-native-picker/picker';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import {
+  GET_PAGINATION,
+  SET_PAGE_NO,
+  setisLoading,
+  setResultByTopic,
+  type PaginationPayload,
+} from '../core/actions';
+import { SEARCH_RESULT_WITH_FILTERS, SORT_BY_ONLY } from './filterActions';
+import { makeAnswer, makeCase, makeCases } from './fixtures';
+import { ResultsScreen } from './ResultsScreen';
+import { bodiesOf, renderWithStore } from './resultsTestKit';
+import { PAGE_WAIT_MS } from './usePaging';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+type Slices = Parameters<typeof renderWithStore>[1];
+
+function renderResults(overrides: Slices = {}, selectedTopic = 'contract') {
+  const utils = renderWithStore(
+    (navigation) => (
+      <ResultsScreen
+        navigation={navigation as never}
+        route={{ key: 'Topic', name: 'Topic', params: { selectedTopic } } as never}
+      />
+    ),
+    overrides,
+  );
+  const list = () => screen.UNSAFE_getByType(FlatList);
+  const fling = () => fireEvent(list(), 'momentumScrollBegin');
+  const reachEnd = () => fireEvent(list(), 'endReached', { distanceFromEnd: 0 });
+  return { ...utils, fling, reachEnd };
+}
+
+const search = (answer: unknown, text = 'contract') => ({
+  search: { searchTopicResult: answer as never, searchQuery: { type: 'freetext', text } },
+});
+
+describe('results screen', () => {
+  it.each([
+    ['a%2Bb', 'Found : 25 results for query a+b'],
+    ['50%', 'Found : 25 results for query 50%'],
+  ])('shows the count line with the query %s decoded where it can be', (text, line) => {
+    renderResults(search(makeAnswer(), text));
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^State Of Bihar Vs Ram Kumar/ })).toHaveLength(10);
+  });
+
+  it.each([
+    ['the empty initial answer', []],
+    ['an answer with no cases and no count', { CaseCount: 0, CaseDetails: [] }],
+    ['a malformed answer', 'oops'],
+  ])('shows %s as the empty text, with the query not decoded', (_name, answer) => {
+    renderResults(search(answer, 'a%2Bb'));
+    expect(screen.getByText("No result found for query 'a%2Bb'")).toBeTruthy();
+    expect(screen.queryByText(/^Found :/)).toBeNull();
+  });
+
+  it('opens the case with the raw title and the tag-free snippet, and the search within it', () => {
+    const record = makeCase({ LinkText: 'A VS B', HighlightedText: '<b>x</b> y', EncryptedId: 'E1' });
+    const { steps } = renderResults(search(makeAnswer({ CaseDetails: [record] })));
+    fireEvent.press(screen.getByRole('button', { name: 'A Vs B' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Search Within Case' }));
+    expect(steps.filter((s) => s.type.startsWith('navigate:'))).toEqual([
+      { type: 'navigate:TopicDetail', payload: { LinkText: 'A VS B', HighlightedText: 'x y', item: record } },
+      { type: 'navigate:SearchWithinText', payload: { id: 'E1' } },
+    ]);
+  });
+
+  it('a sort change stores the order, then sends the screen form with it, and the picker shows it', () => {
+    const { steps } = renderResults({
+      ...search(makeAnswer()),
+      filter: { sortBy: 1, selectedByYear: [2001] },
+    });
+    fireEvent(screen.getByLabelText('Sort by'), 'valueChange', '2');
+    expect(steps.map((s) => s.type)).toEqual([SORT_BY_ONLY, SEARCH_RESULT_WITH_FILTERS]);
+    expect(bodiesOf(steps, SEARCH_RESULT_WITH_FILTERS)[0]).toMatchObject({ Yeararray: '2001', SortBy: '2' });
+    expect(screen.UNSAFE_getByType(Picker).props.selectedValue).toBe(2);
+  });
+
+  it('pages only after a fling, one page a fling, and the callback stops the spinner', () => {
+    const { steps, store, fling, reachEnd } = renderResults({
+      ...search(makeAnswer()),
+      error: { pageNumber: 1 },
+    });
+    reachEnd();
+    expect(bodiesOf(steps, GET_PAGINATION)).toHaveLength(0);
+
+    fling();
+    reachEnd();
+    reachEnd();
+    const [first] = bodiesOf(steps, GET_PAGINATION) as PaginationPayload[];
+    expect(steps.slice(-2).map((s) => s.type)).toEqual([GET_PAGINATION, SET_PAGE_NO]);
+    expect(first).toMatchObject({ query: 'contract', searchType: 'freetext', pageNumber: 2 });
+    expect(store.getState().error.pageNumber).toBe(2);
+    expect(screen.getByLabelText('Loading more results')).toBeTruthy();
+
+    act(() => {
+      store.dispatch(setResultByTopic({ CaseDetails: makeCases(10) }, true));
+      first.callback?.(true);
+    });
+    expect(screen.queryByLabelText('Loading more results')).toBeNull();
+    fling();
+    reachEnd();
+    expect((bodiesOf(steps, GET_PAGINATION) as PaginationPayload[]).map((p) => p.pageNumber)).toEqual([2, 3]);
+  });
+
+  it('asks for no second page while one is on its way', () => {
+    const { steps, fling, reachEnd } = renderResults({ ...search(makeAnswer()), error: { pageNumber: 1 } });
+    fling();
+    reachEnd();
+    fling();
+    reachEnd();
+    expect(bodiesOf(steps, GET_PAGINATION)).toHaveLength(1);
+  });
+
+  it('keeps the cards already drawn when a page is appended (an unfolded judges list stays open)', () => {
+    const { store } = renderResults(search(makeAnswer({ CaseDetails: [makeCase({ Judges: 'A. Sharma' })] })));
+    fireEvent.press(screen.getByRole('button', { name: 'Judges' }));
+    act(() => {
+      store.dispatch(setResultByTopic({ CaseDetails: [makeCase({ Judges: 'B. Rao' })] }, true));
+    });
+    expect(screen.getAllByRole('button', { name: 'Judges' })).toHaveLength(2);
+    expect(screen.getByText('A. Sharma')).toBeTruthy();
+  });
+
+  it('never pages at ten results or fewer', () => {
+    const { steps, fling, reachEnd } = renderResults(search(makeAnswer({ CaseCount: 10 })));
+    fling();
+    reachEnd();
+    expect(bodiesOf(steps, GET_PAGINATION)).toHaveLength(0);
+    expect(screen.queryByLabelText('Loading more results')).toBeNull();
+  });
+
+  describe('a page that never comes', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('stops the spinner after a while and asks for the same page again on the next fling', () => {
+      const { steps, store, fling, reachEnd } = renderResults({
+        ...search(makeAnswer()),
+        error: { pageNumber: 1 },
+      });
+      fling();
+      reachEnd();
+      act(() => jest.advanceTimersByTime(PAGE_WAIT_MS));
+      expect(screen.queryByLabelText('Loading more results')).toBeNull();
+      expect(store.getState().error.pageNumber).toBe(1);
+      fling();
+      reachEnd();
+      expect((bodiesOf(steps, GET_PAGINATION) as PaginationPayload[]).map((p) => p.pageNumber)).toEqual([
+        2, 2,
+      ]);
+    });
+
+    it('a page that arrives late is counted again', () => {
+      const { steps, store, fling, reachEnd } = renderResults({
+        ...search(makeAnswer()),
+        error: { pageNumber: 1 },
+      });
+      fling();
+      reachEnd();
+      act(() => jest.advanceTimersByTime(PAGE_WAIT_MS));
+      const [late] = bodiesOf(steps, GET_PAGINATION) as PaginationPayload[];
+      act(() => late.callback?.(true));
+      expect(store.getState().error.pageNumber).toBe(2);
+    });
+
+    it('a new list request stops the spinner, and a late page of the old list is not counted', () => {
+      const { steps, store, fling, reachEnd } = renderResults({
+        ...search(makeAnswer()),
+        error: { pageNumber: 1 },
+      });
+      fling();
+      reachEnd();
+      act(() => {
+        store.dispatch(setisLoading(true));
+      });
+      expect(screen.queryByLabelText('Loading more results')).toBeNull();
+      const [old] = bodiesOf(steps, GET_PAGINATION) as PaginationPayload[];
+      const before = steps.length;
+      act(() => old.callback?.(true));
+      expect(steps.slice(before)).toEqual([]);
+    });
+  });
+
+  it('while a list is loading shows only the spinner, and an open filter panel stays open', () => {
+    const { store } = renderResults(search(makeAnswer()));
+    fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
+    expect(screen.getByText('SEARCH FILTER')).toBeTruthy();
+    act(() => {
+      store.dispatch(setisLoading(true));
+    });
+    expect(screen.getByLabelText('Loading results')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Filters' })).toBeNull();
+    expect(screen.getByText('SEARCH FILTER')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close filters' }));
+    expect(screen.queryByText('SEARCH FILTER')).toBeNull();
+  });
+});

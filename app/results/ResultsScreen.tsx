@@ -1,0 +1,153 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { appColors } from '../core/components/colors';
+import { Label } from '../core/components/Label';
+import { ScreenFrame } from '../core/components/ScreenFrame';
+import { navigateTo } from '../core/navigation';
+import type { RootStackParamList } from '../core/routes';
+import type { CaseRecord } from '../core/service/wire';
+import { useAppSelector } from '../core/store/hooks';
+import { fullSnippet } from './cardText';
+import { buildFilterCourt } from './filterCourt';
+import { FilterPanel } from './FilterPanel';
+import { sortChange } from './filterTaps';
+import { flingProps } from './flingProps';
+import { ResultCard } from './ResultCard';
+import { ResultsBar } from './ResultsBar';
+import { ResultsHeader } from './ResultsHeader';
+import { usePaging } from './usePaging';
+import { useTapContext } from './useTapContext';
+import { WithinResultChips } from './WithinResultChips';
+
+export type ResultsScreenProps = NativeStackScreenProps<RootStackParamList, 'Topic'>;
+
+type Answer = { CaseCount?: unknown; CaseDetails?: unknown };
+
+const asAnswer = (value: unknown): Answer =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Answer) : {};
+
+// Keys stay with their row across appended pages, so cards already drawn are kept as they are.
+const rowKey = (item: CaseRecord, index: number) =>
+  `${index}_${item?.Id ?? ''}_${item?.EncryptedId ?? ''}_${item?.CaseId ?? ''}`;
+
+export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
+  const selectedTopic = route.params?.selectedTopic ?? '';
+  const answer = useAppSelector((state) => state.search.searchTopicResult);
+  const isloading = useAppSelector((state) => state.error.isloading);
+  const storedPage = useAppSelector((state) => state.error.pageNumber);
+  const { ctx, send } = useTapContext();
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [chosenSort, setChosenSort] = useState(ctx.filter.sortBy);
+
+  const record = asAnswer(answer);
+  const cases = useMemo(
+    () => (Array.isArray(record.CaseDetails) ? (record.CaseDetails as CaseRecord[]) : []),
+    [record.CaseDetails],
+  );
+  const filterCourt = buildFilterCourt(answer);
+  const queryText = ctx.searchQuery?.text ?? '';
+
+  const paging = usePaging({
+    caseCount: record.CaseCount,
+    storedPage,
+    searchQuery: ctx.searchQuery,
+    filter: ctx.filter,
+    isloading,
+  });
+
+  const togglePanel = useCallback(() => setPanelOpen((open) => !open), []);
+  const onSort = (value: number | undefined) => {
+    setChosenSort(value);
+    send(sortChange(value, ctx));
+  };
+
+  const renderItem = useCallback(
+    ({ item }: { item: CaseRecord }) => (
+      <ResultCard
+        searchData={item}
+        selectedTopic={selectedTopic}
+        onPress={() =>
+          navigateTo(navigation, 'TopicDetail', {
+            LinkText: item?.LinkText,
+            HighlightedText: fullSnippet(item ?? {}),
+            item,
+          })
+        }
+        onPressSearchWithin={() =>
+          navigateTo(navigation, 'SearchWithinText', { id: item?.EncryptedId ?? '' })
+        }
+      />
+    ),
+    [navigation, selectedTopic],
+  );
+
+  return (
+    <ScreenFrame
+      showHome
+      showFooter
+      showSignin
+      showSearch
+      bodyStyle={styles.body}
+      onHome={() => navigateTo(navigation, 'Home')}
+    >
+      {isloading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={appColors.blue} accessibilityLabel="Loading results" />
+        </View>
+      ) : (
+        <>
+          <ResultsBar sortBy={chosenSort} onFilters={togglePanel} onSort={onSort} />
+          <View style={styles.strip}>
+            <WithinResultChips />
+            <ResultsHeader caseCount={record.CaseCount} queryText={queryText} />
+          </View>
+          <FlatList
+            data={cases}
+            keyExtractor={rowKey}
+            renderItem={renderItem}
+            onEndReached={paging.onEndReached}
+            onEndReachedThreshold={0.5}
+            {...flingProps(paging.onFlingStart)}
+            contentContainerStyle={styles.list}
+            ListEmptyComponent={
+              <View style={styles.empty}>
+                <Label text={`No result found for query '${queryText}'`} color={appColors.tabLabel} />
+              </View>
+            }
+          />
+        </>
+      )}
+      {paging.pageLoading ? (
+        <ActivityIndicator size="large" color={appColors.blue} accessibilityLabel="Loading more results" />
+      ) : null}
+      <FilterPanel filterCourt={filterCourt} visible={panelOpen} onClose={togglePanel} />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: {
+    padding: 0,
+  },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  strip: {
+    backgroundColor: appColors.white,
+  },
+  list: {
+    paddingTop: scale(6),
+    flexGrow: 1,
+  },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: scale(20),
+  },
+});

@@ -1,0 +1,98 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { AppIcon } from '../core/components/AppIcon';
+import { appColors } from '../core/components/colors';
+import { Highlighter } from '../core/components/Highlighter';
+import { SearchInput } from '../core/components/SearchInput';
+import type { RootStackParamList } from '../core/routes';
+import { removeHtmlTags } from '../core/textHelpers';
+import { topicWords } from './cardText';
+import { fetchSearchWithin } from './searchWithin';
+
+export type SearchWithinTextScreenProps = NativeStackScreenProps<RootStackParamList, 'SearchWithinText'>;
+
+export function SearchWithinTextScreen({ navigation, route }: SearchWithinTextScreenProps) {
+  const id = route.params?.id;
+  const [typed, setTyped] = useState('');
+  const [answer, setAnswer] = useState('');
+  const [focused, setFocused] = useState(false);
+  // Answers can arrive out of order; only the one for the latest submit is shown, so the text on
+  // screen always belongs to what was asked last.
+  const latest = useRef(0);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const onSubmit = async () => {
+    const ticket = ++latest.current;
+    const shown = await fetchSearchWithin(id, typed);
+    if (alive.current && ticket === latest.current && shown !== undefined) setAnswer(shown);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.top}>
+        <AppIcon name="angle-left" size={25} onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        <SearchInput
+          placeholder="Type your text here"
+          value={typed}
+          onChangeText={setTyped}
+          autoFocus
+          onFocus={() => setFocused((f) => !f)}
+          onBlur={() => setFocused((f) => !f)}
+          onSubmitEditing={onSubmit}
+          rightIcon={focused ? 'times' : undefined}
+          onRightIcon={() => setTyped('')}
+          rightIconLabel="Clear text"
+          iconSize={14}
+          containerStyle={styles.input}
+        />
+      </View>
+      <ScrollView style={styles.area} keyboardShouldPersistTaps="handled">
+        {typed ? (
+          <Highlighter
+            text={removeHtmlTags(answer)}
+            words={topicWords(typed)}
+            textStyle={styles.text}
+            highlightStyle={styles.mark}
+          />
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: appColors.white,
+    paddingHorizontal: scale(10),
+  },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  input: {
+    flex: 1,
+    marginLeft: scale(10),
+  },
+  area: {
+    flex: 1,
+  },
+  text: {
+    color: appColors.grayDark,
+    fontSize: scale(14),
+    lineHeight: scale(21),
+  },
+  mark: {
+    backgroundColor: appColors.yellow,
+    fontWeight: '700',
+  },
+});

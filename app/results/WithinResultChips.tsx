@@ -1,0 +1,59 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { appColors } from '../core/components/colors';
+import { removeChip } from './filterTaps';
+import { useTapContext } from './useTapContext';
+
+// The active within-result terms; a tap anywhere on a chip takes its term out.
+export function WithinResultChips() {
+  const { ctx, send } = useTapContext();
+  const terms = Array.isArray(ctx.filter.filterWithInResult) ? ctx.filter.filterWithInResult : [];
+  if (terms.length === 0) return null;
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      {terms.map((term, i) => (
+        <Pressable
+          key={`${i}_${term}`}
+          style={styles.chip}
+          onPress={() => send(removeChip(term, ctx))}
+          accessibilityRole="button"
+          accessibilityLabel={`Remove ${term}`}
+        >
+          <Text style={styles.term}>{term}</Text>
+          <View style={styles.divider} />
+          <FontAwesome5 name="times" size={scale(11)} color={appColors.blue} solid />
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    paddingHorizontal: scale(10),
+    paddingTop: scale(6),
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: appColors.blue,
+    borderRadius: scale(14),
+    paddingHorizontal: scale(10),
+    paddingVertical: scale(4),
+    marginRight: scale(8),
+    backgroundColor: appColors.white,
+  },
+  term: {
+    color: appColors.blue,
+    fontSize: scale(12),
+  },
+  divider: {
+    width: 1,
+    alignSelf: 'stretch',
+    backgroundColor: appColors.blue,
+    marginHorizontal: scale(8),
+  },
+});

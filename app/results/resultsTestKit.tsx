@@ -1,0 +1,40 @@
+// Renders results pieces over a real store (slices only) with a fake navigator, and finds the
+// words a highlighter marked.
+import { NavigationContext } from '@react-navigation/native';
+import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { makeNavigation, makeTestStore } from '../search/screenTestKit';
+
+type Overrides = Parameters<typeof makeTestStore>[0];
+
+export function renderWithStore(
+  element: (navigation: ReturnType<typeof makeNavigation>) => ReactElement,
+  overrides: Overrides = {},
+  stack = ['Home', 'Topic'],
+) {
+  const { store, steps } = makeTestStore(overrides);
+  const navigation = makeNavigation(steps, stack);
+  const utils = render(
+    <Provider store={store}>
+      <NavigationContext.Provider value={navigation as never}>
+        {element(navigation)}
+      </NavigationContext.Provider>
+    </Provider>,
+  );
+  return { ...utils, store, steps, navigation };
+}
+
+// Texts drawn on the given background, in order.
+export function markedWords(background: string): string[] {
+  return screen.root
+    .findAll(
+      (node) => node.type === 'Text' && StyleSheet.flatten(node.props.style)?.backgroundColor === background,
+    )
+    .map((node) => [node.props.children].flat().join(''));
+}
+
+export const bodiesOf = (steps: { type: string; payload?: unknown }[], type: string) =>
+  steps.filter((s) => s.type === type).map((s) => s.payload as Record<string, unknown>);

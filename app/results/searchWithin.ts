@@ -1,0 +1,32 @@
+// The one request of the search-within-a-judgment screen, and how its answer is read.
+import { withQuery } from '../core/queryString';
+import { CONTENT_HOST } from '../core/service/config';
+import { SEARCH_WITH_IN_CASE } from '../core/service/endpoints';
+
+export const NOTHING_FOUND = 'Found in 0 places ';
+
+// The typed text is percent-encoded as a query value, so "&", "#" or "=" in it reach the service
+// inside searchText instead of cutting the address.
+export function searchWithinUrl(id: string | undefined, text: string): string {
+  return withQuery(`${CONTENT_HOST}${SEARCH_WITH_IN_CASE}`, [
+    ['caseId', id ?? ''],
+    ['searchText', text],
+  ]);
+}
+
+// Resolves to the text to show, or to undefined when the request failed or the answer was not
+// JSON: the text shown then stays as it was.
+export async function fetchSearchWithin(id: string | undefined, text: string): Promise<string | undefined> {
+  try {
+    const res = await fetch(searchWithinUrl(id, text));
+    if (!res.ok) return undefined;
+    const answer: unknown = JSON.parse(await res.text());
+    const judgment =
+      answer !== null && typeof answer === 'object'
+        ? (answer as { JudgmentText?: unknown }).JudgmentText
+        : undefined;
+    return typeof judgment === 'string' && judgment.length > 0 ? judgment : NOTHING_FOUND;
+  } catch {
+    return undefined;
+  }
+}
