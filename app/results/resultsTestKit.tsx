@@ -3,6 +3,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -31,9 +32,11 @@ export function renderWithStore(
 export function markedWords(background: string): string[] {
   return screen.root
     .findAll(
-      (node) => node.type === 'Text' && StyleSheet.flatten(node.props.style)?.backgroundColor === background,
+      (node: ReactTestInstance) =>
+        node.type === 'Text' && StyleSheet.flatten(node.props.style)?.backgroundColor === background,
     )
-    .map((node) => [node.props.children].flat().join(''));
+
+    .map((node: ReactTestInstance) => [node.props.children].flat().join(''));
 }
 
 export const bodiesOf = (steps: { type: string; payload?: unknown }[], type: string) =>
