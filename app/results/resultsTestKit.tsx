@@ -3,7 +3,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -27,6 +26,9 @@ export function renderWithStore(
   );
   return { ...utils, store, steps, navigation };
 }
+
+type Node = (typeof screen.root)['children'][number] & object;
+type ReactTestInstance = Exclude<Node, string>;
 
 // Texts drawn on the given background, in order.
 export function markedWords(background: string): string[] {
