@@ -6,7 +6,7 @@ import { AlertHelper, type NoticeType } from './AlertHelper';
 
 type ShowNotice = (data?: DropdownAlertData) => Promise<DropdownAlertData>;
 
-// Notices stop this far below the window's top.
+// Notices stop this far below the window's top. The strip above a notice lets taps through.
 const SLIDE_IN_END = 50;
 
 // The app's one drop-down banner, drawn over every screen. It hands itself to AlertHelper and tells
@@ -34,8 +34,7 @@ export function AppBanner() {
       zIndex={100}
       elevation={100}
       updateStatusBar={false}
-      animatedViewStyle={{ paddingTop: SLIDE_IN_END }}
-      animatedViewProps={{ pointerEvents: 'box-none' }}
+      animatedViewStyle={{ paddingTop: SLIDE_IN_END, pointerEvents: 'box-none' }}
       alertViewStyle={{ padding: 8, paddingTop: statusBarHeight }}
       safeViewStyle={{ flexDirection: 'row', alignItems: 'center' }}
     />
