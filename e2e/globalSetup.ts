@@ -36,7 +36,7 @@ export default async function globalSetup() {
       PORT: String(port),
       HOST: '127.0.0.1',
       SERVICE_DATA_DIR: path.join(ARTIFACTS, 'data'),
-      WEB_DIR: webDir,
+      SERVICE_WEB_DIR: webDir,
     },
     stdio: ['ignore', log, log],
     detached: false,

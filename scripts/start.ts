@@ -16,7 +16,7 @@ buildWeb(webDir, origin);
 const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['service/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, HOST: host, WEB_DIR: webDir },
+  env: { ...process.env, PORT: port, HOST: host, SERVICE_WEB_DIR: webDir },
 });
 child.on('exit', (code) => process.exit(code ?? 0));
 for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => child.kill(sig));
