@@ -31,7 +31,7 @@ export function utf8Decode(bytes: Uint8Array): string {
 }
 
 // For engines without TextDecoder. Strict: a malformed sequence throws, like `fatal: true`.
-function decodeUtf8Fallback(bytes: Uint8Array): string {
+export function decodeUtf8Fallback(bytes: Uint8Array): string {
   const parts: string[] = [];
   let units: number[] = [];
   const fail = () => {
