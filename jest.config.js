@@ -13,7 +13,17 @@ module.exports = {
       displayName: 'service',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/service/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
-      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: {
+        '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+        '^.+\\.m?js$': [
+          'babel-jest',
+          { presets: ['babel-preset-expo'], plugins: [`${__dirname}/service/test/importMetaBabelPlugin.js`] },
+        ],
+      },
+      // pdfkit's font stack ships as ES modules only; babel turns them into CommonJS for jest.
+      transformIgnorePatterns: [
+        'node_modules/(?!(fontkit|restructure|cookie|unicode-properties|unicode-trie|dfa|brotli|linebreak|png-js|@swc/helpers)/)',
+      ],
     },
   ],
 };

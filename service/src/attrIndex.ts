@@ -1,0 +1,96 @@
+// The filterable attributes of every case, held in typed arrays indexed by case id. Filtering and facet
+// counting then walk plain arrays, so a list request costs one FTS query plus a pass over its matches.
+import type { Db } from './db';
+
+export type CourtNode = {
+  id: number;
+  name: string;
+  parent: number | null;
+  depth: number;
+  grp: number;
+  children: number[];
+};
+
+export type AttrIndex = {
+  size: number;
+  day: Int32Array;
+  year: Int32Array;
+  path: Int32Array; // four slots per case: group, court, sub-court, sub-bench (0 when absent)
+  bench: Int32Array;
+  disposition: Int32Array;
+  quorb: Uint8Array;
+  courts: Map<number, CourtNode>;
+  courtByName: Map<string, number>;
+  benches: Map<number, string>;
+  benchByName: Map<string, number>;
+  dispositions: Map<number, string>;
+  acts: { act: string; norm: string }[];
+};
+
+export function loadAttrIndex(db: Db): AttrIndex {
+  const courts = new Map<number, CourtNode>();
+  const courtByName = new Map<string, number>();
+  for (const row of db.prepare('SELECT id, name, parent_id, depth, grp FROM courts ORDER BY name').all() as {
+    id: number;
+    name: string;
+    parent_id: number | null;
+    depth: number;
+    grp: number;
+  }[]) {
+    courts.set(row.id, {
+      id: row.id,
+      name: row.name,
+      parent: row.parent_id,
+      depth: row.depth,
+      grp: row.grp,
+      children: [],
+    });
+    courtByName.set(row.name.toUpperCase(), row.id);
+  }
+  for (const node of courts.values())
+    if (node.parent !== null) courts.get(node.parent)?.children.push(node.id);
+
+  const size = ((db.prepare('SELECT max(id) AS m FROM cases').get() as { m: number | null }).m ?? 0) + 1;
+  const index: AttrIndex = {
+    size,
+    day: new Int32Array(size),
+    year: new Int32Array(size),
+    path: new Int32Array(size * 4),
+    bench: new Int32Array(size),
+    disposition: new Int32Array(size),
+    quorb: new Uint8Array(size),
+    courts,
+    courtByName,
+    benches: new Map(),
+    benchByName: new Map(),
+    dispositions: new Map(),
+    acts: [],
+  };
+  const rows = db
+    .prepare('SELECT id, day, year, court_node, bench_id, disposition_id, quorb FROM cases')
+    .raw()
+    .iterate() as Iterable<number[]>;
+  for (const [id, day, year, leaf, bench, disposition, quorb] of rows) {
+    index.day[id] = day;
+    index.year[id] = year;
+    index.bench[id] = bench;
+    index.disposition[id] = disposition;
+    index.quorb[id] = quorb;
+    const chain: number[] = [];
+    for (let node = courts.get(leaf); node; node = node.parent === null ? undefined : courts.get(node.parent))
+      chain.unshift(node.id);
+    for (let i = 0; i < 4; i++) index.path[id * 4 + i] = chain[i] ?? 0;
+  }
+  for (const row of db.prepare('SELECT id, name FROM benches').all() as { id: number; name: string }[]) {
+    index.benches.set(row.id, row.name);
+    index.benchByName.set(row.name.toUpperCase(), row.id);
+  }
+  for (const row of db.prepare('SELECT id, name FROM dispositions').all() as { id: number; name: string }[]) {
+    index.dispositions.set(row.id, row.name);
+  }
+  index.acts = db.prepare('SELECT act, act_norm AS norm FROM case_acts GROUP BY act_norm').all() as {
+    act: string;
+    norm: string;
+  }[];
+  return index;
+}

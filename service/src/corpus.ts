@@ -1,0 +1,36 @@
+// Finds the database in the data folder, or builds the generated corpus there first.
+import fs from 'node:fs';
+import path from 'node:path';
+import { DB_FILE, caseCount, openDb, setMeta, type Db } from './db';
+import { DEFAULT_SEED, generateRecords } from './generator';
+import { importRecords } from './importer';
+
+export type CorpusOptions = { dataDir: string; cases: number; seed?: number; log?: (line: string) => void };
+
+export function buildCorpus(file: string, cases: number, seed = DEFAULT_SEED): Db {
+  const db = openDb(file);
+  importRecords(db, generateRecords(cases, seed));
+  setMeta(db, 'generated', JSON.stringify({ cases, seed }));
+  db.pragma('optimize');
+  return db;
+}
+
+export function openCorpus({ dataDir, cases, seed = DEFAULT_SEED, log = () => {} }: CorpusOptions): Db {
+  const file = path.join(dataDir, DB_FILE);
+  if (fs.existsSync(file)) {
+    const db = openDb(file);
+    if (caseCount(db) > 0) return db;
+    db.close();
+  }
+  // Build beside the final name and move it in place at the end, so an interrupted build is never reused.
+  const started = Date.now();
+  const building = `${file}.building`;
+  for (const leftover of [building, `${building}-wal`, `${building}-shm`])
+    fs.rmSync(leftover, { force: true });
+  log(`Building a corpus of ${cases} cases in ${dataDir} ...`);
+  const db = buildCorpus(building, cases, seed);
+  db.close();
+  fs.renameSync(building, file);
+  log(`Corpus built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return openDb(file);
+}

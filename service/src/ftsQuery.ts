@@ -1,0 +1,49 @@
+// Turns user text into an FTS5 MATCH expression. Every token is quoted, so quotes, dashes, colons, stars,
+// NEAR(, NOT or @ in the text are plain characters: no syntax error and no operator can come from the user.
+import { tokenize } from './htmlText';
+
+const MAX_TOKENS = 24;
+
+export function quote(token: string): string {
+  return `"${token.replace(/"/g, '""')}"`;
+}
+
+export type SearchKind = 'freetext' | 'citation' | 'bench' | 'partyname' | 'act-section';
+
+export function searchTokens(text: string): string[] {
+  return tokenize(text).slice(0, MAX_TOKENS);
+}
+
+// The base expression of a list search, or null when the text holds nothing to search for.
+export function baseMatch(kind: Exclude<SearchKind, 'act-section'>, text: string): string | null {
+  const tokens = searchTokens(text);
+  if (tokens.length === 0) return null;
+  const all = tokens.map(quote).join(' ');
+  // Names and citations are often typed in part: the last token may be the start of a word.
+  const withPrefix = `${tokens
+    .slice(0, -1)
+    .map(quote)
+    .concat(`${quote(tokens[tokens.length - 1])}*`)
+    .join(' ')}`;
+  switch (kind) {
+    case 'freetext':
+      return all;
+    case 'partyname':
+      return `title : (${withPrefix})`;
+    case 'bench':
+      return `judges : (${withPrefix})`;
+    case 'citation':
+      return `citations : ${quote(tokens.join(' '))}*`;
+  }
+}
+
+// A within-result term must occur as written (as a phrase) anywhere in the case.
+export function termMatch(term: string): string | null {
+  const tokens = searchTokens(term);
+  return tokens.length === 0 ? null : quote(tokens.join(' '));
+}
+
+export function joinMatches(parts: (string | null)[]): string | null {
+  const present = parts.filter((p): p is string => p !== null);
+  return present.length === 0 ? null : present.map((p) => `(${p})`).join(' AND ');
+}

@@ -1,0 +1,196 @@
+// The one way records enter the database, used by the generator and by `npm run service:import`.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import readline from 'node:readline';
+import { GROUPS, getMeta, type Db } from './db';
+import { htmlToText, normalizeKey } from './htmlText';
+import { QUORB_CATEGORIES } from './quorb';
+import { checkRecord, type JudgmentRecord } from './record';
+import { rebuildSuggestions } from './suggestIndex';
+
+export type ImportReport = { imported: number; rejected: { line: number; reason: string }[] };
+
+const TARGET = /id\s*=\s*["']selected(argofpetitioner|argofresponder|facts|issue|reasoning|decision)-1["']/g;
+
+export function quorbBits(html: string): number {
+  let bits = 0;
+  for (const match of html.matchAll(TARGET))
+    bits |= 1 << QUORB_CATEGORIES.findIndex((c) => c.id === match[1]);
+  return bits;
+}
+
+export function encryptedId(key: string, id: number): string {
+  return crypto.createHmac('sha256', key).update(`case:${id}`).digest('base64url').slice(0, 22);
+}
+
+// The paragraph of the citing judgment that names the cited case, shown in the cited-in list.
+function noteFor(text: string, citation: string): string {
+  const at = text.indexOf(citation);
+  if (at < 0) return '';
+  const start = text.lastIndexOf('\n', at) + 1;
+  const end = text.indexOf('\n', at);
+  return text
+    .slice(start, end < 0 ? text.length : end)
+    .replace(/^\d+\.\s*/, '')
+    .slice(0, 400);
+}
+
+export class Importer {
+  private nextId: number;
+  private idKey: string;
+  private nodeIds = new Map<string, { id: number; parent: number | null }>();
+  private stmts;
+
+  constructor(private db: Db) {
+    this.idKey = getMeta(db, 'idKey') ?? '';
+    this.nextId = ((db.prepare('SELECT max(id) AS m FROM cases').get() as { m: number | null }).m ?? 0) + 1;
+    for (const row of db.prepare('SELECT id, name, parent_id FROM courts').all() as {
+      id: number;
+      name: string;
+      parent_id: number | null;
+    }[]) {
+      this.nodeIds.set(row.name, { id: row.id, parent: row.parent_id });
+    }
+    this.stmts = {
+      court: db.prepare('INSERT INTO courts (name, parent_id, depth, grp) VALUES (?, ?, ?, ?)'),
+      bench: db.prepare(
+        'INSERT INTO benches (name) VALUES (?) ON CONFLICT (name) DO UPDATE SET name = name RETURNING id',
+      ),
+      disposition: db.prepare(
+        'INSERT INTO dispositions (name) VALUES (?) ON CONFLICT (name) DO UPDATE SET name = name RETURNING id',
+      ),
+      citationOwner: db.prepare('SELECT case_id FROM citations WHERE norm = ?'),
+      citation: db.prepare('INSERT INTO citations (norm, case_id) VALUES (?, ?)'),
+      kase: db.prepare(`INSERT INTO cases (id, enc_id, page_id, case_no, petitioner, respondent, court_node, court_name, date, day, year,
+        bench_id, disposition_id, judges, citations, advocates, catchwords, quorb) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)`),
+      judgment: db.prepare('INSERT INTO judgments (case_id, html) VALUES (?, ?)'),
+      act: db.prepare(
+        'INSERT INTO case_acts (case_id, act, act_norm, section, section_norm) VALUES (?, ?, ?, ?, ?)',
+      ),
+      link: db.prepare(
+        'INSERT INTO links (citing_id, cited_norm, cited_id, treatment, note) VALUES (?, ?, NULL, ?, ?)',
+      ),
+      fts: db.prepare(
+        'INSERT INTO fts (rowid, title, judges, acts, citations, body) VALUES (?, ?, ?, ?, ?, ?)',
+      ),
+    };
+  }
+
+  private node(name: string, parent: number, depth: number, grp: number): number {
+    const known = this.nodeIds.get(name);
+    if (known) {
+      if (known.parent !== parent && known.id !== parent)
+        throw new Error(`court "${name}" already belongs to another court`);
+      return known.id;
+    }
+    const id = Number(this.stmts.court.run(name, parent, depth, grp).lastInsertRowid);
+    this.nodeIds.set(name, { id, parent });
+    return id;
+  }
+
+  add(record: JudgmentRecord): void {
+    const norms = record.citations.map(normalizeKey);
+    for (const norm of norms) {
+      if (this.stmts.citationOwner.get(norm))
+        throw new Error(`citation "${norm}" already belongs to another case`);
+    }
+    const group = GROUPS.find((g) => g.level === record.courtLevel)!;
+    const courtNode = record.court === group.name ? group.id : this.node(record.court, group.id, 1, group.id);
+    const subNode = record.subCourt ? this.node(record.subCourt, courtNode, 2, group.id) : courtNode;
+    const leaf =
+      record.subBench && record.subCourt ? this.node(record.subBench, subNode, 3, group.id) : subNode;
+    const id = this.nextId;
+    const year = Number(record.date.slice(0, 4));
+    const benchId = (this.stmts.bench.get(record.bench) as { id: number }).id;
+    const dispositionId = (this.stmts.disposition.get(record.disposition) as { id: number }).id;
+    this.stmts.kase.run(
+      id,
+      encryptedId(this.idKey, id),
+      `NV${year}${String(id).padStart(7, '0')}`,
+      record.caseNo,
+      record.petitioner,
+      record.respondent,
+      leaf,
+      record.court,
+      record.date,
+      Math.floor(Date.parse(record.date) / 86400000),
+      year,
+      benchId,
+      dispositionId,
+      JSON.stringify(record.judges),
+      JSON.stringify(record.citations),
+      JSON.stringify(record.advocates),
+      JSON.stringify(record.catchwords ?? []),
+      quorbBits(record.judgmentHtml),
+    );
+    this.nextId++;
+    norms.forEach((norm) => this.stmts.citation.run(norm, id));
+    this.stmts.judgment.run(id, record.judgmentHtml);
+    for (const a of record.acts)
+      this.stmts.act.run(id, a.act, normalizeKey(a.act), a.section, normalizeSection(a.section));
+    const text = htmlToText(record.judgmentHtml);
+    for (const c of record.cites ?? [])
+      this.stmts.link.run(id, normalizeKey(c.citation), c.treatment, noteFor(text, c.citation));
+    this.stmts.fts.run(
+      id,
+      `${record.petitioner} ${record.respondent} ${record.caseNo}`,
+      record.judges.join(' '),
+      record.acts.map((a) => `${a.act} ${a.section}`).join(' '),
+      record.citations.join(' '),
+      `${(record.catchwords ?? []).join(' ')}\n${text}`,
+    );
+  }
+
+  // Links name the cited case by citation; resolve those whose case is now known.
+  finish(): void {
+    this.db.exec(
+      'UPDATE links SET cited_id = (SELECT case_id FROM citations WHERE norm = links.cited_norm) WHERE cited_id IS NULL',
+    );
+    rebuildSuggestions(this.db);
+  }
+}
+
+// "Section 302", "S. 302" and "302" name the same section.
+export function normalizeSection(section: string): string {
+  return normalizeKey(section.replace(/^\s*(section|sec\.?|s\.)\s*/i, ''));
+}
+
+export function importRecords(db: Db, records: Iterable<JudgmentRecord>, batch = 2000): ImportReport {
+  const importer = new Importer(db);
+  const report: ImportReport = { imported: 0, rejected: [] };
+  const pending: JudgmentRecord[] = [];
+  const flush = db.transaction((list: JudgmentRecord[]) => {
+    for (const record of list) {
+      importer.add(record);
+      report.imported++;
+    }
+  });
+  for (const record of records) {
+    pending.push(record);
+    if (pending.length >= batch) flush(pending.splice(0));
+  }
+  flush(pending.splice(0));
+  db.transaction(() => importer.finish())();
+  return report;
+}
+
+// Reads JSON Lines; a bad line is reported and skipped, the good ones are kept.
+export async function importJsonl(db: Db, file: string): Promise<ImportReport> {
+  const importer = new Importer(db);
+  const report: ImportReport = { imported: 0, rejected: [] };
+  const lines = readline.createInterface({ input: fs.createReadStream(file, 'utf8'), crlfDelay: Infinity });
+  const addOne = db.transaction((record: JudgmentRecord) => importer.add(record));
+  let line = 0;
+  for await (const text of lines) {
+    line++;
+    if (text.trim() === '') continue;
+    try {
+      addOne(checkRecord(JSON.parse(text)));
+      report.imported++;
+    } catch (error) {
+      report.rejected.push({ line, reason: error instanceof Error ? error.message : String(error) });
+    }
+  }
+  db.transaction(() => importer.finish())();
+  return report;
+}

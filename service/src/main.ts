@@ -1,0 +1,29 @@
+// `npm run service`: builds the corpus on first start, then serves the three hosts on one port.
+import { startService } from './server';
+import { readSettings } from './settings';
+
+async function main() {
+  const settings = readSettings();
+  const service = await startService({ log: (line) => console.log(line), logger: false });
+  const demo = settings.demo;
+  console.log(`norvanta case-law service at ${service.url}`);
+  console.log(`  data: ${settings.dataDir}`);
+  console.log(`  demo individual account: ${demo.individualEmail} / ${demo.individualPassword}`);
+  console.log(
+    `  demo corporate account:  ${demo.corporateEmail} / ${demo.corporatePassword} (company code ${demo.companyCode})`,
+  );
+  console.log(
+    '  (change them with DEMO_INDIVIDUAL_EMAIL, DEMO_INDIVIDUAL_PASSWORD, DEMO_CORPORATE_EMAIL, DEMO_CORPORATE_PASSWORD, DEMO_COMPANY_CODE)',
+  );
+  const stop = async () => {
+    await service.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,121 @@
+// The content host: suggestions, result lists, the case, its referring cases, search within it, the PDF.
+import type { FastifyInstance } from 'fastify';
+import type { Context } from './context';
+import { citedIn, findCaseByPageId, searchWithin, viewModel } from './details';
+import { badRequest, notFound } from './errors';
+import { judgmentPdf, MAX_FONT, MIN_FONT } from './pdf';
+import { filterBody, listFromBody, listFromQuery, listQuery, readType, suggestQuery } from './requestParams';
+import { runSearch } from './search';
+import { suggest, type SuggestType } from './suggestIndex';
+
+type Query = Record<string, string | undefined>;
+const ENC_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+function caseIdOf(value: string | undefined): string {
+  // An id that cannot exist is simply not found; it never reaches a query as anything but a value.
+  if (!value || !ENC_ID.test(value)) throw notFound('No case has this id');
+  return value;
+}
+
+export function contentRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/api/v1.0/SearchByKeyWords', { schema: { querystring: suggestQuery } }, async (request) => {
+    const q = request.query as Query;
+    return suggest(ctx.db, readType(q.type) as SuggestType, q.searchString ?? '');
+  });
+
+  app.get(
+    '/api/v1.0/GetResultBySelectedSearchResult',
+    { schema: { querystring: listQuery } },
+    async (request) => runSearch(ctx, listFromQuery(ctx, request.query as Query)),
+  );
+
+  app.post('/api/v1.0/GetCaseDetailsByBenchFilter', { schema: { body: filterBody } }, async (request) => {
+    const list = listFromBody(ctx, (request.body ?? {}) as Record<string, unknown>);
+    return runSearch(ctx, { ...list, page: 1 });
+  });
+
+  app.post(
+    '/api/v1.0/GetResultBySelectedSearchResultPageNo',
+    { schema: { body: filterBody } },
+    async (request) => runSearch(ctx, listFromBody(ctx, (request.body ?? {}) as Record<string, unknown>)),
+  );
+
+  // The slug before the id is decorative and may itself hold slashes; the id is the last segment.
+  app.get('/api/v1.0/case/*', async (request) => {
+    const rest = (request.params as { '*': string })['*'] ?? '';
+    const encId = caseIdOf(rest.split('/').pop());
+    return { viewModel: viewModel(ctx, encId) };
+  });
+
+  app.get(
+    '/api/v1.0/GetOcrDataByCitedIn',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['caseId'],
+          properties: {
+            caseId: { type: 'string', maxLength: 64 },
+            status: { type: 'string', maxLength: 50 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const q = request.query as Query;
+      return citedIn(ctx, caseIdOf(q.caseId), q.status ?? '');
+    },
+  );
+
+  app.get(
+    '/api/v1.0/GetResultByCaseIdForSearchWithinCase',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['caseId'],
+          properties: {
+            caseId: { type: 'string', maxLength: 64 },
+            searchText: { type: 'string', maxLength: 500 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const q = request.query as Query;
+      return searchWithin(ctx, caseIdOf(q.caseId), q.searchText ?? '');
+    },
+  );
+
+  app.get(
+    '/api/v1.0/download-judgment',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['id', 'fontvalue'],
+          properties: {
+            id: { type: 'string', maxLength: 64 },
+            cname: { type: 'string', maxLength: 300 },
+            fontvalue: { type: 'string', maxLength: 4 },
+            caseName: { type: 'string', maxLength: 64 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const q = request.query as Query;
+      const size = Number(q.fontvalue);
+      if (!/^\d+$/.test(q.fontvalue ?? '') || size < MIN_FONT || size > MAX_FONT) {
+        throw badRequest(`fontvalue must be a whole number from ${MIN_FONT} to ${MAX_FONT}`);
+      }
+      if (!q.id || !ENC_ID.test(q.id)) throw notFound('No judgment has this id');
+      const row = findCaseByPageId(ctx, q.id);
+      const pdf = await judgmentPdf(row, size);
+      return reply
+        .header('Content-Type', 'application/pdf')
+        .header('Content-Disposition', `attachment; filename="${row.page_id}.pdf"`)
+        .send(pdf);
+    },
+  );
+}

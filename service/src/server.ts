@@ -1,0 +1,126 @@
+// Builds the HTTP service (content, account and site hosts on one origin) and starts it.
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import { Accounts, LoginLimiter, seedDemoAccounts } from './accounts';
+import { makeContext } from './context';
+import { openCorpus } from './corpus';
+import type { Db } from './db';
+import { HttpError } from './errors';
+import { accountRoutes } from './routesAccount';
+import { contentRoutes } from './routesContent';
+import { siteRoutes } from './routesSite';
+import { readSettings, type DemoAccounts } from './settings';
+import { makeStaticHandler } from './staticFiles';
+
+export type ServiceOptions = {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  cases?: number;
+  webDir?: string | null;
+  corsOrigins?: string[];
+  demo?: DemoAccounts;
+  loginMaxFailures?: number;
+  loginWindowMs?: number;
+  logger?: boolean;
+  log?: (line: string) => void;
+};
+
+export type AppOptions = Omit<ServiceOptions, 'port' | 'host' | 'dataDir' | 'cases'> & { db: Db };
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const settings = readSettings();
+  const ctx = makeContext(options.db);
+  await seedDemoAccounts(options.db, options.demo ?? settings.demo);
+  const accounts = new Accounts(options.db);
+  const limiter = new LoginLimiter(
+    options.loginMaxFailures ?? settings.loginMaxFailures,
+    options.loginWindowMs ?? settings.loginWindowMs,
+  );
+  const origins = new Set(options.corsOrigins ?? settings.corsOrigins);
+  const webDir = options.webDir === undefined ? settings.webDir : options.webDir;
+  const serveStatic = webDir && fs.existsSync(webDir) ? makeStaticHandler(webDir) : null;
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 64 * 1024,
+    // Also the defaults; written out because the service relies on them.
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    ajv: {
+      customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false, allowUnionTypes: true },
+    },
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const origin = request.headers.origin;
+    const allowed = typeof origin === 'string' && origins.has(origin);
+    if (allowed) reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      if (!allowed) return reply.code(403).send({ statusCode: 403, message: 'Origin not allowed' });
+      return reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Content-Type, Accept')
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error(error);
+      return reply
+        .code(500)
+        .send({
+          statusCode: 500,
+          error: 'Internal Server Error',
+          message: 'The service could not answer this request',
+        });
+    }
+    return reply
+      .code(status)
+      .send({
+        statusCode: status,
+        error: status === 404 ? 'Not Found' : 'Bad Request',
+        message: error.message,
+      });
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !request.url.startsWith('/api/') &&
+      !request.url.startsWith('/nv/');
+    if (isPage && serveStatic && (await serveStatic(request, reply))) return reply;
+    return reply
+      .code(404)
+      .send({ statusCode: 404, error: 'Not Found', message: 'Nothing is served at this address' });
+  });
+
+  contentRoutes(app, ctx);
+  accountRoutes(app, accounts, limiter);
+  siteRoutes(app);
+  app.addHook('onClose', async () => options.db.close());
+  return app;
+}
+
+export async function startService(
+  options: ServiceOptions = {},
+): Promise<{ url: string; close(): Promise<void>; app: FastifyInstance }> {
+  const settings = readSettings();
+  const db = openCorpus({
+    dataDir: options.dataDir ?? settings.dataDir,
+    cases: options.cases ?? settings.cases,
+    log: options.log,
+  });
+  const app = await buildApp({ ...options, db });
+  const host = options.host ?? settings.host;
+  await app.listen({ port: options.port ?? settings.port, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  return { url, app, close: () => app.close() };
+}

@@ -1,0 +1,46 @@
+// The result snippet: a few hundred characters of the judgment around the first matched word,
+// HTML-escaped, with every matched word wrapped in <b>.
+import { escapeHtml } from './judgmentText';
+
+const WINDOW = 320;
+
+function wordPattern(words: string[]): RegExp | null {
+  // Tokens hold only letters and digits, so they are safe inside a pattern.
+  const clean = [...new Set(words.filter((w) => /^[\p{L}\p{N}]+$/u.test(w)))].sort(
+    (a, b) => b.length - a.length,
+  );
+  return clean.length === 0
+    ? null
+    : new RegExp(`(?<![\\p{L}\\p{N}])(${clean.join('|')})(?![\\p{L}\\p{N}])`, 'giu');
+}
+
+export function makeSnippet(text: string, words: string[]): string {
+  const pattern = wordPattern(words);
+  let start = 0;
+  if (pattern) {
+    const first = pattern.exec(text);
+    pattern.lastIndex = 0;
+    if (first) start = Math.max(0, first.index - 100);
+  }
+  if (start > 0) {
+    const space = text.indexOf(' ', start);
+    start = space < 0 || space - start > 30 ? start : space + 1;
+  }
+  let end = Math.min(text.length, start + WINDOW);
+  if (end < text.length) {
+    const space = text.lastIndexOf(' ', end);
+    if (space > start + WINDOW / 2) end = space;
+  }
+  const piece = text.slice(start, end).replace(/\s+/g, ' ');
+  // Mark on the raw text and escape the pieces, so a word such as "amp" never lands inside an entity.
+  let marked = '';
+  let last = 0;
+  if (pattern) {
+    for (const hit of piece.matchAll(pattern)) {
+      marked += `${escapeHtml(piece.slice(last, hit.index))}<b>${escapeHtml(hit[0])}</b>`;
+      last = hit.index + hit[0].length;
+    }
+  }
+  marked += escapeHtml(piece.slice(last));
+  return `${start > 0 ? '...' : ''}${marked}${end < text.length ? '...' : ''}`;
+}
