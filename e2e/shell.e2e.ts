@@ -7,17 +7,33 @@ describe('cold start and restore', () => {
   it('draws nothing until the stored tree is restored, then Home inside the frame', async () => {
     app = await startApp({ waitForHome: false });
     const { page } = app;
-    // Hold every IndexedDB open back for a moment, so the gate is seen closed.
+    // Hold every IndexedDB open back for a moment, so the closed gate can be seen.
     await page.addInitScript(() => {
-      const open = indexedDB.open.bind(indexedDB);
-      (indexedDB as { open: typeof indexedDB.open }).open = (...args: Parameters<typeof indexedDB.open>) => {
-        const req = open(...args);
-        const fire = req.dispatchEvent.bind(req);
-        req.dispatchEvent = (ev: Event) => {
-          setTimeout(() => fire(ev), 1500);
-          return true;
+      const realOpen = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: [string, number?]) {
+        const listeners: Record<string, ((ev: Event) => void)[]> = {};
+        const fake: Record<string, unknown> = {
+          readyState: 'pending',
+          addEventListener(type: string, fn: (ev: Event) => void) {
+            (listeners[type] ||= []).push(fn);
+          },
+          removeEventListener() {},
         };
-        return req;
+        setTimeout(() => {
+          const req = realOpen.apply(this, args);
+          Object.defineProperty(fake, 'result', { get: () => req.result });
+          Object.defineProperty(fake, 'error', { get: () => req.error });
+          Object.defineProperty(fake, 'transaction', { get: () => req.transaction });
+          for (const type of ['success', 'error', 'upgradeneeded', 'blocked']) {
+            req.addEventListener(type, (ev) => {
+              fake.readyState = req.readyState;
+              const handler = fake[`on${type}`];
+              if (typeof handler === 'function') handler.call(fake, ev);
+              (listeners[type] || []).forEach((fn) => fn.call(fake, ev));
+            });
+          }
+        }, 1500);
+        return fake as unknown as IDBOpenDBRequest;
       };
     });
     await page.reload();
@@ -37,7 +53,7 @@ describe('cold start and restore', () => {
       .getByRole('button', { name: /Party Name/ })
       .first()
       .click();
-    await page.goBack();
+    await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByText('petitioner/respondent').first().waitFor();
     await page.waitForTimeout(1000); // let the throttled write land
     await app.reload();
