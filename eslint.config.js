@@ -6,11 +6,26 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'service/data/*', 'e2e/artifacts/*', 'bench/artifacts/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'service/data/*',
+      'e2e/artifacts/*',
+      'bench/artifacts/*',
+      '.expo/*',
+    ],
   },
   {
     rules: {
       'prettier/prettier': 'warn',
+    },
+  },
+  {
+    // Tool configs run in Node as CommonJS.
+    files: ['*.config.js', 'service/test/*.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
     },
   },
   {
