@@ -45,15 +45,24 @@ function newestMtime(target: string): number {
 }
 
 // Rebuilds the web export when any app source is newer than it or the hosts it was built for changed.
-export function buildWeb(outDir: string, hosts: string, force = false): void {
+export function buildWeb(
+  outDir: string,
+  hosts: string,
+  force = false,
+  extraEnv: Record<string, string> = {},
+): void {
   const stamp = path.join(outDir, 'build-stamp.json');
   const sources = ['app', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'].map((p) =>
     path.join(ROOT, p),
   );
   const srcTime = Math.max(...sources.filter((p) => fs.existsSync(p)).map(newestMtime));
   if (!force && fs.existsSync(stamp)) {
-    const prev = JSON.parse(fs.readFileSync(stamp, 'utf8')) as { hosts: string; srcTime: number };
-    if (prev.hosts === hosts && prev.srcTime >= srcTime) return;
+    const prev = JSON.parse(fs.readFileSync(stamp, 'utf8')) as {
+      hosts: string;
+      srcTime: number;
+      extra?: string;
+    };
+    if (prev.hosts === hosts && prev.srcTime >= srcTime && prev.extra === JSON.stringify(extraEnv)) return;
   }
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir], {
     cwd: ROOT,
@@ -65,7 +74,8 @@ export function buildWeb(outDir: string, hosts: string, force = false): void {
       EXPO_PUBLIC_SITE_HOST: hosts,
       EXPO_NO_TELEMETRY: '1',
       CI: '1',
+      ...extraEnv,
     },
   });
-  fs.writeFileSync(stamp, JSON.stringify({ hosts, srcTime }));
+  fs.writeFileSync(stamp, JSON.stringify({ hosts, srcTime, extra: JSON.stringify(extraEnv) }));
 }
