@@ -72,21 +72,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error(error);
-      return reply
-        .code(500)
-        .send({
-          statusCode: 500,
-          error: 'Internal Server Error',
-          message: 'The service could not answer this request',
-        });
-    }
-    return reply
-      .code(status)
-      .send({
-        statusCode: status,
-        error: status === 404 ? 'Not Found' : 'Bad Request',
-        message: error.message,
+      return reply.code(500).send({
+        statusCode: 500,
+        error: 'Internal Server Error',
+        message: 'The service could not answer this request',
       });
+    }
+    return reply.code(status).send({
+      statusCode: status,
+      error: status === 404 ? 'Not Found' : 'Bad Request',
+      message: error.message,
+    });
   });
 
   app.setNotFoundHandler(async (request, reply) => {

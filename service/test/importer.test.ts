@@ -1,0 +1,101 @@
+// The import path: records checked line by line, good ones kept, links and analysis flags taken from the data.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { openDb } from '../src/db';
+import { importJsonl } from '../src/importer';
+import { buildApp } from '../src/server';
+import { DEMO } from './fixture';
+
+function record(overrides: Record<string, unknown>) {
+  return {
+    caseNo: 'Civil Appeal No. 1 of 2001',
+    courtLevel: 'high',
+    court: 'High Court of Testland',
+    subCourt: 'Testland High Court - River Bench',
+    petitioner: 'ALPHA TRADERS',
+    respondent: 'BETA MILLS',
+    judges: ['Ann Judge', 'Ben Judge'],
+    date: '2001-05-04',
+    citations: ['TLR-2001-1-10'],
+    acts: [{ act: 'Sale of Goods Act, 1930', section: 'Section 12' }],
+    disposition: 'Allowed',
+    advocates: { petitioner: ['C. Counsel'], respondent: ['D. Counsel'] },
+    judgmentHtml:
+      '<p>1. The buyer rejected the goods.</p><div id="selectedfacts-1"><p>2. Facts of the sale.</p></div>',
+    ...overrides,
+  };
+}
+
+it('imports good lines, reports bad ones, resolves treatment links and reads the analysis targets', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nv-import-'));
+  const file = path.join(dir, 'cases.jsonl');
+  const later = record({
+    caseNo: 'Civil Appeal No. 9 of 2010',
+    date: '2010-01-02',
+    citations: ['TLR-2010-2-20'],
+    petitioner: 'GAMMA LTD.',
+    acts: [],
+    judgmentHtml:
+      '<p>1. The view in ALPHA TRADERS v. BETA MILLS, TLR-2001-1-10, is overruled.</p><div id="selecteddecision-1"><p>2. Allowed.</p></div>',
+    cites: [{ citation: 'TLR-2001-1-10', treatment: 'overruled' }],
+  });
+  const lines = [
+    JSON.stringify(later), // cites a case that only comes later in the file
+    '{not json',
+    JSON.stringify(record({ date: '04/05/2001' })),
+    JSON.stringify(record({})),
+    JSON.stringify(record({ caseNo: 'Copy', date: '2002-01-01' })), // same citation again
+    JSON.stringify(record({ cites: [{ citation: 'X', treatment: 'praised' }], citations: ['TLR-2003-1-1'] })),
+  ];
+  fs.writeFileSync(file, lines.join('\n'));
+  const db = openDb(path.join(dir, 'db.sqlite'));
+  const report = await importJsonl(db, file);
+  expect(report.imported).toBe(2);
+  expect(report.rejected.map((r) => r.line)).toEqual([2, 3, 5, 6]);
+  expect(report.rejected[1].reason).toMatch(/date/);
+  expect(report.rejected[2].reason).toMatch(/citation/);
+
+  const app = await buildApp({ db, webDir: null, demo: DEMO });
+  const list = (
+    await app.inject('/api/v1.0/GetResultBySelectedSearchResult?type=partyname&caseText=ALPHA&sortBy=1')
+  ).json();
+  expect(list.CaseCount).toBe(1);
+  const overruled = list.CaseDetails[0];
+  expect(overruled.OtherStatusImgUrl).toBe('/nv/status/overruled.svg');
+  const vm = (await app.inject(`/api/v1.0/case/x/${overruled.EncryptedId}`)).json().viewModel;
+  expect(vm).toEqual(
+    expect.objectContaining({
+      Status: 'Overruled',
+      IsFoundFacts: true,
+      IsFoundDecision: false,
+      JudgmentTabs: true,
+    }),
+  );
+  const refs = (
+    await app.inject(`/api/v1.0/GetOcrDataByCitedIn?caseId=${vm.EncryptedId}&status=Overruled`)
+  ).json();
+  expect(refs.ocrdatalist.Overruled[0]).toEqual(
+    expect.objectContaining({
+      Petitioner: 'GAMMA LTD.',
+      OcrStatus: 'Overruled',
+      Judgment: expect.stringContaining('is overruled'),
+    }),
+  );
+  const acts = (
+    await app.inject(
+      '/api/v1.0/GetResultBySelectedSearchResult?type=act-section&caseText=Sale of Goods %2B 12&sortBy=1',
+    )
+  ).json();
+  expect(acts.CaseCount).toBe(1); // "Section 12" and "12" name the same section
+  const court = (
+    await app.inject({
+      method: 'POST',
+      url: '/api/v1.0/GetCaseDetailsByBenchFilter',
+      payload: { SearchText: 'beta', Courtarray: 'TESTLAND HIGH COURT - RIVER BENCH' },
+    })
+  ).json();
+  expect(court.CaseCount).toBe(2);
+  await app.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
