@@ -12,9 +12,9 @@ import {
   PUBLIC_BODIES,
   REPORTERS,
   STATES,
-  TOPICS,
   TOWNS,
 } from './vocab';
+import { TOPICS } from './topics';
 
 export const DEFAULT_SEED = 20240601;
 const CATEGORIES = ['argofpetitioner', 'argofresponder', 'facts', 'issue', 'reasoning', 'decision'];

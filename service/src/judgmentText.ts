@@ -1,7 +1,7 @@
 // Builds the judgment HTML of a generated case: cause title, coram, numbered paragraphs, and the analysis
 // passages wrapped in the target elements that the analysis view jumps to.
 import type { Rng } from './rng';
-import type { Topic } from './vocab';
+import type { Topic } from './topics';
 import { RARE_WORD } from './vocab';
 
 export type CitedRef = { title: string; citation: string; treatment: string };

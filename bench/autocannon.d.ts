@@ -1,0 +1,14 @@
+// The part of autocannon's programmatic API that the service benchmark uses (the package ships no types).
+declare module 'autocannon' {
+  type Stat = { average: number; total: number; p99: number };
+  type Result = { requests: Stat; latency: Stat; errors: number; timeouts: number; non2xx: number };
+  type Options = {
+    url: string;
+    connections?: number;
+    duration?: number;
+    amount?: number;
+    requests?: { setupRequest?: (req: Record<string, unknown>) => Record<string, unknown> }[];
+  };
+  function autocannon(options: Options): Promise<Result>;
+  export default autocannon;
+}
