@@ -35,12 +35,15 @@ describe('search road', () => {
       if (isSuggest(r)) suggestRequests.push({ text: params(r.url()).get('searchString'), at: Date.now() });
     });
 
+    await app.screenshot('search-home');
     const empty = suggestionAnswer(page, '');
     await page.getByRole('button', { name: 'Party Name', exact: true }).click();
     const field = page.getByPlaceholder('petitioner/respondent');
     await field.waitFor();
     // A stem that the service knows, taken from its answer for the empty text.
-    const stem = (await empty)[0].Value.slice(0, 4);
+    const parties = await empty;
+    expect(parties.length).toBeGreaterThan(0);
+    const stem = parties[0].Value.slice(0, 4);
     const typed = suggestionAnswer(page, stem);
     await field.pressSequentially(stem, { delay: 40 });
     const typedAt = Date.now();

@@ -26,4 +26,21 @@ describe('SuggestionList', () => {
     );
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
+
+  it('keeps a pressed row across a render of its screen, and rebuilds all rows for a new list', () => {
+    const entries = [{ Value: 'Union of Norvania' }];
+    const first = jest.fn();
+    const later = jest.fn();
+    render(<SuggestionList entries={entries} onPick={first} />);
+    const row = screen.getByRole('button', { name: 'Union of Norvania' });
+
+    // The field losing focus re-renders the screen while the row is being pressed.
+    screen.rerender(<SuggestionList entries={entries} onPick={later} />);
+    expect(screen.getByRole('button', { name: 'Union of Norvania' })).toBe(row);
+    fireEvent.press(row);
+    expect(later).toHaveBeenCalledWith('Union of Norvania');
+
+    screen.rerender(<SuggestionList entries={[{ Value: 'Union of Norvania' }]} onPick={later} />);
+    expect(screen.getByRole('button', { name: 'Union of Norvania' })).not.toBe(row);
+  });
 });

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
@@ -20,8 +21,8 @@ function valueOf(entry: SuggestionEntry | null | undefined): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-// Rows carry no lasting identity: every drawing gives each one a fresh key, so each row is
-// rebuilt whenever the list is drawn.
+// Rows carry no lasting identity: every new list gives each row a fresh key, so all rows are
+// rebuilt whenever a list arrives.
 function toRows(entries: SuggestionListProps['entries']): Row[] {
   if (!Array.isArray(entries)) return [];
   const now = Date.now();
@@ -32,7 +33,10 @@ function toRows(entries: SuggestionListProps['entries']): Row[] {
 }
 
 export function SuggestionList({ entries, onPick }: SuggestionListProps) {
-  const rows = toRows(entries);
+  // Keys are made per list, not per render of the screen: a render caused by the field (a
+  // keystroke, the focus leaving it when a row is pressed) must not swap the row under the
+  // user's finger, or the tap is lost.
+  const rows = useMemo(() => toRows(entries), [entries]);
   return (
     <FlatList
       style={styles.list}
