@@ -9,7 +9,7 @@ const RUNS = 7;
 const REST_MS = 1000;
 const SUGGEST_PATH = '/api/v1.0/SearchByKeyWords';
 
-type Probe = { lastInput: number; shown: number | null; watching: string | null };
+type Probe = { lastInput: number; inserted: number | null; shown: number | null; watching: string | null };
 type Suggestion = { Value: string };
 
 const median = (xs: number[]) => {
@@ -26,7 +26,12 @@ async function main() {
     // The page notes the last keystroke and the first frame after a row with the awaited value is
     // drawn. Rows get fresh keys at each drawing, so a new answer always inserts new nodes.
     await page.evaluate(() => {
-      const probe = { lastInput: 0, shown: null as number | null, watching: null as string | null };
+      const probe = {
+        lastInput: 0,
+        inserted: null as number | null,
+        shown: null as number | null,
+        watching: null as string | null,
+      };
       (window as unknown as { __probe: typeof probe }).__probe = probe;
       document.addEventListener('input', () => (probe.lastInput = performance.now()), true);
       new MutationObserver((records) => {
@@ -41,6 +46,7 @@ async function main() {
                 (el) => el.getAttribute('aria-label') === label,
               );
             if (hit) {
+              probe.inserted = performance.now();
               requestAnimationFrame(() => {
                 if (probe.shown === null) probe.shown = performance.now();
               });
@@ -69,6 +75,7 @@ async function main() {
     const appMs: number[] = [];
     const serviceMs: number[] = [];
     const ratios: number[] = [];
+    const insertedMs: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const stem = stems[run % stems.length];
       const url = new URL(SUGGEST_PATH, app.serviceUrl);
@@ -87,6 +94,7 @@ async function main() {
       await page.evaluate((label) => {
         const probe = (window as unknown as { __probe: Probe }).__probe;
         probe.shown = null;
+        probe.inserted = null;
         probe.watching = label;
       }, expected[0].Value);
       await page.waitForFunction(
@@ -98,6 +106,7 @@ async function main() {
       );
       const probe = (await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe)) as Probe;
       const shownAfterRest = (probe.shown as number) - (probe.lastInput + REST_MS);
+      insertedMs.push((probe.inserted as number) - (probe.lastInput + REST_MS));
 
       const ownTime = await page.evaluate(async (u) => {
         const t0 = performance.now();
@@ -115,6 +124,9 @@ async function main() {
 
     console.log(`suggest runs: ${ratios.length}`);
     console.log(`suggest rest end → rows shown, median: ${median(appMs).toFixed(1)} ms`);
+    console.log(
+      `suggest rest end → rows in the page (before the next frame), median: ${median(insertedMs).toFixed(1)} ms`,
+    );
     console.log(`suggest service's own time, median: ${median(serviceMs).toFixed(1)} ms`);
     console.log(`suggest ratio (shown ÷ service), median: ${median(ratios).toFixed(2)}`);
   } finally {
