@@ -8,6 +8,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-tmp/*',
       'node_modules/*',
       'service/data/*',
       'e2e/artifacts/*',

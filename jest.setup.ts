@@ -109,3 +109,11 @@ jest.mock('expo-constants', () => {
   const { expo } = jest.requireActual('./app.json');
   return { __esModule: true, ...actual, default: { ...(actual.default ?? actual), expoConfig: expo } };
 });
+
+// Icon fonts count as loaded, so glyphs draw at once instead of updating after the test has moved on.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+  useFonts: () => [true, null],
+}));

@@ -56,15 +56,24 @@ export function buildWeb(
     path.join(ROOT, p),
   );
   const srcTime = Math.max(...sources.filter((p) => fs.existsSync(p)).map(newestMtime));
+  let clear = true;
   if (!force && fs.existsSync(stamp)) {
     const prev = JSON.parse(fs.readFileSync(stamp, 'utf8')) as {
       hosts: string;
       srcTime: number;
       extra?: string;
     };
-    if (prev.hosts === hosts && prev.srcTime >= srcTime && prev.extra === JSON.stringify(extraEnv)) return;
+    const sameEnv = prev.hosts === hosts && prev.extra === JSON.stringify(extraEnv);
+    if (sameEnv && prev.srcTime >= srcTime) return;
+    clear = !sameEnv;
   }
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir], {
+  // Metro inlines the EXPO_PUBLIC_* values but does not key its cache on them: each output folder gets a
+  // cache of its own, cleared whenever the values it was built with change.
+  const cacheDir = `${outDir}-tmp`;
+  fs.mkdirSync(cacheDir, { recursive: true });
+  const args = ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir];
+  if (clear) args.push('--clear');
+  execFileSync('npx', args, {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
@@ -74,6 +83,7 @@ export function buildWeb(
       EXPO_PUBLIC_SITE_HOST: hosts,
       EXPO_NO_TELEMETRY: '1',
       CI: '1',
+      TMPDIR: cacheDir,
       ...extraEnv,
     },
   });

@@ -24,7 +24,8 @@ export function openCorpus({ dataDir, cases, seed = DEFAULT_SEED, log = () => {}
   }
   // Build beside the final name and move it in place at the end, so an interrupted build is never reused.
   const started = Date.now();
-  const building = `${file}.building`;
+  // Per process, so two services starting on one empty folder never write into the same file.
+  const building = `${file}.building-${process.pid}`;
   for (const leftover of [building, `${building}-wal`, `${building}-shm`])
     fs.rmSync(leftover, { force: true });
   log(`Building a corpus of ${cases} cases in ${dataDir} ...`);

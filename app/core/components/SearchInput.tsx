@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   TextInput,
   View,
@@ -41,6 +42,12 @@ export type SearchInputProps = {
 
 const DEFAULT_ICON_SIZE = 16;
 
+// On web a mouse-down on a glyph would take the focus from the field first; the clear mark, shown only
+// while the field has the focus, would then vanish before the click lands.
+const keepFieldFocus = (
+  Platform.OS === 'web' ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } : {}
+) as object;
+
 export function SearchInput({
   placeholder,
   value,
@@ -81,7 +88,7 @@ export function SearchInput({
   return (
     <View style={[styles.box, containerStyle]}>
       {leftIcon ? (
-        <View style={styles.slot}>
+        <View style={styles.slot} {...keepFieldFocus}>
           <AppIcon
             name={leftIcon}
             size={iconSize}
@@ -108,7 +115,7 @@ export function SearchInput({
         accessibilityLabel={accessibilityLabel ?? placeholder}
       />
       {rightIcon ? (
-        <View style={styles.slot}>
+        <View style={styles.slot} {...keepFieldFocus}>
           <AppIcon
             name={rightIcon}
             size={iconSize}
@@ -119,7 +126,7 @@ export function SearchInput({
         </View>
       ) : null}
       {showSearch ? (
-        <View style={styles.slot}>
+        <View style={styles.slot} {...keepFieldFocus}>
           <AppIcon
             name="search"
             size={iconSize}
