@@ -74,6 +74,7 @@ export function FilterPanel({ filterCourt, visible, onClose }: FilterPanelProps)
             <FilterSectionList filterCourt={filterCourt} />
           </ScrollView>
         </View>
+        <View style={styles.strip} />
       </View>
     </Modal>
   );
@@ -83,6 +84,12 @@ const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     flexDirection: 'row',
+  },
+  // The list behind shows through the strip, dimmed, so the sheet reads as lying over it.
+  strip: {
+    flex: 1,
+    backgroundColor: appColors.black,
+    opacity: 0.25,
   },
   sheet: {
     width: '88%',

@@ -1,0 +1,194 @@
+// The results road in the web build, as a user walks it: search, sort, filter, chips, paging,
+// judges and the search within a judgment.
+import type { Page } from 'playwright-core';
+
+import { startApp, type App } from './harness';
+
+const COMMON_WORD = 'contract';
+const RARE_WORD = 'quitrent';
+const PAGE_PATH = '/api/v1.0/GetResultBySelectedSearchResultPageNo';
+
+type Answer = {
+  CaseCount: number;
+  CaseDetails: { Judges?: string; DateOfJudgment?: string }[];
+  YearList: { DisplayYear: number; CaseCount: number }[];
+};
+
+async function serviceAnswer(app: App, text: string, sortBy = 1): Promise<Answer> {
+  const url =
+    `${app.serviceUrl}/api/v1.0/GetResultBySelectedSearchResult?type=freetext` +
+    `&caseText=${encodeURIComponent(text)}&sortBy=${sortBy}&formattedCitation=&removeFilter=`;
+  return (await (await fetch(url)).json()) as Answer;
+}
+
+// Home → search box → the keyboard's search key on the typed text.
+async function search(page: Page, text: string) {
+  await page.getByRole('button', { name: 'All' }).first().click();
+  const input = page.getByPlaceholder('Search free text..');
+  await input.fill(text);
+  await input.press('Enter');
+  await page.getByText(/^Found : /).waitFor({ timeout: 20_000 });
+}
+
+const cards = (page: Page) => page.getByRole('button', { name: 'Search Within Case' });
+
+async function foundCount(page: Page): Promise<number> {
+  const line = await page.getByText(/^Found : /).innerText();
+  return Number(/Found : (\d+)/.exec(line.replace(/\s+/g, ' '))?.[1]);
+}
+
+// Spans drawn on the given background colour.
+function marked(page: Page, rgb: string): Promise<string[]> {
+  return page.evaluate(
+    (colour) =>
+      Array.from(document.querySelectorAll('span, div'))
+        .filter((el) => getComputedStyle(el).backgroundColor === colour && el.children.length === 0)
+        .map((el) => el.textContent ?? ''),
+    rgb,
+  );
+}
+
+const HIGHLIGHT = 'rgb(221, 224, 255)';
+const YELLOW = 'rgb(255, 255, 61)';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+function dateValue(text: string): number {
+  const [day, month, year] = text.trim().split(' ');
+  return Number(year) * 10_000 + (MONTHS.indexOf(month) + 1) * 100 + Number(day);
+}
+
+async function shownDates(page: Page): Promise<number[]> {
+  const lines = await page.getByText(/ \| \d{2} \w{3} \d{4}$/).allInnerTexts();
+  return lines.map((line) => dateValue(line.split(' | ')[1]));
+}
+
+// Wheel steps over the list, as a user scrolls, until `enough` says stop (or the list's end is
+// long past).
+async function scrollList(page: Page, enough: () => boolean) {
+  const box = await cards(page).first().boundingBox();
+  await page.mouse.move(195, (box?.y ?? 400) + 10);
+  for (let i = 0; i < 25 && !enough(); i += 1) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(150);
+  }
+}
+
+describe('results road', () => {
+  let app: App;
+  afterEach(async () => app?.close());
+
+  it('finds a common word: count, ten marked cards, Newest order, judges', async () => {
+    app = await startApp();
+    const { page } = app;
+    page.setDefaultTimeout(20_000);
+    const expected = await serviceAnswer(app, COMMON_WORD);
+    await search(page, COMMON_WORD);
+
+    expect(await foundCount(page)).toBe(expected.CaseCount);
+    await expect(cards(page).count()).resolves.toBe(10);
+    const marks = await marked(page, HIGHLIGHT);
+    expect(marks.length).toBeGreaterThanOrEqual(10);
+    expect(new Set(marks.map((m) => m.toLowerCase()))).toEqual(new Set([COMMON_WORD]));
+    await app.screenshot('results-found');
+
+    await page.getByLabel('Sort by').selectOption({ label: 'Newest' });
+    await page.waitForFunction(() => document.body.innerText.includes('Found : '));
+    const newest = await serviceAnswer(app, COMMON_WORD, 2);
+    await page.getByText(newest.CaseDetails[0].DateOfJudgment!, { exact: false }).first().waitFor();
+    const dates = await shownDates(page);
+    expect(dates).toHaveLength(10);
+    expect([...dates].sort((a, b) => b - a)).toEqual(dates);
+
+    await page.getByRole('button', { name: 'Judges' }).first().click();
+    const firstJudge = newest.CaseDetails[0].Judges!.replace(/;\s*$/, '').split('<BR />')[0];
+    await page.getByText(firstJudge, { exact: true }).first().waitFor();
+    await app.screenshot('results-newest-judges');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('narrows by a year, then by a within-result term whose chip removes it', async () => {
+    app = await startApp();
+    const { page } = app;
+    page.setDefaultTimeout(20_000);
+    const expected = await serviceAnswer(app, COMMON_WORD);
+    await search(page, COMMON_WORD);
+
+    await page.getByRole('button', { name: 'Filters' }).click();
+    await page.getByText('SEARCH FILTER').waitFor();
+    await page.getByRole('button', { name: 'By Year' }).click();
+    const year = expected.YearList[1];
+    await app.screenshot('filter-years');
+    await page.getByRole('checkbox', { name: String(year.DisplayYear), exact: true }).click();
+    await page.waitForFunction((n) => document.body.innerText.includes(`Found : ${n}`), year.CaseCount);
+    expect(await foundCount(page)).toBe(year.CaseCount);
+    await expect(page.getByRole('checkbox', { name: String(year.DisplayYear), exact: true })).toBeTruthy();
+    await app.screenshot('filter-year-chosen');
+    await page.getByRole('button', { name: 'Close filters' }).click();
+    await page.getByText('SEARCH FILTER').waitFor({ state: 'hidden' });
+
+    await page.getByRole('button', { name: 'Filters' }).click();
+    await page.getByPlaceholder('Filter within result...').fill('appeal');
+    await page.getByRole('button', { name: 'Add filter within result' }).click();
+    await page.getByRole('button', { name: 'Close filters' }).click();
+    const chip = page.getByRole('button', { name: 'Remove appeal' });
+    await chip.waitFor();
+    await app.screenshot('within-chip');
+    await chip.click();
+    await chip.waitFor({ state: 'hidden' });
+    await page.getByText(/^Found : /).waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('appends the next ten cards at the end of the list, and asks no page at ten or fewer', async () => {
+    app = await startApp();
+    const { page } = app;
+    page.setDefaultTimeout(20_000);
+    const pageRequests: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().includes(PAGE_PATH)) pageRequests.push(req.postData() ?? '');
+    });
+    await search(page, COMMON_WORD);
+    await scrollList(page, () => pageRequests.length > 0);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[aria-label="Search Within Case"]').length >= 20,
+      undefined,
+      { timeout: 20_000 },
+    );
+    expect(pageRequests).toHaveLength(1);
+    expect(JSON.parse(pageRequests[0])).toMatchObject({ PageNo: 2, SearchText: COMMON_WORD });
+    await app.screenshot('paged');
+
+    await page.getByRole('button', { name: 'Home' }).first().click();
+    await search(page, RARE_WORD);
+    const rare = await serviceAnswer(app, RARE_WORD);
+    expect(rare.CaseCount).toBeLessThanOrEqual(10);
+    await scrollList(page, () => false);
+    await page.waitForTimeout(1000);
+    expect(pageRequests).toHaveLength(1);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('searches within a case and marks the typed word', async () => {
+    app = await startApp();
+    const { page } = app;
+    page.setDefaultTimeout(20_000);
+    await search(page, COMMON_WORD);
+    await cards(page).first().click();
+    const input = page.getByPlaceholder('Type your text here');
+    await input.fill(COMMON_WORD);
+    await input.press('Enter');
+    await page.waitForFunction(
+      (colour) =>
+        Array.from(document.querySelectorAll('span, div')).some(
+          (el) => getComputedStyle(el).backgroundColor === colour,
+        ),
+      YELLOW,
+      { timeout: 20_000 },
+    );
+    const marks = await marked(page, YELLOW);
+    expect(marks.length).toBeGreaterThan(0);
+    expect(new Set(marks.map((m) => m.toLowerCase()))).toEqual(new Set([COMMON_WORD]));
+    await app.screenshot('search-within');
+    expect(app.pageErrors).toEqual([]);
+  });
+});
