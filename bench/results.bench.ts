@@ -49,14 +49,12 @@ async function suggestionRound(page: Page): Promise<{ road: number; service: num
       capture: true,
       once: true,
     });
-    const seen = () => {
-      if (document.querySelector('[aria-label="Search Within Case"]')) {
-        w.__t1 = performance.now();
-        return true;
-      }
-      return false;
-    };
-    const observer = new MutationObserver(() => seen() && observer.disconnect());
+    // No named helpers in here: the page cannot see the names the TS runner adds to them.
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[aria-label="Search Within Case"]')) return;
+      w.__t1 = performance.now();
+      observer.disconnect();
+    });
     observer.observe(document.body, { childList: true, subtree: true });
   });
   await suggestion.click();

@@ -85,6 +85,9 @@ describe('results road', () => {
     await search(page, COMMON_WORD);
 
     expect(await foundCount(page)).toBe(expected.CaseCount);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[aria-label="Search Within Case"]').length >= 10,
+    );
     await expect(cards(page).count()).resolves.toBe(10);
     const marks = await marked(page, HIGHLIGHT);
     expect(marks.length).toBeGreaterThanOrEqual(10);

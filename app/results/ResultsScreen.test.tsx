@@ -46,7 +46,9 @@ describe('results screen', () => {
   ])('shows the count line with the query %s decoded where it can be', (text, line) => {
     renderResults(search(makeAnswer(), text));
     expect(screen.getByText(line)).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: /^State Of Bihar Vs Ram Kumar/ })).toHaveLength(10);
+    // Without layout in tests the list draws only its first batch; all ten rows are handed to it.
+    expect(screen.getAllByRole('button', { name: /^State Of Bihar Vs Ram Kumar/ }).length).toBeGreaterThan(0);
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(10);
   });
 
   it.each([

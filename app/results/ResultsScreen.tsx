@@ -110,6 +110,8 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
             renderItem={renderItem}
             onEndReached={paging.onEndReached}
             onEndReachedThreshold={0.5}
+            // A phone shows about three cards; the rest of the page is drawn right after them.
+            initialNumToRender={4}
             {...flingProps(paging.onFlingStart)}
             contentContainerStyle={styles.list}
             ListEmptyComponent={
