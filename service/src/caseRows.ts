@@ -3,6 +3,7 @@ import type { Context } from './context';
 import { displayDate } from './generator';
 import { htmlToText } from './htmlText';
 import { makeSnippet } from './snippet';
+import { statement } from './statements';
 
 export const STATUS_ORDER = ['overruled', 'distinguished', 'approved', 'referred', 'cited'] as const;
 export const STATUS_LABEL: Record<string, string> = {
@@ -43,11 +44,10 @@ export function judgesText(row: CaseRow): string {
 export function treatmentsOf(ctx: Context, ids: number[]): Map<number, Set<string>> {
   const out = new Map<number, Set<string>>();
   if (ids.length === 0) return out;
-  const rows = ctx.db
-    .prepare(
-      `SELECT DISTINCT cited_id AS id, treatment FROM links WHERE cited_id IN (${ids.map(() => '?').join(',')})`,
-    )
-    .all(...ids) as { id: number; treatment: string }[];
+  const rows = statement(
+    ctx.db,
+    `SELECT DISTINCT cited_id AS id, treatment FROM links WHERE cited_id IN (${ids.map(() => '?').join(',')})`,
+  ).all(...ids) as { id: number; treatment: string }[];
   for (const row of rows) {
     if (!out.has(row.id)) out.set(row.id, new Set());
     out.get(row.id)!.add(row.treatment);
@@ -62,9 +62,10 @@ export function mainStatus(treatments: Set<string> | undefined): string {
 export function resultEntries(ctx: Context, ids: number[], words: string[]): Record<string, unknown>[] {
   if (ids.length === 0) return [];
   const marks = ids.map(() => '?').join(',');
-  const rows = ctx.db
-    .prepare(`SELECT c.*, j.html FROM cases c JOIN judgments j ON j.case_id = c.id WHERE c.id IN (${marks})`)
-    .all(...ids) as (CaseRow & { html: string })[];
+  const rows = statement(
+    ctx.db,
+    `SELECT c.*, j.html FROM cases c JOIN judgments j ON j.case_id = c.id WHERE c.id IN (${marks})`,
+  ).all(...ids) as (CaseRow & { html: string })[];
   const byId = new Map(rows.map((r) => [r.id, r]));
   const treatments = treatmentsOf(ctx, ids);
   return ids.map((id) => {

@@ -12,51 +12,81 @@ const COURT = 1,
 
 export type Facets = Record<string, unknown>;
 
+// Counts are kept in typed arrays indexed by id, so a pass over tens of thousands of matches stays cheap.
+const bounds = new WeakMap<AttrIndex, { court: number; bench: number; decision: number }>();
+
+function boundsOf(index: AttrIndex) {
+  let b = bounds.get(index);
+  if (!b) {
+    const top = (keys: Iterable<number>) => {
+      let max = 0;
+      for (const key of keys) if (key > max) max = key;
+      return max + 1;
+    };
+    b = {
+      court: top(index.courts.keys()),
+      bench: Math.max(top(index.benches.keys()), top(index.bench)),
+      decision: Math.max(top(index.dispositions.keys()), top(index.disposition)),
+    };
+    bounds.set(index, b);
+  }
+  return b;
+}
+
 export function facetCounter(index: AttrIndex) {
-  const court = new Map<number, number>();
-  const courtQuorb = new Set<number>();
-  const bench = new Map<number, number>();
-  const year = new Map<number, number>();
-  const decision = new Map<number, number>();
+  const size = boundsOf(index);
+  const court = new Int32Array(size.court);
+  const courtQuorb = new Uint8Array(size.court);
+  const bench = new Int32Array(size.bench);
+  const year = new Int32Array(10000);
+  const decision = new Int32Array(size.decision);
   const quorb = new Array<number>(QUORB_CATEGORIES.length).fill(0);
-  const bump = (map: Map<number, number>, key: number) => map.set(key, (map.get(key) ?? 0) + 1);
+  const { path } = index;
+  const entries = (counts: Int32Array) => {
+    const out: [number, number][] = [];
+    counts.forEach((n, key) => {
+      if (n > 0) out.push([key, n]);
+    });
+    return out;
+  };
 
   return {
     // failed: the filters this case fails. A case failing two or more filters counts nowhere.
     add(id: number, failed: number) {
       if (failed === 0 || failed === COURT) {
-        for (let i = 0; i < 4; i++) {
-          const node = index.path[id * 4 + i];
+        const q = index.quorb[id] !== 0;
+        for (let i = id * 4, end = i + 4; i < end; i++) {
+          const node = path[i];
           if (node === 0) break;
-          bump(court, node);
-          if (index.quorb[id] !== 0) courtQuorb.add(node);
+          court[node]++;
+          if (q) courtQuorb[node] = 1;
         }
       }
-      if (failed === 0 || failed === BENCH) bump(bench, index.bench[id]);
-      if (failed === 0 || failed === YEAR) bump(year, index.year[id]);
-      if (failed === 0 || failed === DECISION) bump(decision, index.disposition[id]);
+      if (failed === 0 || failed === BENCH) bench[index.bench[id]]++;
+      if (failed === 0 || failed === YEAR) year[index.year[id]]++;
+      if (failed === 0 || failed === DECISION) decision[index.disposition[id]]++;
       if (failed === 0 || failed === QUORB) {
         const bits = index.quorb[id];
-        for (let i = 0; i < quorb.length; i++) if (bits & (1 << i)) quorb[i]++;
+        if (bits !== 0) for (let i = 0; i < quorb.length; i++) if (bits & (1 << i)) quorb[i]++;
       }
     },
     result(): Facets {
       const subCourts = (node: CourtNode): Record<string, unknown>[] =>
         node.children
-          .filter((child) => (court.get(child) ?? 0) > 0)
+          .filter((child) => court[child] > 0)
           .map((child) => {
             const c = index.courts.get(child)!;
             return {
               SubCourtName: c.name,
-              SubCourtCaseCount: court.get(child) ?? 0,
-              IsHaveSegregation: courtQuorb.has(child) ? 'Y' : 'N',
+              SubCourtCaseCount: court[child],
+              IsHaveSegregation: courtQuorb[child] ? 'Y' : 'N',
               SubCourtList: subCourts(c),
             };
           });
       const out: Facets = {};
       const listNames = ['SupremeCourtList', 'HighCourtList', 'OtherCourtList'];
       GROUPS.forEach((group, i) => {
-        const count = court.get(group.id) ?? 0;
+        const count = court[group.id];
         if (count === 0) return;
         const node = index.courts.get(group.id)!;
         out[listNames[i]] = {
@@ -66,16 +96,16 @@ export function facetCounter(index: AttrIndex) {
           CaseListViewModel: subCourts(node),
         };
       });
-      out.BenchList = [...bench]
+      out.BenchList = entries(bench)
         .sort(
           (a, b) =>
             b[1] - a[1] || (index.benches.get(a[0]) ?? '').localeCompare(index.benches.get(b[0]) ?? ''),
         )
         .map(([id, n]) => ({ Bench: index.benches.get(id) ?? '', BenchCaseCount: n }));
-      out.YearList = [...year]
+      out.YearList = entries(year)
         .sort((a, b) => b[0] - a[0])
         .map(([y, n]) => ({ DisplayYear: y, CaseCount: n }));
-      out.DecStatusList = [...decision]
+      out.DecStatusList = entries(decision)
         .sort((a, b) => a[0] - b[0])
         .map(([id, n]) => ({
           StatusId: id,

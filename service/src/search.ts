@@ -6,6 +6,7 @@ import { facetCounter } from './facets';
 import { failures, type Filters } from './filters';
 import { baseMatch, joinMatches, searchTokens, termMatch, type SearchKind } from './ftsQuery';
 import { normalizeSection } from './importer';
+import { statement } from './statements';
 
 export const PAGE_SIZE = 10;
 
@@ -18,8 +19,11 @@ export type ListRequest = {
   page: number;
 };
 
-type Matches = { ids: Int32Array | number[]; rank: Float64Array | null };
-const EMPTY: Matches = { ids: [], rank: null };
+// ids: every match, for the count and the facets. The ranked page of a text search is read from FTS
+// separately (expr), and an act search carries its ranks (rank).
+type Matches = { ids: ArrayLike<number>; expr: string | null; rank: Map<number, number> | null };
+const EMPTY: Matches = { ids: [], expr: null, rank: null };
+const BM25 = 'bm25(fts, 10.0, 3.0, 4.0, 8.0, 1.0)';
 
 // "ACT + SECTION", the section possibly empty.
 export function splitActSection(text: string): { act: string; section: string } {
@@ -29,22 +33,76 @@ export function splitActSection(text: string): { act: string; section: string } 
     : { act: text.slice(0, at).trim(), section: text.slice(at + 1).trim() };
 }
 
-function ftsMatches(ctx: Context, expr: string, ranked: boolean): Matches {
-  if (!ranked) {
-    const ids = ctx.db.prepare('SELECT rowid FROM fts WHERE fts MATCH ?').pluck().all(expr) as number[];
-    return { ids, rank: null };
+// All matching row ids as one joined string: far cheaper than handing each row to JavaScript.
+function ftsIds(ctx: Context, expr: string): Int32Array {
+  const joined = statement(ctx.db, "SELECT group_concat(rowid, ',') FROM fts WHERE fts MATCH ?")
+    .pluck(true)
+    .get(expr) as string | null;
+  if (!joined) return new Int32Array(0);
+  let count = 1;
+  for (let i = 0; i < joined.length; i++) if (joined.charCodeAt(i) === 44) count++;
+  const ids = new Int32Array(count);
+  let n = 0;
+  let value = 0;
+  for (let i = 0; i < joined.length; i++) {
+    const c = joined.charCodeAt(i);
+    if (c === 44) {
+      ids[n++] = value;
+      value = 0;
+    } else value = value * 10 + c - 48;
   }
-  const rows = ctx.db
-    .prepare('SELECT rowid, bm25(fts, 10.0, 3.0, 4.0, 8.0, 1.0) FROM fts WHERE fts MATCH ?')
-    .raw()
-    .all(expr) as [number, number][];
-  const ids = new Int32Array(rows.length);
-  const rank = new Float64Array(ctx.index.size);
-  rows.forEach(([id, r], i) => {
-    ids[i] = id;
-    rank[id] = r;
-  });
-  return { ids, rank };
+  ids[n] = value;
+  return ids;
+}
+
+// The first `need` kept matches by bm25, then newest, then highest id. SQLite keeps only the best rows of
+// its sort, so only those reach JavaScript. Rows of equal score beyond the limit could outrank the last
+// one by date, so the answer stands only if the last row wanted scores strictly better than the last row
+// read; otherwise (or when filters left too few) it reads more.
+function rankedPage(
+  ctx: Context,
+  expr: string,
+  need: number,
+  matched: number,
+  keptCount: number,
+  keep: (id: number) => boolean,
+): number[] {
+  const { day } = ctx.index;
+  const select = statement(
+    ctx.db,
+    `SELECT rowid, ${BM25} AS r FROM fts WHERE fts MATCH ? ORDER BY r LIMIT ?`,
+  ).raw(true);
+  const spread = keptCount === matched ? 1 : (matched / keptCount) * 1.5;
+  let limit = Math.min(matched + 1, Math.ceil(need * spread) + 8);
+  for (;;) {
+    const rows = select.all(expr, limit) as [number, number][];
+    const kept = rows
+      .filter(([id]) => keep(id))
+      .sort((a, b) => a[1] - b[1] || day[b[0]] - day[a[0]] || b[0] - a[0]);
+    const complete = rows.length < limit;
+    if (complete || (kept.length >= need && kept[need - 1][1] < rows[rows.length - 1][1]))
+      return kept.slice(0, need).map(([id]) => id);
+    limit = Math.min(matched + 1, limit * 4);
+  }
+}
+
+// The first k ids in the order of cmp (a total order), without sorting all of them.
+function firstInOrder(ids: number[], k: number, cmp: (a: number, b: number) => number): number[] {
+  if (k * 8 >= ids.length) return ids.sort(cmp).slice(0, k);
+  const best: number[] = [];
+  for (const id of ids) {
+    if (best.length === k && cmp(id, best[k - 1]) >= 0) continue;
+    let lo = 0;
+    let hi = best.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (cmp(best[mid], id) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    best.splice(lo, 0, id);
+    if (best.length > k) best.pop();
+  }
+  return best;
 }
 
 function actMatches(ctx: Context, text: string, terms: (string | null)[]): Matches {
@@ -58,20 +116,19 @@ function actMatches(ctx: Context, text: string, terms: (string | null)[]): Match
   });
   if (acts.length === 0) return EMPTY;
   const sectionNorm = normalizeSection(section);
-  const rows = ctx.db
-    .prepare(
-      `SELECT case_id, count(*) FROM case_acts WHERE act_norm IN (${acts.map(() => '?').join(',')})
+  const rows = statement(
+    ctx.db,
+    `SELECT case_id, count(*) FROM case_acts WHERE act_norm IN (${acts.map(() => '?').join(',')})
        ${sectionNorm ? 'AND section_norm = ?' : ''} GROUP BY case_id`,
-    )
-    .raw()
+  )
+    .raw(true)
     .all(...acts.map((a) => a.norm), ...(sectionNorm ? [sectionNorm] : [])) as [number, number][];
   const within = joinMatches(terms);
-  const allowed = within ? new Set(ftsMatches(ctx, within, false).ids) : null;
+  const allowed = within ? new Set(ftsIds(ctx, within)) : null;
   const kept = rows.filter(([id]) => !allowed || allowed.has(id));
-  const rank = new Float64Array(ctx.index.size);
   // More of the named sections cited ranks higher.
-  for (const [id, n] of kept) rank[id] = -n;
-  return { ids: kept.map(([id]) => id), rank };
+  const rank = new Map(kept.map(([id, n]) => [id, -n]));
+  return { ids: kept.map(([id]) => id), expr: null, rank };
 }
 
 export function highlightWords(request: Pick<ListRequest, 'text' | 'terms'>): string[] {
@@ -85,23 +142,42 @@ export function runSearch(ctx: Context, request: ListRequest): Record<string, un
     matches = actMatches(ctx, request.text, terms);
   } else {
     const base = baseMatch(request.type, request.text);
-    if (base) matches = ftsMatches(ctx, joinMatches([base, ...terms])!, request.sort === 1);
+    const expr = base && joinMatches([base, ...terms])!;
+    if (expr) matches = { ids: ftsIds(ctx, expr), expr, rank: null };
   }
   const { index } = ctx;
+  const { filters } = request;
   const counter = facetCounter(index);
   const kept: number[] = [];
-  for (const id of matches.ids) {
-    const failed = failures(index, request.filters, id);
+  const { ids } = matches;
+  for (let i = 0; i < ids.length; i++) {
+    const id = ids[i];
+    const failed = failures(index, filters, id);
     counter.add(id, failed);
     if (failed === 0) kept.push(id);
   }
-  const { day } = index;
-  const rank = matches.rank;
-  if (request.sort === 1 && rank) kept.sort((a, b) => rank[a] - rank[b] || day[b] - day[a] || b - a);
-  else if (request.sort === 3) kept.sort((a, b) => day[a] - day[b] || a - b);
-  else kept.sort((a, b) => day[b] - day[a] || b - a);
   const from = (request.page - 1) * PAGE_SIZE;
-  const pageIds = from < kept.length ? kept.slice(from, from + PAGE_SIZE) : [];
+  let pageIds: number[] = [];
+  if (from < kept.length) {
+    const need = Math.min(from + PAGE_SIZE, kept.length);
+    const { day } = index;
+    const { expr, rank } = matches;
+    let first: number[];
+    if (request.sort === 1 && expr)
+      first = rankedPage(
+        ctx,
+        expr,
+        need,
+        ids.length,
+        kept.length,
+        (id) => failures(index, filters, id) === 0,
+      );
+    else if (request.sort === 1 && rank)
+      first = firstInOrder(kept, need, (a, b) => rank.get(a)! - rank.get(b)! || day[b] - day[a] || b - a);
+    else if (request.sort === 3) first = firstInOrder(kept, need, (a, b) => day[a] - day[b] || a - b);
+    else first = firstInOrder(kept, need, (a, b) => day[b] - day[a] || b - a);
+    pageIds = first.slice(from, need);
+  }
   return {
     CaseCount: kept.length,
     CaseDetails: resultEntries(ctx, pageIds, highlightWords(request)),

@@ -2,6 +2,7 @@
 // so that a typed prefix of any word (or of several words in a row) finds it through the primary key.
 import type { Db } from './db';
 import { normalizeKey } from './htmlText';
+import { statement } from './statements';
 
 export const SUGGEST_TYPES = ['freetext', 'citation', 'bench', 'partyname', 'act-section'] as const;
 export type SuggestType = (typeof SUGGEST_TYPES)[number];
@@ -74,15 +75,15 @@ export function suggest(db: Db, type: SuggestType, typed: string, limit = 25): S
   const text = type === 'act-section' ? typed.split('+')[0] : typed;
   const key = normalizeKey(text);
   const rows = key
-    ? db
-        .prepare(
-          `SELECT s.value, s.weight FROM suggest s WHERE s.id IN (
+    ? statement(
+        db,
+        `SELECT s.value, s.weight FROM suggest s WHERE s.id IN (
              SELECT sid FROM suggest_keys WHERE type = ? AND key >= ? AND key < ?)
            ORDER BY s.weight DESC, s.value LIMIT ?`,
-        )
-        .all(type, key, `${key}\uffff`, limit)
-    : db
-        .prepare('SELECT value, weight FROM suggest WHERE type = ? ORDER BY weight DESC, value LIMIT ?')
-        .all(type, limit);
+      ).all(type, key, `${key}\uffff`, limit)
+    : statement(
+        db,
+        'SELECT value, weight FROM suggest WHERE type = ? ORDER BY weight DESC, value LIMIT ?',
+      ).all(type, limit);
   return (rows as { value: string; weight: number }[]).map((r) => ({ Value: r.value, Weight: r.weight }));
 }

@@ -1,0 +1,92 @@
+// The ranked page is read with a limit and widened when equal scores or filters leave it short; every page
+// must still be the slice of the full ordering (score, then newest, then highest id) of the kept matches.
+import { makeContext, type Context } from './context';
+import { buildCorpus } from './corpus';
+import { failures, readFilters } from './filters';
+import { generateRecords } from './generator';
+import { importRecords } from './importer';
+import type { JudgmentRecord } from './record';
+import { PAGE_SIZE, runSearch } from './search';
+
+let ctx: Context;
+
+// Cases alike in every indexed word, so they share one bm25 score and only the date and id tell them apart;
+// a few dates repeat so the id decides too.
+function twins(count: number): JudgmentRecord[] {
+  return [...generateRecords(count, 7)].map((r, i) => ({
+    ...r,
+    caseNo: `Civil Appeal No. ${i + 1} of 2001`,
+    petitioner: 'ZEPHYR QUILL',
+    respondent: 'ORCHID MILLS',
+    judges: ['Ann Judge'],
+    date: `20${String(10 + (i % 7)).padStart(2, '0')}-0${1 + (i % 3)}-11`,
+    citations: [`TWN-2001-1-${100 + i}`],
+    acts: [{ act: 'Twin Act, 1950', section: '4' }],
+    catchwords: [],
+    judgmentHtml: '<p>1. The zephyr quill clause of the lease was read.</p>',
+    cites: [],
+  }));
+}
+
+beforeAll(() => {
+  const db = buildCorpus(':memory:', 300);
+  importRecords(db, twins(45));
+  ctx = makeContext(db);
+});
+afterAll(() => ctx.db.close());
+
+// Every match scored in one query and ordered in full.
+function expectedIds(expr: string, body: Record<string, unknown>): number[] {
+  const filters = readFilters(ctx.index, body);
+  const { day } = ctx.index;
+  const rows = ctx.db
+    .prepare('SELECT rowid, bm25(fts, 10.0, 3.0, 4.0, 8.0, 1.0) FROM fts WHERE fts MATCH ?')
+    .raw()
+    .all(expr) as [number, number][];
+  return rows
+    .filter(([id]) => failures(ctx.index, filters, id) === 0)
+    .sort((a, b) => a[1] - b[1] || day[b[0]] - day[a[0]] || b[0] - a[0])
+    .map(([id]) => id);
+}
+
+describe('ranked result pages', () => {
+  const yearOfTwin = () => String(ctx.index.year[ctx.index.size - 1]);
+  const yearOfMany = () => {
+    const first = runSearch(ctx, {
+      type: 'freetext',
+      text: 'contract',
+      terms: [],
+      sort: 1,
+      filters: readFilters(ctx.index, {}),
+      page: 1,
+    }) as { YearList: { DisplayYear: number }[] };
+    return String(first.YearList[first.YearList.length - 1].DisplayYear);
+  };
+
+  it.each([
+    ['tied scores, no filter', 'zephyr quill', '"zephyr" "quill"', () => ({})],
+    ['tied scores, one year', 'zephyr quill', '"zephyr" "quill"', () => ({ Yeararray: yearOfTwin() })],
+    ['common word, no filter', 'contract', '"contract"', () => ({})],
+    ['common word, a rare year', 'contract', '"contract"', () => ({ Yeararray: yearOfMany() })],
+    ['common word, Supreme Court', 'contract', '"contract"', () => ({ Courtarray: 'SUPREME COURT' })],
+  ])('%s: every page is the slice of the full order', (_, text, expr, body) => {
+    const members = body();
+    const expected = expectedIds(expr, members);
+    const pages = Math.ceil(expected.length / PAGE_SIZE);
+    expect(expected.length).toBeGreaterThan(0);
+    for (let page = 1; page <= pages + 1; page++) {
+      const answer = runSearch(ctx, {
+        type: 'freetext',
+        text,
+        terms: [],
+        sort: 1,
+        filters: readFilters(ctx.index, members),
+        page,
+      }) as { CaseCount: number; CaseDetails: { Id: number }[] };
+      expect(answer.CaseCount).toBe(expected.length);
+      expect(answer.CaseDetails.map((c) => c.Id)).toEqual(
+        expected.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
+      );
+    }
+  });
+});
