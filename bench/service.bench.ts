@@ -1,6 +1,7 @@
 // B6: the local case-law service. List query p95 at 100k cases against 10k, suggestion p95, HTTP
 // overhead against the bare SQLite query, and requests per second under a bounded concurrent load.
 import autocannon from 'autocannon';
+import http from 'node:http';
 import path from 'node:path';
 import { makeContext, type Context } from '../service/src/context';
 import { openCorpus } from '../service/src/corpus';
@@ -13,6 +14,7 @@ import { startService } from '../service/src/server';
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 const SMALL = Number(process.env.BENCH_SMALL_CASES || 10_000);
 const LARGE = Number(process.env.BENCH_LARGE_CASES || 100_000);
+const ROUNDS = 10;
 const log = (line: string) => console.log(`  ${line}`);
 
 function p95(samples: number[]): number {
@@ -65,6 +67,24 @@ function queryMix(ctx: Context): ListRequest[] {
   ];
 }
 
+// One kept-alive connection, as a client that stays on the service would hold. A plain node:http client
+// costs about 0.1 ms less per round trip than fetch, so more of each figure is the service's own.
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+function get(url: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () =>
+          res.statusCode === 200 ? resolve(body) : reject(new Error(`${res.statusCode} for ${url}`)),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
 function listP95(ctx: Context, queries: ListRequest[], rounds: number): number {
   queries.forEach((q) => runSearch(ctx, q)); // warm the page cache
   const samples: number[] = [];
@@ -87,22 +107,23 @@ async function main() {
     `B6 list query p95: ${largeP95.toFixed(2)} ms at ${LARGE} / ${smallP95.toFixed(2)} ms at ${SMALL} = ${(largeP95 / smallP95).toFixed(2)} (target <= 3)`,
   );
 
-  // Bare SQLite: the FTS statement and the suggestion statement alone, no HTTP, no facets.
+  // Bare SQLite: the FTS statement and the suggestion statement alone, no HTTP, no facets. Both sides
+  // get one unmeasured round first, so neither p95 holds a first-call cost.
   const prefixes = ['', 'a', 'me', 'rao', 'nlr 19', 'sta', 'con', 'pe', 'k', 'unio'];
   const bareSuggest: number[] = [];
   const bareList: number[] = [];
   const freetext = queries.filter((q) => q.type === 'freetext');
-  for (let r = 0; r < 5; r++) {
-    for (const p of prefixes) bareSuggest.push(time(() => suggest(largeDb, 'partyname', p)));
-    for (const q of freetext)
-      bareList.push(
-        time(() =>
-          largeDb
-            .prepare('SELECT rowid, bm25(fts) FROM fts WHERE fts MATCH ?')
-            .raw()
-            .all(baseMatch('freetext', q.text)),
-        ),
-      );
+  const bareStatement = largeDb.prepare('SELECT rowid, bm25(fts) FROM fts WHERE fts MATCH ?').raw();
+  for (let r = 0; r <= ROUNDS; r++) {
+    const keep = r > 0;
+    for (const p of prefixes) {
+      const ms = time(() => suggest(largeDb, 'partyname', p));
+      if (keep) bareSuggest.push(ms);
+    }
+    for (const q of freetext) {
+      const ms = time(() => bareStatement.all(baseMatch('freetext', q.text)));
+      if (keep) bareList.push(ms);
+    }
   }
   largeDb.close();
   smallDb.close();
@@ -117,28 +138,30 @@ async function main() {
   const httpEmpty: number[] = [];
   const httpSuggest: number[] = [];
   const httpList: number[] = [];
-  for (let r = 0; r < 5; r++) {
-    for (let i = 0; i < 10; i++)
-      httpEmpty.push(
-        await timeAsync(() => fetch(`${service.url}/nv/status/cited.svg`).then((res) => res.text())),
+  for (let r = 0; r <= ROUNDS; r++) {
+    const keep = r > 0;
+    for (let i = 0; i < 10; i++) {
+      const ms = await timeAsync(() => get(`${service.url}/nv/status/cited.svg`));
+      if (keep) httpEmpty.push(ms);
+    }
+    for (const p of prefixes) {
+      const ms = await timeAsync(() =>
+        get(
+          `${service.url}/api/v1.0/SearchByKeyWords?type=partyname&searchString=${encodeURIComponent(p)}`,
+        ).then(JSON.parse),
       );
-    for (const p of prefixes)
-      httpSuggest.push(
-        await timeAsync(() =>
-          fetch(
-            `${service.url}/api/v1.0/SearchByKeyWords?type=partyname&searchString=${encodeURIComponent(p)}`,
-          ).then((res) => res.json()),
-        ),
+      if (keep) httpSuggest.push(ms);
+    }
+    for (const q of freetext) {
+      const ms = await timeAsync(() =>
+        get(
+          `${service.url}/api/v1.0/GetResultBySelectedSearchResult?type=freetext&caseText=${encodeURIComponent(q.text)}&sortBy=1&formattedCitation=&removeFilter=`,
+        ).then(JSON.parse),
       );
-    for (const q of freetext)
-      httpList.push(
-        await timeAsync(() =>
-          fetch(
-            `${service.url}/api/v1.0/GetResultBySelectedSearchResult?type=freetext&caseText=${encodeURIComponent(q.text)}&sortBy=1&formattedCitation=&removeFilter=`,
-          ).then((res) => res.json()),
-        ),
-      );
+      if (keep) httpList.push(ms);
+    }
   }
+  agent.destroy();
   console.log(
     `B6 suggestion p95 over HTTP: ${p95(httpSuggest).toFixed(2)} ms; ÷ bare SQLite suggestion query ${p95(bareSuggest).toFixed(2)} ms = ${(p95(httpSuggest) / p95(bareSuggest)).toFixed(2)} (target <= 1.5)`,
   );
