@@ -3,18 +3,15 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { getResultsByTopic, resetSearchResults, searchByQuery } from '../core/actions';
-import { AlertHelper } from '../core/AlertHelper';
-import { AppIcon } from '../core/components/AppIcon';
+import { resetSearchResults, searchByQuery } from '../core/actions';
 import { appColors } from '../core/components/colors';
-import { SearchInput } from '../core/components/SearchInput';
-import { navigateTo } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { getPlacheHolder } from '../core/textHelpers';
-import { MIN_SEARCH_TITLE } from './SearchBar';
+import { SearchTopRow } from './SearchTopRow';
 import { SuggestionList } from './SuggestionList';
 import { useRestTimer } from './useRestTimer';
+import { useRunSearch } from './useRunSearch';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SearchBox'>;
 
@@ -24,12 +21,10 @@ export function SearchBoxScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const searchResults = useAppSelector((state) => state.search.searchResults);
   const type = useAppSelector((state) => state.search.searchQuery?.type);
-  const withinWords = useAppSelector((state) => state.filter.filterWithInResult);
-  const sortBy = useAppSelector((state) => state.filter.sortBy);
+  const { runSearch, warnTooShort } = useRunSearch(navigation);
 
   // Starts empty on every new opening, even when the store holds a query.
   const [text, setText] = useState<string | undefined>(undefined);
-  const [focused, setFocused] = useState(true);
 
   const rest = useRestTimer(SUGGEST_REST_MS, () => {
     dispatch(searchByQuery({ type, text: text ?? '' }));
@@ -38,17 +33,9 @@ export function SearchBoxScreen({ navigation }: Props) {
   const choose = (chosen: string | undefined) => {
     if (chosen !== undefined && chosen.length > 2) {
       rest.drop();
-      dispatch(searchByQuery({ type, text: chosen }));
-      dispatch(
-        getResultsByTopic({
-          selectedTopic: chosen,
-          filterValueList: (withinWords ?? []).join(','),
-          SortBy: String(sortBy || 1),
-        }),
-      );
-      navigateTo(navigation, 'Topic', { selectedTopic: chosen });
+      runSearch(chosen, chosen);
     } else {
-      AlertHelper.show('error', MIN_SEARCH_TITLE);
+      warnTooShort();
     }
   };
 
@@ -75,23 +62,15 @@ export function SearchBoxScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.top}>
-        <AppIcon name="angle-left" size={25} onPress={goBack} accessibilityLabel="Back" />
-        <SearchInput
-          placeholder={getPlacheHolder(type)}
-          value={text ?? ''}
-          onChangeText={onChangeText}
-          autoFocus
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          onSubmitEditing={onSubmit}
-          rightIcon={focused ? 'times' : undefined}
-          iconSize={14}
-          onRightIcon={() => setText('')}
-          rightIconLabel="Clear"
-          containerStyle={styles.field}
-        />
-      </View>
+      <SearchTopRow
+        placeholder={getPlacheHolder(type)}
+        value={text ?? ''}
+        onChangeText={onChangeText}
+        onSubmit={onSubmit}
+        onClear={() => setText('')}
+        clearLabel="Clear"
+        onBack={goBack}
+      />
       <SuggestionList entries={searchResults} onPick={onPick} />
     </View>
   );
@@ -99,6 +78,4 @@ export function SearchBoxScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingHorizontal: scale(10), backgroundColor: appColors.white },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  field: { width: '90%' },
 });

@@ -3,18 +3,16 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { getResultsByTopic, resetSearchResults, searchByQuery } from '../core/actions';
-import { AlertHelper } from '../core/AlertHelper';
-import { AppIcon } from '../core/components/AppIcon';
+import { resetSearchResults, searchByQuery } from '../core/actions';
 import { appColors } from '../core/components/colors';
 import { SearchInput } from '../core/components/SearchInput';
-import { navigateTo } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { getPlacheHolder } from '../core/textHelpers';
-import { MIN_SEARCH_TITLE } from './SearchBar';
+import { SearchTopRow } from './SearchTopRow';
 import { SuggestionList } from './SuggestionList';
 import { useRestTimer } from './useRestTimer';
+import { useRunSearch } from './useRunSearch';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SearchboxForAct'>;
 type Field = 'act' | 'section';
@@ -30,12 +28,10 @@ export function SearchboxForActScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const searchResults = useAppSelector((state) => state.search.searchResults);
   const type = useAppSelector((state) => state.search.searchQuery?.type);
-  const withinWords = useAppSelector((state) => state.filter.filterWithInResult);
-  const sortBy = useAppSelector((state) => state.filter.sortBy);
+  const { runSearch, warnTooShort } = useRunSearch(navigation);
 
   const [act, setAct] = useState<string | undefined>(undefined);
   const [section, setSection] = useState('');
-  const [actFocused, setActFocused] = useState(true);
   const [sectionFocused, setSectionFocused] = useState(false);
   const [lastEdited, setLastEdited] = useState<Field>('act');
 
@@ -67,18 +63,9 @@ export function SearchboxForActScreen({ navigation }: Props) {
     // One character of act is enough here; a section alone never searches.
     if (act !== undefined && act.length > 0) {
       rest.drop();
-      const topic = actTopic(act, section);
-      dispatch(searchByQuery({ type, text: storedActText(act, section) }));
-      dispatch(
-        getResultsByTopic({
-          selectedTopic: topic,
-          filterValueList: (withinWords ?? []).join(','),
-          SortBy: String(sortBy || 1),
-        }),
-      );
-      navigateTo(navigation, 'Topic', { selectedTopic: topic });
+      runSearch(storedActText(act, section), actTopic(act, section));
     } else {
-      AlertHelper.show('error', MIN_SEARCH_TITLE);
+      warnTooShort();
     }
   };
 
@@ -89,23 +76,15 @@ export function SearchboxForActScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.top}>
-        <AppIcon name="angle-left" size={25} onPress={goBack} accessibilityLabel="Back" />
-        <SearchInput
-          placeholder={getPlacheHolder(type)}
-          value={act ?? ''}
-          onChangeText={onActChange}
-          autoFocus
-          onFocus={() => setActFocused(true)}
-          onBlur={() => setActFocused(false)}
-          onSubmitEditing={() => search(true)}
-          rightIcon={actFocused ? 'times' : undefined}
-          iconSize={14}
-          onRightIcon={() => setAct('')}
-          rightIconLabel="Clear act"
-          containerStyle={styles.field}
-        />
-      </View>
+      <SearchTopRow
+        placeholder={getPlacheHolder(type)}
+        value={act ?? ''}
+        onChangeText={onActChange}
+        onSubmit={() => search(true)}
+        onClear={() => setAct('')}
+        clearLabel="Clear act"
+        onBack={goBack}
+      />
       <SearchInput
         placeholder="Section"
         value={section}
@@ -119,7 +98,7 @@ export function SearchboxForActScreen({ navigation }: Props) {
         showSearch
         onSearch={() => search(false)}
         iconSize={14}
-        containerStyle={[styles.field, styles.section]}
+        containerStyle={styles.section}
       />
       <SuggestionList entries={searchResults} onPick={onPick} />
     </View>
@@ -128,7 +107,5 @@ export function SearchboxForActScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingHorizontal: scale(10), backgroundColor: appColors.white },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  field: { width: '90%' },
-  section: { alignSelf: 'flex-end' },
+  section: { width: '90%', alignSelf: 'flex-end' },
 });

@@ -1,0 +1,37 @@
+import { getResultsByTopic, searchByQuery } from '../core/actions';
+import { AlertHelper } from '../core/AlertHelper';
+import { navigateTo, type AppNavigation } from '../core/navigation';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { MIN_SEARCH_TITLE } from './SearchBar';
+
+export type RunSearch = {
+  // Stores `text` as the query, asks for the results of `topic` with the current within words
+  // and sort, and opens Topic on it.
+  runSearch: (text: string, topic: string) => void;
+  // The banner for a text too short to search.
+  warnTooShort: () => void;
+};
+
+// The search step shared by the search box screens.
+export function useRunSearch(navigation: AppNavigation): RunSearch {
+  const dispatch = useAppDispatch();
+  const type = useAppSelector((state) => state.search.searchQuery?.type);
+  const withinWords = useAppSelector((state) => state.filter.filterWithInResult);
+  const sortBy = useAppSelector((state) => state.filter.sortBy);
+
+  const runSearch = (text: string, topic: string) => {
+    dispatch(searchByQuery({ type, text }));
+    dispatch(
+      getResultsByTopic({
+        selectedTopic: topic,
+        filterValueList: (withinWords ?? []).join(','),
+        SortBy: String(sortBy || 1),
+      }),
+    );
+    navigateTo(navigation, 'Topic', { selectedTopic: topic });
+  };
+
+  const warnTooShort = () => AlertHelper.show('error', MIN_SEARCH_TITLE);
+
+  return { runSearch, warnTooShort };
+}
