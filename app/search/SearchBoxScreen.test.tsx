@@ -2,21 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AlertHelper } from '../core/AlertHelper';
 import { SearchBoxScreen } from './SearchBoxScreen';
-import { renderScreen, typesOf } from './screenTestKit';
+import { renderScreen, typesOf, setUpTimersAndQuietBanner } from './screenTestKit';
 
 const suggestions = [{ Value: 'land acquisition' }, { Value: 'ab' }];
 const partySearch = { searchQuery: { type: 'partyname', text: 'old query' }, searchResults: suggestions };
 
 const field = () => screen.getByLabelText('petitioner/respondent');
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+setUpTimersAndQuietBanner();
 
 describe('SearchBoxScreen typing', () => {
   it('sends one suggestion request, a second after the last keystroke, with the whole text', () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AlertHelper } from '../core/AlertHelper';
 import { SearchboxForActScreen } from './SearchboxForActScreen';
-import { renderScreen, typesOf } from './screenTestKit';
+import { renderScreen, typesOf, setUpTimersAndQuietBanner } from './screenTestKit';
 
 const actSearch = {
   searchQuery: { type: 'act-section', text: '' },
@@ -13,14 +13,7 @@ const actField = () => screen.getByLabelText('Act Name');
 const sectionField = () => screen.getByLabelText('Section');
 const searchGlyph = () => screen.getByRole('button', { name: 'Search' });
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+setUpTimersAndQuietBanner();
 
 describe('SearchboxForActScreen suggestions', () => {
   it('asks for suggestions half a second after the last act keystroke, never for the section', () => {

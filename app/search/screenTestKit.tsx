@@ -6,6 +6,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
+import { AlertHelper } from '../core/AlertHelper';
 import { rootReducer, type RootState } from '../core/store/rootReducer';
 
 export type Step = { type: string; payload?: unknown };
@@ -69,3 +70,16 @@ export function renderScreen(
 }
 
 export const typesOf = (steps: Step[]) => steps.map((s) => s.type);
+
+// The search box screens' tests run on fake timers (the typing rests) with the banner silenced
+// and watched; call once at the top of a test file.
+export function setUpTimersAndQuietBanner() {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+}
