@@ -2,19 +2,16 @@
 //     request fetched from the same page.
 // B2: JS work to append and persist a page while 1,000 cases are listed ÷ the same while 10 are
 //     listed; and the longest browser long task seen while paging.
-import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
-import { ROOT, buildWeb, freePort } from '../e2e/env';
-import { launchChromium, PHONE_VIEWPORT } from '../e2e/harness';
-import { startService } from '../service/src/server';
+import { PHONE_VIEWPORT } from '../e2e/harness';
+import { median, startBenchApp } from './benchKit';
 
 const ROUNDS = 5;
 const WORD = 'contract';
 const LIST_PATH = '/api/v1.0/GetResultBySelectedSearchResult?';
 const PAGE_PATH = '/api/v1.0/GetResultBySelectedSearchResultPageNo';
 const PERSIST_SETTLE_MS = 1200; // past the store's write throttle
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 type HookedWindow = {
   __norvantaStore: {
@@ -151,19 +148,7 @@ async function listCases(page: Page, first: { CaseDetails: object[] }, n: number
 }
 
 async function main() {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const webDir = path.join(ROOT, 'bench', 'artifacts', 'web-hooks');
-  buildWeb(webDir, url, false, { EXPO_PUBLIC_BENCH_HOOKS: '1' });
-  const service = await startService({
-    port,
-    host: '127.0.0.1',
-    dataDir: path.join(ROOT, 'bench', 'artifacts', 'data-small'),
-    cases: 2000,
-    webDir,
-    log: () => {},
-  });
-  const browser = await launchChromium();
+  const { url, browser, close } = await startBenchApp();
   try {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
     await context.addInitScript(() => {
@@ -229,8 +214,7 @@ async function main() {
         `${longest.small.toFixed(0)} ms at 10 (target: none over 50 ms)`,
     );
   } finally {
-    await browser.close();
-    await service.close();
+    await close();
   }
 }
 

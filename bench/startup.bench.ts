@@ -1,14 +1,11 @@
 // B4: cold start to Home with 1,000 persisted cases ÷ cold start with an empty store, same browser, same run.
 import os from 'node:os';
-import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 
-import { launchChromium, PHONE_VIEWPORT } from '../e2e/harness';
-import { ROOT, buildWeb, freePort } from '../e2e/env';
-import { startService } from '../service/src/server';
+import { PHONE_VIEWPORT } from '../e2e/harness';
+import { median, startBenchApp } from './benchKit';
 
 const ROUNDS = 7;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function coldStart(context: BrowserContext, url: string): Promise<number> {
   const page = await context.newPage();
@@ -21,19 +18,7 @@ async function coldStart(context: BrowserContext, url: string): Promise<number> 
 }
 
 async function main() {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const webDir = path.join(ROOT, 'bench', 'artifacts', 'web-hooks');
-  buildWeb(webDir, url, false, { EXPO_PUBLIC_BENCH_HOOKS: '1' });
-  const service = await startService({
-    port,
-    host: '127.0.0.1',
-    dataDir: path.join(ROOT, 'bench', 'artifacts', 'data-small'),
-    cases: 2000,
-    webDir,
-    log: () => {},
-  });
-  const browser = await launchChromium();
+  const { url, browser, close } = await startBenchApp();
   try {
     const empty = await browser.newContext({ viewport: PHONE_VIEWPORT });
     const seeded = await browser.newContext({ viewport: PHONE_VIEWPORT });
@@ -87,8 +72,7 @@ async function main() {
     );
     console.log(`B4 ratio 1000 cases ÷ empty: ${(s / e).toFixed(2)} (target ≤ 1.3)`);
   } finally {
-    await browser.close();
-    await service.close();
+    await close();
   }
 }
 
