@@ -4,25 +4,14 @@
 // The Android adapter seals through expo-crypto's native AES and cannot run here.
 import 'fake-indexeddb/auto';
 
-import { configureStore } from '@reduxjs/toolkit';
-import type { Reducer } from 'redux';
-import {
-  FLUSH,
-  PAUSE,
-  PERSIST,
-  PURGE,
-  REGISTER,
-  REHYDRATE,
-  persistReducer,
-  persistStore,
-} from 'redux-persist';
+import { persistStore } from 'redux-persist';
 
 import { createDeviceStorage } from '../app/core/persist/deviceStorage.web';
-import { makePersistConfig } from '../app/core/persist/persistConfig';
 import { PERSIST_VERSION } from '../app/core/persist/reconcileStoredTree';
 import type { SealedStorage } from '../app/core/persist/sealedStorage';
 import { createTreeStore, WRITE_THROTTLE_MS } from '../app/core/persist/treeStore';
-import { rootReducer, type RootState } from '../app/core/store/rootReducer';
+import { configurePersistedStore } from '../app/core/store/persistedStore';
+import { rootReducer } from '../app/core/store/rootReducer';
 import { toggleFiltersWithInResult } from '../app/results/filterActions';
 
 const RUNS = 15;
@@ -128,14 +117,8 @@ function countingStorage(): SealedStorage & { writes: number } {
 async function burstWrites(spacingMs: number) {
   const storage = countingStorage();
   const treeStore = createTreeStore(storage);
-  const store = configureStore({
-    reducer: persistReducer<RootState>(makePersistConfig(treeStore), rootReducer as Reducer<RootState>),
-    middleware: (gdm) =>
-      gdm({
-        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
-        immutableCheck: false,
-      }),
-  });
+  // The app's own store setup, without its workers.
+  const store = configurePersistedStore(treeStore);
   const persistor = persistStore(store);
   while (!persistor.getState().bootstrapped) await sleep(1);
   await sleep(3 * WRITE_THROTTLE_MS);

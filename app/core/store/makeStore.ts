@@ -1,25 +1,12 @@
-import { configureStore } from '@reduxjs/toolkit';
-import type { Reducer } from 'redux';
-import {
-  FLUSH,
-  PAUSE,
-  PERSIST,
-  PURGE,
-  REGISTER,
-  REHYDRATE,
-  persistReducer,
-  persistStore,
-} from 'redux-persist';
+import { persistStore } from 'redux-persist';
 import createSagaMiddleware, { type Saga } from 'redux-saga';
 
 import { deviceStorage } from '../persist/deviceStorage';
 import { flushOnBackground } from '../persist/flushOnBackground';
-import { makePersistConfig } from '../persist/persistConfig';
 import type { SealedStorage } from '../persist/sealedStorage';
 import { createTreeStore, WRITE_THROTTLE_MS } from '../persist/treeStore';
 import { rootSaga } from '../rootSaga';
-import { pageAppendGuard } from './pageAppendGuard';
-import { rootReducer, type RootState } from './rootReducer';
+import { configurePersistedStore } from './persistedStore';
 
 export type StoreOptions = {
   storage?: SealedStorage;
@@ -34,23 +21,8 @@ export function createAppStore({
   throttleMs = WRITE_THROTTLE_MS,
 }: StoreOptions = {}) {
   const treeStore = createTreeStore(storage, throttleMs);
-  const persistedReducer = persistReducer<RootState>(
-    makePersistConfig(treeStore),
-    rootReducer as Reducer<RootState>,
-  );
   const sagaMiddleware = createSagaMiddleware();
-  // No preloaded state: every slice starts from its initial values until the restore.
-  const store = configureStore({
-    reducer: persistedReducer,
-    middleware: (getDefaultMiddleware) =>
-      getDefaultMiddleware({
-        serializableCheck: {
-          // redux-persist's own actions carry functions; so do the payloads with a `callback`.
-          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
-          ignoredActionPaths: ['payload.callback'],
-        },
-      }).concat(pageAppendGuard, sagaMiddleware),
-  });
+  const store = configurePersistedStore(treeStore, [sagaMiddleware]);
   const task = sagaMiddleware.run(saga);
   const persistor = persistStore(store);
   const flush = async () => {
