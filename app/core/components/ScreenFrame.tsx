@@ -3,18 +3,13 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { AppHeader } from './AppHeader';
+import { AppHeader, type AppHeaderProps } from './AppHeader';
 import { appColors } from './colors';
 import { higheShadow } from './shadows';
 
-export type ScreenFrameProps = {
+// The header's own props pass through to it.
+export type ScreenFrameProps = AppHeaderProps & {
   hideHeader?: boolean;
-  showBack?: boolean;
-  showHome?: boolean;
-  onHome?: () => void;
-  hideLogo?: boolean;
-  showSearch?: boolean;
-  showSignin?: boolean;
   isScrollable?: boolean;
   bodyStyle?: StyleProp<ViewStyle>;
   showFooter?: boolean;
@@ -30,29 +25,15 @@ export function footerText(version: string | undefined = Constants.expoConfig?.v
 
 export function ScreenFrame({
   hideHeader,
-  showBack,
-  showHome,
-  onHome,
-  hideLogo,
-  showSearch,
-  showSignin,
   isScrollable,
   bodyStyle,
   showFooter,
   children,
+  ...headerProps
 }: ScreenFrameProps) {
   return (
     <View style={styles.frame}>
-      {hideHeader ? null : (
-        <AppHeader
-          showBack={showBack}
-          showHome={showHome}
-          onHome={onHome}
-          hideLogo={hideLogo}
-          showSearch={showSearch}
-          showSignin={showSignin}
-        />
-      )}
+      {hideHeader ? null : <AppHeader {...headerProps} />}
       {isScrollable ? (
         // "handled": a tap on a control reaches it with the keyboard left open; a tap elsewhere closes it.
         <ScrollView
