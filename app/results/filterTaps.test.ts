@@ -162,6 +162,19 @@ describe('Court list', () => {
 
     const dispositionTap = runTaps([tapCourt(high), tapList('Dispositions', dismissed)]);
     expect(dispositionTap.bodies[1].Decisionarray).toBe('5');
+    // The replaced member keeps the section form's place even where the built body had left it out.
+    expect(Object.keys(dispositionTap.bodies[1])).toEqual([
+      'BenchArray',
+      'Yeararray',
+      'Decisionarray',
+      'Quorbarray',
+      'SearchText',
+      'SearchType',
+      'RemoveFilter',
+      'FilterValueList',
+      'SortBy',
+      'Courtarray',
+    ]);
   });
 });
 

@@ -18,7 +18,7 @@ import {
 } from './filterActions';
 import { courtEntryName, isTopLevelCourt, type CourtEntry, type QuorbEntry } from './filterCourt';
 import type { FilterState } from './filterSlice';
-import { buildFiltersList, joinEntries, type FilterRequestBody } from './filtersList';
+import { buildFiltersList, joinEntries, withMembers, type FilterRequestBody } from './filtersList';
 
 export type TapContext = { filter: FilterState; searchQuery?: SearchQuery };
 
@@ -29,7 +29,7 @@ export function sortText(sortBy: number | undefined): string | undefined {
 }
 
 export function applyBody(ctx: TapContext, members: FilterRequestBody): FilterRequestBody {
-  return { ...buildFiltersList(ctx.filter, ctx.searchQuery, 'section'), ...members };
+  return withMembers('section', buildFiltersList(ctx.filter, ctx.searchQuery, 'section'), members);
 }
 
 export function removeBody(ctx: TapContext, member: string): FilterRequestBody {

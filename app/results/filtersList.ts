@@ -33,6 +33,57 @@ function queryMembers(
   if (filter.sortBy !== undefined && filter.sortBy !== null) body.SortBy = String(filter.sortBy);
 }
 
+const MEMBER_ORDER: Record<FilterForm, readonly string[]> = {
+  screen: [
+    'Courtarray',
+    'BenchArray',
+    'Yeararray',
+    'Decisionarray',
+    'Quorbarray',
+    'SearchText',
+    'SearchType',
+    'RemoveFilter',
+    'FilterValueList',
+    'SortBy',
+  ],
+  section: [
+    'BenchArray',
+    'Yeararray',
+    'Decisionarray',
+    'Quorbarray',
+    'SearchText',
+    'SearchType',
+    'RemoveFilter',
+    'FilterValueList',
+    'SortBy',
+    'Courtarray',
+  ],
+  chip: [
+    'BenchArray',
+    'Yeararray',
+    'Decisionarray',
+    'SearchText',
+    'SearchType',
+    'RemoveFilter',
+    'FilterValueList',
+    'SortBy',
+  ],
+};
+
+// Replaces members of a built body; each member stands in its form's place, also one the body had left
+// out (the section form's Decisionarray with a court chosen).
+export function withMembers(
+  form: FilterForm,
+  body: FilterRequestBody,
+  members: FilterRequestBody,
+): FilterRequestBody {
+  const merged = { ...body, ...members };
+  const out: FilterRequestBody = {};
+  for (const key of MEMBER_ORDER[form]) if (key in merged) out[key] = merged[key];
+  for (const key of Object.keys(merged)) if (!(key in out)) out[key] = merged[key];
+  return out;
+}
+
 // Senders replace single members afterwards (the sort order, the tapped section); assigning an
 // existing key keeps its place, so the member order below is what reaches the service.
 export function buildFiltersList(

@@ -47,7 +47,7 @@ export function SuggestionList({ entries, onPick }: SuggestionListProps) {
       renderItem={({ item }) => (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={item.value}
+          accessibilityLabel={item.value || 'Empty suggestion'}
           android_ripple={{ color: appColors.blue }}
           onPress={() => onPick(item.value)}
           style={styles.row}

@@ -15,6 +15,18 @@ export type LabelProps = {
   numberOfLines?: number;
 };
 
+// The service names the picture by a path; only a plain path on the site host itself is taken, so an
+// answer cannot point the app at another host ("//x", "@x/y", ".x/y" glued after the address).
+export function siteHostPicture(path: string | undefined): string | undefined {
+  if (!path || !path.startsWith('/') || path.startsWith('//') || path.includes('\\')) return undefined;
+  try {
+    const url = new URL(`${SITE_HOST}${path}`);
+    return url.origin === new URL(SITE_HOST).origin ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function Label({ text, labelStyle, color, onPress, otherStatus, numberOfLines }: LabelProps) {
   const textStyle = [styles.label, labelStyle, color ? { color } : null];
   if (!onPress) {
@@ -24,12 +36,18 @@ export function Label({ text, labelStyle, color, onPress, otherStatus, numberOfL
       </Text>
     );
   }
+  const picture = siteHostPicture(otherStatus);
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={text} style={styles.row}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text || 'Untitled'}
+      style={styles.row}
+    >
       <Text style={textStyle} numberOfLines={numberOfLines}>
         {text}
       </Text>
-      {otherStatus ? <StatusImage url={`${SITE_HOST}${otherStatus}`} /> : null}
+      {picture ? <StatusImage url={picture} /> : null}
     </Pressable>
   );
 }

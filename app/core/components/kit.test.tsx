@@ -55,6 +55,22 @@ describe('Label', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['//other.example/x.svg'],
+    ['@other.example/x.svg'],
+    ['.other.example/x.svg'],
+    ['https://other.example/x.svg'],
+    ['/\\other.example/x.svg'],
+  ])('takes no picture from a path that would leave the site host: %s', (path) => {
+    render(<Label text="Overruled" otherStatus={path} onPress={() => {}} />);
+    expect(screen.queryByRole('image')).toBeNull();
+  });
+
+  it('never leaves a tappable label without a name', () => {
+    render(<Label text="" onPress={() => {}} />);
+    expect(screen.getByRole('button', { name: 'Untitled' })).toBeTruthy();
+  });
+
   it('lays labelStyle over its style and sets color last', () => {
     render(<Label text="t" labelStyle={{ fontSize: 20, color: appColors.green }} color={appColors.red} />);
     expect(flat(screen.getByText('t').props.style)).toMatchObject({
