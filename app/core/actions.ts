@@ -19,6 +19,7 @@ export const SET_SEARCH_QUERY_RESULTS = 'SET_SEARCH_QUERY_RESULTS';
 export const RESET_SEARCH_QUERY_RESULTS = 'RESET_SEARCH_QUERY_RESULTS';
 export const GET_RESULT_BY_TOPIC = 'GET_RESULT_BY_TOPIC';
 export const SET_RESULT_BY_TOPIC = 'SET_RESULT_BY_TOPIC';
+export const SET_LIST_REQUEST = 'SET_LIST_REQUEST';
 
 export type Action<T extends string = string, P = unknown> = { type: T; payload?: P };
 
@@ -71,6 +72,8 @@ export const setResultByTopic = (answer: unknown, fromPagination?: boolean) => (
   type: SET_RESULT_BY_TOPIC,
   payload: fromPagination ? { ...(answer as object), fromPagination: true } : answer,
 });
+// The screen-form filter body that reproduces the list put right after it; further pages send it.
+export const setListRequest = (body: FilterRequestBody) => ({ type: SET_LIST_REQUEST, payload: body });
 export const userLoginSuccess = (answer: LoginAnswer | Record<string, never>) => ({
   type: USER_LOGIN_SUCCESS,
   payload: answer,

@@ -5,6 +5,7 @@ import {
   searchByQuery,
   setIsNightMode,
   setisLoading,
+  setListRequest,
   setPageNo,
   setResultByTopic,
   setSearchQueryResults,
@@ -106,6 +107,12 @@ describe('slices', () => {
       before: { ...initialSearchState, searchResults: [{ Value: 'x' }] },
       action: resetSearchResults(),
       changed: { searchResults: [] },
+    },
+    {
+      reducer: searchReducer,
+      before: { ...initialSearchState, listRequest: { SortBy: '1' } },
+      action: setListRequest({ SearchText: 'land', SortBy: '2' }),
+      changed: { listRequest: { SearchText: 'land', SortBy: '2' } },
     },
     {
       reducer: authReducer,

@@ -4,6 +4,7 @@ import {
   RESET_SEARCH_QUERY_RESULTS,
   SEARCH_QUERY,
   SET_ERROR_SUCCESS,
+  SET_LIST_REQUEST,
   SET_PAGE_NO,
   SET_RESULT_BY_TOPIC,
   SET_SEARCH_QUERY_RESULTS,
@@ -13,6 +14,7 @@ import {
   type SearchQuery,
 } from './actions';
 import type { LoginAnswer, ResultList, SuggestionEntry } from './service/wire';
+import type { FilterRequestBody } from '../results/filtersList';
 
 export type ErrorState = {
   hasError: Record<string, unknown>;
@@ -27,6 +29,9 @@ export type SearchState = {
   searchResults: SuggestionEntry[];
   searchTopicResult: TopicResult;
   searchQuery: SearchQuery;
+  // The filter body that reproduces the list in searchTopicResult; absent in trees stored before it
+  // was kept, and until the first list arrives.
+  listRequest?: FilterRequestBody;
 };
 
 export type AuthState = {
@@ -91,6 +96,8 @@ export function searchReducer(state: SearchState = initialSearchState, action: A
       return { ...state, searchResults: action.payload as SuggestionEntry[] };
     case RESET_SEARCH_QUERY_RESULTS:
       return { ...state, searchResults: [] };
+    case SET_LIST_REQUEST:
+      return { ...state, listRequest: { ...(action.payload as FilterRequestBody | undefined) } };
     case SET_RESULT_BY_TOPIC: {
       if (!isPageAppend(action)) return { ...state, searchTopicResult: action.payload as TopicResult };
       // The reducer stays pure: a page it cannot append changes nothing here, and the guard

@@ -2,6 +2,7 @@
 import { withQuery } from '../core/queryString';
 import { CONTENT_HOST } from '../core/service/config';
 import { SEARCH_WITH_IN_CASE } from '../core/service/endpoints';
+import { fetchWithTimeout } from '../core/service/fetchWithTimeout';
 
 export const NOTHING_FOUND = 'Found in 0 places ';
 
@@ -14,13 +15,13 @@ export function searchWithinUrl(id: string | undefined, text: string): string {
   ]);
 }
 
-// Resolves to the text to show, or to undefined when the request failed or the answer was not
-// JSON: the text shown then stays as it was.
+// Resolves to the text to show, or to undefined when the request failed, ran out of time or the
+// answer was not JSON: the text shown then stays as it was.
 export async function fetchSearchWithin(id: string | undefined, text: string): Promise<string | undefined> {
   try {
-    const res = await fetch(searchWithinUrl(id, text));
+    const res = await fetchWithTimeout(searchWithinUrl(id, text));
     if (!res.ok) return undefined;
-    const answer: unknown = JSON.parse(await res.text());
+    const answer: unknown = JSON.parse(res.text);
     const judgment =
       answer !== null && typeof answer === 'object'
         ? (answer as { JudgmentText?: unknown }).JudgmentText

@@ -11,6 +11,7 @@ import {
   type PaginationPayload,
 } from '../core/actions';
 import { PageAppendError, isPageAppend } from '../core/reducers';
+import { REQUEST_TIMEOUT_MS } from '../core/service/fetchWithTimeout';
 import type { RootState } from '../core/store/rootReducer';
 import { searchByFilters } from '../results/filterActions';
 
@@ -81,7 +82,7 @@ describe('workerPageNumberChange', () => {
     ['a page whose CaseDetails is no list', firstPage, '{"CaseDetails":{"0":1}}'],
     ['a stored list that is still the initial empty list', [], JSON.stringify(makeList([3]))],
     ['a JSON list where the page record is due', firstPage, '[{"Id":3}]'],
-  ])('%s: state unchanged, no loading put, no callback', async (_name, stored, reply) => {
+  ])('%s: state unchanged, no loading put, callback false', async (_name, stored, reply) => {
     const h = harness(withList(stored));
     const callback = jest.fn();
     h.reply(reply);
@@ -89,10 +90,11 @@ describe('workerPageNumberChange', () => {
     await settle();
     expect(h.puts('GET_PAGINATION').filter((a) => a.type !== 'SET_RESULT_BY_TOPIC')).toEqual([]);
     expect(h.store.getState().search.searchTopicResult).toEqual(stored);
-    expect(callback).not.toHaveBeenCalled();
+    // The screen must hear of the lost page, or its spinner turns on and the page is skipped.
+    expect(callback.mock.calls).toEqual([[false]]);
   });
 
-  it('an append refused at the put (the store guard) ends the worker: no loading put, no callback', async () => {
+  it('an append refused at the put (the store guard) ends the worker: no loading put, callback false', async () => {
     const dispatched: Action[] = [];
     const callback = jest.fn();
     globalThis.fetch = (async () => ({
@@ -113,7 +115,7 @@ describe('workerPageNumberChange', () => {
       getPagination({ pageNumber: 2, filtersList: body, callback }),
     ).toPromise();
     expect(dispatched).toEqual([]);
-    expect(callback).not.toHaveBeenCalled();
+    expect(callback.mock.calls).toEqual([[false]]);
   });
 
   it('in a store without the guard, the check before the put still refuses a page it cannot append', async () => {
@@ -130,7 +132,7 @@ describe('workerPageNumberChange', () => {
       getPagination({ pageNumber: 2, filtersList: body, callback }),
     ).toPromise();
     expect(dispatched).toEqual([]);
-    expect(callback).not.toHaveBeenCalled();
+    expect(callback.mock.calls).toEqual([[false]]);
   });
 
   it('a callback that throws does not stop the watcher', async () => {
@@ -167,11 +169,20 @@ describe('workerSearchWithFilters', () => {
       'IS_LOADING',
       'SET_PAGE_NO',
       'fetch',
+      'SET_LIST_REQUEST',
       'SET_RESULT_BY_TOPIC',
       'IS_LOADING',
     ]);
-    expect(h.puts('SEARCH_RESULT_WITH_FILTERS').map((a) => a.payload)).toEqual([true, 1, filtered, false]);
+    expect(h.puts('SEARCH_RESULT_WITH_FILTERS').map((a) => a.payload)).toEqual([
+      true,
+      1,
+      body,
+      filtered,
+      false,
+    ]);
     expect(h.store.getState().search.searchTopicResult).toEqual(filtered);
+    // Further pages of this list are asked for with the body that brought it.
+    expect(Object.entries(h.store.getState().search.listRequest ?? {})).toEqual(Object.entries(body));
   });
 
   it.each<[string, Reply]>([
@@ -194,6 +205,69 @@ describe('workerSearchWithFilters', () => {
     ]);
     expect(h.store.getState().search.searchTopicResult).toEqual(firstPage);
     expect(h.store.getState().error.isloading).toBe(false);
+  });
+});
+
+describe('a page on its way when a new list starts', () => {
+  const newList = makeList([7, 8], { CaseCount: 30 });
+
+  it.each<[string, Action]>([
+    ['a new search', getResultsByTopic({ selectedTopic: 'lease' })],
+    ['a term applied (keepFilters)', getResultsByTopic({ selectedTopic: 'land', keepFilters: true })],
+    ['a sort or filter change', searchByFilters(body)],
+  ])('%s: the old page is withdrawn, never appended, and the screen is told false', async (_n, list) => {
+    const h = harness(withList(firstPage));
+    const callback = jest.fn();
+    const page = held();
+    h.reply(page, JSON.stringify(newList));
+    h.dispatch(getPagination({ pageNumber: 2, filtersList: body, callback }));
+    await settle();
+    h.dispatch(list);
+    await settle();
+    expect(callback.mock.calls).toEqual([[false]]);
+    expect(h.signals[0]?.aborted).toBe(true);
+    page.release(JSON.stringify(makeList([3])));
+    await settle();
+    expect(h.store.getState().search.searchTopicResult).toEqual(newList);
+    expect(h.log.some((e) => 'put' in e && isPageAppend(e.put))).toBe(false);
+
+    // The next page is asked for and appended to the new list.
+    h.reply(JSON.stringify(makeList([9])));
+    h.dispatch(getPagination({ pageNumber: 2, filtersList: body, callback }));
+    await settle();
+    expect(h.store.getState().search.searchTopicResult).toEqual({
+      ...newList,
+      CaseDetails: makeList([7, 8, 9]).CaseDetails,
+    });
+    expect(callback.mock.calls).toEqual([[false], [true]]);
+  });
+});
+
+describe('a stalled connection', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, Action, (s: RootState) => unknown]>([
+    ['further page', getPagination({ pageNumber: 2, filtersList: body }), () => undefined],
+    ['result list', getResultsByTopic({ selectedTopic: 'land' }), (s) => s.error.isloading],
+    ['filtered list', searchByFilters(body), (s) => s.error.isloading],
+  ])('%s: fails after the time limit like a request that got no answer', async (_n, start, loading) => {
+    const h = harness(withList(firstPage));
+    const callback = jest.fn();
+    h.reply(held());
+    const action =
+      start.type === 'GET_PAGINATION'
+        ? { ...start, payload: { ...(start.payload as PaginationPayload), callback } }
+        : start;
+    h.dispatch(action);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(h.signals[0]?.aborted).toBe(false);
+    expect(callback).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(h.signals[0]?.aborted).toBe(true);
+    expect(h.store.getState().search.searchTopicResult).toEqual(firstPage);
+    expect(loading(h.store.getState())).toBeFalsy();
+    if (start.type === 'GET_PAGINATION') expect(callback.mock.calls).toEqual([[false]]);
   });
 });
 
@@ -237,6 +311,8 @@ describe('take latest', () => {
       await settle();
       h.dispatch(act(2));
       await settle();
+      // The cancelled worker withdrew its request.
+      expect(h.signals.map((signal) => signal?.aborted)).toEqual([true, false]);
       const putsBefore = h.log.length;
       first.release(answer(1));
       await settle();

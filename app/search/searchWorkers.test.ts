@@ -5,7 +5,8 @@ import { harness, makeList, settle, suggestions } from './workerFixtures';
 import { AlertHelper } from '../core/AlertHelper';
 import { getResultsByTopic, searchByQuery, type ResultsByTopicPayload } from '../core/actions';
 import { toggleByBench, toggleFiltersWithInResult } from '../results/filterActions';
-import { initialFilterState } from '../results/filterSlice';
+import { initialFilterState, type FilterState } from '../results/filterSlice';
+import type { FilterRequestBody } from '../results/filtersList';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -107,20 +108,116 @@ describe('workerGetResultsByTopic', () => {
       'IS_LOADING',
       'SET_PAGE_NO',
       'CLEAN_FILTERS',
+      'SORT_BY_ONLY',
+      'TOGGLE_FILTER_WITH_IN_RESULT',
       'fetch',
+      'SET_LIST_REQUEST',
       'SET_RESULT_BY_TOPIC',
       'IS_LOADING',
     ]);
-    const puts = h.puts('GET_RESULT_BY_TOPIC', 'ADD_REMOVE_BY_BENCH_FILTER', 'TOGGLE_FILTER_WITH_IN_RESULT');
-    expect(puts.map((a) => a.payload)).toEqual([true, 1, undefined, answer, false]);
+    const puts = h.puts('GET_RESULT_BY_TOPIC', 'ADD_REMOVE_BY_BENCH_FILTER').slice(1);
+    expect(puts.map((a) => a.payload)).toEqual([
+      true,
+      1,
+      undefined,
+      { sortBy: 2 },
+      'rent',
+      expect.objectContaining({ FilterValueList: 'rent', SortBy: '2' }),
+      answer,
+      false,
+    ]);
     expect('payload' in puts[2]).toBe(false);
     // The URL comes from the payload, not from the filters just cleaned.
     expect(h.requests()[0].url).toBe(
       'http://127.0.0.1:8787/api/v1.0/GetResultBySelectedSearchResult?type=freetext&caseText=land&sortBy=2&formattedCitation=&removeFilter=&filter=rent',
     );
     expect(h.store.getState().search.searchTopicResult).toEqual(answer);
-    expect(h.store.getState().filter).toEqual(initialFilterState);
+    // The bench is cleaned; the sort and the term sent stay, as they order and narrow the list shown.
+    expect(h.store.getState().filter).toEqual({
+      ...initialFilterState,
+      sortBy: 2,
+      filterWithInResult: ['rent'],
+    });
     expect(h.store.getState().error.isloading).toBe(false);
+  });
+
+  type Kept = [string, Partial<ResultsByTopicPayload>, Partial<FilterState>, FilterRequestBody];
+  it.each<Kept>([
+    [
+      'the search box form (joined terms, sort as text)',
+      { filterValueList: 'rent,lease', SortBy: '2' },
+      { sortBy: 2, filterWithInResult: ['rent', 'lease'] },
+      { FilterValueList: 'rent,lease', SortBy: '2' },
+    ],
+    ['nothing but the text', {}, { sortBy: 1, filterWithInResult: [] }, { FilterValueList: '', SortBy: '1' }],
+    [
+      'sort 0 and an empty text',
+      { filterValueList: '', SortBy: 0 },
+      { sortBy: 1, filterWithInResult: [] },
+      { FilterValueList: '', SortBy: '1' },
+    ],
+    [
+      'a repeated term and sort 3 as a number',
+      { filterValueList: ['a', 'a', 'b'], SortBy: 3 },
+      { sortBy: 3, filterWithInResult: ['a', 'b'] },
+      { FilterValueList: 'a,a,b', SortBy: '3' },
+    ],
+  ])(
+    'a new search with %s: the slice and the stored page body follow what was sent',
+    async (_name, extra, filter, sent) => {
+      await AsyncStorage.setItem('@searchType', 'citation');
+      const h = harness({
+        search: {
+          searchResults: [],
+          searchTopicResult: [],
+          searchQuery: { type: 'citation', text: 'Land Act' },
+        },
+        filter: { ...initialFilterState, sortBy: 3, selectedByYear: [2001], filterWithInResult: ['old'] },
+      });
+      h.reply(JSON.stringify(answer));
+      h.dispatch(getResultsByTopic({ selectedTopic: 'land', ...extra }));
+      await settle();
+      expect(h.store.getState().filter).toEqual({ ...initialFilterState, ...filter });
+      expect(Object.entries(h.store.getState().search.listRequest ?? {})).toEqual([
+        ['Courtarray', ''],
+        ['BenchArray', ''],
+        ['Yeararray', ''],
+        ['Decisionarray', ''],
+        ['Quorbarray', ''],
+        ['SearchText', 'Land Act'],
+        ['SearchType', 'citation'],
+        ['RemoveFilter', ''],
+        ['FilterValueList', sent.FilterValueList],
+        ['SortBy', sent.SortBy],
+      ]);
+    },
+  );
+
+  it('keepFilters true ("Clear", a term): the page body carries what was sent, not the slice', async () => {
+    const h = harness({
+      search: { searchResults: [], searchTopicResult: [], searchQuery: { type: 'freetext', text: 'land' } },
+      filter: { ...initialFilterState, sortBy: 1, selectedByYear: [2001], selectedByCourt: ['N', [12]] },
+    });
+    h.reply(JSON.stringify(answer));
+    h.dispatch(
+      getResultsByTopic({
+        selectedTopic: 'land',
+        filterValueList: ['t', 'a'],
+        SortBy: '3',
+        keepFilters: true,
+      }),
+    );
+    await settle();
+    // The slice is left alone, its year and court included ...
+    expect(h.store.getState().filter.sortBy).toBe(1);
+    expect(h.store.getState().filter.selectedByYear).toEqual([2001]);
+    // ... while the list was asked for without them, sorted by 3 and narrowed by both terms.
+    expect(h.store.getState().search.listRequest).toMatchObject({
+      Courtarray: '',
+      Yeararray: '',
+      FilterValueList: 't,a',
+      SortBy: '3',
+    });
   });
 
   it('keepFilters true puts no CLEAN_FILTERS and leaves the selections', async () => {
@@ -242,6 +339,20 @@ describe('workerGetResultsByTopic', () => {
     expect(h.store.getState().search.searchTopicResult).toEqual(before);
     expect(h.store.getState().error.isloading).toBe(false);
     expect(banner).not.toHaveBeenCalled();
+  });
+
+  it('a failed request keeps the page body of the list that stays', async () => {
+    const kept = { SearchText: 'x', SortBy: '2' };
+    const h = harness({
+      search: { searchResults: [], searchTopicResult: before, searchQuery: { text: 'x' }, listRequest: kept },
+    });
+    h.reply('', new TypeError('Network request failed'));
+    h.dispatch(getResultsByTopic({ selectedTopic: 'land', SortBy: 3 }));
+    await settle();
+    h.dispatch(getResultsByTopic({ selectedTopic: 'land', SortBy: 3 }));
+    await settle();
+    expect(h.sequence()).not.toContain('SET_LIST_REQUEST');
+    expect(h.store.getState().search.listRequest).toEqual(kept);
   });
 
   it.each(['', 'null', 'false', '0'])(

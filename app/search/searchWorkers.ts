@@ -1,7 +1,7 @@
 // The four search workers: suggestions while typing, the result list for a chosen text, further
 // pages of it, and the list narrowed by filters. Each catches every failure of its own request;
 // nothing thrown here may reach its watcher, which would otherwise stop for the life of the app.
-import { call, put, select, takeLatest } from 'redux-saga/effects';
+import { call, cancelled, put, race, select, take, takeLatest } from 'redux-saga/effects';
 
 import { AlertHelper } from '../core/AlertHelper';
 import {
@@ -10,6 +10,7 @@ import {
   SEARCH_QUERY,
   SET_RESULT_BY_TOPIC,
   setisLoading,
+  setListRequest,
   setPageNo,
   setResultByTopic,
   setSearchQueryResults,
@@ -21,6 +22,7 @@ import {
 import { actSectionTopic, withQuery, type QueryPair } from '../core/queryString';
 import { canAppendPage } from '../core/reducers';
 import { CONTENT_HOST } from '../core/service/config';
+import { fetchWithTimeout } from '../core/service/fetchWithTimeout';
 import {
   CASE_TEXT_API_URL,
   getHeaders,
@@ -32,7 +34,12 @@ import {
 } from '../core/service/endpoints';
 import type { SuggestionEntry } from '../core/service/wire';
 import type { RootState } from '../core/store/rootReducer';
-import { CLEAN_FILTERS, SEARCH_RESULT_WITH_FILTERS } from '../results/filterActions';
+import {
+  CLEAN_FILTERS,
+  SEARCH_RESULT_WITH_FILTERS,
+  sortByOnly,
+  toggleFiltersWithInResult,
+} from '../results/filterActions';
 import type { FilterRequestBody } from '../results/filtersList';
 import { getSearchType } from './searchType';
 
@@ -41,11 +48,16 @@ export const MAX_SUGGESTIONS = 20;
 class UnreadableAnswer extends Error {}
 
 // An HTTP error status carries the service's error text, not the answer asked for; it is handled
-// like a request that got no answer.
-async function fetchAnswerText(url: string, init?: RequestInit): Promise<string> {
-  const response = await fetch(url, init);
-  if (!response.ok) throw new UnreadableAnswer(`HTTP ${response.status}`);
-  return response.text();
+// like a request that got no answer, and so is a request that runs out of time.
+async function fetchAnswerText(url: string, init?: RequestInit, signal?: AbortSignal): Promise<string> {
+  const answer = await fetchWithTimeout(url, init, { signal });
+  if (!answer.ok) throw new UnreadableAnswer(`HTTP ${answer.status}`);
+  return answer.text;
+}
+
+// In a worker's `finally`: a worker cancelled by a newer action withdraws its request.
+function* abortIfCancelled(controller: AbortController) {
+  if ((yield cancelled()) as boolean) controller.abort();
 }
 
 // No value: the text is empty or its JSON counts as false (null, false, 0, ""). Throws when the
@@ -114,31 +126,87 @@ export function suggestionUrl(query: Partial<SearchQuery>): string {
 }
 
 export function* workerSearchByQuery(action: Action<string, Partial<SearchQuery>>) {
+  const controller = new AbortController();
   try {
-    const text: string = yield call(fetchAnswerText, suggestionUrl(action.payload ?? {}));
+    const url = suggestionUrl(action.payload ?? {});
+    const text: string = yield call(fetchAnswerText, url, undefined, controller.signal);
     const answer = parseAnswer(text);
     if (!answer) return;
     if (!Array.isArray(answer.value)) throw new UnreadableAnswer();
     yield put(setSearchQueryResults((answer.value as SuggestionEntry[]).slice(0, MAX_SUGGESTIONS)));
   } catch {
     showSearchError();
+  } finally {
+    yield* abortIfCancelled(controller);
   }
+}
+
+// The terms a list request narrows by, one per entry; a text holds them joined by ",".
+export function sentTerms(value: ResultsByTopicPayload['filterValueList']): string[] {
+  const list = Array.isArray(value) ? value.map(String) : typeof value === 'string' ? value.split(',') : [];
+  return list.filter((term, at) => term !== '' && list.indexOf(term) === at);
+}
+
+// The screen-form body that asks the service for further pages of the list this request brings:
+// no choice of court, bench, year, disposition or category, the terms and the sort order it sent.
+export function resultListRequest(
+  searchType: string,
+  payload: ResultsByTopicPayload,
+  searchQuery: Partial<SearchQuery> | undefined,
+): FilterRequestBody {
+  const terms = payload.filterValueList;
+  const body: FilterRequestBody = {
+    Courtarray: '',
+    BenchArray: '',
+    Yeararray: '',
+    Decisionarray: '',
+    Quorbarray: '',
+  };
+  if (searchQuery?.text !== undefined && searchQuery.text !== null) body.SearchText = searchQuery.text;
+  body.SearchType = searchType;
+  body.RemoveFilter = '';
+  body.FilterValueList = Array.isArray(terms) ? terms.join(',') : typeof terms === 'string' ? terms : '';
+  body.SortBy = String(sortOrder(payload.SortBy));
+  return body;
+}
+
+// A new search empties the filter slice, but the list it asks for is sorted and narrowed as sent:
+// the sort picker's next start and the chips must say so, as must the bodies built from the slice.
+function* cleanFiltersKeepingSent(payload: ResultsByTopicPayload) {
+  yield put({ type: CLEAN_FILTERS });
+  const sort = Number(sortOrder(payload.SortBy));
+  if (Number.isFinite(sort) && sort !== 1) yield put(sortByOnly({ sortBy: sort }));
+  for (const term of sentTerms(payload.filterValueList)) yield put(toggleFiltersWithInResult(term));
 }
 
 export function* workerGetResultsByTopic(action: Action<string, ResultsByTopicPayload>) {
   const payload = action.payload ?? { selectedTopic: '' };
+  const controller = new AbortController();
   try {
     const stored: string | undefined = yield call(getSearchType);
+    const searchType = stored ?? TYPE_FREE_TEXT;
     yield put(setisLoading(true));
     yield put(setPageNo(1));
-    if (payload.keepFilters !== true) yield put({ type: CLEAN_FILTERS });
-    const text: string = yield call(fetchAnswerText, resultListUrl(stored ?? TYPE_FREE_TEXT, payload));
+    if (payload.keepFilters !== true) yield* cleanFiltersKeepingSent(payload);
+    const query: SearchQuery | undefined = yield select((state: RootState) => state.search?.searchQuery);
+    const text: string = yield call(
+      fetchAnswerText,
+      resultListUrl(searchType, payload),
+      undefined,
+      controller.signal,
+    );
     const answer = parseAnswer(text);
     // An empty answer changes no list, but the spinner must not turn for ever.
-    if (answer) yield put(replacingPut(asRecord(answer.value)));
+    if (answer) {
+      const list = asRecord(answer.value);
+      yield put(setListRequest(resultListRequest(searchType, payload, query)));
+      yield put(replacingPut(list));
+    }
     yield put(setisLoading(false));
   } catch {
     yield* lowerLoadingFlag();
+  } finally {
+    yield* abortIfCancelled(controller);
   }
 }
 
@@ -150,40 +218,55 @@ function* lowerLoadingFlag() {
   }
 }
 
+function tell(callback: PaginationPayload['callback'], stored: boolean) {
+  if (typeof callback !== 'function') return;
+  try {
+    callback(stored);
+  } catch {
+    // a failing screen callback must not stop the watcher
+  }
+}
+
+// The screen is told in every case: true once the page is stored, false when it is not (no
+// answer, an empty or unreadable one, a page that cannot be appended, or a newer list that
+// cancelled this request), so its spinner stops and the lost page can be asked for again.
 export function* workerPageNumberChange(action: Action<string, PaginationPayload>) {
   const { pageNumber, filtersList, callback } = action.payload ?? ({} as Partial<PaginationPayload>);
   // PageNo leads the body; a PageNo inside the filter body must not take its place or value.
   const { PageNo: _ignored, ...filterFields } = filtersList ?? {};
   const body = { PageNo: pageNumber ? pageNumber : '', ...filterFields };
+  const controller = new AbortController();
+  let stored = false;
   try {
     const text: string = yield call(
       fetchAnswerText,
       `${CONTENT_HOST}${SEARCH_RESULT_BY_PAGE_NUMBER}`,
       getHeaders(body),
+      controller.signal,
     );
     const answer = parseAnswer(text);
-    if (!answer) return;
-    const page = asRecord(answer.value);
-    // The store's append guard throws a missing CaseDetails list back at the put below; checking
-    // first keeps the worker right in a store built without that guard.
-    const stored: unknown = yield select((state: RootState) => state.search?.searchTopicResult);
-    if (!canAppendPage(stored, page)) return;
-    yield put(setResultByTopic(page, true));
-    yield put(setisLoading(false));
-  } catch {
-    return;
-  }
-  if (typeof callback === 'function') {
-    try {
-      yield call(callback, true);
-    } catch {
-      // a failing screen callback must not stop the watcher
+    if (answer) {
+      const page = asRecord(answer.value);
+      // The store's append guard throws a missing CaseDetails list back at the put below; checking
+      // first keeps the worker right in a store built without that guard.
+      const list: unknown = yield select((state: RootState) => state.search?.searchTopicResult);
+      if (canAppendPage(list, page)) {
+        yield put(setResultByTopic(page, true));
+        stored = true;
+        yield put(setisLoading(false));
+      }
     }
+  } catch {
+    // told below
+  } finally {
+    yield* abortIfCancelled(controller);
+    tell(callback, stored);
   }
 }
 
 export function* workerSearchWithFilters(action: Action<string, FilterRequestBody>) {
   const body = { ...action.payload };
+  const controller = new AbortController();
   try {
     yield put(setisLoading(true));
     yield put(setPageNo(1));
@@ -191,13 +274,20 @@ export function* workerSearchWithFilters(action: Action<string, FilterRequestBod
       fetchAnswerText,
       `${CONTENT_HOST}${SEARCH_RESULT_WITH_FILTERS_API}`,
       getHeaders(body),
+      controller.signal,
     );
     const answer = parseAnswer(text);
     // As for the result list: an empty answer keeps the list but lowers the spinner.
-    if (answer) yield put(replacingPut(asRecord(answer.value)));
+    if (answer) {
+      const list = asRecord(answer.value);
+      yield put(setListRequest(body));
+      yield put(replacingPut(list));
+    }
     yield put(setisLoading(false));
   } catch {
     yield* lowerLoadingFlag();
+  } finally {
+    yield* abortIfCancelled(controller);
   }
 }
 
@@ -213,10 +303,19 @@ export function* watcherGetResultsByTopic() {
   yield takeLatest(GET_RESULT_BY_TOPIC, workerGetResultsByTopic);
 }
 
+// A page belongs to the list it was asked for: a new list, sort or filter request cancels it, so it
+// is never appended to the list that replaces that one.
+function* pageUntilNewList(action: Action<string, PaginationPayload>) {
+  yield race({
+    page: call(workerPageNumberChange, action),
+    newList: take([GET_RESULT_BY_TOPIC, SEARCH_RESULT_WITH_FILTERS]),
+  });
+}
+
 // Take latest: the screen asks for one page at a time; a repeated end-of-list event for the same
 // page must not append that page twice.
 export function* watcherSearchByPagination() {
-  yield takeLatest(GET_PAGINATION, workerPageNumberChange);
+  yield takeLatest(GET_PAGINATION, pageUntilNewList);
 }
 
 // Take latest: filter taps follow each other quickly and each body holds the whole selection, so

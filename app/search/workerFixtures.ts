@@ -28,6 +28,8 @@ export function held(): Held {
 export function harness(preloaded?: Partial<RootState>) {
   const log: LogEntry[] = [];
   const replies: Reply[] = [];
+  // The abort signal each request was sent with, in the order of the requests.
+  const signals: (AbortSignal | undefined)[] = [];
   const recorder: Middleware = () => (next) => (action) => {
     log.push({ put: action as Action });
     return next(action);
@@ -45,6 +47,7 @@ export function harness(preloaded?: Partial<RootState>) {
     if (init?.body !== undefined) request.body = JSON.parse(String(init.body));
     if (init?.headers !== undefined) request.headers = init.headers;
     log.push({ fetch: request });
+    signals.push(init?.signal ?? undefined);
     const reply = replies.shift();
     if (reply === undefined) throw new Error(`no reply left for ${url}`);
     if (reply instanceof Error) throw reply;
@@ -61,6 +64,7 @@ export function harness(preloaded?: Partial<RootState>) {
     reply: (...more: Reply[]) => replies.push(...more),
     dispatch: (action: Action) => store.dispatch(action),
     requests: () => log.flatMap((e) => ('fetch' in e ? [e.fetch] : [])),
+    signals,
     // The puts of the workers, without the screen's own dispatch that started them.
     puts: (...startedBy: string[]) =>
       log.flatMap((e) => ('put' in e && !startedBy.includes(e.put.type) ? [e.put] : [])),

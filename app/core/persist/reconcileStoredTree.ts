@@ -19,10 +19,15 @@ function kindOf(value: unknown): Kind {
 }
 
 // What each stored field may hold; taken from the initial slices, plus the few fields whose kind
-// changes in use (the result list becomes the service's record; a sort order may be unset).
+// changes in use (the result list becomes the service's record; a sort order may be unset), and the
+// optional ones (the body of the list shown, missing in trees stored before it was kept).
 const SLICES: Record<string, Record<string, Kind[]>> = {
   error: fieldsOf(initialErrorState),
-  search: { ...fieldsOf(initialSearchState), searchTopicResult: ['array', 'object'] },
+  search: {
+    ...fieldsOf(initialSearchState),
+    searchTopicResult: ['array', 'object'],
+    listRequest: ['object', 'undefined'],
+  },
   filter: { ...fieldsOf(initialFilterState), sortBy: ['number', 'undefined'] },
   auth: fieldsOf(initialAuthState),
 };

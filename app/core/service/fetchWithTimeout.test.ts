@@ -1,0 +1,58 @@
+import { fetchWithTimeout, REQUEST_TIMEOUT_MS, RequestAborted, RequestTimeout } from './fetchWithTimeout';
+
+const never = <T>() => new Promise<T>(() => undefined);
+
+// A transport that ignores its abort signal, as some do: the promise must end all the same.
+function stubFetch(answer: () => Promise<{ ok: boolean; status: number; text: () => Promise<string> }>) {
+  const signals: AbortSignal[] = [];
+  globalThis.fetch = ((_url: string, init: RequestInit) => {
+    signals.push(init.signal as AbortSignal);
+    return answer();
+  }) as never;
+  return signals;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('fetchWithTimeout', () => {
+  it('gives the whole answer text and leaves no timer behind', async () => {
+    stubFetch(async () => ({ ok: false, status: 503, text: async () => 'busy' }));
+    await expect(fetchWithTimeout('http://h/a')).resolves.toEqual({ ok: false, status: 503, text: 'busy' });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['no answer at all', () => never<never>()],
+    ['an answer whose text stalls', async () => ({ ok: true, status: 200, text: () => never<string>() })],
+  ])('%s: fails at the time limit, not before, and aborts the request', async (_name, answer) => {
+    const signals = stubFetch(answer);
+    const outcome = fetchWithTimeout('http://h/a').catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(signals[0].aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(RequestTimeout);
+    expect(signals[0].aborted).toBe(true);
+  });
+
+  it('an abort from the caller ends it at once, also one given already aborted', async () => {
+    const signals = stubFetch(() => never());
+    const caller = new AbortController();
+    const outcome = fetchWithTimeout('http://h/a', {}, { signal: caller.signal });
+    caller.abort();
+    await expect(outcome).rejects.toBeInstanceOf(RequestAborted);
+    expect(signals[0].aborted).toBe(true);
+    await expect(fetchWithTimeout('http://h/b', {}, { signal: caller.signal })).rejects.toBeInstanceOf(
+      RequestAborted,
+    );
+    expect(signals).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a transport that throws at once rejects instead of throwing', async () => {
+    globalThis.fetch = (() => {
+      throw new TypeError('bad url');
+    }) as never;
+    await expect(fetchWithTimeout('x')).rejects.toThrow('bad url');
+  });
+});

@@ -1,0 +1,63 @@
+// Every request to the case-law service goes through here: a connection that stalls, before the
+// answer starts or halfway through its text, fails after a fixed time instead of never ending.
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export type TextAnswer = { ok: boolean; status: number; text: string };
+
+export class RequestTimeout extends Error {
+  constructor(url: string) {
+    super(`no answer within ${REQUEST_TIMEOUT_MS / 1000} s: ${url}`);
+    this.name = 'RequestTimeout';
+  }
+}
+
+export class RequestAborted extends Error {
+  constructor() {
+    super('the request was withdrawn');
+    this.name = 'RequestAborted';
+  }
+}
+
+type Options = { timeoutMs?: number; signal?: AbortSignal };
+
+// Resolves once the whole answer text is read. Rejects when the time runs out or `signal` aborts;
+// the request is then aborted too, and the promise rejects even if the transport ignores the abort.
+export function fetchWithTimeout(
+  url: string,
+  init: RequestInit = {},
+  { timeoutMs = REQUEST_TIMEOUT_MS, signal }: Options = {},
+): Promise<TextAnswer> {
+  const controller = new AbortController();
+  return new Promise<TextAnswer>((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(new RequestAborted());
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const done = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    };
+    const stop = (error: Error) => {
+      done();
+      reject(error);
+      controller.abort();
+    };
+    function onAbort() {
+      stop(new RequestAborted());
+    }
+    timer = setTimeout(() => stop(new RequestTimeout(url)), timeoutMs);
+    signal?.addEventListener('abort', onAbort);
+    let request: Promise<Response>;
+    try {
+      request = fetch(url, { ...init, signal: controller.signal });
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    request
+      .then(async (response) => ({ ok: response.ok, status: response.status, text: await response.text() }))
+      .then(resolve, reject)
+      .finally(done);
+  });
+}
