@@ -6,6 +6,7 @@ import {
   GET_PAGINATION,
   SET_PAGE_NO,
   setisLoading,
+  setPageNo,
   setResultByTopic,
   type PaginationPayload,
 } from '../core/actions';
@@ -13,7 +14,6 @@ import { SEARCH_RESULT_WITH_FILTERS, SORT_BY_ONLY } from './filterActions';
 import { makeAnswer, makeCase, makeCases } from './fixtures';
 import { ResultsScreen } from './ResultsScreen';
 import { bodiesOf, renderWithStore } from './resultsTestKit';
-import { PAGE_WAIT_MS } from './usePaging';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -137,18 +137,16 @@ describe('results screen', () => {
     expect(screen.queryByLabelText('Loading more results')).toBeNull();
   });
 
-  describe('a page that never comes', () => {
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
-
-    it('stops the spinner after a while and asks for the same page again on the next fling', () => {
+  describe('a page that does not come', () => {
+    it('stops the spinner at once and asks for the same page again on the next fling', () => {
       const { steps, store, fling, reachEnd } = renderResults({
         ...search(makeAnswer()),
         error: { pageNumber: 1 },
       });
       fling();
       reachEnd();
-      act(() => jest.advanceTimersByTime(PAGE_WAIT_MS));
+      const [lost] = bodiesOf(steps, GET_PAGINATION) as PaginationPayload[];
+      act(() => lost.callback?.(false));
       expect(screen.queryByLabelText('Loading more results')).toBeNull();
       expect(store.getState().error.pageNumber).toBe(1);
       fling();
@@ -158,17 +156,21 @@ describe('results screen', () => {
       ]);
     });
 
-    it('a page that arrives late is counted again', () => {
+    it('lost to a new list that already set the page number to 1: the number stays 1', () => {
       const { steps, store, fling, reachEnd } = renderResults({
         ...search(makeAnswer()),
-        error: { pageNumber: 1 },
+        error: { pageNumber: 3 },
       });
       fling();
       reachEnd();
-      act(() => jest.advanceTimersByTime(PAGE_WAIT_MS));
-      const [late] = bodiesOf(steps, GET_PAGINATION) as PaginationPayload[];
-      act(() => late.callback?.(true));
-      expect(store.getState().error.pageNumber).toBe(2);
+      const [lost] = bodiesOf(steps, GET_PAGINATION) as PaginationPayload[];
+      // Both land before the screen draws again, as when the worker is cancelled by a new list.
+      act(() => {
+        store.dispatch(setPageNo(1));
+        lost.callback?.(false);
+      });
+      expect(store.getState().error.pageNumber).toBe(1);
+      expect(screen.queryByLabelText('Loading more results')).toBeNull();
     });
 
     it('a new list request stops the spinner, and a late page of the old list is not counted', () => {
@@ -187,6 +189,22 @@ describe('results screen', () => {
       act(() => old.callback?.(true));
       expect(steps.slice(before)).toEqual([]);
     });
+  });
+
+  it('asks for further pages with the body of the list shown, not the filter slice since', () => {
+    const kept = { Courtarray: '', SearchText: 'contract', FilterValueList: 'rent', SortBy: '2' };
+    const { steps, fling, reachEnd } = renderResults({
+      search: {
+        searchTopicResult: makeAnswer() as never,
+        searchQuery: { type: 'freetext', text: 'contract' },
+        listRequest: kept,
+      },
+      filter: { sortBy: 1, filterWithInResult: [], selectedByYear: [2001] },
+      error: { pageNumber: 1 },
+    });
+    fling();
+    reachEnd();
+    expect(bodiesOf(steps, GET_PAGINATION)[0].filtersList).toEqual(kept);
   });
 
   it('while a list is loading shows only the spinner, and an open filter panel stays open', () => {

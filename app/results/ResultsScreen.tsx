@@ -38,6 +38,7 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
   const answer = useAppSelector((state) => state.search.searchTopicResult);
   const isloading = useAppSelector((state) => state.error.isloading);
   const storedPage = useAppSelector((state) => state.error.pageNumber);
+  const listRequest = useAppSelector((state) => state.search.listRequest);
   const { ctx, send } = useTapContext();
   const [panelOpen, setPanelOpen] = useState(false);
   const [chosenSort, setChosenSort] = useState(ctx.filter.sortBy);
@@ -55,6 +56,7 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
     storedPage,
     searchQuery: ctx.searchQuery,
     filter: ctx.filter,
+    listRequest,
     isloading,
   });
 

@@ -67,6 +67,30 @@ describe('paging rule', () => {
     });
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['a kept body', { SearchText: 'contract', Yeararray: '', FilterValueList: 'rent', SortBy: '2' }, true],
+    ['no kept body (a tree stored before it was kept)', undefined, false],
+    ['a kept value that is no record', ['SortBy', '2'], false],
+  ])('with %s the page body is that body, else the screen form of the slice', (_name, listRequest, kept) => {
+    const filter = makeFilter({ selectedByYear: [2001], sortBy: 1 });
+    const [request] = pagingRule({
+      flinging: true,
+      caseCount: 30,
+      storedPage: 1,
+      searchQuery,
+      filter,
+      listRequest,
+      callback,
+    }).actions;
+    const { filtersList } = request.payload as { filtersList: Record<string, unknown> };
+    if (kept) {
+      expect(filtersList).toEqual(listRequest);
+      expect(filtersList).not.toBe(listRequest);
+    } else {
+      expect(filtersList).toMatchObject({ Yeararray: '2001', SortBy: '1' });
+    }
+  });
+
   it('sends nothing while an earlier page is still on its way, but still uses up the fling', () => {
     const out = pagingRule({
       flinging: true,

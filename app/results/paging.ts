@@ -1,7 +1,7 @@
 // The paging rule of the results list, run on its end-of-list event.
 import { getPagination, setPageNo, type Action, type SearchQuery } from '../core/actions';
 import type { FilterState } from './filterSlice';
-import { buildFiltersList } from './filtersList';
+import { buildFiltersList, type FilterRequestBody } from './filtersList';
 
 export const PAGE_SIZE = 10;
 
@@ -15,6 +15,9 @@ export type PagingInput = {
   storedPage: unknown;
   searchQuery?: SearchQuery;
   filter: FilterState;
+  // The body that brought the list shown (search.listRequest); pages continue that list, whatever
+  // the filter slice holds since. Absent in a tree stored before it was kept.
+  listRequest?: unknown;
   callback: (done: boolean) => void;
 };
 
@@ -27,6 +30,12 @@ export type PagingOutcome = {
 export function nextPageNumber(storedPage: unknown): number {
   const n = Number(storedPage);
   return Number.isFinite(n) && n > 0 ? n + 1 : 2;
+}
+
+function pageBody(input: PagingInput): FilterRequestBody {
+  const kept = input.listRequest;
+  if (kept !== null && typeof kept === 'object' && !Array.isArray(kept)) return { ...kept };
+  return buildFiltersList(input.filter, input.searchQuery, 'screen');
 }
 
 // A count that is absent or not a number never pages: there is nothing to say more cases exist.
@@ -43,7 +52,7 @@ export function pagingRule(input: PagingInput): PagingOutcome {
         query: input.searchQuery?.text,
         searchType: input.searchQuery?.type,
         pageNumber,
-        filtersList: buildFiltersList(input.filter, input.searchQuery, 'screen'),
+        filtersList: pageBody(input),
         callback: input.callback,
       }),
       setPageNo(pageNumber),

@@ -1,32 +1,26 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
 
 import { setPageNo, type SearchQuery } from '../core/actions';
 import { useAppDispatch } from '../core/store/hooks';
+import type { RootState } from '../core/store/rootReducer';
 import type { FilterState } from './filterSlice';
 import { pagingRule } from './paging';
-
-// A page request that fails makes no further sound: the worker neither stores a page nor calls
-// back. After this long the spinner beneath the list stops and the page number is put back, so the
-// next fling asks for the lost page again instead of skipping its cases.
-export const PAGE_WAIT_MS = 15_000;
 
 type PagingSource = {
   caseCount: unknown;
   storedPage: unknown;
   searchQuery?: SearchQuery;
   filter: FilterState;
+  listRequest?: unknown;
   isloading: boolean;
 };
 
-type PageRequest = {
-  pageNumber: number;
-  timer?: ReturnType<typeof setTimeout>;
-  rolledBack: boolean;
-  dropped: boolean;
-};
+type PageRequest = { pageNumber: number };
 
 export function usePaging(source: PagingSource) {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const flinging = useRef(false);
   const inFlight = useRef<PageRequest | null>(null);
   const latest = useRef(source);
@@ -38,37 +32,34 @@ export function usePaging(source: PagingSource) {
 
   const settle = useCallback((request: PageRequest) => {
     if (inFlight.current !== request) return;
-    clearTimeout(request.timer);
     inFlight.current = null;
     setPageLoading(false);
   }, []);
 
   // A new list, filter or sort request replaces the list: a page still on its way no longer
-  // belongs to what is shown.
+  // belongs to what is shown (the worker withdraws it and says so; this covers the screen alone).
   useEffect(() => {
-    if (source.isloading && inFlight.current) {
-      inFlight.current.dropped = true;
-      settle(inFlight.current);
-    }
+    if (source.isloading && inFlight.current) settle(inFlight.current);
   }, [source.isloading, settle]);
-
-  useEffect(() => () => clearTimeout(inFlight.current?.timer), []);
 
   const onFlingStart = useCallback(() => {
     flinging.current = true;
   }, []);
 
   const onEndReached = useCallback(() => {
-    const request: PageRequest = { pageNumber: 0, rolledBack: false, dropped: false };
-    const callback = () => {
-      if (request.dropped) return;
-      // The page came after all: count it again.
-      if (request.rolledBack && Number(latest.current.storedPage) === request.pageNumber - 1) {
-        dispatch(setPageNo(request.pageNumber));
+    const request: PageRequest = { pageNumber: 0 };
+    // The worker answers every request: true once the page is stored, false when it is lost. A
+    // lost page is counted back, so the next fling asks for it again, unless the stored number no
+    // longer names it (a new list has set it to 1). The store is read as it stands now: the call
+    // can come in the middle of the dispatch that starts a new list, before any redraw.
+    const callback = (stored: boolean) => {
+      if (inFlight.current !== request) return;
+      if (!stored && Number(store.getState().error?.pageNumber) === request.pageNumber) {
+        dispatch(setPageNo(request.pageNumber - 1));
       }
       settle(request);
     };
-    const { caseCount, storedPage, searchQuery, filter } = latest.current;
+    const { caseCount, storedPage, searchQuery, filter, listRequest } = latest.current;
     const out = pagingRule({
       flinging: flinging.current,
       pageInFlight: inFlight.current !== null,
@@ -76,21 +67,16 @@ export function usePaging(source: PagingSource) {
       storedPage,
       searchQuery,
       filter,
+      listRequest,
       callback,
     });
     if (out.clearFling) flinging.current = false;
     if (!out.pageNumber) return;
     request.pageNumber = out.pageNumber;
     inFlight.current = request;
-    request.timer = setTimeout(() => {
-      request.rolledBack = true;
-      if (Number(latest.current.storedPage) === request.pageNumber)
-        dispatch(setPageNo(request.pageNumber - 1));
-      settle(request);
-    }, PAGE_WAIT_MS);
     setPageLoading(true);
     out.actions.forEach((action) => dispatch(action));
-  }, [dispatch, settle]);
+  }, [dispatch, settle, store]);
 
   return { pageLoading, onFlingStart, onEndReached };
 }
