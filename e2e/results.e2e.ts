@@ -7,6 +7,7 @@ import { startApp, type App } from './harness';
 const COMMON_WORD = 'contract';
 const RARE_WORD = 'quitrent';
 const PAGE_PATH = '/api/v1.0/GetResultBySelectedSearchResultPageNo';
+const LIST_PATH = '/api/v1.0/GetResultBySelectedSearchResult';
 
 type Answer = {
   CaseCount: number;
@@ -168,6 +169,42 @@ describe('results road', () => {
     await scrollList(page, () => false);
     await page.waitForTimeout(1000);
     expect(pageRequests).toHaveLength(1);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('after Newest and a new search from the header, the next page keeps the sort of the first', async () => {
+    app = await startApp();
+    const { page } = app;
+    page.setDefaultTimeout(20_000);
+    const listSorts: string[] = [];
+    const pageBodies: string[] = [];
+    page.on('request', (req) => {
+      const url = new URL(req.url());
+      if (url.pathname === LIST_PATH) listSorts.push(url.searchParams.get('sortBy') ?? '');
+      if (url.pathname === PAGE_PATH) pageBodies.push(req.postData() ?? '');
+    });
+    await search(page, COMMON_WORD);
+    await page.getByLabel('Sort by').selectOption({ label: 'Newest' });
+    await page.getByText(/^Found : /).waitFor();
+
+    await page.getByRole('button', { name: 'Search', exact: true }).first().click();
+    const input = page.getByPlaceholder('Search free text..');
+    await input.fill(COMMON_WORD);
+    const newList = page.waitForResponse((res) => new URL(res.url()).pathname === LIST_PATH);
+    await input.press('Enter');
+    await newList;
+    await page.getByText(/^Found : /).waitFor();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[aria-label="Search Within Case"]').length >= 10,
+    );
+    expect(listSorts.at(-1)).toBe('2');
+
+    await scrollList(page, () => pageBodies.length > 0);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[aria-label="Search Within Case"]').length >= 20,
+    );
+    expect(pageBodies).toHaveLength(1);
+    expect(JSON.parse(pageBodies[0])).toMatchObject({ PageNo: 2, SortBy: listSorts.at(-1) });
     expect(app.pageErrors).toEqual([]);
   });
 
