@@ -1,8 +1,14 @@
 import { errorName, persistLog } from './persistLog';
-import type { SealedStorage } from './sealedStorage';
+import { UnreadableValueError, type SealedStorage } from './sealedStorage';
 
 // The tree is written at most once per window, whatever the number of actions in it.
 export const WRITE_THROTTLE_MS = 300;
+
+// A storage that fails to answer (rather than holding bytes that cannot be opened) is asked again
+// after these pauses before the app starts from the initial state.
+export const READ_RETRY_MS = [200, 800];
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type Tree = Record<string, unknown>;
 
@@ -22,10 +28,16 @@ export function createTreeStore(sealed: SealedStorage, throttleMs = WRITE_THROTT
   let timer: ReturnType<typeof setTimeout> | null = null;
   let chain: Promise<void> = Promise.resolve();
   let failing = false;
+  // Set when the stored tree may still be good but could not be read: this run then writes
+  // nothing, so the next start can still restore it.
+  let keepStored = false;
 
   function writePending(): Promise<void> {
     chain = chain.then(async () => {
-      if (!pending) return;
+      if (!pending || keepStored) {
+        pending = null;
+        return;
+      }
       const { key, tree } = pending;
       pending = null;
       try {
@@ -42,12 +54,25 @@ export function createTreeStore(sealed: SealedStorage, throttleMs = WRITE_THROTT
 
   return {
     async getItem(key) {
-      let text: string | null;
-      try {
-        text = await sealed.getItem(key);
-      } catch (err) {
-        persistLog(`stored state cannot be read (${errorName(err)}); starting from the initial state`);
-        return null;
+      let text: string | null = null;
+      for (let attempt = 0; ; attempt++) {
+        try {
+          text = await sealed.getItem(key);
+          break;
+        } catch (err) {
+          if (err instanceof UnreadableValueError) {
+            persistLog(`stored state cannot be read (${errorName(err)}); starting from the initial state`);
+            return null;
+          }
+          if (attempt >= READ_RETRY_MS.length) {
+            keepStored = true;
+            persistLog(
+              `storage did not answer (${errorName(err)}); starting from the initial state without storing this run`,
+            );
+            return null;
+          }
+          await pause(READ_RETRY_MS[attempt]);
+        }
       }
       if (text === null) return null;
       let tree: unknown;

@@ -8,7 +8,7 @@ import { createAppStore } from '../store/makeStore';
 import { rootReducer } from '../store/rootReducer';
 import { memoryStorage } from './fixtures';
 import { PERSIST_VERSION } from './reconcileStoredTree';
-import { WRITE_THROTTLE_MS } from './treeStore';
+import { READ_RETRY_MS, WRITE_THROTTLE_MS } from './treeStore';
 
 const storedTree = {
   ...rootReducer(undefined, { type: 'test/init' }),
@@ -80,4 +80,42 @@ it('going to the background writes a pending change at once, before the throttle
 
   expect(storage.writes).toHaveLength(1);
   expect(JSON.parse(storage.writes[0]).auth.userData).toEqual({ data: { userToken: 'fresh' } });
+});
+
+describe('a storage that fails to answer, as opposed to holding unreadable bytes', () => {
+  function flaky(failures: number) {
+    const storage = memoryStorage();
+    storage.values.set('root', JSON.stringify(storedTree));
+    const read = storage.getItem.bind(storage);
+    let left = failures;
+    storage.getItem = async (key: string) => {
+      if (left-- > 0) throw new Error('keystore busy');
+      return read(key);
+    };
+    return storage;
+  }
+
+  it('is asked again, and a later answer restores the tree', async () => {
+    const storage = flaky(2);
+    const app = start(storage);
+    await jest.advanceTimersByTimeAsync(READ_RETRY_MS.reduce((a, b) => a + b, 0) + 50);
+    expect(app.persistor.getState().bootstrapped).toBe(true);
+    expect(app.store.getState().auth).toEqual(storedTree.auth);
+  });
+
+  it('never answering: the app starts from the initial state and leaves the stored tree as it was', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    const storage = flaky(Infinity);
+    const app = start(storage);
+    await jest.advanceTimersByTimeAsync(READ_RETRY_MS.reduce((a, b) => a + b, 0) + 50);
+    expect(app.persistor.getState().bootstrapped).toBe(true);
+    expect(app.store.getState().auth.userData).toEqual({});
+
+    app.store.dispatch(setIsNightMode(true));
+    await jest.advanceTimersByTimeAsync(2 * WRITE_THROTTLE_MS);
+    expect(storage.writes).toEqual([]);
+    expect(JSON.parse(storage.values.get('root')!)).toEqual(storedTree);
+    expect(debug).toHaveBeenCalledTimes(1);
+    debug.mockRestore();
+  });
 });
