@@ -33,41 +33,15 @@ function queryMembers(
   if (filter.sortBy !== undefined && filter.sortBy !== null) body.SortBy = String(filter.sortBy);
 }
 
+const CHOICE_MEMBERS = ['BenchArray', 'Yeararray', 'Decisionarray'];
+const QUERY_MEMBERS = ['SearchText', 'SearchType', 'RemoveFilter', 'FilterValueList', 'SortBy'];
+
+// The screen form leads with the courts, the section form ends with them, the chip form has neither
+// courts nor categories.
 const MEMBER_ORDER: Record<FilterForm, readonly string[]> = {
-  screen: [
-    'Courtarray',
-    'BenchArray',
-    'Yeararray',
-    'Decisionarray',
-    'Quorbarray',
-    'SearchText',
-    'SearchType',
-    'RemoveFilter',
-    'FilterValueList',
-    'SortBy',
-  ],
-  section: [
-    'BenchArray',
-    'Yeararray',
-    'Decisionarray',
-    'Quorbarray',
-    'SearchText',
-    'SearchType',
-    'RemoveFilter',
-    'FilterValueList',
-    'SortBy',
-    'Courtarray',
-  ],
-  chip: [
-    'BenchArray',
-    'Yeararray',
-    'Decisionarray',
-    'SearchText',
-    'SearchType',
-    'RemoveFilter',
-    'FilterValueList',
-    'SortBy',
-  ],
+  screen: ['Courtarray', ...CHOICE_MEMBERS, 'Quorbarray', ...QUERY_MEMBERS],
+  section: [...CHOICE_MEMBERS, 'Quorbarray', ...QUERY_MEMBERS, 'Courtarray'],
+  chip: [...CHOICE_MEMBERS, ...QUERY_MEMBERS],
 };
 
 // Replaces members of a built body; each member stands in its form's place, also one the body had left
