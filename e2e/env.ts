@@ -5,7 +5,8 @@ import net from 'node:net';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
-export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+// A setting so that two runs in one checkout do not share their build and service data.
+export const ARTIFACTS = process.env.E2E_ARTIFACTS || path.join(ROOT, 'e2e', 'artifacts');
 export const STATE_FILE = path.join(ARTIFACTS, 'service.json');
 
 export function findChromium(): string {
