@@ -23,7 +23,7 @@ module.exports = defineConfig([
   },
   {
     // Tool configs run in Node as CommonJS.
-    files: ['*.config.js', 'service/test/*.js'],
+    files: ['*.config.js', 'service/test/*.js', 'plugins/*.js'],
     languageOptions: {
       sourceType: 'commonjs',
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
