@@ -90,7 +90,6 @@ function withReleaseManifest(config) {
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     app.$['android:usesCleartextTraffic'] = 'false';
     delete app.$['android:debuggable'];
-    delete app.$['android:networkSecurityConfig'];
     app.$['android:fullBackupContent'] = `@xml/${BACKUP_RULES}`;
     app.$['android:dataExtractionRules'] = `@xml/${EXTRACTION_RULES}`;
 

@@ -317,6 +317,9 @@ describe('release build settings', () => {
   });
 });
 
+const withoutComments = (source: string) =>
+  source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:])\/\/.*$/gm, '$1');
+
 describe('WebView debugging', () => {
   // Off unless asked for; the only value allowed to ask is the development flag.
   it('is enabled nowhere in the app but in development builds', () => {
@@ -328,9 +331,9 @@ describe('WebView debugging', () => {
       });
     const settings = sources(path.join(ROOT, 'app')).flatMap((file) =>
       [
-        ...fs
-          .readFileSync(file, 'utf8')
-          .matchAll(/webviewDebuggingEnabled\s*(?:=\s*\{([^}]*)\}|:\s*([^,}\n]*))?/g),
+        ...withoutComments(fs.readFileSync(file, 'utf8')).matchAll(
+          /webviewDebuggingEnabled\s*(?:=\s*\{([^}]*)\}|:\s*([^,}\n]*))?/g,
+        ),
       ].map((m) => `${path.relative(ROOT, file)}: ${(m[1] ?? m[2] ?? 'true').trim()}`),
     );
     for (const setting of settings) expect(setting).toMatch(/: (__DEV__|false)$/);
