@@ -7,6 +7,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { promisify } from 'util';
+import zlib from 'zlib';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
@@ -84,18 +85,76 @@ function findFile(dir: string, name: string): string | undefined {
   return undefined;
 }
 
-// Manifests of the native libraries that autolinking builds into the app; their permissions are
-// merged into the release manifest unless the app's manifest removes them.
+// Manifests of the native libraries that autolinking builds into the app (Expo modules and
+// React Native libraries); their permissions are merged into the release manifest unless the app's
+// manifest removes them.
 function libraryManifests(): string[] {
-  const modules = path.join(ROOT, 'node_modules');
-  const packages = fs
-    .readdirSync(modules)
-    .flatMap((name) =>
-      name.startsWith('@') ? fs.readdirSync(path.join(modules, name)).map((sub) => `${name}/${sub}`) : [name],
+  const autolinking = (args: string[]) =>
+    JSON.parse(
+      execFileSync(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/autolinking'), ...args], {
+        cwd: ROOT,
+        encoding: 'utf8',
+      }),
     );
-  return packages
-    .map((name) => path.join(modules, name, 'android/src/main/AndroidManifest.xml'))
+  const expoModules: { projects?: { sourceDir: string }[] }[] = autolinking([
+    'resolve',
+    '--platform',
+    'android',
+    '--json',
+  ]).modules;
+  const rnLibraries: { platforms: { android?: { sourceDir: string } } }[] = Object.values(
+    autolinking(['react-native-config', '--platform', 'android', '--json']).dependencies,
+  );
+  const sourceDirs = [
+    ...expoModules.flatMap((m) => (m.projects ?? []).map((p) => p.sourceDir)),
+    ...rnLibraries.flatMap((d) => (d.platforms.android ? [d.platforms.android.sourceDir] : [])),
+  ];
+  expect(sourceDirs).toContain(path.join(ROOT, 'node_modules/react-native-blob-util/android'));
+  const unique = [...new Set(sourceDirs)];
+  const fromSource = unique
+    .map((dir) => path.join(dir, 'src/main/AndroidManifest.xml'))
     .filter((file) => fs.existsSync(file));
+  // Expo modules may also ship prebuilt archives, whose manifests are the ones built in.
+  const fromArchives = unique
+    .flatMap((dir) => listFiles(path.join(path.dirname(dir), 'local-maven-repo'), '.aar'))
+    .map((aar) => {
+      const file = path.join(project, 'aar-manifests', `${path.basename(aar)}.xml`);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, readZipEntry(aar, 'AndroidManifest.xml'));
+      return file;
+    });
+  expect(fromArchives.length).toBeGreaterThan(0);
+  return [...fromSource, ...fromArchives];
+}
+
+function listFiles(dir: string, suffix: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const full = path.join(dir, e.name);
+    if (e.isDirectory()) return listFiles(full, suffix);
+    return e.name.endsWith(suffix) ? [full] : [];
+  });
+}
+
+// One entry of a zip archive (an .aar), stored or deflated.
+function readZipEntry(file: string, name: string): Buffer {
+  const zip = fs.readFileSync(file);
+  const end = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
+  let at = zip.readUInt32LE(end + 16);
+  for (let i = zip.readUInt16LE(end + 10); i > 0; i--) {
+    const method = zip.readUInt16LE(at + 10);
+    const size = zip.readUInt32LE(at + 20);
+    const nameLength = zip.readUInt16LE(at + 28);
+    const skip = nameLength + zip.readUInt16LE(at + 30) + zip.readUInt16LE(at + 32);
+    if (zip.toString('utf8', at + 46, at + 46 + nameLength) === name) {
+      const local = zip.readUInt32LE(at + 42);
+      const start = local + 30 + zip.readUInt16LE(local + 26) + zip.readUInt16LE(local + 28);
+      const data = zip.subarray(start, start + size);
+      return method === 0 ? data : zlib.inflateRawSync(data);
+    }
+    at += 46 + skip;
+  }
+  throw new Error(`${name} not found in ${file}`);
 }
 
 // The permission set of the merged release manifest: the app's own entries, and each library's
