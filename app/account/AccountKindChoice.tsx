@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { appColors } from '../core/components/colors';
@@ -11,6 +11,18 @@ export type AccountKindChoiceProps = {
   onPress: () => void;
 };
 
+// The web Pressable takes only Enter on a radio; Space selects one too, as a browser's own radio does.
+function spaceSelects(onPress: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      onPress();
+    },
+  };
+}
+
 // One of the two exclusive account kinds, so it is told to assistive tech as a checked or unchecked radio.
 export function AccountKindChoice({ label, selected, onPress }: AccountKindChoiceProps) {
   return (
@@ -19,6 +31,7 @@ export function AccountKindChoice({ label, selected, onPress }: AccountKindChoic
       aria-checked={selected}
       accessibilityLabel={label}
       onPress={onPress}
+      {...spaceSelects(onPress)}
       style={[styles.choice, selected ? styles.selected : styles.plain]}
     >
       <Label text={label} color={selected ? appColors.white : appColors.black} labelStyle={styles.text} />
