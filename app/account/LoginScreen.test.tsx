@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AlertHelper } from '../core/AlertHelper';
 import { USER_LOGIN, type LoginPayload } from '../core/actions';
+import { appColors } from '../core/components/colors';
 import { renderScreen, type Step } from '../search/screenTestKit';
 import { LoginScreen } from './LoginScreen';
 
@@ -29,6 +30,10 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Login to your account')).toBeOnTheScreen();
     expect(choice('Corporate')).toBeChecked();
     expect(choice('Individual')).not.toBeChecked();
+    expect(choice('Corporate')).toHaveStyle({ backgroundColor: appColors.secondary });
+    expect(within(choice('Corporate')).getByText('Corporate')).toHaveStyle({ color: appColors.white });
+    expect(choice('Individual')).toHaveStyle({ backgroundColor: appColors.white });
+    expect(within(choice('Individual')).getByText('Individual')).toHaveStyle({ color: appColors.black });
     expect(field('Company Code')).toHaveProp('placeholder', 'Company Code');
     expect(field('Email Address')).toHaveProp('placeholder', 'Email');
     expect(field('Email Address')).toHaveProp('keyboardType', 'email-address');
