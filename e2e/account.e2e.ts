@@ -26,6 +26,29 @@ async function bannerOnScreen(page: Page, text: string, shown = true) {
   }
 }
 
+// Every value the app keeps in IndexedDB, its bytes read as Latin-1 text.
+function storedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('norvanta');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('sealed', 'readonly').objectStore('sealed').getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () =>
+            resolve(
+              (all.result as unknown[]).map((v) =>
+                ArrayBuffer.isView(v)
+                  ? Array.from(new Uint8Array(v.buffer), (b) => String.fromCharCode(b)).join('')
+                  : String(v),
+              ),
+            );
+        };
+      }),
+  );
+}
+
 async function openLogin(app: App) {
   await signin(app.page, 'Login').click();
   await app.page.getByText('Login to your account').waitFor();
@@ -72,6 +95,9 @@ describe('account road', () => {
 
     await kind(page, 'Individual').click();
     await expect(kind(page, 'Individual').getAttribute('aria-checked')).resolves.toBe('true');
+    const loginAnswer = page
+      .waitForResponse((r) => new URL(r.url()).pathname === LOGIN_PATH)
+      .then((r) => r.json() as Promise<{ data: { userToken: string } }>);
     await page.getByLabel('Company Code').waitFor({ state: 'detached' });
     await page.getByLabel('Email Address').fill(demo.individualEmail);
     await page.getByLabel('Password').fill(demo.individualPassword);
@@ -91,6 +117,14 @@ describe('account road', () => {
     ]);
 
     await page.waitForTimeout(600); // the throttled write of the login
+    // Sealed in the browser's storage: neither the password nor the token the service gave is in clear.
+    const { userToken } = (await loginAnswer).data;
+    const stored = await storedTexts(page);
+    expect(stored.length).toBeGreaterThan(0);
+    for (const text of stored) {
+      expect(text).not.toContain(demo.individualPassword);
+      expect(text).not.toContain(userToken);
+    }
     await app.reload();
     await page.getByText('Free text search').waitFor();
     await signin(page, 'Logout').waitFor();
