@@ -1,5 +1,6 @@
 import { all, fork } from 'redux-saga/effects';
 
+import { watcherUserLogin, watcherUserLogout } from '../account/accountWorkers';
 import { watcherGetError } from './errorWorkers';
 import {
   watcherGetResultsByTopic,
@@ -16,5 +17,7 @@ export function* rootSaga() {
     fork(watcherGetResultsByTopic),
     fork(watcherSearchByPagination),
     fork(watcherSearchWithFilters),
+    fork(watcherUserLogin),
+    fork(watcherUserLogout),
   ]);
 }

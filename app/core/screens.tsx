@@ -3,6 +3,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { LoginScreen } from '../account/LoginScreen';
+import { ResetScreen } from '../account/ResetScreen';
 import { ResultsScreen } from '../results/ResultsScreen';
 import { SearchWithinTextScreen } from '../results/SearchWithinTextScreen';
 import { HomeScreen } from '../search/HomeScreen';
@@ -17,8 +19,8 @@ export type ScreenOf<N extends RouteName> = ComponentType<NativeStackScreenProps
 export const screens: { [N in RouteName]: ScreenOf<N> } = {
   Splash: SplashScreen,
   Home: HomeScreen,
-  Login: PlaceholderScreen,
-  Reset: PlaceholderScreen,
+  Login: LoginScreen,
+  Reset: ResetScreen,
   Topic: ResultsScreen,
   TopicDetail: PlaceholderScreen,
   SearchBox: SearchBoxScreen,

@@ -4,12 +4,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
+import { selectUserToken } from '../../account/userToken';
 import { getUserLogout } from '../actions';
 import { AlertHelper } from '../AlertHelper';
 import { navigateTo } from '../navigation';
 import type { RootStackParamList } from '../routes';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import type { RootState } from '../store/rootReducer';
 import { AppIcon } from './AppIcon';
 import { appColors } from './colors';
 import { LogoImage } from './LogoImage';
@@ -22,12 +22,6 @@ export type AppHeaderProps = {
   hideLogo?: boolean;
   showSearch?: boolean;
   showSignin?: boolean;
-};
-
-// Only the token is read, and only to pick the sign-in glyph; a stored answer of any shape is tolerated.
-const selectUserToken = (state: RootState): string | undefined => {
-  const data = (state.auth?.userData as { data?: { userToken?: unknown } } | undefined)?.data;
-  return typeof data?.userToken === 'string' && data.userToken ? data.userToken : undefined;
 };
 
 const GLYPH = 17;

@@ -1,6 +1,7 @@
 import { persistStore } from 'redux-persist';
 import createSagaMiddleware, { type Saga } from 'redux-saga';
 
+import { flushWhenSignedOut } from '../../account/flushWhenSignedOut';
 import { deviceStorage } from '../persist/deviceStorage';
 import { flushOnBackground } from '../persist/flushOnBackground';
 import type { SealedStorage } from '../persist/sealedStorage';
@@ -22,13 +23,14 @@ export function createAppStore({
 }: StoreOptions = {}) {
   const treeStore = createTreeStore(storage, throttleMs);
   const sagaMiddleware = createSagaMiddleware();
-  const store = configurePersistedStore(treeStore, [sagaMiddleware]);
+  // Bound late: the write-out needs the persistor, which needs the store.
+  const store = configurePersistedStore(treeStore, [sagaMiddleware, flushWhenSignedOut(() => flush())]);
   const task = sagaMiddleware.run(saga);
   const persistor = persistStore(store);
-  const flush = async () => {
+  async function flush() {
     await persistor.flush();
     await treeStore.flush();
-  };
+  }
   const stopFlushOnBackground = flushOnBackground(flush);
   const stop = () => {
     stopFlushOnBackground();

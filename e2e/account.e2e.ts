@@ -1,0 +1,212 @@
+// The account road in the web build against the local service: the login screen from the header,
+// its checks and kinds, the demo accounts, a login that survives a reload, logout from the header.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { readDemoAccounts } from '../service/src/settings';
+import { startApp, type App } from './harness';
+
+const LOGIN_PATH = '/api/v1.0/customers/login';
+// The service was started with this process's settings, so these are its demo accounts.
+const demo = readDemoAccounts();
+const BANNER = { timeout: 15_000 };
+
+const signin = (page: Page, name: 'Login' | 'Logout') => page.getByRole('button', { name, exact: true });
+const kind = (page: Page, name: 'Individual' | 'Corporate') => page.getByRole('radio', { name });
+const submit = (page: Page) => page.getByRole('button', { name: 'Take me in!' });
+
+// The banner's texts stay in the page after it closes, above the top edge; "shown" means on screen.
+async function bannerOnScreen(page: Page, text: string, shown = true) {
+  const deadline = Date.now() + BANNER.timeout;
+  for (;;) {
+    const boxes = await Promise.all((await page.getByText(text).all()).map((l) => l.boundingBox()));
+    if (boxes.some((b) => b !== null && b.y + b.height > 0) === shown) return;
+    if (Date.now() > deadline) throw new Error(`banner "${text}" never ${shown ? 'came' : 'left'}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+// Every value the app keeps in IndexedDB, its bytes read as Latin-1 text.
+function storedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('norvanta');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('sealed', 'readonly').objectStore('sealed').getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () =>
+            resolve(
+              (all.result as unknown[]).map((v) =>
+                ArrayBuffer.isView(v)
+                  ? Array.from(new Uint8Array(v.buffer), (b) => String.fromCharCode(b)).join('')
+                  : String(v),
+              ),
+            );
+        };
+      }),
+  );
+}
+
+async function openLogin(app: App) {
+  await signin(app.page, 'Login').click();
+  await app.page.getByText('Login to your account').waitFor();
+}
+
+// Every login request and every console line of the page, to check where the secrets went.
+function watch(app: App) {
+  const logins: { url: string; method: string; body: unknown }[] = [];
+  const consoleLines: string[] = [];
+  app.page.on('request', (r) => {
+    if (new URL(r.url()).pathname === LOGIN_PATH) {
+      logins.push({ url: r.url(), method: r.method(), body: r.postDataJSON() });
+    }
+  });
+  app.page.on('console', (m) => consoleLines.push(m.text()));
+  return { logins, consoleLines };
+}
+
+describe('account road', () => {
+  let app: App;
+  afterEach(async () => app?.close());
+
+  it('individual: checks, login, reload, logout', async () => {
+    app = await startApp();
+    const { page } = app;
+    const seen = watch(app);
+
+    await openLogin(app);
+    await expect(kind(page, 'Corporate').getAttribute('aria-checked')).resolves.toBe('true');
+    await expect(kind(page, 'Individual').getAttribute('aria-checked')).resolves.toBe('false');
+    await page.getByLabel('Company Code').waitFor();
+    await expect(page.getByLabel('Password').getAttribute('type')).resolves.toBe('password');
+    await app.screenshot('login-corporate');
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(
+      violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id),
+    ).toEqual([]);
+
+    await submit(page).click();
+    await page.getByText('Please enter Customer Code').waitFor(BANNER);
+    await page.waitForTimeout(800); // the banner slides in
+    await app.screenshot('login-missing-code');
+    expect(seen.logins).toEqual([]);
+
+    await kind(page, 'Individual').click();
+    await expect(kind(page, 'Individual').getAttribute('aria-checked')).resolves.toBe('true');
+    const loginAnswer = page
+      .waitForResponse((r) => new URL(r.url()).pathname === LOGIN_PATH)
+      .then((r) => r.json() as Promise<{ data: { userToken: string } }>);
+    await page.getByLabel('Company Code').waitFor({ state: 'detached' });
+    await page.getByLabel('Email Address').fill(demo.individualEmail);
+    await page.getByLabel('Password').fill(demo.individualPassword);
+    await app.screenshot('login-individual-filled');
+    await submit(page).click();
+    await page.getByText('You have successfully logged in.').waitFor(BANNER);
+    await page.getByText('Free text search').waitFor();
+    await signin(page, 'Logout').waitFor();
+    await page.waitForTimeout(800);
+    await app.screenshot('login-success-home');
+    expect(seen.logins).toEqual([
+      {
+        url: `${app.serviceUrl}${LOGIN_PATH}`,
+        method: 'POST',
+        body: { email: demo.individualEmail, password: demo.individualPassword },
+      },
+    ]);
+
+    await page.waitForTimeout(600); // the throttled write of the login
+    // Sealed in the browser's storage: neither the password nor the token the service gave is in clear.
+    const { userToken } = (await loginAnswer).data;
+    const stored = await storedTexts(page);
+    expect(stored.length).toBeGreaterThan(0);
+    for (const text of stored) {
+      expect(text).not.toContain(demo.individualPassword);
+      expect(text).not.toContain(userToken);
+    }
+    await app.reload();
+    await page.getByText('Free text search').waitFor();
+    await signin(page, 'Logout').waitFor();
+
+    await signin(page, 'Logout').click();
+    await page.getByText('You have been successfully logged out.').waitFor(BANNER);
+    await signin(page, 'Login').waitFor();
+    await page.waitForTimeout(800);
+    await app.screenshot('logout-banner');
+    await app.reload();
+    await page.getByText('Free text search').waitFor();
+    await signin(page, 'Login').waitFor();
+    await page.waitForTimeout(500);
+    await expect(signin(page, 'Logout').count()).resolves.toBe(0);
+
+    expect(seen.consoleLines.join('\n')).not.toContain(demo.individualPassword);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a wrong password fails; the corporate account with its company code logs in from the keyboard', async () => {
+    app = await startApp();
+    const { page } = app;
+    const seen = watch(app);
+
+    await openLogin(app);
+    await page.getByLabel('Company Code').fill(demo.companyCode);
+    await page.getByLabel('Email Address').fill(demo.corporateEmail);
+    await page.getByLabel('Password').fill(`${demo.corporatePassword}-wrong`);
+    await submit(page).click();
+    await page.getByText('Login failed. Please try again later.').waitFor(BANNER);
+    await page.waitForTimeout(800);
+    await app.screenshot('login-failed');
+    // Still on the login screen with the texts as they were.
+    await expect(page.getByLabel('Email Address').inputValue()).resolves.toBe(demo.corporateEmail);
+    await expect(signin(page, 'Logout').count()).resolves.toBe(0);
+
+    await page.getByLabel('Password').fill(demo.corporatePassword);
+    await page.getByLabel('Password').press('Enter');
+    await page.getByText('You have successfully logged in.').waitFor(BANNER);
+    await signin(page, 'Logout').waitFor();
+    expect(seen.logins.map((l) => l.body)).toEqual([
+      {
+        email: demo.corporateEmail,
+        password: `${demo.corporatePassword}-wrong`,
+        customerCode: demo.companyCode,
+      },
+      { email: demo.corporateEmail, password: demo.corporatePassword, customerCode: demo.companyCode },
+    ]);
+    expect(seen.logins.every((l) => !l.url.includes('password') && !l.url.includes('?'))).toBe(true);
+    expect(seen.consoleLines.join('\n')).not.toContain(demo.corporatePassword);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('an answer with no text token and a stopped service both end as a failed login; Space picks a kind', async () => {
+    app = await startApp();
+    const { page } = app;
+    await openLogin(app);
+    await kind(page, 'Individual').focus();
+    await page.keyboard.press('Space');
+    await expect(kind(page, 'Individual').getAttribute('aria-checked')).resolves.toBe('true');
+    await page.getByLabel('Email Address').fill(demo.individualEmail);
+    await page.getByLabel('Password').fill(demo.individualPassword);
+
+    const bad = JSON.stringify({ statusCode: '200', data: { userToken: { forged: true } } });
+    await page.route(`**${LOGIN_PATH}`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: bad }),
+    );
+    await submit(page).click();
+    await bannerOnScreen(page, 'Login failed. Please try again later.');
+    await page.unroute(`**${LOGIN_PATH}`);
+
+    await page.route(`**${LOGIN_PATH}`, (route) => route.abort('connectionrefused'));
+    // The first banner closes before the second attempt, so the next one is its own.
+    await bannerOnScreen(page, 'Login failed. Please try again later.', false);
+    const refused = page.waitForRequest((r) => r.url().endsWith(LOGIN_PATH));
+    await submit(page).click();
+    await refused;
+    await bannerOnScreen(page, 'Login failed. Please try again later.');
+    await page.waitForTimeout(800);
+    await app.screenshot('login-service-stopped');
+    await expect(signin(page, 'Logout').count()).resolves.toBe(0);
+    await page.getByText('Login to your account').waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+});
