@@ -1,0 +1,3 @@
+import type { ViewModel } from '../core/service/wire';
+
+export async function downloadJudgment(_viewModel: ViewModel, _fontSize: number): Promise<void> {}
