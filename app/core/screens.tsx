@@ -3,6 +3,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { QuorbScreen } from '../reader/QuorbScreen';
+import { TopicDetailScreen } from '../reader/TopicDetailScreen';
 import { ResultsScreen } from '../results/ResultsScreen';
 import { SearchWithinTextScreen } from '../results/SearchWithinTextScreen';
 import { HomeScreen } from '../search/HomeScreen';
@@ -20,9 +22,9 @@ export const screens: { [N in RouteName]: ScreenOf<N> } = {
   Login: PlaceholderScreen,
   Reset: PlaceholderScreen,
   Topic: ResultsScreen,
-  TopicDetail: PlaceholderScreen,
+  TopicDetail: TopicDetailScreen,
   SearchBox: SearchBoxScreen,
   SearchboxForAct: SearchboxForActScreen,
   SearchWithinText: SearchWithinTextScreen,
-  Quorb: PlaceholderScreen,
+  Quorb: QuorbScreen,
 };
