@@ -53,7 +53,7 @@ export function CaseView({ navigation, viewModel, citiedInData, onPressCitiedCas
   };
 
   const pages = [
-    <View key={0} style={page}>
+    <View key={0} style={page} testID="case-page">
       <CaseHeader viewModel={viewModel} color={colors.headings} />
       {viewModel.Judgement ? (
         <>
@@ -62,27 +62,27 @@ export function CaseView({ navigation, viewModel, citiedInData, onPressCitiedCas
         </>
       ) : null}
     </View>,
-    <View key={1} style={page}>
+    <View key={1} style={page} testID="case-page">
       <StatusBarChart dataSet={viewModel.OcrDtoList} />
       {citedCount === 0 ? list : null}
     </View>,
-    <View key={2} style={page}>
+    <View key={2} style={page} testID="case-page">
       <StatusBarChart dataSet={viewModel.CitedDtoList} />
       {citedCount > 0 ? list : null}
     </View>,
-    <View key={3} style={page}>
+    <View key={3} style={page} testID="case-page">
       <ListPage heading="Advocates List" color={colors.headings}>
         <CaseHtml html={viewModel.Advocates} color={colors.listText} />
       </ListPage>
     </View>,
-    <View key={4} style={page}>
+    <View key={4} style={page} testID="case-page">
       <ListPage heading="Bench List" color={colors.headings}>
         <View style={styles.bench}>
           <Badge text={removeHtmlTags(viewModel.Bench) ?? ''} />
         </View>
       </ListPage>
     </View>,
-    <View key={5} style={page}>
+    <View key={5} style={page} testID="case-page">
       <ListPage heading="Eq Citation" color={colors.headings}>
         <CaseHtml html={viewModel.Citation} color={colors.listText} />
       </ListPage>

@@ -12,7 +12,10 @@ const text = z
   .transform((value) => value ?? undefined);
 
 // Flags are tested for truth only; whatever the service sends becomes a boolean.
-const flag = z.unknown().transform((value) => Boolean(value));
+const flag = z
+  .unknown()
+  .optional()
+  .transform((value) => (value === undefined ? undefined : Boolean(value)));
 
 // A count that is not a number is kept as sent; the chart draws it as an empty bar.
 const count = z
@@ -30,7 +33,7 @@ const statusCounts = z
 export const viewModelSchema = z.looseObject({
   EncryptedId: text,
   Status: text,
-  JudgmentTabs: z.unknown(),
+  JudgmentTabs: z.unknown().optional(),
   Petitioner: text,
   Respondent: text,
   CourtName: text,
