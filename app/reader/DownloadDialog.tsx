@@ -30,7 +30,8 @@ export function DownloadDialog({
 }: DownloadDialogProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.shade}>
+      <View style={styles.centre}>
+        <View style={styles.shade} />
         <View
           style={styles.sheet}
           accessibilityViewIsModal

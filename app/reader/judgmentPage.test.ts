@@ -113,6 +113,8 @@ describe('judgment page text', () => {
     const html = buildJudgmentPage({ viewModel: makeViewModel(ALL_FLAGS), judgement: JUDGEMENT });
     loadPage(makeViewModel(ALL_FLAGS), { inject: false });
     expect(document.title).toBe('Document');
+    // Links open no new document in the view.
+    expect(document.querySelector('base')!.getAttribute('target')).toBe('_blank');
     expect(document.characterSet).toBe('UTF-8');
     const sheet = document.querySelector('link[rel="stylesheet"]')!;
     expect([

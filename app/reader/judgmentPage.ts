@@ -87,6 +87,9 @@ export function buildJudgmentPage({ viewModel, judgement, scriptSrc }: JudgmentP
     '<meta http-equiv="X-UA-Compatible" content="IE=edge">',
     '<meta name="viewport" content="width=device-width, initial-scale=1.0">',
     '<title>Document</title>',
+    // A link in the judgment would take the view away from the page; aimed at a new window it goes
+    // nowhere, as the view opens none (the web frame may not open pop-ups).
+    '<base target="_blank">',
     `<link rel="stylesheet" href="${BOOTSTRAP_CSS}" integrity="${BOOTSTRAP_CSS_INTEGRITY}" crossorigin="anonymous">`,
     `<style>${STYLE}</style>`,
     '</head>',
