@@ -4,6 +4,7 @@
 // runs under a strict script policy, as it is served, so the page must work without inline script.
 import fs from 'node:fs';
 import path from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Frame, type Page } from 'playwright-core';
 
 import { ARTIFACTS, findChromium } from './env';
@@ -132,6 +133,15 @@ async function openCase(app: App, entry: Entry) {
   await page.getByRole('tab', { name: 'Judgment' }).waitFor({ timeout: 20_000 });
 }
 
+// Faults a screen reader or keyboard user would hit (contrast aside: the orange tab colour is fixed).
+async function seriousAxeFaults(page: Page, within?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page }).disableRules(['color-contrast']);
+  const { violations } = await (within ? builder.include(within) : builder).analyze();
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 // The analysis page's frame, once its page is in.
 async function analysisFrame(page: Page): Promise<Frame> {
   const deadline = Date.now() + 15_000;
@@ -242,6 +252,12 @@ describe('analysis view and download', () => {
     expect(await settled(() => scrollTop(frame), 0)).toBe(0);
     expect(await shown(frame, '#back-to-top')).toBe(false);
 
+    // The category buttons are real buttons: the keyboard works them too.
+    await frame.evaluate(() => document.getElementById('facts-1')!.focus());
+    await page.keyboard.press('Enter');
+    expect(await settled(() => background(frame, 'selectedfacts-1'), FACTS)).toBe(FACTS);
+    expect(await background(frame, 'selecteddecision-1')).toBe('rgba(0, 0, 0, 0)');
+
     // The page runs sandboxed: it cannot reach the app's window or storage.
     expect(await frame.evaluate(() => self.origin)).toBe('null');
     expect(
@@ -266,6 +282,8 @@ describe('analysis view and download', () => {
     expect(violations.filter((v) => !v.includes('inline'))).toEqual([]);
     expect(violations).toHaveLength(1);
     expect(app.pageErrors).toEqual([]);
+    // (After the policy checks: the checker itself fetches the style sheet, which the policy refuses.)
+    expect(await seriousAxeFaults(page)).toEqual([]);
 
     // Back returns to the same case.
     await page.getByRole('button', { name: 'Back' }).last().click();
@@ -308,6 +326,8 @@ describe('analysis view and download', () => {
     // The dialog fades in.
     await page.waitForTimeout(500);
     await app.screenshot('download-dialog');
+    expect(await seriousAxeFaults(page, '[role="dialog"]')).toEqual([]);
+    await page.getByRole('dialog', { name: 'Download Judgment' }).waitFor();
     const downloaded = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Download', exact: true }).click();
     await page.getByText('Your file is Downloading').waitFor({ timeout: 10_000 });

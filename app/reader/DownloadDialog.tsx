@@ -29,16 +29,16 @@ export function DownloadDialog({
   onClose,
 }: DownloadDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="Download Judgment"
+    >
       <View style={styles.centre}>
         <View style={styles.shade} />
-        <View
-          style={styles.sheet}
-          accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          aria-label="Download Judgment"
-        >
+        <View style={styles.sheet} accessibilityViewIsModal>
           <View style={styles.header}>
             <Text style={styles.title} role="heading">
               Download Judgment
