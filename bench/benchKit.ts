@@ -16,7 +16,8 @@ export type BenchApp = {
 // The lower middle value; the rounds are odd in number.
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-export async function startBenchApp(): Promise<BenchApp> {
+// A benchmark that needs cases of its own gives its own data folder, prepared before the start.
+export async function startBenchApp(options: { dataDir?: string; cases?: number } = {}): Promise<BenchApp> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const webDir = path.join(ROOT, 'bench', 'artifacts', 'web-hooks');
@@ -24,8 +25,8 @@ export async function startBenchApp(): Promise<BenchApp> {
   const service = await startService({
     port,
     host: '127.0.0.1',
-    dataDir: path.join(ROOT, 'bench', 'artifacts', 'data-small'),
-    cases: 2000,
+    dataDir: options.dataDir ?? path.join(ROOT, 'bench', 'artifacts', 'data-small'),
+    cases: options.cases ?? 2000,
     webDir,
     log: () => {},
   });

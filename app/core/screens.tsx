@@ -1,17 +1,17 @@
-// The screen of each route. A route whose screen is not built yet shows the placeholder; each
-// screen's owner replaces only that route's entry.
+// The screen of each route.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../account/LoginScreen';
 import { ResetScreen } from '../account/ResetScreen';
+import { QuorbScreen } from '../reader/QuorbScreen';
+import { TopicDetailScreen } from '../reader/TopicDetailScreen';
 import { ResultsScreen } from '../results/ResultsScreen';
 import { SearchWithinTextScreen } from '../results/SearchWithinTextScreen';
 import { HomeScreen } from '../search/HomeScreen';
 import { SearchBoxScreen } from '../search/SearchBoxScreen';
 import { SearchboxForActScreen } from '../search/SearchboxForActScreen';
 import { SplashScreen } from '../search/SplashScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RootStackParamList, RouteName } from './routes';
 
 export type ScreenOf<N extends RouteName> = ComponentType<NativeStackScreenProps<RootStackParamList, N>>;
@@ -22,9 +22,9 @@ export const screens: { [N in RouteName]: ScreenOf<N> } = {
   Login: LoginScreen,
   Reset: ResetScreen,
   Topic: ResultsScreen,
-  TopicDetail: PlaceholderScreen,
+  TopicDetail: TopicDetailScreen,
   SearchBox: SearchBoxScreen,
   SearchboxForAct: SearchboxForActScreen,
   SearchWithinText: SearchWithinTextScreen,
-  Quorb: PlaceholderScreen,
+  Quorb: QuorbScreen,
 };

@@ -51,7 +51,8 @@ export type ResultList = {
   [extra: string]: unknown;
 };
 
-export type StatusCount = { caseStatus?: string; ocrCount?: number };
+// A count the service sent as text is kept as text; the chart draws a non-number as an empty bar.
+export type StatusCount = { caseStatus?: string; ocrCount?: number | string };
 
 export type ViewModel = {
   EncryptedId?: string;

@@ -1,0 +1,66 @@
+import {
+  RenderHTMLConfigProvider,
+  RenderHTMLSource,
+  TRenderEngineProvider,
+  useAmbientTRenderEngine,
+  type Document,
+} from '@native-html/render';
+import { memo, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { chunkDocument } from './htmlChunks';
+import { sanitizeJudgmentHtml } from './sanitizeJudgment';
+
+export type CaseHtmlProps = {
+  html?: string;
+  color: string;
+};
+
+// HTML from the service is cleaned before the renderer sees it: nothing in it may run.
+export function CaseHtml({ html, color }: CaseHtmlProps) {
+  const { width } = useWindowDimensions();
+  const baseStyle = useMemo(() => ({ color, whiteSpace: 'normal' as const }), [color]);
+  return (
+    <View style={styles.inset}>
+      <TRenderEngineProvider baseStyle={baseStyle}>
+        <RenderHTMLConfigProvider>
+          <Pieces html={html} contentWidth={width} />
+        </RenderHTMLConfigProvider>
+      </TRenderEngineProvider>
+    </View>
+  );
+}
+
+// The first piece is drawn at once and each further one in a later turn of the loop, so a long
+// judgment starts to show as soon as a short one and no single step holds the screen for long.
+function Pieces({ html, contentWidth }: { html?: string; contentWidth: number }) {
+  const engine = useAmbientTRenderEngine();
+  const clean = useMemo(() => sanitizeJudgmentHtml(html), [html]);
+  const pieces = useMemo(() => chunkDocument(engine.parseDocument(clean)), [engine, clean]);
+  const [shown, setShown] = useState(1);
+  useEffect(() => {
+    if (shown >= pieces.length) return undefined;
+    const timer = setTimeout(() => setShown((n) => n + 1), 0);
+    return () => clearTimeout(timer);
+  }, [shown, pieces.length]);
+  return (
+    <>
+      {pieces.slice(0, shown).map((dom, i) => (
+        <Piece key={i} dom={dom} contentWidth={contentWidth} />
+      ))}
+    </>
+  );
+}
+
+// Pieces already drawn are not drawn again when the next one arrives.
+const Piece = memo(function Piece({ dom, contentWidth }: { dom: Document; contentWidth: number }) {
+  const source = useMemo(() => ({ dom }), [dom]);
+  return <RenderHTMLSource source={source} contentWidth={contentWidth} />;
+});
+
+const styles = StyleSheet.create({
+  inset: {
+    padding: scale(20),
+  },
+});

@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { AppButton } from '../core/components/AppButton';
+import { appColors } from '../core/components/colors';
+import { Label } from '../core/components/Label';
+import type { CaseProblem } from './useCaseLoad';
+
+export type CaseLoadNoticeProps = {
+  problem: CaseProblem;
+  onRetry: () => void;
+};
+
+export const CASE_NOT_FOUND = 'Case not found';
+export const CASE_NOT_LOADED = 'The case could not be loaded. Check the connection and try again.';
+
+export function CaseLoadNotice({ problem, onRetry }: CaseLoadNoticeProps) {
+  return (
+    <View style={styles.notice} accessibilityRole="alert">
+      <Label text={problem === 'notFound' ? CASE_NOT_FOUND : CASE_NOT_LOADED} color={appColors.tabLabel} />
+      {problem === 'failed' ? (
+        <AppButton label="Try again" onPress={onRetry} buttonStyle={styles.retry} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    alignItems: 'center',
+    paddingVertical: scale(10),
+  },
+  retry: {
+    paddingHorizontal: scale(24),
+  },
+});

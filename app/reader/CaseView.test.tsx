@@ -1,0 +1,213 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { appColors } from '../core/components/colors';
+import type { ViewModel } from '../core/service/wire';
+import { renderWithStore } from '../results/resultsTestKit';
+import { makeCitedIn, makeReferring, makeViewModel } from './caseFixtures';
+import { CaseView } from './CaseView';
+import type { DownloadDialogProps } from './DownloadDialog';
+import { downloadJudgment } from './judgmentDownload';
+
+jest.mock('./judgmentDownload', () => ({ downloadJudgment: jest.fn() }));
+
+// The dialog's own drawing is tested with it; here only what the case view hands it matters.
+let dialog: DownloadDialogProps;
+jest.mock('./DownloadDialog', () => ({
+  DownloadDialog: (props: DownloadDialogProps) => {
+    dialog = props;
+    return null;
+  },
+}));
+
+const onPressCitiedCase = jest.fn();
+
+function renderView(
+  viewModel: ViewModel = makeViewModel(),
+  citiedInData = makeCitedIn(),
+  isNightmode = false,
+) {
+  return renderWithStore(
+    (navigation) => (
+      <CaseView
+        navigation={navigation}
+        viewModel={viewModel}
+        citiedInData={citiedInData}
+        onPressCitiedCase={onPressCitiedCase}
+      />
+    ),
+    { auth: { isNightmode, userData: {} } },
+    ['Home', 'Topic', 'TopicDetail'],
+  );
+}
+
+const openTab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
+const styleOf = (text: string) => StyleSheet.flatten(screen.getAllByText(text)[0].props.style);
+const referringName = 'FARIDA THAKUR V. COMMISSIONER OF INCOME TAX';
+// Tabs beyond the six of the case are those of the status row.
+const statusTabs = () => screen.getAllByRole('tab').slice(6);
+const selected = (el: { props: { accessibilityState?: { selected?: boolean } } }) =>
+  el.props.accessibilityState?.selected;
+
+describe('case view', () => {
+  it('draws the six tab labels of tabsList, the first one selected, and only the active page', () => {
+    renderView();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual([
+      'Judgment',
+      'Future Reference',
+      'Cited In',
+      'Advocates',
+      'Bench',
+      'Eq Citiations',
+    ]);
+    expect(tabs.map(selected)).toEqual([true, false, false, false, false, false]);
+    expect(screen.getByText('RAVI MENON')).toBeTruthy();
+    expect(screen.queryByText('Advocates List')).toBeNull();
+    openTab('Advocates');
+    expect(screen.getByText('Advocates List')).toBeTruthy();
+    expect(screen.queryByText('RAVI MENON')).toBeNull();
+    expect(selected(screen.getByRole('tab', { name: 'Advocates' }))).toBe(true);
+  });
+
+  it('the header block: parties, "V. ", court in parentheses, case number | date', () => {
+    renderView();
+    for (const line of [
+      'RAVI MENON',
+      'V. ',
+      'STATE OF ARDEN',
+      '(SUPREME COURT)',
+      'Civil Appeal No. 12 of 2004 | 12 Mar 2004',
+    ])
+      expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByText('1. The appeal is allowed.')).toBeTruthy();
+  });
+
+  it('without Judgement the first page is the header alone; absent members are empty text', () => {
+    renderView({ EncryptedId: 'e' } as ViewModel, {} as never);
+    expect(screen.getByText('V. ')).toBeTruthy();
+    expect(screen.getByText('()')).toBeTruthy();
+    expect(screen.getByText(' | ')).toBeTruthy();
+    expect(screen.queryByLabelText('Counts by case status')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open Quorb' })).toBeNull();
+    openTab('Future Reference');
+    expect(screen.getByLabelText('Counts by case status')).toBeTruthy();
+    expect(statusTabs()).toHaveLength(0);
+    openTab('Bench');
+    expect(screen.getByText('Bench List')).toBeTruthy();
+  });
+
+  it.each([
+    ['empty', [], 'Future Reference', 'Cited In'],
+    ['absent', undefined, 'Future Reference', 'Cited In'],
+    ['one entry', [{ caseStatus: 'Cited', ocrCount: 1 }], 'Cited In', 'Future Reference'],
+  ])('CitedDtoList %s: the referring cases stand under %s only', (_name, list, withList, without) => {
+    renderView(makeViewModel({ CitedDtoList: list }));
+    openTab(without);
+    expect(screen.getByLabelText('Counts by case status')).toBeTruthy();
+    expect(statusTabs()).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: referringName })).toBeNull();
+    openTab(withList);
+    expect(screen.getByLabelText('Counts by case status')).toBeTruthy();
+    expect(statusTabs().map((t) => t.props.accessibilityLabel)).toEqual(['Referred']);
+    expect(screen.getByRole('button', { name: referringName })).toBeTruthy();
+  });
+
+  it('a referring case tapped is handed over whole', () => {
+    const entry = makeReferring();
+    renderView(makeViewModel(), makeCitedIn({ Cited: [entry] }));
+    openTab('Future Reference');
+    fireEvent.press(screen.getByRole('button', { name: referringName }));
+    expect(onPressCitiedCase).toHaveBeenCalledWith(entry);
+  });
+
+  it('Bench is shown without tags in a badge', () => {
+    renderView(makeViewModel({ Bench: "<p>HON'BLE JUSTICE A</p><p>HON'BLE JUSTICE B</p>" }));
+    openTab('Bench');
+    expect(screen.getByText("HON'BLE JUSTICE AHON'BLE JUSTICE B")).toBeTruthy();
+  });
+
+  it.each([
+    [true, 1],
+    [1, 1],
+    ['Y', 1],
+    [false, 0],
+    [0, 0],
+    ['', 0],
+    [undefined, 0],
+  ])('JudgmentTabs %p: %i "Open Quorb" control; both icons always', (flag, shown) => {
+    const viewModel = makeViewModel({ JudgmentTabs: flag });
+    const { steps } = renderView(viewModel);
+    expect(screen.queryAllByRole('button', { name: 'Open Quorb' })).toHaveLength(shown);
+    expect(screen.getByRole('button', { name: 'Download judgment' })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Night mode' })).toBeTruthy();
+    if (shown) {
+      fireEvent.press(screen.getByRole('button', { name: 'Open Quorb' }));
+      expect(steps).toContainEqual({ type: 'navigate:Quorb', payload: { viewModel } });
+    }
+  });
+
+  describe('night colours', () => {
+    const night = {
+      page: [appColors.white, appColors.black],
+      heading: [appColors.black, appColors.white],
+      judgment: [appColors.grayDark, appColors.white],
+      advocates: [appColors.black, appColors.white],
+      entry: [appColors.black, appColors.white],
+    };
+    it.each([
+      [false, 0],
+      [true, 1],
+    ])('night mode %p', (isNight, i) => {
+      renderView(makeViewModel(), makeCitedIn(), isNight);
+      expect(styleOf('RAVI MENON').color).toBe(night.heading[i]);
+      expect(styleOf('1. The appeal is allowed.').color).toBe(night.judgment[i]);
+      const background = () =>
+        StyleSheet.flatten(screen.getByTestId('case-page').props.style).backgroundColor;
+      expect(background()).toBe(night.page[i]);
+      openTab('Advocates');
+      expect(background()).toBe(night.page[i]);
+      expect(styleOf('Advocates List').color).toBe(night.heading[i]);
+      expect(styleOf('A. Rao').color).toBe(night.advocates[i]);
+      openTab('Future Reference');
+      expect(styleOf('Our attention was drawn to the decision.').color).toBe(night.entry[i]);
+      // These keep their colours.
+      expect(styleOf(referringName).color).toBe(appColors.secondary);
+      expect(styleOf('Future Reference').color).toBe(appColors.tabLabel);
+      expect(screen.getByRole('switch', { name: 'Night mode' }).props.accessibilityState?.checked).toBe(
+        isNight,
+      );
+    });
+
+    it('the switch stores the opposite of the current setting and redraws at once', () => {
+      const { store } = renderView();
+      fireEvent.press(screen.getByRole('switch', { name: 'Night mode' }));
+      expect(store.getState().auth.isNightmode).toBe(true);
+      expect(styleOf('RAVI MENON').color).toBe(appColors.white);
+      fireEvent.press(screen.getByRole('switch', { name: 'Night mode' }));
+      expect(store.getState().auth.isNightmode).toBe(false);
+    });
+  });
+
+  describe('download', () => {
+    it.each([
+      ['ends well', () => Promise.resolve()],
+      ['fails', () => Promise.reject(new Error('no storage'))],
+    ])('opens at size 4, keeps the chosen size, and closes when the download %s', async (_name, outcome) => {
+      const viewModel = makeViewModel();
+      jest.mocked(downloadJudgment).mockImplementation(outcome);
+      renderView(viewModel);
+      expect(dialog.visible).toBe(false);
+      fireEvent.press(screen.getByRole('button', { name: 'Download judgment' }));
+      expect(dialog).toMatchObject({ visible: true, pickerValue: 4 });
+      act(() => dialog.onChangePicker(20));
+      act(() => dialog.onClose());
+      expect(dialog.visible).toBe(false);
+      fireEvent.press(screen.getByRole('button', { name: 'Download judgment' }));
+      expect(dialog.pickerValue).toBe(20);
+      await act(async () => dialog.onDownload());
+      expect(downloadJudgment).toHaveBeenCalledWith(viewModel, 20);
+      expect(dialog.visible).toBe(false);
+    });
+  });
+});

@@ -1,0 +1,166 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { setIsNightMode } from '../core/actions';
+import { AppIcon } from '../core/components/AppIcon';
+import { Badge } from '../core/components/Badge';
+import { appColors } from '../core/components/colors';
+import { navigateTo, type AppNavigation } from '../core/navigation';
+import type { CitedInAnswer, ReferringCase, ViewModel } from '../core/service/wire';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { removeHtmlTags } from '../core/textHelpers';
+import { CaseHeader } from './CaseHeader';
+import { CaseHtml } from './CaseHtml';
+import { CaseTabs } from './CaseTabs';
+import { CitedInList } from './CitedInList';
+import { DownloadDialog } from './DownloadDialog';
+import { downloadJudgment } from './judgmentDownload';
+import { ListPage } from './ListPage';
+import { caseColors } from './nightColors';
+import { StatusBarChart } from './StatusBarChart';
+
+export type CaseViewProps = {
+  navigation: AppNavigation;
+  viewModel: ViewModel;
+  item?: unknown;
+  citiedInData?: CitedInAnswer;
+  onPressCitiedCase: (entry: ReferringCase) => void;
+};
+
+const FIRST_FONT_SIZE = 4;
+
+export function CaseView({ navigation, viewModel, citiedInData, onPressCitiedCase }: CaseViewProps) {
+  const isNightmode = useAppSelector((state) => state.auth.isNightmode);
+  const dispatch = useAppDispatch();
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [fontSize, setFontSize] = useState(FIRST_FONT_SIZE);
+  const colors = caseColors(isNightmode);
+  const page = { backgroundColor: colors.pageBackground };
+  const citedCount = Array.isArray(viewModel.CitedDtoList) ? viewModel.CitedDtoList.length : 0;
+  const list = <CitedInList citiedInData={citiedInData} onPressCitiedCase={onPressCitiedCase} />;
+
+  // The dialog closes whatever the download's outcome; the download reports its own outcome.
+  const onDownload = async () => {
+    try {
+      await downloadJudgment(viewModel, fontSize);
+    } catch {
+      // already reported by the download step
+    } finally {
+      setDialogOpen(false);
+    }
+  };
+
+  const pages = [
+    <View key={0} style={page} testID="case-page">
+      <CaseHeader viewModel={viewModel} color={colors.headings} />
+      {viewModel.Judgement ? (
+        <>
+          <StatusBarChart dataSet={viewModel.OcrDtoList} />
+          <CaseHtml html={viewModel.Judgement} color={colors.judgmentText} />
+        </>
+      ) : null}
+    </View>,
+    <View key={1} style={page} testID="case-page">
+      <StatusBarChart dataSet={viewModel.OcrDtoList} />
+      {citedCount === 0 ? list : null}
+    </View>,
+    <View key={2} style={page} testID="case-page">
+      <StatusBarChart dataSet={viewModel.CitedDtoList} />
+      {citedCount > 0 ? list : null}
+    </View>,
+    <View key={3} style={page} testID="case-page">
+      <ListPage heading="Advocates List" color={colors.headings}>
+        <CaseHtml html={viewModel.Advocates} color={colors.listText} />
+      </ListPage>
+    </View>,
+    <View key={4} style={page} testID="case-page">
+      <ListPage heading="Bench List" color={colors.headings}>
+        <View style={styles.bench}>
+          <Badge text={removeHtmlTags(viewModel.Bench) ?? ''} />
+        </View>
+      </ListPage>
+    </View>,
+    <View key={5} style={page} testID="case-page">
+      <ListPage heading="Eq Citation" color={colors.headings}>
+        <CaseHtml html={viewModel.Citation} color={colors.listText} />
+      </ListPage>
+    </View>,
+  ];
+
+  return (
+    <View>
+      <View style={styles.actions}>
+        {viewModel.JudgmentTabs ? (
+          <Pressable
+            style={styles.quorb}
+            onPress={() => navigateTo(navigation, 'Quorb', { viewModel })}
+            accessibilityRole="button"
+            accessibilityLabel="Open Quorb"
+          >
+            <FontAwesome5 name="gem" size={scale(14)} color={appColors.tabLabel} solid />
+            <Text style={styles.quorbText}>Open Quorb</Text>
+          </Pressable>
+        ) : null}
+        <View style={styles.icons}>
+          <AppIcon
+            name="download"
+            size={20}
+            color={appColors.blue}
+            onPress={() => setDialogOpen(true)}
+            accessibilityLabel="Download judgment"
+          />
+          <Pressable
+            onPress={() => dispatch(setIsNightMode(!isNightmode))}
+            accessibilityRole="switch"
+            accessibilityLabel="Night mode"
+            aria-checked={isNightmode}
+            hitSlop={8}
+          >
+            <FontAwesome5 name={colors.nightIcon} size={scale(20)} color={appColors.blue} solid />
+          </Pressable>
+        </View>
+      </View>
+      <CaseTabs pages={pages} />
+      <DownloadDialog
+        visible={dialogOpen}
+        pickerValue={fontSize}
+        onChangePicker={setFontSize}
+        onDownload={onDownload}
+        onClose={() => setDialogOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingBottom: scale(8),
+  },
+  quorb: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: scale(6),
+    paddingRight: scale(12),
+  },
+  quorbText: {
+    fontWeight: 'bold',
+    marginLeft: scale(6),
+    color: appColors.black,
+  },
+  icons: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    backgroundColor: appColors.white,
+    paddingVertical: scale(6),
+  },
+  bench: {
+    alignItems: 'center',
+    padding: scale(20),
+  },
+});

@@ -1,0 +1,59 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { appColors } from '../core/components/colors';
+import { Label } from '../core/components/Label';
+import type { ReferringCase } from '../core/service/wire';
+
+export type CitedInEntryProps = {
+  entry: ReferringCase;
+  lineColor: string;
+  onPress: (entry: ReferringCase) => void;
+};
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export function CitedInEntry({ entry, lineColor, onPress }: CitedInEntryProps) {
+  const status = textOf(entry.OcrStatus);
+  const detail = [entry.CourtName, entry.DateOfJudgment, entry.CaseNo].map(textOf).join(' | ');
+  return (
+    <View style={styles.entry}>
+      <Label
+        text={`${textOf(entry.Petitioner)} V. ${textOf(entry.Responder)}`}
+        color={appColors.secondary}
+        onPress={() => onPress(entry)}
+      />
+      <Text style={[styles.small, { color: lineColor }]}>
+        {detail}
+        {status ? (
+          <>
+            {' | '}
+            <Text style={styles.status}>{status}</Text>
+          </>
+        ) : null}
+      </Text>
+      <Text style={[styles.small, { color: lineColor }]}>{textOf(entry.Judgment)}</Text>
+      <View style={styles.rule} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: {
+    paddingVertical: scale(4),
+  },
+  small: {
+    fontSize: scale(11),
+    paddingHorizontal: scale(5),
+    paddingVertical: scale(2),
+  },
+  status: {
+    color: appColors.red,
+    fontWeight: 'bold',
+  },
+  rule: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: appColors.gray,
+    marginTop: scale(6),
+  },
+});

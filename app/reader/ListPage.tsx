@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { appColors } from '../core/components/colors';
+
+export type ListPageProps = {
+  heading: string;
+  color: string;
+  children?: ReactNode;
+};
+
+// A centred heading with its short rule, then the page's content.
+export function ListPage({ heading, color, children }: ListPageProps) {
+  return (
+    <View>
+      <Text style={[styles.heading, { color }]} accessibilityRole="header">
+        {heading}
+      </Text>
+      <View style={styles.rule} />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    fontSize: scale(18),
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: scale(14),
+  },
+  rule: {
+    alignSelf: 'center',
+    width: scale(60),
+    height: scale(3),
+    backgroundColor: appColors.secondary,
+    marginTop: scale(6),
+  },
+});

@@ -1,0 +1,102 @@
+import { NavigationContext } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import type { ViewModel } from '../core/service/wire';
+import { makeNavigation, makeTestStore } from '../search/screenTestKit';
+import { JUDGMENT_PAGE_SCRIPT } from './judgmentPageScript';
+import { QuorbScreen } from './QuorbScreen';
+
+// A web view that records what it was given; its page "loads" when the test says.
+const webView = { html: '', injected: [] as string[], props: {} as Record<string, unknown>, load: () => {} };
+jest.mock('react-native-webview', () => {
+  const { useImperativeHandle } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  function WebView(props: Record<string, any>) {
+    webView.html = props.source.html;
+    webView.props = props;
+    webView.load = () => props.onLoadEnd?.();
+    useImperativeHandle(props.ref, () => ({ injectJavaScript: (js: string) => webView.injected.push(js) }));
+    return <View testID="web-view" />;
+  }
+  return { __esModule: true, WebView, default: WebView };
+});
+
+function renderQuorb(viewModel: unknown) {
+  const { store, steps } = makeTestStore();
+  const navigation = makeNavigation(steps, ['Home', 'TopicDetail', 'Quorb']);
+  const route = { key: 'Quorb', name: 'Quorb' as const, params: { viewModel: viewModel as ViewModel } };
+  render(
+    <Provider store={store}>
+      <NavigationContext.Provider value={navigation as never}>
+        <QuorbScreen navigation={navigation as never} route={route} />
+      </NavigationContext.Provider>
+    </Provider>,
+  );
+  return { navigation, steps };
+}
+
+describe('QuorbScreen', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    webView.injected = [];
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('shows only the back arrow and the logo above the page', () => {
+    renderQuorb({ IsFoundFacts: true, Judgement: '<div id="selectedfacts-1">x</div>' });
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+    expect(screen.getByLabelText('norvanta')).toBeTruthy();
+    for (const label of ['Home', 'Search', 'Login', 'Logout'])
+      expect(screen.queryByLabelText(label)).toBeNull();
+    expect(screen.queryByText(/All rights reserved/)).toBeNull();
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+  });
+
+  it('injects the page script once, 500 ms after it is shown', () => {
+    renderQuorb({ IsFoundFacts: true, Judgement: '<p>x</p>' });
+    act(() => webView.load());
+    act(() => jest.advanceTimersByTime(499));
+    expect(webView.injected).toEqual([]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(webView.injected).toEqual([JUDGMENT_PAGE_SCRIPT]);
+    act(() => webView.load());
+    act(() => jest.advanceTimersByTime(5000));
+    expect(webView.injected).toHaveLength(1);
+  });
+
+  it('waits for a page that loads after the 500 ms', () => {
+    renderQuorb({ Judgement: '<p>x</p>' });
+    act(() => jest.advanceTimersByTime(800));
+    expect(webView.injected).toEqual([]);
+    act(() => webView.load());
+    expect(webView.injected).toEqual([JUDGMENT_PAGE_SCRIPT]);
+  });
+
+  it('the view holds only its own document: no file access, no other address', () => {
+    renderQuorb({ Judgement: '<a href="https://elsewhere.example">x</a>' });
+    const allows = webView.props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
+    expect([allows({ url: 'about:blank' }), allows({ url: 'https://elsewhere.example/' })]).toEqual([
+      true,
+      false,
+    ]);
+    expect(allows({ url: 'file:///data/data/com.norvanta.app/files/state' })).toBe(false);
+    expect(webView.props).toMatchObject({
+      originWhitelist: ['*'],
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+    });
+  });
+
+  it.each([
+    ['no category flag', { Judgement: '<p>Held.</p>' }, 0, 'Held.'],
+    ['no judgment', { IsFoundFacts: true, IsFoundDecision: true }, 2, ''],
+    ['no record at all', undefined, 0, ''],
+    ['a record of the wrong shape', 'garbage', 0, ''],
+  ])('opens with %s', (_name, viewModel, buttons, text) => {
+    renderQuorb(viewModel);
+    expect(webView.html.match(/<button type="button" id="[a-z]+-1"/g) ?? []).toHaveLength(buttons);
+    expect(webView.html).toContain(`<div id="judgment-text">${text ? `<p>${text}</p>` : ''}</div>`);
+  });
+});

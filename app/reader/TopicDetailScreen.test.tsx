@@ -1,0 +1,142 @@
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { makeNavigation, makeTestStore } from '../search/screenTestKit';
+import { makeCitedIn, makeReferring, makeViewModel, stubService } from './caseFixtures';
+import { CASE_NOT_FOUND, CASE_NOT_LOADED } from './CaseLoadNotice';
+import { TopicDetailScreen } from './TopicDetailScreen';
+
+jest.mock('./judgmentDownload', () => ({ downloadJudgment: jest.fn(async () => undefined) }));
+
+const itemA = { LinkText: 'RAVI MENON v. STATE', EncryptedId: 'encA' };
+
+function renderDetail(item: object = itemA) {
+  const { store, steps } = makeTestStore();
+  const navigation = makeNavigation(steps, ['Home', 'Topic', 'TopicDetail']);
+  const routeOf = (params: object) => ({ key: 'TD', name: 'TopicDetail', params }) as never;
+  const tree = (params: object) => (
+    <Provider store={store}>
+      <NavigationContext.Provider value={navigation as never}>
+        <TopicDetailScreen navigation={navigation as never} route={routeOf(params)} />
+      </NavigationContext.Provider>
+    </Provider>
+  );
+  const params = { LinkText: 'RAVI MENON v. STATE', HighlightedText: 'snippet', item };
+  const utils = render(tree(params));
+  return {
+    ...utils,
+    steps,
+    navigation,
+    rerenderWith: (p: object) => utils.rerender(tree({ ...params, ...p })),
+  };
+}
+
+const caseA = makeViewModel();
+const referringB = makeReferring({ EncryptedId: 'encB', LinkText: 'FARIDA THAKUR v. CIT' });
+const caseB = makeViewModel({ EncryptedId: 'encB', Petitioner: 'FARIDA THAKUR' });
+const spinner = () => screen.queryByLabelText('Loading case');
+const selectedTab = () => screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected);
+
+describe('case detail screen', () => {
+  it('shows nothing of the case before the second answer, then the case on its first tab', async () => {
+    const pending = stubService();
+    renderDetail();
+    expect(spinner()).toBeTruthy();
+    await pending[0].reply({ body: { viewModel: caseA } });
+    expect(pending).toHaveLength(2);
+    expect(spinner()).toBeTruthy();
+    expect(screen.queryByText('RAVI MENON')).toBeNull();
+    await pending[1].reply({ body: makeCitedIn({ Referred: [referringB] }) });
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('RAVI MENON')).toBeTruthy();
+    expect(screen.getAllByRole('tab')).toHaveLength(6);
+  });
+
+  it('a tapped referring case loads in place: spinner, then that case on the first tab; history untouched', async () => {
+    const pending = stubService();
+    const { steps } = renderDetail();
+    await pending[0].reply({ body: { viewModel: caseA } });
+    await pending[1].reply({ body: makeCitedIn({ Referred: [referringB] }) });
+    fireEvent.press(screen.getByRole('tab', { name: 'Future Reference' }));
+    fireEvent.press(screen.getByRole('button', { name: 'FARIDA THAKUR V. COMMISSIONER OF INCOME TAX' }));
+    expect(spinner()).toBeTruthy();
+    expect(pending[2].url).toMatch(/\/case\/FARIDA-THAKUR-v.-CIT\/encB$/);
+    await pending[2].reply({ body: { viewModel: caseB } });
+    await pending[3].reply({ body: makeCitedIn({}) });
+    expect(screen.getByText('FARIDA THAKUR')).toBeTruthy();
+    expect(selectedTab()?.props.accessibilityLabel).toBe('Judgment');
+    expect(steps.filter((s) => s.type.startsWith('navigate') || s.type === 'goBack')).toEqual([]);
+  });
+
+  it('a changed title or snippet reloads, and an older, slower load cannot overwrite the newer', async () => {
+    const pending = stubService();
+    const { rerenderWith } = renderDetail();
+    const older = pending[0];
+    rerenderWith({ HighlightedText: 'another', item: { LinkText: 'OTHER', EncryptedId: 'encB' } });
+    const newer = pending[1];
+    expect(newer.url).toMatch(/\/case\/OTHER\/encB$/);
+    // The older load was withdrawn; its end must not show up as a failure.
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    expect(spinner()).toBeTruthy();
+    expect(screen.queryByText(CASE_NOT_LOADED)).toBeNull();
+    await newer.reply({ body: { viewModel: caseB } });
+    await pending[2].reply({ body: makeCitedIn({}) });
+    expect(screen.getByText('FARIDA THAKUR')).toBeTruthy();
+    await older.reply({ body: { viewModel: caseA } });
+    expect(pending).toHaveLength(3);
+    expect(screen.queryByText('RAVI MENON')).toBeNull();
+    expect(screen.getByText('FARIDA THAKUR')).toBeTruthy();
+  });
+
+  it('a failed first load shows the message; Try again loads the case', async () => {
+    const pending = stubService();
+    renderDetail();
+    await pending[0].reply({ body: { viewModel: caseA } });
+    await pending[1].reply(new TypeError('Network request failed'));
+    expect(spinner()).toBeNull();
+    expect(screen.getByText(CASE_NOT_LOADED)).toBeTruthy();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(pending[2].url).toMatch(/\/encA$/);
+    await pending[2].reply({ body: { viewModel: caseA } });
+    await pending[3].reply({ body: makeCitedIn() });
+    expect(screen.queryByText(CASE_NOT_LOADED)).toBeNull();
+    expect(screen.getByText('RAVI MENON')).toBeTruthy();
+  });
+
+  it('a failed referring case keeps the shown case, and Try again asks for the referring case', async () => {
+    const pending = stubService();
+    renderDetail();
+    await pending[0].reply({ body: { viewModel: caseA } });
+    await pending[1].reply({ body: makeCitedIn({ Referred: [referringB] }) });
+    fireEvent.press(screen.getByRole('tab', { name: 'Future Reference' }));
+    fireEvent.press(screen.getByRole('button', { name: /^FARIDA THAKUR V\./ }));
+    await pending[2].reply({ status: 503, body: 'busy' });
+    expect(screen.getByText(CASE_NOT_LOADED)).toBeTruthy();
+    expect(screen.getByText('RAVI MENON')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(pending[3].url).toMatch(/\/encB$/);
+  });
+
+  it.each([
+    ['a 404', { status: 404, body: { statusCode: 404, message: 'No case has this id' } }],
+    ['an answer without viewModel', { body: {} }],
+  ])('%s shows that the case was not found, with no retry', async (_name, reply) => {
+    const pending = stubService();
+    renderDetail();
+    await pending[0].reply(reply);
+    expect(pending).toHaveLength(1);
+    expect(screen.getByText(CASE_NOT_FOUND)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  it('the home control goes Home', async () => {
+    stubService();
+    const { steps } = renderDetail();
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    expect(steps.map((s) => s.type)).toContain('navigate:Home');
+  });
+});

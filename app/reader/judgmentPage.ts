@@ -1,0 +1,105 @@
+// The analysis page as one HTML text: a fixed bar with a button per analysis category the case
+// has, the judgment below it, and "Back to Top". The buttons carry their target and colour as data
+// attributes for the page script; the page itself holds no script text.
+import { appColors, QUORB_HIGELIGHT_COLORS } from '../core/components/colors';
+import type { ViewModel } from '../core/service/wire';
+import { getQuorbTabsList } from '../core/textHelpers';
+import { BAR_ID, COLOR_ATTRIBUTE, TARGET_ATTRIBUTE, TO_TOP_ID } from './judgmentPageScript';
+import { sanitizeJudgmentHtml } from './sanitizeJudgment';
+
+export const BOOTSTRAP_CSS = 'https://maxcdn.bootstrapcdn.com/bootstrap/3.3.7/css/bootstrap.min.css';
+// The published SHA-384 digest of that file: a changed file on the network is not applied.
+export const BOOTSTRAP_CSS_INTEGRITY =
+  'sha384-BVYiiSIFeK1dGmJRAkycuHAHRg32OmUcww7on3RYdg4Va+PmSTsz/K68vbdEjh4u';
+
+// The grey of "Back to Top" under a hovering pointer; the page's only colour outside the tables.
+const HOVER_GREY = '#555';
+
+export type PageCategory = {
+  buttonId: string;
+  text: string;
+  targetId: string;
+  color: string;
+};
+
+// "ArgumentsOfPetitioner" → " Arguments Of Petitioner ": a space before each capital, ends
+// trimmed, then one space either side.
+function buttonText(label: string): string {
+  return ` ${label.replace(/([A-Z])/g, ' $1').trim()} `;
+}
+
+export function judgmentPageCategories(viewModel: ViewModel | null | undefined): PageCategory[] {
+  return getQuorbTabsList(viewModel).map((tab) => ({
+    buttonId: `${tab.label.toLowerCase()}-1`,
+    text: buttonText(tab.label),
+    targetId: `selected${tab.id.toLowerCase()}-1`,
+    color: QUORB_HIGELIGHT_COLORS[tab.id],
+  }));
+}
+
+// Every value placed in the page is from the fixed tables above, but they are escaped all the same.
+function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+function categoryButton(category: PageCategory): string {
+  return (
+    `<button type="button" id="${escapeHtml(category.buttonId)}" class="btn btn-light mr-3 p-3 category-button"` +
+    ` ${TARGET_ATTRIBUTE}="${escapeHtml(category.targetId)}" ${COLOR_ATTRIBUTE}="${escapeHtml(category.color)}">` +
+    `${escapeHtml(category.text)}</button>`
+  );
+}
+
+const STYLE = `
+body { margin: 0; max-width: 100%; overflow-x: hidden; }
+#${TO_TOP_ID} {
+  display: none; position: fixed; bottom: 20px; right: 10px; z-index: 99;
+  font-size: 14px; border: none; outline: none; background-color: ${appColors.secondary};
+  color: ${appColors.white}; cursor: pointer; padding: 10px; border-radius: 30px;
+}
+#${TO_TOP_ID}:hover { background-color: ${HOVER_GREY}; }
+.category-button { border-bottom: 3px solid ${appColors.tabLabel}; border-radius: 0; margin-right: 5px; }
+#judgment-text { margin-top: 100px; }
+#${BAR_ID} { position: fixed; top: 0; left: 0; right: 0; z-index: 98; background-color: ${appColors.white}; }
+`;
+
+export type JudgmentPageInput = {
+  viewModel: ViewModel | null | undefined;
+  judgement: string | undefined;
+  // Where the page loads its script from, on a platform that cannot inject it; the script then
+  // waits for the activation message.
+  scriptSrc?: string;
+};
+
+export function buildJudgmentPage({ viewModel, judgement, scriptSrc }: JudgmentPageInput): string {
+  const buttons = judgmentPageCategories(viewModel).map(categoryButton).join('');
+  const script = scriptSrc ? `<script src="${escapeHtml(scriptSrc)}" data-activate="message"></script>` : '';
+  return [
+    '<!DOCTYPE html>',
+    '<html lang="en">',
+    '<head>',
+    '<meta charset="UTF-8">',
+    '<meta http-equiv="X-UA-Compatible" content="IE=edge">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1.0">',
+    '<title>Document</title>',
+    // A link in the judgment would take the view away from the page; aimed at a new window it goes
+    // nowhere, as the view opens none (the web frame may not open pop-ups).
+    '<base target="_blank">',
+    `<link rel="stylesheet" href="${BOOTSTRAP_CSS}" integrity="${BOOTSTRAP_CSS_INTEGRITY}" crossorigin="anonymous">`,
+    `<style>${STYLE}</style>`,
+    '</head>',
+    '<body>',
+    `<div id="${BAR_ID}">${buttons}</div>`,
+    '<br>',
+    `<div id="judgment-text">${sanitizeJudgmentHtml(judgement)}</div>`,
+    `<button type="button" id="${TO_TOP_ID}" title="Go to top">Back to Top</button>`,
+    script,
+    '</body>',
+    '</html>',
+  ].join('\n');
+}

@@ -1,0 +1,91 @@
+// The one script of the judgment page. It is a fixed text: it reads its categories from the
+// buttons' data attributes and binds its listeners itself, so the page needs no inline script, no
+// handler attribute and no eval — a page under a strict script policy can still run it.
+//
+// Android injects this text into the web view. The web build loads the same text as a file of the
+// app's own origin (public/judgment-page.js, written from this module) and the script then waits
+// for the activation message, so that on both the buttons come alive only when the view asks.
+// Written in ES5 for the oldest system web views.
+
+export const ACTIVATE_MESSAGE = 'norvanta:judgment-page:activate';
+
+// The data attributes the page builder writes on each category button.
+export const TARGET_ATTRIBUTE = 'data-judgment-target';
+export const COLOR_ATTRIBUTE = 'data-judgment-color';
+
+// The element ids the script looks for.
+export const BAR_ID = 'category-bar';
+export const TO_TOP_ID = 'back-to-top';
+
+// How far the page must be scrolled before "Back to Top" shows.
+export const TO_TOP_THRESHOLD = 20;
+
+export const JUDGMENT_PAGE_SCRIPT = `(function () {
+  var ACTIVATE = '${ACTIVATE_MESSAGE}';
+
+  function activate() {
+    if (window.__judgmentPageActive) return;
+    window.__judgmentPageActive = true;
+    var buttons = Array.prototype.slice.call(document.querySelectorAll('[${TARGET_ATTRIBUTE}]'));
+    var toTop = document.getElementById('${TO_TOP_ID}');
+    var bar = document.getElementById('${BAR_ID}');
+
+    function targetOf(button) {
+      return document.getElementById(button.getAttribute('${TARGET_ATTRIBUTE}'));
+    }
+
+    function reset() {
+      buttons.forEach(function (button) {
+        var target = targetOf(button);
+        if (target) target.style.backgroundColor = 'transparent';
+      });
+    }
+
+    function scrollOffset() {
+      return Math.max(document.body.scrollTop, document.documentElement.scrollTop);
+    }
+
+    function onScroll() {
+      if (toTop) toTop.style.display = scrollOffset() > ${TO_TOP_THRESHOLD} ? 'block' : 'none';
+    }
+
+    function topFunction() {
+      document.body.scrollTop = 0;
+      document.documentElement.scrollTop = 0;
+      onScroll();
+    }
+
+    // A jump, as to a fragment, but the passage starts below the fixed bar instead of under it.
+    function jumpTo(target) {
+      var barHeight = bar ? bar.offsetHeight : 0;
+      var top = target.getBoundingClientRect().top + scrollOffset() - barHeight;
+      document.body.scrollTop = top;
+      document.documentElement.scrollTop = top;
+      onScroll();
+    }
+
+    reset();
+    window.addEventListener('scroll', onScroll);
+    if (toTop) toTop.addEventListener('click', topFunction);
+    buttons.forEach(function (button) {
+      button.addEventListener('click', function () {
+        reset();
+        var target = targetOf(button);
+        if (!target) return;
+        jumpTo(target);
+        target.style.backgroundColor = button.getAttribute('${COLOR_ATTRIBUTE}');
+      });
+    });
+  }
+
+  var script = document.currentScript;
+  if (script && script.getAttribute('data-activate') === 'message') {
+    window.addEventListener('message', function (event) {
+      if (event.source === window.parent && event.data === ACTIVATE) activate();
+    });
+  } else {
+    activate();
+  }
+})();
+true;
+`;

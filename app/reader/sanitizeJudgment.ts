@@ -1,0 +1,103 @@
+// Judgment HTML comes from the service and is drawn by the HTML renderer and inside the analysis
+// page's web view: nothing in it may run there. An allow-list of the markup judgments use is kept
+// (with ids, so the analysis targets "selected…-1" still exist); every other tag is dropped, the
+// bodies of executable or embedding elements with it, and every attribute not listed (so every
+// on… handler) goes. Addresses keep only safe schemes; styles pass the library's CSS filter.
+import { FilterXSS, type IWhiteList } from 'xss';
+
+const COMMON = ['id', 'class', 'style', 'title', 'dir', 'lang', 'align'];
+const CELL = [...COMMON, 'valign', 'width', 'height', 'rowspan', 'colspan'];
+
+const TAGS: Record<string, string[]> = {
+  a: ['href'],
+  abbr: [],
+  b: [],
+  big: [],
+  blockquote: [],
+  br: [],
+  caption: [],
+  center: [],
+  cite: [],
+  code: [],
+  col: ['span', 'width', 'valign'],
+  colgroup: ['span', 'width', 'valign'],
+  dd: [],
+  del: [],
+  div: [],
+  dl: [],
+  dt: [],
+  em: [],
+  font: ['color', 'size', 'face'],
+  h1: [],
+  h2: [],
+  h3: [],
+  h4: [],
+  h5: [],
+  h6: [],
+  hr: [],
+  i: [],
+  img: ['src', 'alt', 'width', 'height'],
+  ins: [],
+  li: [],
+  mark: [],
+  ol: ['start', 'type'],
+  p: [],
+  pre: [],
+  s: [],
+  section: [],
+  small: [],
+  span: [],
+  strike: [],
+  strong: [],
+  sub: [],
+  sup: [],
+  table: ['width', 'border', 'cellpadding', 'cellspacing', 'valign'],
+  tbody: ['valign'],
+  td: CELL,
+  tfoot: ['valign'],
+  th: CELL,
+  thead: ['valign'],
+  tr: ['valign'],
+  u: [],
+  ul: ['type'],
+};
+
+const allowList: IWhiteList = Object.fromEntries(
+  Object.entries(TAGS).map(([tag, attrs]) => [tag, [...COMMON, ...attrs]]),
+);
+
+// Their text is code or a foreign document, never judgment prose: dropped with the tags.
+const DROPPED_WITH_BODY = [
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'applet',
+  'noscript',
+  'template',
+  'svg',
+  'math',
+  'textarea',
+  'select',
+  'title',
+  'head',
+];
+
+const filter = new FilterXSS({
+  whiteList: allowList,
+  stripIgnoreTag: true,
+  stripIgnoreTagBody: DROPPED_WITH_BODY,
+  allowCommentTag: false,
+});
+
+// The library leaves a "[removed]" mark where an opened element of that list never closes. A mark
+// already in the text is written as an entity first, so only the library's own marks are cut.
+const MARK = /\[\/?removed\]/g;
+
+export function sanitizeJudgmentHtml(html: string | undefined): string {
+  if (typeof html !== 'string' || html === '') return '';
+  const marksKept = html.replace(MARK, (mark) => `&#91;${mark.slice(1)}`);
+  return filter.process(marksKept).replace(MARK, '');
+}

@@ -1,0 +1,367 @@
+// The analysis view and the judgment download in the web build, as a user walks them: from a case,
+// "Open Quorb", tap a category, see its passage highlighted below the bar, "Back to Top"; and the
+// PDF download with its banners, and a download that answers something other than a PDF. The app
+// runs under a strict script policy, as it is served, so the page must work without inline script.
+import fs from 'node:fs';
+import path from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
+import { chromium, type Frame, type Page } from 'playwright-core';
+
+import { ARTIFACTS, findChromium } from './env';
+import { PHONE_VIEWPORT, serviceUrl, type App } from './harness';
+
+const WORD = 'contract';
+const CASE_PATH = '/api/v1.0/case/';
+const DOWNLOAD_PATH = '/api/v1.0/download-judgment';
+const FRAME = 'iframe[title="Judgment analysis"]';
+const FACTS = 'rgb(171, 224, 178)';
+const DECISION = 'rgb(237, 187, 153)';
+
+const POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline' https://maxcdn.bootstrapcdn.com",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+].join('; ');
+
+type Entry = { LinkText: string; EncryptedId: string };
+type ViewModel = {
+  JudgmentTabs: boolean;
+  IsFoundFacts?: boolean;
+  IsFoundDecision?: boolean;
+  Judgement?: string;
+};
+
+const titleCase = (text: string) =>
+  text.replace(/\w\S*/g, (run) => run.charAt(0).toUpperCase() + run.slice(1).toLowerCase());
+
+async function getJson<T>(url: string): Promise<T> {
+  return (await (await fetch(url)).json()) as T;
+}
+
+// A case of the first result page whose analysis marks both its facts and its decision.
+async function pickCase(app: App): Promise<{ entry: Entry; viewModel: ViewModel }> {
+  const list = await getJson<{ CaseDetails: Entry[] }>(
+    `${app.serviceUrl}/api/v1.0/GetResultBySelectedSearchResult?type=freetext&caseText=${WORD}` +
+      '&sortBy=1&formattedCitation=&removeFilter=',
+  );
+  for (const entry of list.CaseDetails) {
+    const { viewModel } = await getJson<{ viewModel: ViewModel }>(
+      `${app.serviceUrl}${CASE_PATH}x/${encodeURIComponent(entry.EncryptedId)}`,
+    );
+    const marked = ['selectedfacts-1', 'selecteddecision-1'].every((id) => viewModel.Judgement?.includes(id));
+    if (viewModel.JudgmentTabs && viewModel.IsFoundFacts && viewModel.IsFoundDecision && marked) {
+      return { entry, viewModel };
+    }
+  }
+  throw new Error(`no case of the first "${WORD}" page has both facts and decision marked`);
+}
+
+// The app as it is served, under the policy. The policy header is added to every page of the app
+// by the test; Chromium counts such a fulfilled page as coming from the public network and would
+// then refuse the frame's script from the loopback service (a check of local network access that
+// a deployed app, page and script on one public origin, never meets), so that check is off here.
+async function startWithPolicy(violations: string[]): Promise<App> {
+  const url = serviceUrl();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights',
+    ],
+  });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
+  await context.route(
+    (address) =>
+      address.origin === new URL(url).origin &&
+      !address.pathname.includes('.') &&
+      !address.pathname.startsWith('/api/'),
+    async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'content-security-policy': POLICY },
+      });
+    },
+  );
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (err) => pageErrors.push(String(err)));
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  return {
+    browser,
+    context,
+    page,
+    serviceUrl: url,
+    pageErrors,
+    async screenshot(name: string) {
+      fs.mkdirSync(ARTIFACTS, { recursive: true });
+      const file = path.join(ARTIFACTS, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async reload() {
+      await page.reload();
+    },
+    async close() {
+      await browser.close();
+    },
+  };
+}
+
+async function openCase(app: App, entry: Entry) {
+  const { page } = app;
+  await page.goto(app.serviceUrl + '/');
+  await page.getByText('Free text search').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'All' }).first().click();
+  const input = page.getByPlaceholder('Search free text..');
+  await input.fill(WORD);
+  await input.press('Enter');
+  await page.getByText(/^Found : /).waitFor({ timeout: 20_000 });
+  await page
+    .getByRole('button', { name: titleCase(entry.LinkText), exact: true })
+    .first()
+    .click();
+  await page.getByRole('tab', { name: 'Judgment' }).waitFor({ timeout: 20_000 });
+}
+
+// Faults a screen reader or keyboard user would hit (contrast aside: the orange tab colour is fixed).
+async function seriousAxeFaults(page: Page, within?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page }).disableRules(['color-contrast']);
+  const { violations } = await (within ? builder.include(within) : builder).analyze();
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+// The analysis page's frame, once its page is in.
+async function analysisFrame(page: Page): Promise<Frame> {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    for (const frame of page.frames()) {
+      if (frame === page.mainFrame() || frame.url() !== 'about:srcdoc') continue;
+      const ready = await frame.evaluate(() => !!document.getElementById('category-bar')).catch(() => false);
+      if (ready) return frame;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the analysis page did not appear');
+}
+
+// The value once it equals `wanted`, or the last value seen after a few seconds.
+async function settled<T>(read: () => Promise<T>, wanted: T, timeoutMs = 5000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (value !== wanted && Date.now() < deadline) {
+    await new Promise((r) => setTimeout(r, 100));
+    value = await read();
+  }
+  return value;
+}
+
+// Element handles inside the frame fail under jest's sandbox ("Object not disposable"), so the
+// frame is read by evaluation and tapped with the real pointer at the element's centre.
+async function tap(page: Page, frame: Frame, selector: string) {
+  const origin = await page.evaluate((sel) => {
+    const rect = document.querySelector(sel)!.getBoundingClientRect();
+    return { x: rect.x, y: rect.y };
+  }, FRAME);
+  const centre = await frame.evaluate((sel) => {
+    const rect = document.querySelector(sel)?.getBoundingClientRect();
+    return rect ? { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } : null;
+  }, selector);
+  if (!centre) throw new Error(`${selector} is not in the page`);
+  await page.mouse.click(origin.x + centre.x, origin.y + centre.y);
+}
+
+const shown = (frame: Frame, selector: string) =>
+  frame.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    return !!el && getComputedStyle(el).display !== 'none';
+  }, selector);
+
+const scrollTop = (frame: Frame) => frame.evaluate(() => document.documentElement.scrollTop);
+const background = (frame: Frame, id: string) =>
+  frame.evaluate((target) => getComputedStyle(document.getElementById(target)!).backgroundColor, id);
+
+describe('analysis view and download', () => {
+  let app: App;
+  let picked: { entry: Entry; viewModel: ViewModel };
+  const violations: string[] = [];
+
+  beforeEach(async () => {
+    violations.length = 0;
+    app = await startWithPolicy(violations);
+    picked ??= await pickCase(app);
+  });
+  afterEach(async () => app?.close());
+
+  it('"Open Quorb": a category jumps to its passage and highlights it, "Back to Top" returns', async () => {
+    const { page } = app;
+    await openCase(app, picked.entry);
+    await page.getByRole('button', { name: 'Open Quorb' }).click();
+    const frame = await analysisFrame(page);
+    // Only the back arrow and the logo above the page.
+    await page.getByRole('button', { name: 'Back' }).last().waitFor();
+    expect(await page.getByRole('button', { name: 'Home' }).filter({ visible: true }).count()).toBe(0);
+
+    const bar = await frame.evaluate(() =>
+      Array.from(document.querySelectorAll('#category-bar > button')).map((b) => [b.id, b.textContent]),
+    );
+    expect(bar).toEqual(
+      expect.arrayContaining([
+        ['facts-1', ' Facts '],
+        ['decision-1', ' Decision '],
+      ]),
+    );
+    // The script comes alive 500 ms after the view shows.
+    await page.waitForTimeout(700);
+    await tap(page, frame, '#facts-1');
+    expect(await settled(() => background(frame, 'selectedfacts-1'), FACTS)).toBe(FACTS);
+    // The passage starts in view, below the fixed bar.
+    const placed = await frame.evaluate(() => {
+      const barBox = document.getElementById('category-bar')!.getBoundingClientRect();
+      const target = document.getElementById('selectedfacts-1')!.getBoundingClientRect();
+      return {
+        top: Math.round(target.top),
+        barBottom: Math.round(barBox.bottom),
+        height: window.innerHeight,
+      };
+    });
+    expect(placed.top).toBeGreaterThanOrEqual(placed.barBottom - 1);
+    expect(placed.top).toBeLessThan(placed.height);
+    await app.screenshot('quorb-facts');
+
+    await tap(page, frame, '#decision-1');
+    expect(await settled(() => background(frame, 'selecteddecision-1'), DECISION)).toBe(DECISION);
+    expect(await background(frame, 'selectedfacts-1')).toBe('rgba(0, 0, 0, 0)');
+
+    expect(await scrollTop(frame)).toBeGreaterThan(20);
+    expect(await settled(() => shown(frame, '#back-to-top'), true)).toBe(true);
+    expect(await frame.evaluate(() => document.getElementById('back-to-top')!.title)).toBe('Go to top');
+    await app.screenshot('quorb-decision');
+    await tap(page, frame, '#back-to-top');
+    expect(await settled(() => scrollTop(frame), 0)).toBe(0);
+    expect(await shown(frame, '#back-to-top')).toBe(false);
+
+    // The category buttons are real buttons: the keyboard works them too.
+    await frame.evaluate(() => document.getElementById('facts-1')!.focus());
+    await page.keyboard.press('Enter');
+    expect(await settled(() => background(frame, 'selectedfacts-1'), FACTS)).toBe(FACTS);
+    expect(await background(frame, 'selecteddecision-1')).toBe('rgba(0, 0, 0, 0)');
+
+    // The page runs sandboxed: it cannot reach the app's window or storage.
+    expect(await frame.evaluate(() => self.origin)).toBe('null');
+    expect(
+      await frame.evaluate(() => {
+        try {
+          return window.parent.document.title;
+        } catch {
+          return 'blocked';
+        }
+      }),
+    ).toBe('blocked');
+    // The policy is in force inside the frame (an inline script is refused), and the page never
+    // needed more than it allows.
+    expect(
+      await frame.evaluate(() => {
+        const script = document.createElement('script');
+        script.textContent = 'window.inlineRan = true';
+        document.body.appendChild(script);
+        return (window as { inlineRan?: boolean }).inlineRan ?? false;
+      }),
+    ).toBe(false);
+    expect(violations.filter((v) => !v.includes('inline'))).toEqual([]);
+    expect(violations).toHaveLength(1);
+    expect(app.pageErrors).toEqual([]);
+    // (After the policy checks: the checker itself fetches the style sheet, which the policy refuses.)
+    expect(await seriousAxeFaults(page)).toEqual([]);
+
+    // Back returns to the same case.
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Open Quorb' }).waitFor();
+  });
+
+  it('nothing in a hostile judgment runs in the analysis page', async () => {
+    const { page } = app;
+    await page.route(`**${CASE_PATH}**`, async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { viewModel: ViewModel };
+      answer.viewModel.Judgement =
+        '<img src="x" onerror="document.title=\'pwned\'"><svg onload="document.title=\'pwned\'"></svg>' +
+        '<a id="evil" href="javascript:document.title=\'pwned\'">link</a><script>document.title="pwned"</script>' +
+        (answer.viewModel.Judgement ?? '');
+      await route.fulfill({ response, json: answer });
+    });
+    await openCase(app, picked.entry);
+    await page.getByRole('button', { name: 'Open Quorb' }).click();
+    const frame = await analysisFrame(page);
+    await page.waitForTimeout(700);
+    await tap(page, frame, '#evil');
+    await page.waitForTimeout(300);
+    expect(await frame.evaluate(() => document.title)).toBe('Document');
+    expect(frame.url()).toBe('about:srcdoc');
+    // The page's own script still works.
+    await tap(page, frame, '#facts-1');
+    expect(await settled(() => background(frame, 'selectedfacts-1'), FACTS)).toBe(FACTS);
+  });
+
+  it('downloads the judgment as a PDF in font size 4, with "Info" first and "Success" after', async () => {
+    const { page } = app;
+    await openCase(app, picked.entry);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(DOWNLOAD_PATH)) asked.push(request.url());
+    });
+    await page.getByRole('button', { name: 'Download judgment' }).click();
+    await page.getByText('Download Judgment').waitFor();
+    // The dialog fades in.
+    await page.waitForTimeout(500);
+    await app.screenshot('download-dialog');
+    expect(await seriousAxeFaults(page, '[role="dialog"]')).toEqual([]);
+    await page.getByRole('dialog', { name: 'Download Judgment' }).waitFor();
+    const downloaded = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    await page.getByText('Your file is Downloading').waitFor({ timeout: 10_000 });
+    // The dialog closes whatever the outcome.
+    await page.getByText('Download Judgment').waitFor({ state: 'hidden' });
+    const download = await downloaded;
+    expect(download.suggestedFilename()).toMatch(/^\d{13}\.pdf$/);
+    const file = await download.path();
+    expect(fs.readFileSync(file).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    await page.getByText('download success').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    await app.screenshot('download-success');
+    expect(asked).toHaveLength(1);
+    expect(new URL(asked[0]).searchParams.get('fontvalue')).toBe('4');
+    expect(violations).toEqual([]);
+  });
+
+  it('an answer that is not a PDF is a failed download: "Error", and no file', async () => {
+    const { page } = app;
+    await page.route(`**${DOWNLOAD_PATH}**`, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: '{"statusCode":500,"message":"failed"}',
+      }),
+    );
+    await openCase(app, picked.entry);
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+    await page.getByRole('button', { name: 'Download judgment' }).click();
+    await page.getByRole('combobox', { name: 'Font size' }).selectOption('20');
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    await page.getByText('download Failed').waitFor({ timeout: 20_000 });
+    await app.screenshot('download-failed');
+    expect(downloads).toBe(0);
+  });
+});

@@ -1,0 +1,290 @@
+// The case reader in the web build, as a user walks it: a result's title opens its case, the six
+// tabs and their pages, a referring case loaded in place, night colours that survive a reload, and
+// what the screen does when the service fails or sends a hostile or very long judgment.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page, Route } from 'playwright-core';
+
+import { startApp, type App } from './harness';
+
+const WORD = 'contract';
+const CASE_PATH = '/api/v1.0/case/';
+const CITED_PATH = '/api/v1.0/GetOcrDataByCitedIn';
+const TABS = ['Judgment', 'Future Reference', 'Cited In', 'Advocates', 'Bench', 'Eq Citiations'];
+const BLACK = 'rgb(0, 0, 0)';
+const WHITE = 'rgb(255, 255, 255)';
+
+type Entry = { LinkText: string; EncryptedId: string; Petitioner?: string; Responder?: string };
+type ViewModel = {
+  Petitioner: string;
+  Respondent: string;
+  CourtName: string;
+  CaseNo: string;
+  DateOfJudgement: string;
+  Status: string;
+  CitedDtoList: unknown[];
+  EncryptedId: string;
+};
+type Picked = { entry: Entry; viewModel: ViewModel; referring: Entry[] };
+
+const titleCase = (text: string) =>
+  text.replace(/\w\S*/g, (run) => run.charAt(0).toUpperCase() + run.slice(1).toLowerCase());
+
+async function getJson<T>(url: string): Promise<T> {
+  return (await (await fetch(url)).json()) as T;
+}
+
+// A case of the first result page that other cases refer to, with what the service says of it.
+async function pickCase(app: App): Promise<Picked> {
+  const list = await getJson<{ CaseDetails: Entry[] }>(
+    `${app.serviceUrl}/api/v1.0/GetResultBySelectedSearchResult?type=freetext&caseText=${WORD}` +
+      '&sortBy=1&formattedCitation=&removeFilter=',
+  );
+  for (const entry of list.CaseDetails) {
+    const { viewModel } = await getJson<{ viewModel: ViewModel }>(
+      `${app.serviceUrl}${CASE_PATH}x/${encodeURIComponent(entry.EncryptedId)}`,
+    );
+    const cited = await getJson<{ ocrdatalist: Record<string, Entry[]> }>(
+      `${app.serviceUrl}${CITED_PATH}?caseId=${viewModel.EncryptedId}&status=${viewModel.Status}`,
+    );
+    const referring = Object.values(cited.ocrdatalist).flat();
+    if (referring.length > 0) return { entry, viewModel, referring };
+  }
+  throw new Error(`no case of the first "${WORD}" page is referred to`);
+}
+
+async function search(page: Page, text: string) {
+  await page.getByRole('button', { name: 'All' }).first().click();
+  const input = page.getByPlaceholder('Search free text..');
+  await input.fill(text);
+  await input.press('Enter');
+  await page.getByText(/^Found : /).waitFor({ timeout: 20_000 });
+}
+
+async function openCase(page: Page, entry: Entry) {
+  await page
+    .getByRole('button', { name: titleCase(entry.LinkText), exact: true })
+    .first()
+    .click();
+  await page.getByRole('tab', { name: 'Judgment' }).waitFor({ timeout: 20_000 });
+}
+
+// Accessibility faults a screen reader or keyboard user would hit. Contrast is left out: the tab
+// labels' orange on white is the app's fixed tab colour (about 2.9:1), a choice made for every tab row.
+async function seriousAxeFaults(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const nightSwitch = (page: Page) => page.getByRole('switch', { name: 'Night mode' });
+
+// Background of the drawn tab page: the element right under the case tab row.
+function pageBackground(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const row = document.querySelector('[role="tablist"][aria-label="Case"]');
+    const pageEl = row?.nextElementSibling;
+    return pageEl ? getComputedStyle(pageEl).backgroundColor : 'none';
+  });
+}
+
+describe('case reader', () => {
+  let app: App;
+  afterEach(async () => app?.close());
+
+  it('a title opens its case: header, six tabs, each page, a referring case in place', async () => {
+    app = await startApp();
+    const { page } = app;
+    page.setDefaultTimeout(20_000);
+    const picked = await pickCase(app);
+    const caseRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes(CASE_PATH)) caseRequests.push(r.url());
+    });
+    await search(page, WORD);
+    const historyBefore = await page.evaluate(() => history.length);
+    await openCase(page, picked.entry);
+
+    const vm = picked.viewModel;
+    await expect(page.getByRole('tab').allInnerTexts()).resolves.toEqual(TABS);
+    await expect(tab(page, 'Judgment').getAttribute('aria-selected')).resolves.toBe('true');
+    for (const line of [
+      vm.Petitioner,
+      vm.Respondent,
+      `(${vm.CourtName})`,
+      `${vm.CaseNo} | ${vm.DateOfJudgement}`,
+    ])
+      await page.getByText(line, { exact: true }).first().waitFor();
+    await page.getByText('V.', { exact: true }).first().waitFor();
+    await page.getByText('JUDGMENT', { exact: true }).waitFor();
+    await expect(page.getByRole('button', { name: 'Download judgment' }).count()).resolves.toBe(1);
+    await expect(nightSwitch(page).count()).resolves.toBe(1);
+    expect(caseRequests).toHaveLength(1);
+    expect(new URL(caseRequests[0]).pathname).toBe(
+      `${CASE_PATH}${encodeURIComponent(picked.entry.LinkText.replace(/\s/g, '-'))}/${picked.entry.EncryptedId}`,
+    );
+    await app.screenshot('reader-judgment');
+    await expect(seriousAxeFaults(page)).resolves.toEqual([]);
+
+    for (const [name, heading] of [
+      ['Advocates', 'Advocates List'],
+      ['Bench', 'Bench List'],
+      ['Eq Citiations', 'Eq Citation'],
+    ]) {
+      await tab(page, name).click();
+      await expect(tab(page, name).getAttribute('aria-selected')).resolves.toBe('true');
+      await page.getByRole('heading', { name: heading }).waitFor();
+      await app.screenshot(`reader-${name.toLowerCase().replace(/\s/g, '-')}`);
+    }
+    await expect(page.getByText('For the Petitioner:', { exact: false }).count()).resolves.toBe(0);
+
+    // The referring cases stand on exactly one of the two tabs, by the length of CitedDtoList.
+    const listTab = vm.CitedDtoList.length > 0 ? 'Cited In' : 'Future Reference';
+    const otherTab = listTab === 'Cited In' ? 'Future Reference' : 'Cited In';
+    await tab(page, otherTab).click();
+    await page.getByLabel('Counts by case status').waitFor();
+    await expect(page.getByRole('tablist', { name: 'Status' }).count()).resolves.toBe(0);
+    await tab(page, listTab).click();
+    await page.getByRole('tablist', { name: 'Status' }).waitFor();
+    await app.screenshot('reader-cited-list');
+    await expect(seriousAxeFaults(page)).resolves.toEqual([]);
+
+    const target = picked.referring[0];
+    const name = `${target.Petitioner} V. ${target.Responder}`;
+    await page.getByRole('button', { name, exact: true }).first().click();
+    await tab(page, 'Judgment').waitFor();
+    await expect(tab(page, 'Judgment').getAttribute('aria-selected')).resolves.toBe('true');
+    await page.getByText(target.Petitioner!, { exact: true }).first().waitFor();
+    expect(caseRequests).toHaveLength(2);
+    expect(caseRequests[1]).toContain(encodeURIComponent(target.EncryptedId));
+    await app.screenshot('reader-referring-case');
+
+    // Loaded in place: no new entry in the browser's history, so back leaves the case screen.
+    const historyAfter = await page.evaluate(() => history.length);
+    if (historyAfter > historyBefore) {
+      expect(historyAfter - historyBefore).toBe(1);
+      await page.goBack();
+      await page.getByText(/^Found : /).waitFor();
+    }
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('night colours hold across tabs, cases and a reload', async () => {
+    app = await startApp();
+    const { page } = app;
+    page.setDefaultTimeout(20_000);
+    const picked = await pickCase(app);
+    await search(page, WORD);
+    await openCase(page, picked.entry);
+    await expect(pageBackground(page)).resolves.toBe(WHITE);
+    await expect(nightSwitch(page).getAttribute('aria-checked')).resolves.toBe('false');
+
+    await nightSwitch(page).click();
+    await expect(nightSwitch(page).getAttribute('aria-checked')).resolves.toBe('true');
+    await expect(pageBackground(page)).resolves.toBe(BLACK);
+    const petitionerColor = await page
+      .getByText(picked.viewModel.Petitioner, { exact: true })
+      .first()
+      .evaluate((el) => getComputedStyle(el).color);
+    expect(petitionerColor).toBe(WHITE);
+    await tab(page, 'Advocates').click();
+    await expect(pageBackground(page)).resolves.toBe(BLACK);
+    await app.screenshot('reader-night-advocates');
+
+    // Past the store's write throttle, then a fresh start of the page.
+    await page.waitForTimeout(1500);
+    await app.reload();
+    await page.getByText('Free text search').waitFor({ timeout: 30_000 });
+    await search(page, WORD);
+    await openCase(page, picked.entry);
+    await expect(nightSwitch(page).getAttribute('aria-checked')).resolves.toBe('true');
+    await expect(pageBackground(page)).resolves.toBe(BLACK);
+    await app.screenshot('reader-night-after-reload');
+
+    await nightSwitch(page).click();
+    await expect(pageBackground(page)).resolves.toBe(WHITE);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a failed load says so and tries again; a failed referring case keeps the case; 404 is not found', async () => {
+    app = await startApp();
+    const { page } = app;
+    page.setDefaultTimeout(20_000);
+    const picked = await pickCase(app);
+    await search(page, WORD);
+
+    const failCited = (route: Route) => route.abort('connectionreset');
+    await page.route(`**${CITED_PATH}*`, failCited);
+    await page
+      .getByRole('button', { name: titleCase(picked.entry.LinkText), exact: true })
+      .first()
+      .click();
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await retry.waitFor();
+    await expect(page.getByRole('tab').count()).resolves.toBe(0);
+    await app.screenshot('reader-failed');
+    await page.unroute(`**${CITED_PATH}*`, failCited);
+    await retry.click();
+    await tab(page, 'Judgment').waitFor();
+    await expect(retry.count()).resolves.toBe(0);
+
+    // A referring case that cannot be loaded: the shown case comes back, with the message.
+    await page.route(`**${CASE_PATH}**`, failCited);
+    const listTab = picked.viewModel.CitedDtoList.length > 0 ? 'Cited In' : 'Future Reference';
+    await tab(page, listTab).click();
+    const target = picked.referring[0];
+    await page
+      .getByRole('button', { name: `${target.Petitioner} V. ${target.Responder}`, exact: true })
+      .first()
+      .click();
+    await retry.waitFor();
+    await page.getByText(picked.viewModel.Petitioner, { exact: true }).first().waitFor();
+    await app.screenshot('reader-referring-failed');
+    await page.unroute(`**${CASE_PATH}**`, failCited);
+
+    // The service's 404 for an unknown id.
+    await page.route(`**${CASE_PATH}**`, (route) =>
+      route.continue({ url: `${app.serviceUrl}${CASE_PATH}x/no-such-case` }),
+    );
+    await retry.click();
+    await page.getByText('Case not found', { exact: true }).waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a hostile judgment runs nothing, and a judgment of 500 KB is drawn', async () => {
+    app = await startApp();
+    const { page } = app;
+    page.setDefaultTimeout(30_000);
+    const picked = await pickCase(app);
+    await search(page, WORD);
+
+    const paragraphs = Array.from(
+      { length: 2800 },
+      (_, i) =>
+        `<p>${i + 1}. The learned counsel for the petitioner submitted that the impugned order suffers ` +
+        'from a manifest error apparent on the face of the record, and the court below erred.</p>',
+    );
+    const hostile =
+      '<p>Opening <img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>' +
+      '<a href="javascript:window.__ran=3">link</a></p>';
+    const judgement = `${hostile}${paragraphs.join('\n')}<p>Last paragraph of the long judgment.</p>`;
+    expect(judgement.length).toBeGreaterThan(480_000);
+    await page.route(`**${CASE_PATH}**`, async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { viewModel: Record<string, unknown> };
+      body.viewModel.Judgement = judgement;
+      await route.fulfill({ response: res, json: body });
+    });
+    await openCase(page, picked.entry);
+    await page
+      .getByText(/^Opening/)
+      .first()
+      .waitFor();
+    await page.getByText('link', { exact: true }).first().click();
+    await page.getByText('Last paragraph of the long judgment.').first().waitFor({ timeout: 60_000 });
+    await expect(page.evaluate(() => (window as { __ran?: number }).__ran)).resolves.toBeUndefined();
+    await app.screenshot('reader-long-judgment');
+    expect(app.pageErrors).toEqual([]);
+  });
+});
