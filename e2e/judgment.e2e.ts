@@ -182,6 +182,12 @@ async function tap(page: Page, frame: Frame, selector: string) {
   await page.mouse.click(origin.x + centre.x, origin.y + centre.y);
 }
 
+async function activated(frame: Frame) {
+  const active = () =>
+    frame.evaluate(() => !!(window as { __judgmentPageActive?: boolean }).__judgmentPageActive);
+  expect(await settled(active, true)).toBe(true);
+}
+
 const shown = (frame: Frame, selector: string) =>
   frame.evaluate((sel) => {
     const el = document.querySelector(sel);
@@ -222,8 +228,8 @@ describe('analysis view and download', () => {
         ['decision-1', ' Decision '],
       ]),
     );
-    // The script comes alive 500 ms after the view shows.
-    await page.waitForTimeout(700);
+    // The script comes alive 500 ms after the view shows; on a loaded machine, later.
+    await activated(frame);
     await tap(page, frame, '#facts-1');
     expect(await settled(() => background(frame, 'selectedfacts-1'), FACTS)).toBe(FACTS);
     // The passage starts in view, below the fixed bar.
@@ -304,7 +310,7 @@ describe('analysis view and download', () => {
     await openCase(app, picked.entry);
     await page.getByRole('button', { name: 'Open Quorb' }).click();
     const frame = await analysisFrame(page);
-    await page.waitForTimeout(700);
+    await activated(frame);
     await tap(page, frame, '#evil');
     await page.waitForTimeout(300);
     expect(await frame.evaluate(() => document.title)).toBe('Document');
