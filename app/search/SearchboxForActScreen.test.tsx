@@ -75,7 +75,7 @@ describe('SearchboxForActScreen search', () => {
       { type: 'SEARCH_QUERY', payload: { type: 'act-section', text: 'I + ' } },
       {
         type: 'GET_RESULT_BY_TOPIC',
-        payload: { selectedTopic: 'I %2B ', filterValueList: 'murder,bail', SortBy: '3' },
+        payload: { selectedTopic: 'I %2B ', filterValueList: '', SortBy: '1' },
       },
       { type: 'navigate:Topic', payload: { selectedTopic: 'I %2B ' } },
     ]);

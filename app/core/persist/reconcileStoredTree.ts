@@ -22,13 +22,17 @@ function kindOf(value: unknown): Kind {
 // changes in use (the result list becomes the service's record; a sort order may be unset), and the
 // optional ones (the body of the list shown, missing in trees stored before it was kept).
 const SLICES: Record<string, Record<string, Kind[]>> = {
-  error: fieldsOf(initialErrorState),
+  error: { ...fieldsOf(initialErrorState), listFailure: ['null', 'object', 'undefined'] },
   search: {
     ...fieldsOf(initialSearchState),
     searchTopicResult: ['array', 'object'],
     listRequest: ['object', 'undefined'],
   },
-  filter: { ...fieldsOf(initialFilterState), sortBy: ['number', 'undefined'] },
+  filter: {
+    ...fieldsOf(initialFilterState),
+    sortBy: ['number', 'undefined'],
+    shownChoices: ['object', 'undefined'],
+  },
   auth: fieldsOf(initialAuthState),
 };
 
