@@ -1,6 +1,5 @@
 // Action types of the error, search and auth slices. Each type's text equals its name.
-import type { SuggestionEntry, LoginAnswer } from './service/wire';
-import type { FilterRequestBody } from '../results/filtersList';
+import type { FilterRequestBody, LoginAnswer, SuggestionEntry } from './service/wire';
 
 export const SET_ERROR = 'SET_ERROR';
 export const SET_ERROR_SUCCESS = 'SET_ERROR_SUCCESS';

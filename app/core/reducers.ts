@@ -15,8 +15,7 @@ import {
   type ListFailure,
   type SearchQuery,
 } from './actions';
-import type { LoginAnswer, ResultList, SuggestionEntry } from './service/wire';
-import type { FilterRequestBody } from '../results/filtersList';
+import type { FilterRequestBody, LoginAnswer, ResultList, SuggestionEntry } from './service/wire';
 
 export type ErrorState = {
   hasError: Record<string, unknown>;

@@ -1,5 +1,5 @@
 // Action types of the filter slice. Each type's text equals its name.
-import type { FilterRequestBody } from './filtersList';
+import type { FilterRequestBody } from '../core/service/wire';
 
 export const TOGGLE_FILTER = 'TOGGLE_FILTER';
 export const ADD_REMOVE_BY_BENCH_FILTER = 'ADD_REMOVE_BY_BENCH_FILTER';

@@ -82,6 +82,12 @@ export function senitizeAnyArray<T>(value: T, list: readonly T[], singleChoice =
   return [...list, value];
 }
 
+declare module '../core/store/rootState' {
+  interface RootState {
+    filter: FilterState;
+  }
+}
+
 export function filterReducer(state: FilterState = initialFilterState, action: Action): FilterState {
   const p = action.payload as never;
   switch (action.type) {

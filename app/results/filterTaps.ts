@@ -2,7 +2,7 @@
 // before the tap. Bodies are built from that state, then the tapped member is replaced; toggles
 // come first where the rule says so, so the store reflects the tap before the next one.
 import { getResultsByTopic, type Action, type SearchQuery } from '../core/actions';
-import type { BenchEntry, DecStatusEntry, YearEntry } from '../core/service/wire';
+import type { BenchEntry, DecStatusEntry, FilterRequestBody, YearEntry } from '../core/service/wire';
 import {
   resetFilters,
   searchByFilters,
@@ -18,7 +18,7 @@ import {
 } from './filterActions';
 import { courtEntryName, isTopLevelCourt, type CourtEntry, type QuorbEntry } from './filterCourt';
 import type { FilterState } from './filterSlice';
-import { buildFiltersList, joinEntries, withMembers, type FilterRequestBody } from './filtersList';
+import { buildFiltersList, joinEntries, withMembers } from './filtersList';
 
 export type TapContext = { filter: FilterState; searchQuery?: SearchQuery };
 

@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 
 import { setPageNo, type SearchQuery } from '../core/actions';
 import { useAppDispatch } from '../core/store/hooks';
-import type { RootState } from '../core/store/rootReducer';
+import type { RootState } from '../core/store/rootState';
 import type { FilterState } from './filterSlice';
 import { pagingRule } from './paging';
 

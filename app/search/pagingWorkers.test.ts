@@ -12,7 +12,7 @@ import {
 } from '../core/actions';
 import { PageAppendError, isPageAppend } from '../core/reducers';
 import { REQUEST_TIMEOUT_MS } from '../core/service/fetchWithTimeout';
-import type { RootState } from '../core/store/rootReducer';
+import type { RootState } from '../core/store/rootState';
 import { keepShownChoices, searchByFilters, toggleByBench, toggleByYear } from '../results/filterActions';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

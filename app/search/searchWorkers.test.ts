@@ -6,7 +6,7 @@ import { AlertHelper } from '../core/AlertHelper';
 import { getResultsByTopic, searchByQuery, type ResultsByTopicPayload } from '../core/actions';
 import { keepShownChoices, toggleByBench, toggleFiltersWithInResult } from '../results/filterActions';
 import { choicesOf, initialFilterState, type FilterState } from '../results/filterSlice';
-import type { FilterRequestBody } from '../results/filtersList';
+import type { FilterRequestBody } from '../core/service/wire';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

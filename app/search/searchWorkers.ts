@@ -35,7 +35,8 @@ import {
   TYPE_FREE_TEXT,
 } from '../core/service/endpoints';
 import { ResultListSchema, ResultPageSchema, SuggestionListSchema } from '../core/service/schemas';
-import type { RootState } from '../core/store/rootReducer';
+import type { FilterRequestBody } from '../core/service/wire';
+import type { RootState } from '../core/store/rootState';
 import {
   CLEAN_FILTERS,
   keepShownChoices,
@@ -44,7 +45,6 @@ import {
   sortByOnly,
   toggleFiltersWithInResult,
 } from '../results/filterActions';
-import type { FilterRequestBody } from '../results/filtersList';
 import { getSearchType } from './searchType';
 
 export const MAX_SUGGESTIONS = 20;

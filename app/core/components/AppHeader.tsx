@@ -9,7 +9,7 @@ import { AlertHelper } from '../AlertHelper';
 import { navigateTo } from '../navigation';
 import type { RootStackParamList } from '../routes';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import type { RootState } from '../store/rootReducer';
+import type { RootState } from '../store/rootState';
 import { AppIcon } from './AppIcon';
 import { appColors } from './colors';
 import { LogoImage } from './LogoImage';

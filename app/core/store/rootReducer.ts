@@ -2,6 +2,7 @@ import { combineReducers } from 'redux';
 
 import { filterReducer } from '../../results/filterSlice';
 import { authReducer, errorReducer, searchReducer } from '../reducers';
+import type { RootState } from './rootState';
 
 // Slice order matters to persistence and to readers of the tree: error, search, filter, auth.
 export const rootReducer = combineReducers({
@@ -11,4 +12,10 @@ export const rootReducer = combineReducers({
   auth: authReducer,
 });
 
-export type RootState = ReturnType<typeof rootReducer>;
+export type { RootState };
+
+// The combined slices are exactly the tree core types its selectors with: a slice missing from
+// either side fails the type check here.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const treeIsComplete: Same<ReturnType<typeof rootReducer>, RootState> = true;
+void treeIsComplete;
