@@ -1,6 +1,6 @@
 import { AppRegistry } from 'react-native';
 
-import { App } from './app/core/App';
+import { App } from './app/root/App';
 
 // The platform starts the view registered under the app's name.
 AppRegistry.registerComponent('norvanta', () => App);

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { AlertHelper } from '../core/AlertHelper';
 import { appColors } from '../core/components/colors';
 import { HomeScreen } from './HomeScreen';
-import { renderScreen, type Step } from './screenTestKit';
+import { renderScreen, type Step } from '../testKit/screenTestKit';
 import { setSearchType } from './searchType';
 
 jest.mock('./searchType', () => ({

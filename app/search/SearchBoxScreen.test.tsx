@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AlertHelper } from '../core/AlertHelper';
 import { SearchBoxScreen } from './SearchBoxScreen';
-import { renderScreen, typesOf, setUpTimersAndQuietBanner } from './screenTestKit';
+import { renderScreen, typesOf, setUpTimersAndQuietBanner } from '../testKit/screenTestKit';
 
 const suggestions = [{ Value: 'land acquisition' }, { Value: 'ab' }];
 const partySearch = { searchQuery: { type: 'partyname', text: 'old query' }, searchResults: suggestions };

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AlertHelper } from '../core/AlertHelper';
 import { SearchboxForActScreen } from './SearchboxForActScreen';
-import { renderScreen, typesOf, setUpTimersAndQuietBanner } from './screenTestKit';
+import { renderScreen, typesOf, setUpTimersAndQuietBanner } from '../testKit/screenTestKit';
 
 const actSearch = {
   searchQuery: { type: 'act-section', text: '' },

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { runSaga } from 'redux-saga';
 
 import { workerPageNumberChange } from './searchWorkers';
-import { harness, held, makeList, settle, suggestions, type Reply } from './workerFixtures';
+import { harness, held, makeList, settle, suggestions, type Reply } from '../testKit/workerFixtures';
 import {
   getPagination,
   getResultsByTopic,

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { URL } from 'url';
 
-import { harness, makeList, settle, suggestions } from './workerFixtures';
+import { harness, makeList, settle, suggestions } from '../testKit/workerFixtures';
 import { AlertHelper } from '../core/AlertHelper';
 import { getResultsByTopic, searchByQuery, type ResultsByTopicPayload } from '../core/actions';
 import { keepShownChoices, toggleByBench, toggleFiltersWithInResult } from '../results/filterActions';

@@ -9,8 +9,8 @@ import { HomeScreen } from '../search/HomeScreen';
 import { SearchBoxScreen } from '../search/SearchBoxScreen';
 import { SearchboxForActScreen } from '../search/SearchboxForActScreen';
 import { SplashScreen } from '../search/SplashScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
-import type { RootStackParamList, RouteName } from './routes';
+import { PlaceholderScreen } from '../core/PlaceholderScreen';
+import type { RootStackParamList, RouteName } from '../core/routes';
 
 export type ScreenOf<N extends RouteName> = ComponentType<NativeStackScreenProps<RootStackParamList, N>>;
 

@@ -1,6 +1,6 @@
 import { all, fork } from 'redux-saga/effects';
 
-import { watcherGetError } from './errorWorkers';
+import { watcherGetError } from '../core/errorWorkers';
 import {
   watcherGetResultsByTopic,
   watcherSearchByPagination,

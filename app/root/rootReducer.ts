@@ -1,8 +1,8 @@
 import { combineReducers } from 'redux';
 
-import { filterReducer } from '../../results/filterSlice';
-import { authReducer, errorReducer, searchReducer } from '../reducers';
-import type { RootState } from './rootState';
+import { filterReducer } from '../results/filterSlice';
+import { authReducer, errorReducer, searchReducer } from '../core/reducers';
+import type { RootState } from '../core/store/rootState';
 
 // Slice order matters to persistence and to readers of the tree: error, search, filter, auth.
 export const rootReducer = combineReducers({

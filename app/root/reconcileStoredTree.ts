@@ -1,8 +1,8 @@
 import type { PersistedState } from 'redux-persist';
 
-import { initialFilterState } from '../../results/filterSlice';
-import { initialAuthState, initialErrorState, initialSearchState } from '../reducers';
-import { persistLog } from './persistLog';
+import { initialFilterState } from '../results/filterSlice';
+import { initialAuthState, initialErrorState, initialSearchState } from '../core/reducers';
+import { persistLog } from '../core/persist/persistLog';
 
 // Raise when a slice's stored shape changes; an older tree is then dropped, not misread.
 export const PERSIST_VERSION = 1;

@@ -7,7 +7,7 @@ import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
 import { AlertHelper } from '../core/AlertHelper';
-import { rootReducer, type RootState } from '../core/store/rootReducer';
+import { rootReducer, type RootState } from '../root/rootReducer';
 
 export type Step = { type: string; payload?: unknown };
 
