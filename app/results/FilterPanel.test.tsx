@@ -10,7 +10,7 @@ import {
 import { buildFilterCourt } from './filterCourt';
 import { FilterPanel } from './FilterPanel';
 import { makeAnswer } from './fixtures';
-import { bodiesOf, renderWithStore } from './resultsTestKit';
+import { bodiesOf, renderWithStore } from '../testKit/resultsTestKit';
 import { WithinResultChips } from './WithinResultChips';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

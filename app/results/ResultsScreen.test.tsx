@@ -22,7 +22,7 @@ import {
 } from './filterActions';
 import { makeAnswer, makeCase, makeCases } from './fixtures';
 import { ResultsScreen } from './ResultsScreen';
-import { bodiesOf, renderWithStore } from './resultsTestKit';
+import { bodiesOf, renderWithStore } from '../testKit/resultsTestKit';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

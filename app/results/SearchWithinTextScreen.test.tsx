@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { appColors } from '../core/components/colors';
 import { CONTENT_HOST } from '../core/service/config';
 import { SEARCH_WITH_IN_CASE } from '../core/service/endpoints';
-import { markedWords } from './resultsTestKit';
+import { markedWords } from '../testKit/resultsTestKit';
 import { SearchWithinTextScreen } from './SearchWithinTextScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
