@@ -179,6 +179,7 @@ describe('answers the search road cannot use', () => {
       expect(await foundCount(page)).toBe(before);
       expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(1);
       await expectNothingRaw(page);
+      await notice.scrollIntoViewIfNeeded();
       await shot(page, `bad-page-${slug(name)}`);
 
       // With the service answering again, the same page comes.

@@ -289,6 +289,55 @@ describe('results road', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('"Clear" keeps the order the picker shows, and the next filter tap sends it too', async () => {
+    app = await startApp();
+    const { page } = app;
+    page.setDefaultTimeout(20_000);
+    const bodies: Record<string, unknown>[] = [];
+    const listSorts: string[] = [];
+    page.on('request', (req) => {
+      const url = new URL(req.url());
+      if (url.pathname === FILTER_PATH) bodies.push(JSON.parse(req.postData() ?? '{}'));
+      if (url.pathname === LIST_PATH) listSorts.push(url.searchParams.get('sortBy') ?? '');
+    });
+    const all = await serviceAnswer(app, COMMON_WORD, 2);
+    await search(page, COMMON_WORD);
+    await page.getByLabel('Sort by').selectOption({ label: 'Newest' });
+    await page.getByRole('button', { name: 'Filters', exact: true }).click();
+    await page.getByRole('button', { name: 'By Bench' }).click();
+    await page.getByRole('checkbox', { name: 'SINGLE BENCH', exact: true }).click();
+    await page.getByRole('button', { name: 'Clear', exact: true }).click();
+    await waitForCount(page, all.CaseCount);
+    expect(listSorts.at(-1)).toBe('2');
+    expect(await page.getByLabel('Sort by').inputValue()).toBe('2');
+    await page.getByRole('button', { name: 'By Year' }).click();
+    const year = all.YearList[0];
+    await page.getByRole('checkbox', { name: String(year.DisplayYear), exact: true }).click();
+    await waitForCount(page, year.CaseCount);
+    expect(bodies.at(-1)).toMatchObject({ Yeararray: String(year.DisplayYear), BenchArray: '', SortBy: '2' });
+    expect(await page.getByLabel('Sort by').inputValue()).toBe('2');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('an empty list narrowed by a term says so, and "Clear filters" brings the whole list back', async () => {
+    app = await startApp();
+    const { page } = app;
+    page.setDefaultTimeout(20_000);
+    const expected = await serviceAnswer(app, COMMON_WORD);
+    await search(page, COMMON_WORD);
+    await page.getByRole('button', { name: 'Filters', exact: true }).click();
+    await page.getByPlaceholder('Filter within result...').fill('zzqxnotaword');
+    await page.getByRole('button', { name: 'Add filter within result' }).click();
+    await page.getByRole('button', { name: 'Close filters' }).click();
+    await page.getByText('SEARCH FILTER').waitFor({ state: 'hidden' });
+    await page.getByText(`No result found for query '${COMMON_WORD}' with the chosen filters`).waitFor();
+    await app.screenshot('empty-narrowed');
+    await page.getByRole('button', { name: 'Clear filters' }).click();
+    await waitForCount(page, expected.CaseCount);
+    expect(await page.getByRole('button', { name: 'Remove zzqxnotaword' }).count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('searches within a case and marks the typed word', async () => {
     app = await startApp();
     const { page } = app;
