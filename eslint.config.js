@@ -2,6 +2,17 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+// Layers of the app: app/root (the composition root) over the subsystems (search, results, reader,
+// account) over app/core. Imports only point down. Tests and the shared test kits (app/testKit) may
+// reach every layer, as they build whole stores.
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+const layerRule = (layers, message) => ({
+  'no-restricted-imports': [
+    'error',
+    { patterns: [{ regex: `(^|/)(${layers.join('|')})/`, caseSensitive: true, message }] },
+  ],
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -42,5 +53,21 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['app/core/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: layerRule(
+      ['search', 'results', 'reader', 'account', 'root', 'testKit'],
+      'app/core is the base: it imports no subsystem, nor the composition root, nor a test kit.',
+    ),
+  },
+  {
+    files: ['app/{search,results,reader,account}/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: layerRule(
+      ['root', 'testKit'],
+      'A subsystem imports core and other subsystems, never the composition root or a test kit.',
+    ),
   },
 ]);

@@ -6,7 +6,7 @@ function loadEntry(appJson?: { expo: { name: string } }) {
   let registry!: Registry;
   jest.isolateModules(() => {
     if (appJson) jest.doMock('./app.json', () => appJson);
-    jest.doMock('./app/core/App', () => ({ App: function App() {} }));
+    jest.doMock('./app/root/App', () => ({ App: function App() {} }));
     registry = jest.requireActual<typeof import('react-native')>('react-native').AppRegistry;
     jest.spyOn(registry, 'registerComponent').mockImplementation(() => 'registered');
     jest.spyOn(registry, 'runApplication').mockImplementation(() => {});

@@ -7,11 +7,11 @@ import 'fake-indexeddb/auto';
 import { persistStore } from 'redux-persist';
 
 import { createDeviceStorage } from '../app/core/persist/deviceStorage.web';
-import { PERSIST_VERSION } from '../app/core/persist/reconcileStoredTree';
+import { PERSIST_VERSION } from '../app/root/reconcileStoredTree';
 import type { SealedStorage } from '../app/core/persist/sealedStorage';
 import { createTreeStore, WRITE_THROTTLE_MS } from '../app/core/persist/treeStore';
-import { configurePersistedStore } from '../app/core/store/persistedStore';
-import { rootReducer } from '../app/core/store/rootReducer';
+import { configurePersistedStore } from '../app/root/persistedStore';
+import { rootReducer } from '../app/root/rootReducer';
 import { toggleFiltersWithInResult } from '../app/results/filterActions';
 
 const RUNS = 15;

@@ -8,6 +8,8 @@ export const ROOT = path.resolve(__dirname, '..');
 // A setting so that two runs in one checkout do not share their build and service data.
 export const ARTIFACTS = process.env.E2E_ARTIFACTS || path.join(ROOT, 'e2e', 'artifacts');
 export const STATE_FILE = path.join(ARTIFACTS, 'service.json');
+// The request limit the browser tests' web build is made with.
+export const E2E_REQUEST_TIMEOUT_MS = 6000;
 
 export function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
@@ -46,12 +48,13 @@ function newestMtime(target: string): number {
 }
 
 // Rebuilds the web export when any app source is newer than it or the hosts it was built for changed.
+// Says whether it built.
 export function buildWeb(
   outDir: string,
   hosts: string,
   force = false,
   extraEnv: Record<string, string> = {},
-): void {
+): boolean {
   const stamp = path.join(outDir, 'build-stamp.json');
   const sources = ['app', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'].map((p) =>
     path.join(ROOT, p),
@@ -65,7 +68,7 @@ export function buildWeb(
       extra?: string;
     };
     const sameEnv = prev.hosts === hosts && prev.extra === JSON.stringify(extraEnv);
-    if (sameEnv && prev.srcTime >= srcTime) return;
+    if (sameEnv && prev.srcTime >= srcTime) return false;
     clear = !sameEnv;
   }
   // Metro inlines the EXPO_PUBLIC_* values but does not key its cache on them: each output folder gets a
@@ -89,4 +92,5 @@ export function buildWeb(
     },
   });
   fs.writeFileSync(stamp, JSON.stringify({ hosts, srcTime, extra: JSON.stringify(extraEnv) }));
+  return true;
 }

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ARTIFACTS, ROOT, STATE_FILE, buildWeb, freePort } from './env';
+import { ARTIFACTS, E2E_REQUEST_TIMEOUT_MS, ROOT, STATE_FILE, buildWeb, freePort } from './env';
 
 async function waitForService(url: string, child: ReturnType<typeof spawn>, timeoutMs: number) {
   const deadline = Date.now() + timeoutMs;
@@ -26,7 +26,8 @@ export default async function globalSetup() {
   const port = (await isFree(wanted)) ? wanted : await freePort();
   const url = `http://127.0.0.1:${port}`;
   const webDir = path.join(ARTIFACTS, 'web');
-  buildWeb(webDir, url);
+  // A short request limit, so that a test can see an answer that never comes fail in seconds.
+  buildWeb(webDir, url, false, { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS) });
 
   const log = fs.openSync(path.join(ARTIFACTS, 'service.log'), 'w');
   const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['service/src/main.ts'], {

@@ -71,3 +71,13 @@ export async function startApp(options: { path?: string; waitForHome?: boolean }
   };
   return app;
 }
+
+// A marked filter row: its checked state where the row tells it, else its ring drawn thick.
+export function isMarked(page: Page, name: string): Promise<boolean> {
+  return page.getByRole('checkbox', { name, exact: true }).evaluate((row) => {
+    const state = row.getAttribute('aria-checked');
+    if (state !== null) return state === 'true';
+    const ring = row.firstElementChild;
+    return ring !== null && parseFloat(getComputedStyle(ring).borderTopWidth) > 1.5;
+  });
+}

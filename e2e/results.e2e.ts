@@ -2,12 +2,13 @@
 // judges and the search within a judgment.
 import type { Page } from 'playwright-core';
 
-import { startApp, type App } from './harness';
+import { isMarked, startApp, type App } from './harness';
 
 const COMMON_WORD = 'contract';
 const RARE_WORD = 'quitrent';
 const PAGE_PATH = '/api/v1.0/GetResultBySelectedSearchResultPageNo';
 const LIST_PATH = '/api/v1.0/GetResultBySelectedSearchResult';
+const FILTER_PATH = '/api/v1.0/GetCaseDetailsByBenchFilter';
 
 type Answer = {
   CaseCount: number;
@@ -20,6 +21,23 @@ async function serviceAnswer(app: App, text: string, sortBy = 1): Promise<Answer
     `${app.serviceUrl}/api/v1.0/GetResultBySelectedSearchResult?type=freetext` +
     `&caseText=${encodeURIComponent(text)}&sortBy=${sortBy}&formattedCitation=&removeFilter=`;
   return (await (await fetch(url)).json()) as Answer;
+}
+
+// The service's own answer for a filter body, asked directly.
+async function filteredAnswer(app: App, body: Record<string, unknown>): Promise<Answer> {
+  const res = await fetch(`${app.serviceUrl}${FILTER_PATH}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ SearchText: COMMON_WORD, SearchType: 'freetext', SortBy: '1', ...body }),
+  });
+  return (await res.json()) as Answer;
+}
+
+async function waitForCount(page: Page, n: number) {
+  await page.waitForFunction(
+    (count) => document.body.innerText.replace(/\s+/g, ' ').includes(`Found : ${count} results`),
+    n,
+  );
 }
 
 // Home → search box → the keyboard's search key on the typed text.
@@ -125,21 +143,75 @@ describe('results road', () => {
     await page.getByRole('checkbox', { name: String(year.DisplayYear), exact: true }).click();
     await page.waitForFunction((n) => document.body.innerText.includes(`Found : ${n}`), year.CaseCount);
     expect(await foundCount(page)).toBe(year.CaseCount);
-    await expect(page.getByRole('checkbox', { name: String(year.DisplayYear), exact: true })).toBeTruthy();
+    expect(await isMarked(page, String(year.DisplayYear))).toBe(true);
     await app.screenshot('filter-year-chosen');
     await page.getByRole('button', { name: 'Close filters' }).click();
     await page.getByText('SEARCH FILTER').waitFor({ state: 'hidden' });
 
+    const bodies: Record<string, unknown>[] = [];
+    page.on('request', (req) => {
+      if (new URL(req.url()).pathname === FILTER_PATH) bodies.push(JSON.parse(req.postData() ?? '{}'));
+    });
+    const yearBody = { Yeararray: String(year.DisplayYear) };
+    const withTerm = await filteredAnswer(app, { ...yearBody, FilterValueList: ['appeal'] });
     await page.getByRole('button', { name: 'Filters' }).click();
     await page.getByPlaceholder('Filter within result...').fill('appeal');
     await page.getByRole('button', { name: 'Add filter within result' }).click();
+    await waitForCount(page, withTerm.CaseCount);
     await page.getByRole('button', { name: 'Close filters' }).click();
     const chip = page.getByRole('button', { name: 'Remove appeal' });
     await chip.waitFor();
     await app.screenshot('within-chip');
     await chip.click();
     await chip.waitFor({ state: 'hidden' });
-    await page.getByText(/^Found : /).waitFor();
+    // The removal asks for the year alone again, and the list is that year's.
+    await waitForCount(page, year.CaseCount);
+    expect(bodies.at(-1)).toMatchObject({ ...yearBody, FilterValueList: [] });
+    await page.getByRole('button', { name: 'Filters', exact: true }).click();
+    expect(await isMarked(page, String(year.DisplayYear))).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("High Court, Division Bench, a term and its removal: every count is the service's for the marks", async () => {
+    app = await startApp();
+    const { page } = app;
+    page.setDefaultTimeout(20_000);
+    const first = (await serviceAnswer(app, COMMON_WORD)) as Answer & {
+      HighCourtList: { CourtName: string; CaseCount: number; CaseIds: number[] };
+    };
+    const high = first.HighCourtList;
+    const courts = { Courtarray: [high.CourtName, ...high.CaseIds].join(',') };
+    const bench = { ...courts, BenchArray: 'DIVISION BENCH,' };
+    const benchCount = (await filteredAnswer(app, bench)).CaseCount;
+    const termCount = (await filteredAnswer(app, { ...bench, FilterValueList: ['liquidated'] })).CaseCount;
+    // The term narrows the list, and the Supreme Court is not let back in.
+    expect(termCount).toBeLessThan(benchCount);
+    expect(termCount).toBeGreaterThan(0);
+
+    await search(page, COMMON_WORD);
+    await page.getByRole('button', { name: 'Filters' }).click();
+    await page.getByRole('button', { name: 'By Court' }).click();
+    await page.getByRole('checkbox', { name: high.CourtName, exact: true }).click();
+    await waitForCount(page, high.CaseCount);
+    await page.getByRole('button', { name: 'By Bench' }).click();
+    await page.getByRole('checkbox', { name: 'DIVISION BENCH', exact: true }).click();
+    await waitForCount(page, benchCount);
+
+    await page.getByPlaceholder('Filter within result...').fill('liquidated');
+    await page.getByRole('button', { name: 'Add filter within result' }).click();
+    await waitForCount(page, termCount);
+    expect(await isMarked(page, high.CourtName)).toBe(true);
+    expect(await isMarked(page, 'DIVISION BENCH')).toBe(true);
+    await app.screenshot('court-bench-term');
+
+    await page.getByRole('button', { name: 'Close filters' }).click();
+    await page.getByRole('button', { name: 'Remove liquidated' }).click();
+    await waitForCount(page, benchCount);
+    expect(await foundCount(page)).toBe(benchCount);
+    await page.getByRole('button', { name: 'Filters', exact: true }).click();
+    expect(await isMarked(page, high.CourtName)).toBe(true);
+    expect(await isMarked(page, 'DIVISION BENCH')).toBe(true);
+    await app.screenshot('court-bench-chip-removed');
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -172,7 +244,7 @@ describe('results road', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('after Newest and a new search from the header, the next page keeps the sort of the first', async () => {
+  it('after Newest and a term, a new search from the header starts afresh: relevance, no chips', async () => {
     app = await startApp();
     const { page } = app;
     page.setDefaultTimeout(20_000);
@@ -186,6 +258,12 @@ describe('results road', () => {
     await search(page, COMMON_WORD);
     await page.getByLabel('Sort by').selectOption({ label: 'Newest' });
     await page.getByText(/^Found : /).waitFor();
+    await page.getByRole('button', { name: 'Filters' }).click();
+    await page.getByPlaceholder('Filter within result...').fill('liquidated');
+    await page.getByRole('button', { name: 'Add filter within result' }).click();
+    await page.getByRole('button', { name: 'Close filters' }).click();
+    await page.getByRole('button', { name: 'Remove liquidated' }).waitFor();
+    expect(listSorts.at(-1)).toBe('2');
 
     await page.getByRole('button', { name: 'Search', exact: true }).first().click();
     const input = page.getByPlaceholder('Search free text..');
@@ -197,7 +275,10 @@ describe('results road', () => {
     await page.waitForFunction(
       () => document.querySelectorAll('[aria-label="Search Within Case"]').length >= 10,
     );
-    expect(listSorts.at(-1)).toBe('2');
+    expect(listSorts.at(-1)).toBe('1');
+    expect(await page.getByLabel('Sort by').inputValue()).toBe('1');
+    expect(await page.getByRole('button', { name: 'Remove liquidated' }).count()).toBe(0);
+    expect(await foundCount(page)).toBe((await serviceAnswer(app, COMMON_WORD)).CaseCount);
 
     await scrollList(page, () => pageBodies.length > 0);
     await page.waitForFunction(
@@ -205,6 +286,55 @@ describe('results road', () => {
     );
     expect(pageBodies).toHaveLength(1);
     expect(JSON.parse(pageBodies[0])).toMatchObject({ PageNo: 2, SortBy: listSorts.at(-1) });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('"Clear" keeps the order the picker shows, and the next filter tap sends it too', async () => {
+    app = await startApp();
+    const { page } = app;
+    page.setDefaultTimeout(20_000);
+    const bodies: Record<string, unknown>[] = [];
+    const listSorts: string[] = [];
+    page.on('request', (req) => {
+      const url = new URL(req.url());
+      if (url.pathname === FILTER_PATH) bodies.push(JSON.parse(req.postData() ?? '{}'));
+      if (url.pathname === LIST_PATH) listSorts.push(url.searchParams.get('sortBy') ?? '');
+    });
+    const all = await serviceAnswer(app, COMMON_WORD, 2);
+    await search(page, COMMON_WORD);
+    await page.getByLabel('Sort by').selectOption({ label: 'Newest' });
+    await page.getByRole('button', { name: 'Filters', exact: true }).click();
+    await page.getByRole('button', { name: 'By Bench' }).click();
+    await page.getByRole('checkbox', { name: 'SINGLE BENCH', exact: true }).click();
+    await page.getByRole('button', { name: 'Clear', exact: true }).click();
+    await waitForCount(page, all.CaseCount);
+    expect(listSorts.at(-1)).toBe('2');
+    expect(await page.getByLabel('Sort by').inputValue()).toBe('2');
+    await page.getByRole('button', { name: 'By Year' }).click();
+    const year = all.YearList[0];
+    await page.getByRole('checkbox', { name: String(year.DisplayYear), exact: true }).click();
+    await waitForCount(page, year.CaseCount);
+    expect(bodies.at(-1)).toMatchObject({ Yeararray: String(year.DisplayYear), BenchArray: '', SortBy: '2' });
+    expect(await page.getByLabel('Sort by').inputValue()).toBe('2');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('an empty list narrowed by a term says so, and "Clear filters" brings the whole list back', async () => {
+    app = await startApp();
+    const { page } = app;
+    page.setDefaultTimeout(20_000);
+    const expected = await serviceAnswer(app, COMMON_WORD);
+    await search(page, COMMON_WORD);
+    await page.getByRole('button', { name: 'Filters', exact: true }).click();
+    await page.getByPlaceholder('Filter within result...').fill('zzqxnotaword');
+    await page.getByRole('button', { name: 'Add filter within result' }).click();
+    await page.getByRole('button', { name: 'Close filters' }).click();
+    await page.getByText('SEARCH FILTER').waitFor({ state: 'hidden' });
+    await page.getByText(`No result found for query '${COMMON_WORD}' with the chosen filters`).waitFor();
+    await app.screenshot('empty-narrowed');
+    await page.getByRole('button', { name: 'Clear filters' }).click();
+    await waitForCount(page, expected.CaseCount);
+    expect(await page.getByRole('button', { name: 'Remove zzqxnotaword' }).count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
   });
 

@@ -19,7 +19,7 @@ const run = promisify(execFile);
 jest.mock('react-native', () => ({
   AppRegistry: { registerComponent: jest.fn(), runApplication: jest.fn() },
 }));
-jest.mock('../app/core/App', () => ({ App: () => null }));
+jest.mock('../app/root/App', () => ({ App: () => null }));
 
 // What the release app may ask for, with the highest API level where one applies.
 const RELEASE_PERMISSIONS = [
@@ -287,7 +287,7 @@ jest.mock('expo-crypto', () => ({
 
 async function stateAndKeyPaths(): Promise<string[]> {
   const { createDeviceStorage } = jest.requireActual('../app/core/persist/deviceStorage');
-  const { PERSIST_KEY } = jest.requireActual('../app/core/persist/persistConfig');
+  const { PERSIST_KEY } = jest.requireActual('../app/root/persistConfig');
   await createDeviceStorage().setItem(PERSIST_KEY, '{}');
   expect(mockWritten.secureStoreKeys).toHaveLength(1);
   return [...new Set(mockWritten.files)].map((f) => `file:${f}`).concat('sharedpref:SecureStore.xml');

@@ -11,7 +11,13 @@ const origin = process.env.EXPO_PUBLIC_CONTENT_HOST || `http://${host}:${port}`;
 const webDir = path.join(root, 'dist');
 
 console.log('Building the web app (skipped when up to date)...');
-buildWeb(webDir, origin);
+const started = Date.now();
+const built = buildWeb(webDir, origin);
+console.log(
+  built
+    ? `Built the web app in ${((Date.now() - started) / 1000).toFixed(1)} s.`
+    : 'The web app is up to date; build skipped.',
+);
 
 const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['service/src/main.ts'], {
   cwd: root,

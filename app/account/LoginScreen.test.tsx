@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AlertHelper } from '../core/AlertHelper';
 import { USER_LOGIN, type LoginPayload } from '../core/actions';
 import { appColors } from '../core/components/colors';
-import { renderScreen, type Step } from '../search/screenTestKit';
+import { renderScreen, type Step } from '../testKit/screenTestKit';
 import { LoginScreen } from './LoginScreen';
 
 let banners: jest.SpyInstance;

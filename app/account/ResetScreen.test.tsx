@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AlertHelper } from '../core/AlertHelper';
-import { renderScreen } from '../search/screenTestKit';
+import { renderScreen } from '../testKit/screenTestKit';
 import { REGISTER_NOTICE, RESET_NOTICE, ResetScreen } from './ResetScreen';
 
 let banners: jest.SpyInstance;

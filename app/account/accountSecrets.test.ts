@@ -10,10 +10,10 @@ import { getUserLogin, getUserLogout, setIsNightMode, type Action } from '../cor
 import { createDeviceStorage as createAndroidStorage } from '../core/persist/deviceStorage';
 // eslint-disable-next-line import/no-duplicates
 import { createDeviceStorage as createWebStorage } from '../core/persist/deviceStorage.web';
-import { memoryStorage, restored } from '../core/persist/fixtures';
+import { memoryStorage, restored } from '../testKit/persistFixtures';
 import type { SealedStorage } from '../core/persist/sealedStorage';
-import { createAppStore } from '../core/store/makeStore';
-import { selectUserToken } from './userToken';
+import { createAppStore } from '../root/makeStore';
+import { selectUserToken } from '../core/store/userToken';
 
 const PASSWORD = 'CANARY-pw-7f3a91e2';
 const TOKEN = 'CANARY-tok-c0ffee42d9';

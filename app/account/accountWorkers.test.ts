@@ -1,6 +1,6 @@
 import { getUserLogin, getUserLogout, USER_LOGIN_SUCCESS, USER_LOGOUT_SUCCESS } from '../core/actions';
 import { ACCOUNT_HEADERS } from '../core/service/endpoints';
-import { harness, held, settle, type Reply } from '../search/workerFixtures';
+import { harness, held, settle, type Reply } from '../testKit/workerFixtures';
 
 const LOGIN_URL = 'http://127.0.0.1:8787/api/v1.0/customers/login';
 const LOGOUT_URL = 'http://127.0.0.1:8787/api/v1.0/customers/logout';

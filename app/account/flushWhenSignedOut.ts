@@ -1,7 +1,7 @@
 import type { Middleware } from 'redux';
 
-import type { RootState } from '../core/store/rootReducer';
-import { selectUserToken } from './userToken';
+import type { RootState } from '../core/store/rootState';
+import { selectUserToken } from '../core/store/userToken';
 
 // Tree writes are throttled, so a token taken out of the state (a logout, or a failed login that
 // ends an earlier one) would stay in the stored tree until the next write, or for good if the app

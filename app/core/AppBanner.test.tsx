@@ -53,13 +53,27 @@ describe('AlertHelper and the drop-down banner', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('sits over every screen and keeps notices clear of the status bar', () => {
+  // Where a notice comes to rest: the frame's offset plus the banner's own slide at its end.
+  function restingOffset() {
+    const frame = StyleSheet.flatten(screen.getByTestId('bannerFrame').props.style);
+    const view = StyleSheet.flatten(screen.getByTestId('animatedView').props.style);
+    const slide = (view.transform as { translateY?: number }[] | undefined)?.find(
+      (step) => 'translateY' in step,
+    )?.translateY;
+    return Number(frame.top ?? 0) + Number(view.top ?? 0) + Number(slide);
+  }
+
+  it('slides a notice in to rest at offset 50, over every screen, clear of the status bar', async () => {
     renderBanner();
     act(() => AlertHelper.show('info', 'Note'));
-    expect(StyleSheet.flatten(screen.getByTestId('animatedView').props.style)).toMatchObject({
-      zIndex: 100,
-      paddingTop: 50,
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
     });
+    expect(screen.getByText('Note')).toBeTruthy();
+    expect(restingOffset()).toBe(50);
+    // The notice's own content starts at its top edge, not pushed down inside it.
+    expect(StyleSheet.flatten(screen.getByTestId('animatedView').props.style).paddingTop).toBeUndefined();
+    expect(StyleSheet.flatten(screen.getByTestId('bannerFrame').props.style)).toMatchObject({ zIndex: 100 });
     expect(StyleSheet.flatten(screen.getByTestId('alert').props.style)).toMatchObject({
       padding: 8,
       paddingTop: 24,

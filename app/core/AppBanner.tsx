@@ -1,4 +1,5 @@
 import { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import DropdownAlert, { type DropdownAlertData } from 'react-native-dropdownalert';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,8 +7,8 @@ import { AlertHelper, type NoticeType } from './AlertHelper';
 
 type ShowNotice = (data?: DropdownAlertData) => Promise<DropdownAlertData>;
 
-// Notices stop this far below the window's top. The strip above a notice lets taps through.
-const SLIDE_IN_END = 50;
+// Notices slide in from above and come to rest this far below the window's top.
+export const SLIDE_IN_END = 50;
 
 // The app's one drop-down banner, drawn over every screen. It hands itself to AlertHelper and tells
 // AlertHelper when a notice has closed.
@@ -28,15 +29,33 @@ export function AppBanner() {
 
   useEffect(() => () => AlertHelper.setDropDown(null), []);
 
+  // The banner's own slide ends at the top of its frame; the frame starts at the offset and clips,
+  // so the idle banner waiting above it stays out of sight. Taps pass through where no notice is.
   return (
-    <DropdownAlert
-      alert={register}
-      zIndex={100}
-      elevation={100}
-      updateStatusBar={false}
-      animatedViewStyle={{ paddingTop: SLIDE_IN_END, pointerEvents: 'box-none' }}
-      alertViewStyle={{ padding: 8, paddingTop: statusBarHeight }}
-      safeViewStyle={{ flexDirection: 'row', alignItems: 'center' }}
-    />
+    <View style={styles.frame} testID="bannerFrame">
+      <DropdownAlert
+        alert={register}
+        zIndex={100}
+        elevation={100}
+        updateStatusBar={false}
+        animatedViewStyle={{ pointerEvents: 'box-none' }}
+        alertViewStyle={{ padding: 8, paddingTop: statusBarHeight }}
+        safeViewStyle={{ flexDirection: 'row', alignItems: 'center' }}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: {
+    position: 'absolute',
+    top: SLIDE_IN_END,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    overflow: 'hidden',
+    pointerEvents: 'box-none',
+    zIndex: 100,
+    elevation: 100,
+  },
+});

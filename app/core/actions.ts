@@ -1,6 +1,5 @@
 // Action types of the error, search and auth slices. Each type's text equals its name.
-import type { SuggestionEntry, LoginAnswer } from './service/wire';
-import type { FilterRequestBody } from '../results/filtersList';
+import type { FilterRequestBody, LoginAnswer, SuggestionEntry } from './service/wire';
 
 export const SET_ERROR = 'SET_ERROR';
 export const SET_ERROR_SUCCESS = 'SET_ERROR_SUCCESS';
@@ -20,6 +19,7 @@ export const RESET_SEARCH_QUERY_RESULTS = 'RESET_SEARCH_QUERY_RESULTS';
 export const GET_RESULT_BY_TOPIC = 'GET_RESULT_BY_TOPIC';
 export const SET_RESULT_BY_TOPIC = 'SET_RESULT_BY_TOPIC';
 export const SET_LIST_REQUEST = 'SET_LIST_REQUEST';
+export const SET_LIST_FAILURE = 'SET_LIST_FAILURE';
 
 export type Action<T extends string = string, P = unknown> = { type: T; payload?: P };
 
@@ -41,6 +41,11 @@ export type PaginationPayload = {
   filtersList: FilterRequestBody;
   callback?: (done: boolean) => void;
 };
+
+// A list request that got no usable answer. "search": a new list failed, so no list of that search
+// can be shown; `retry` is the request to send again. "filter": a narrowing of the shown list failed,
+// and that list stays.
+export type ListFailure = { kind: 'search' | 'filter'; retry?: Action };
 
 export type LoginPayload = {
   email: string;
@@ -74,6 +79,8 @@ export const setResultByTopic = (answer: unknown, fromPagination?: boolean) => (
 });
 // The screen-form filter body that reproduces the list put right after it; further pages send it.
 export const setListRequest = (body: FilterRequestBody) => ({ type: SET_LIST_REQUEST, payload: body });
+// Put by the list workers: the failure of the list asked for last, or null once one is asked for.
+export const setListFailure = (failure: ListFailure | null) => ({ type: SET_LIST_FAILURE, payload: failure });
 export const userLoginSuccess = (answer: LoginAnswer | Record<string, never>) => ({
   type: USER_LOGIN_SUCCESS,
   payload: answer,

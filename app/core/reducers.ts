@@ -4,6 +4,7 @@ import {
   RESET_SEARCH_QUERY_RESULTS,
   SEARCH_QUERY,
   SET_ERROR_SUCCESS,
+  SET_LIST_FAILURE,
   SET_LIST_REQUEST,
   SET_PAGE_NO,
   SET_RESULT_BY_TOPIC,
@@ -11,15 +12,17 @@ import {
   USER_LOGIN_SUCCESS,
   USER_LOGOUT,
   type Action,
+  type ListFailure,
   type SearchQuery,
 } from './actions';
-import type { LoginAnswer, ResultList, SuggestionEntry } from './service/wire';
-import type { FilterRequestBody } from '../results/filtersList';
+import type { FilterRequestBody, LoginAnswer, ResultList, SuggestionEntry } from './service/wire';
 
 export type ErrorState = {
   hasError: Record<string, unknown>;
   isloading: boolean;
   pageNumber: number;
+  // Absent in trees stored before failures were kept.
+  listFailure?: ListFailure | null;
 };
 
 // The result list starts as an empty list and becomes the service's answer record.
@@ -39,7 +42,12 @@ export type AuthState = {
   isNightmode: boolean;
 };
 
-export const initialErrorState: ErrorState = { hasError: {}, isloading: false, pageNumber: 1 };
+export const initialErrorState: ErrorState = {
+  hasError: {},
+  isloading: false,
+  pageNumber: 1,
+  listFailure: null,
+};
 
 export const initialSearchState: SearchState = {
   searchResults: [],
@@ -57,6 +65,8 @@ export function errorReducer(state: ErrorState = initialErrorState, action: Acti
       return { ...state, isloading: action.payload as boolean };
     case SET_PAGE_NO:
       return { ...state, pageNumber: action.payload as number };
+    case SET_LIST_FAILURE:
+      return { ...state, listFailure: (action.payload as ListFailure | null | undefined) ?? null };
     default:
       return state;
   }

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { appColors } from '../core/components/colors';
 import type { ViewModel } from '../core/service/wire';
-import { renderWithStore } from '../results/resultsTestKit';
+import { renderWithStore } from '../testKit/resultsTestKit';
 import { makeCitedIn, makeReferring, makeViewModel } from './caseFixtures';
 import { CaseView } from './CaseView';
 import type { DownloadDialogProps } from './DownloadDialog';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { appColors } from '../core/components/colors';
 import type { CitedInAnswer } from '../core/service/wire';
-import { renderWithStore } from '../results/resultsTestKit';
+import { renderWithStore } from '../testKit/resultsTestKit';
 import { makeCitedIn, makeReferring } from './caseFixtures';
 import { CitedInList } from './CitedInList';
 

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import type { ViewModel } from '../core/service/wire';
-import { makeNavigation, makeTestStore } from '../search/screenTestKit';
+import { makeNavigation, makeTestStore } from '../testKit/screenTestKit';
 import { JUDGMENT_PAGE_SCRIPT } from './judgmentPageScript';
 import { QuorbScreen } from './QuorbScreen';
 

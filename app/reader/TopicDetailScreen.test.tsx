@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { makeNavigation, makeTestStore } from '../search/screenTestKit';
+import { makeNavigation, makeTestStore } from '../testKit/screenTestKit';
 import { makeCitedIn, makeReferring, makeViewModel, stubService } from './caseFixtures';
 import { CASE_NOT_FOUND, CASE_NOT_LOADED } from './CaseLoadNotice';
 import { TopicDetailScreen } from './TopicDetailScreen';

@@ -1,11 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { GET_RESULT_BY_TOPIC } from '../core/actions';
-import { CLEAN_FILTERS, SEARCH_RESULT_WITH_FILTERS, TOGGLE_FILTER_WITH_IN_RESULT } from './filterActions';
+import {
+  CLEAN_FILTERS,
+  SEARCH_RESULT_WITH_FILTERS,
+  SORT_BY_ONLY,
+  TOGGLE_FILTER_WITH_IN_RESULT,
+} from './filterActions';
 import { buildFilterCourt } from './filterCourt';
 import { FilterPanel } from './FilterPanel';
 import { makeAnswer } from './fixtures';
-import { bodiesOf, renderWithStore } from './resultsTestKit';
+import { bodiesOf, renderWithStore } from '../testKit/resultsTestKit';
 import { WithinResultChips } from './WithinResultChips';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -96,15 +101,15 @@ describe('filter panel', () => {
     },
   );
 
-  it('"Clear" resets the choices, keeps the terms, and asks for the list with the old sort', () => {
+  it('"Clear" resets the choices, keeps the terms and the sort, and asks for the list so sorted', () => {
     const { steps, store } = renderPanel({
       filter: { filterWithInResult: ['a'], sortBy: 3, selectedByYear: [2001] },
     });
     fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
-    expect(steps.map((s) => s.type)).toEqual([CLEAN_FILTERS, GET_RESULT_BY_TOPIC]);
-    expect(steps[1].payload).toMatchObject({ filterValueList: ['a'], SortBy: '3', keepFilters: true });
+    expect(steps.map((s) => s.type)).toEqual([CLEAN_FILTERS, SORT_BY_ONLY, GET_RESULT_BY_TOPIC]);
+    expect(steps[2].payload).toMatchObject({ filterValueList: ['a'], SortBy: '3', keepFilters: true });
     expect(store.getState().filter).toMatchObject({
-      sortBy: 1,
+      sortBy: 3,
       selectedByYear: [],
       filterWithInResult: ['a'],
     });

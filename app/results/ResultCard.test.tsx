@@ -5,7 +5,7 @@ import { appColors } from '../core/components/colors';
 import { judgesOf } from './cardText';
 import { makeCase } from './fixtures';
 import { ResultCard } from './ResultCard';
-import { markedWords } from './resultsTestKit';
+import { markedWords } from '../testKit/resultsTestKit';
 
 // Icon fonts count as loaded, so no glyph redraws after a test has ended.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -4,16 +4,25 @@ import { FlatList } from 'react-native';
 
 import {
   GET_PAGINATION,
+  GET_RESULT_BY_TOPIC,
+  getResultsByTopic,
   SET_PAGE_NO,
   setisLoading,
+  setListRequest,
   setPageNo,
   setResultByTopic,
   type PaginationPayload,
 } from '../core/actions';
-import { SEARCH_RESULT_WITH_FILTERS, SORT_BY_ONLY } from './filterActions';
+import {
+  CLEAN_FILTERS,
+  resetFilters,
+  SEARCH_RESULT_WITH_FILTERS,
+  SORT_BY_ONLY,
+  toggleFiltersWithInResult,
+} from './filterActions';
 import { makeAnswer, makeCase, makeCases } from './fixtures';
 import { ResultsScreen } from './ResultsScreen';
-import { bodiesOf, renderWithStore } from './resultsTestKit';
+import { bodiesOf, renderWithStore } from '../testKit/resultsTestKit';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -219,5 +228,99 @@ describe('results screen', () => {
     expect(screen.getByText('SEARCH FILTER')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close filters' }));
     expect(screen.queryByText('SEARCH FILTER')).toBeNull();
+  });
+
+  describe('failures say so', () => {
+    const retry = getResultsByTopic({ selectedTopic: 'contract', filterValueList: '', SortBy: '1' });
+
+    it('a failed search shows that it failed, never an empty result, and "Try again" repeats it', () => {
+      const { steps } = renderResults({
+        ...search(makeAnswer()),
+        error: { listFailure: { kind: 'search', retry } },
+      });
+      expect(screen.getByText("Search failed for query 'contract'")).toBeTruthy();
+      expect(screen.queryByText(/No result found/)).toBeNull();
+      expect(screen.queryByText(/^Found :/)).toBeNull();
+      expect(screen.queryAllByRole('button', { name: 'Search Within Case' })).toHaveLength(0);
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(steps).toEqual([retry]);
+    });
+
+    it('a failed filter keeps the list shown and says the filters were not applied', () => {
+      renderResults({ ...search(makeAnswer()), error: { listFailure: { kind: 'filter' } } });
+      expect(screen.getByText('The filters could not be applied; the list is as before.')).toBeTruthy();
+      expect(screen.getByText('Found : 25 results for query contract')).toBeTruthy();
+    });
+
+    it('a lost page keeps the list and offers it again at the end, until a new list comes', () => {
+      const { steps, store, fling, reachEnd } = renderResults({
+        ...search(makeAnswer()),
+        error: { pageNumber: 1 },
+      });
+      expect(screen.queryByText('More results could not be loaded.')).toBeNull();
+      fling();
+      reachEnd();
+      const [lost] = bodiesOf(steps, GET_PAGINATION) as PaginationPayload[];
+      act(() => lost.callback?.(false));
+      expect(screen.getByText('More results could not be loaded.')).toBeTruthy();
+      expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(10);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      const asked = bodiesOf(steps, GET_PAGINATION) as PaginationPayload[];
+      expect(asked.map((p) => p.pageNumber)).toEqual([2, 2]);
+      expect(screen.queryByText('More results could not be loaded.')).toBeNull();
+      act(() => asked[1].callback?.(false));
+      expect(screen.getByText('More results could not be loaded.')).toBeTruthy();
+      act(() => {
+        store.dispatch(setListRequest({ SearchText: 'lease' }));
+      });
+      expect(screen.queryByText('More results could not be loaded.')).toBeNull();
+    });
+
+    it.each([
+      ['a within-result term', { filterWithInResult: ['rent'] }],
+      ['a year', { selectedByYear: [2001] }],
+      ['a court', { selectedByCourt: ['HIGH COURT', [2]] }],
+    ])('an empty list narrowed by %s says so and offers to clear everything', (_name, filter) => {
+      const { steps, store } = renderResults({
+        ...search({ CaseCount: 0, CaseDetails: [] }),
+        filter: { sortBy: 2, ...filter },
+      });
+      expect(screen.getByText("No result found for query 'contract' with the chosen filters")).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Clear filters' }));
+      expect(steps.map((s) => s.type)).toEqual([CLEAN_FILTERS, SORT_BY_ONLY, GET_RESULT_BY_TOPIC]);
+      expect(steps[2].payload).toEqual({
+        selectedTopic: 'contract',
+        filterValueList: [],
+        SortBy: '2',
+        keepFilters: true,
+      });
+      expect(store.getState().filter).toMatchObject({
+        sortBy: 2,
+        filterWithInResult: [],
+        selectedByYear: [],
+        selectedByCourt: [],
+      });
+    });
+  });
+
+  it('the picker follows the stored order: a new search after terms and Newest shows Relevance', () => {
+    const { store } = renderResults({
+      ...search(makeAnswer()),
+      filter: { sortBy: 2, filterWithInResult: ['rent'] },
+    });
+    const picker = () => screen.UNSAFE_getByType(Picker).props.selectedValue;
+    expect(picker()).toBe(2);
+    expect(screen.getByRole('button', { name: 'Remove rent' })).toBeTruthy();
+    // What the list worker puts for a new search from the search screens.
+    act(() => {
+      store.dispatch(resetFilters());
+    });
+    expect(picker()).toBe(1);
+    expect(screen.queryByRole('button', { name: 'Remove rent' })).toBeNull();
+    act(() => {
+      store.dispatch(toggleFiltersWithInResult('x'));
+    });
+    expect(screen.getByRole('button', { name: 'Remove x' })).toBeTruthy();
   });
 });

@@ -13,8 +13,10 @@ import { useAppSelector } from '../core/store/hooks';
 import { fullSnippet } from './cardText';
 import { buildFilterCourt } from './filterCourt';
 import { FilterPanel } from './FilterPanel';
-import { sortChange } from './filterTaps';
+import { hasActiveChoices } from './filterSlice';
+import { clearFilters, sortChange } from './filterTaps';
 import { flingProps } from './flingProps';
+import { ListNotice } from './ListNotice';
 import { ResultCard } from './ResultCard';
 import { ResultsBar } from './ResultsBar';
 import { ResultsHeader } from './ResultsHeader';
@@ -39,9 +41,9 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
   const isloading = useAppSelector((state) => state.error.isloading);
   const storedPage = useAppSelector((state) => state.error.pageNumber);
   const listRequest = useAppSelector((state) => state.search.listRequest);
+  const failure = useAppSelector((state) => state.error.listFailure);
   const { ctx, send } = useTapContext();
   const [panelOpen, setPanelOpen] = useState(false);
-  const [chosenSort, setChosenSort] = useState(ctx.filter.sortBy);
 
   const record = asAnswer(answer);
   const cases = useMemo(
@@ -61,10 +63,12 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
   });
 
   const togglePanel = useCallback(() => setPanelOpen((open) => !open), []);
-  const onSort = (value: number | undefined) => {
-    setChosenSort(value);
-    send(sortChange(value, ctx));
-  };
+  // The picker shows the stored order: the sort change stores it first, a new search and a failed
+  // request put it back, so the picker always names the order of the list asked for.
+  const onSort = (value: number | undefined) => send(sortChange(value, ctx));
+  const retry = failure?.retry;
+  const searchFailed = failure?.kind === 'search';
+  const narrowed = hasActiveChoices(ctx.filter);
 
   const renderItem = useCallback(
     ({ item }: { item: CaseRecord }) => (
@@ -99,11 +103,24 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={appColors.blue} accessibilityLabel="Loading results" />
         </View>
+      ) : searchFailed ? (
+        <ListNotice
+          text={`Search failed for query '${queryText}'`}
+          action={retry ? 'Try again' : undefined}
+          onAction={() => retry && send([retry])}
+        />
       ) : (
         <>
-          <ResultsBar sortBy={chosenSort} onFilters={togglePanel} onSort={onSort} />
+          <ResultsBar sortBy={ctx.filter.sortBy} onFilters={togglePanel} onSort={onSort} />
           <View style={styles.strip}>
             <WithinResultChips />
+            {failure?.kind === 'filter' ? (
+              <Label
+                text="The filters could not be applied; the list is as before."
+                color={appColors.red}
+                labelStyle={styles.failed}
+              />
+            ) : null}
             <ResultsHeader caseCount={record.CaseCount} queryText={queryText} />
           </View>
           <FlatList
@@ -117,9 +134,26 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
             {...flingProps(paging.onFlingStart)}
             contentContainerStyle={styles.list}
             ListEmptyComponent={
-              <View style={styles.empty}>
-                <Label text={`No result found for query '${queryText}'`} color={appColors.tabLabel} />
-              </View>
+              narrowed ? (
+                <ListNotice
+                  text={`No result found for query '${queryText}' with the chosen filters`}
+                  action="Clear filters"
+                  onAction={() => send(clearFilters(ctx, false))}
+                />
+              ) : (
+                <View style={styles.empty}>
+                  <Label text={`No result found for query '${queryText}'`} color={appColors.tabLabel} />
+                </View>
+              )
+            }
+            ListFooterComponent={
+              paging.pageFailed && !paging.pageLoading ? (
+                <ListNotice
+                  text="More results could not be loaded."
+                  action="Try again"
+                  onAction={paging.retryPage}
+                />
+              ) : null
             }
           />
         </>
@@ -143,6 +177,10 @@ const styles = StyleSheet.create({
   },
   strip: {
     backgroundColor: appColors.white,
+  },
+  failed: {
+    fontSize: scale(12),
+    paddingHorizontal: scale(10),
   },
   list: {
     paddingTop: scale(6),

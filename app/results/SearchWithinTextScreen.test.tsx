@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { appColors } from '../core/components/colors';
 import { CONTENT_HOST } from '../core/service/config';
 import { SEARCH_WITH_IN_CASE } from '../core/service/endpoints';
-import { markedWords } from './resultsTestKit';
+import { markedWords } from '../testKit/resultsTestKit';
 import { SearchWithinTextScreen } from './SearchWithinTextScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -70,20 +70,22 @@ describe('search within a judgment', () => {
   it.each([
     ['an answer without JudgmentText', { body: '{}' }],
     ['an empty JudgmentText', answer('')],
-    ['a JudgmentText that is not text', answer(5)],
-    ['a JSON null', { body: 'null' }],
+    ['a null JudgmentText', answer(null)],
   ])('shows "Found in 0 places " for %s', async (_name, reply) => {
     const pending = stubService();
     const { submit } = renderScreen();
     submit('x');
     await pending[0].reply(reply);
-    expect(screen.getByText('Found in 0 places')).toBeTruthy();
+    // The closing blank belongs to the text: no trimming here.
+    expect(screen.getByText('Found in 0 places ', { normalizer: (text) => text })).toBeTruthy();
   });
 
   it.each([
     ['a failed request', new Error('offline')],
     ['an answer that is not JSON', { body: '<html>' }],
     ['an error status', { status: 500, body: '{"JudgmentText":"oops"}' }],
+    ['a JudgmentText that is not text', answer(5)],
+    ['a JSON null', { body: 'null' }],
   ])('keeps the text shown after %s', async (_name, reply) => {
     const pending = stubService();
     const { submit } = renderScreen();

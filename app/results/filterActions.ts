@@ -1,5 +1,5 @@
 // Action types of the filter slice. Each type's text equals its name.
-import type { FilterRequestBody } from './filtersList';
+import type { FilterRequestBody } from '../core/service/wire';
 
 export const TOGGLE_FILTER = 'TOGGLE_FILTER';
 export const ADD_REMOVE_BY_BENCH_FILTER = 'ADD_REMOVE_BY_BENCH_FILTER';
@@ -12,6 +12,8 @@ export const SEARCH_RESULT_WITH_FILTERS = 'SEARCH_RESULT_WITH_FILTERS';
 export const SORT_BY_ONLY = 'SORT_BY_ONLY';
 export const CLEAN_FILTERS = 'CLEAN_FILTERS';
 export const TOGGLE_FILTER_WITH_IN_RESULT = 'TOGGLE_FILTER_WITH_IN_RESULT';
+export const KEEP_SHOWN_CHOICES = 'KEEP_SHOWN_CHOICES';
+export const RESTORE_SHOWN_CHOICES = 'RESTORE_SHOWN_CHOICES';
 
 export type FilterValue = string | number;
 
@@ -44,3 +46,7 @@ export const toggleFiltersWithInResult = (term: string) => ({
   type: TOGGLE_FILTER_WITH_IN_RESULT,
   payload: term,
 });
+// Put by the list workers: a list has been put, so the choices standing now are what it is filtered
+// by; and a narrowing request failed, so the choices go back to those of the list still shown.
+export const keepShownChoices = () => ({ type: KEEP_SHOWN_CHOICES });
+export const restoreShownChoices = () => ({ type: RESTORE_SHOWN_CHOICES });

@@ -6,6 +6,8 @@ import {
   ADD_REMOVE_BY_QUORB,
   ADD_REMOVE_BY_YEAR_FILTER,
   CLEAN_FILTERS,
+  KEEP_SHOWN_CHOICES,
+  RESTORE_SHOWN_CHOICES,
   SORT_BY_ONLY,
   TOGGLE_FILTER,
   TOGGLE_FILTER_WITH_IN_RESULT,
@@ -23,7 +25,33 @@ export type FilterState = {
   selectedByQuorb: FilterValue[];
   sortBy?: number;
   filterWithInResult: string[];
+  // The choices, terms and sort order of the list shown; absent until a list has been put.
+  shownChoices?: FilterChoices;
 };
+
+const CHOICE_FIELDS = [
+  'selectedByBench',
+  'selectedByYear',
+  'selectedByDecStatus',
+  'selectedByDecStatusLabel',
+  'selectedByCourt',
+  'selectedByQuorb',
+  'sortBy',
+  'filterWithInResult',
+] as const;
+
+export type FilterChoices = Pick<FilterState, (typeof CHOICE_FIELDS)[number]>;
+
+export function choicesOf(state: FilterState): FilterChoices {
+  const out: Record<string, unknown> = {};
+  for (const field of CHOICE_FIELDS) out[field] = state[field];
+  return out as FilterChoices;
+}
+
+// Something narrows the list: a choice in a section or a within-result term.
+export function hasActiveChoices(state: FilterState): boolean {
+  return CHOICE_FIELDS.some((field) => field !== 'sortBy' && (state[field] as unknown[])?.length > 0);
+}
 
 export const initialFilterState: FilterState = {
   filters: [],
@@ -52,6 +80,12 @@ export function senitizeAnyArray<T>(value: T, list: readonly T[], singleChoice =
   if (at >= 0) return [...list.slice(0, at), ...list.slice(at + 1)];
   if (singleChoice) return [value];
   return [...list, value];
+}
+
+declare module '../core/store/rootState' {
+  interface RootState {
+    filter: FilterState;
+  }
 }
 
 export function filterReducer(state: FilterState = initialFilterState, action: Action): FilterState {
@@ -87,8 +121,15 @@ export function filterReducer(state: FilterState = initialFilterState, action: A
     case CLEAN_FILTERS: {
       const keep =
         (action.payload as { keepWithInResultFilter?: boolean } | undefined)?.keepWithInResultFilter === true;
-      return { ...initialFilterState, filterWithInResult: keep ? state.filterWithInResult : [] };
+      const cleaned = { ...initialFilterState, filterWithInResult: keep ? state.filterWithInResult : [] };
+      if (state.shownChoices) cleaned.shownChoices = state.shownChoices;
+      return cleaned;
     }
+    case KEEP_SHOWN_CHOICES:
+      return { ...state, shownChoices: choicesOf(state) };
+    // Open sections stay as the user left them; only what narrows and orders the list goes back.
+    case RESTORE_SHOWN_CHOICES:
+      return state.shownChoices ? { ...state, ...state.shownChoices } : state;
     default:
       return state;
   }

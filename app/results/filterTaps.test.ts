@@ -204,42 +204,85 @@ describe('within-result terms', () => {
     expect((run.sent[0].payload as { filterValueList: string[] }).filterValueList).toEqual(['b', 'a']);
   });
 
-  it.each([
+  // Every kind of marked choice, and what the section-form body then carries for it.
+  const marked: [string, Partial<FilterState>, Record<string, unknown>][] = [
+    ['a court', { selectedByCourt: ['HIGH COURT', [21, 22]] }, { Courtarray: 'HIGH COURT,21,22' }],
     [
-      'only a court chosen: the list request with the remaining term',
-      { selectedByCourt: ['HIGH COURT', [21, 22]] },
-      {
-        type: GET_RESULT_BY_TOPIC,
-        payload: { selectedTopic: 'contract', filterValueList: ['b'], SortBy: '3', keepFilters: true },
-      },
+      'a court and a sub-court',
+      { selectedByCourt: ['HIGH COURT', [21, 22], 'HIGH COURT OF ARDEN'] },
+      { Courtarray: 'HIGH COURT,21,22,HIGH COURT OF ARDEN' },
     ],
+    ['a bench', { selectedByBench: ['DIVISION BENCH'] }, { BenchArray: 'DIVISION BENCH' }],
+    ['a year', { selectedByYear: [2001] }, { Yeararray: '2001' }],
     [
-      'a year chosen: the chip form with the remaining terms as a list',
-      { selectedByYear: [2001], selectedByCourt: ['HIGH COURT', [21, 22]], selectedByQuorb: ['facts'] },
-      {
-        type: SEARCH_RESULT_WITH_FILTERS,
-        payload: {
-          BenchArray: '',
-          Yeararray: '2001',
-          Decisionarray: '',
-          SearchText: 'contract',
-          SearchType: 'freetext',
-          RemoveFilter: '',
-          FilterValueList: ['b'],
-          SortBy: '3',
+      'a disposition',
+      { selectedByDecStatus: [3], selectedByDecStatusLabel: ['Partly Allowed'] },
+      { Decisionarray: '3' },
+    ],
+    ['a category', { selectedByQuorb: ['Facts'] }, { Quorbarray: 'Facts' }],
+    [
+      'a court, a bench and a disposition',
+      { selectedByCourt: ['HIGH COURT', [2]], selectedByBench: ['DIVISION BENCH'], selectedByDecStatus: [4] },
+      { Courtarray: 'HIGH COURT,2', BenchArray: 'DIVISION BENCH', Decisionarray: 4 },
+    ],
+  ];
+
+  type TermChange = [string, (ctx: TapContext) => Action[], string[], string[]];
+  const changes: TermChange[] = [
+    ['applying "t"', (ctx) => applyWithinTerm('t', ctx), ['t', 'a', 'b'], ['a', 'b', 't']],
+    ['removing the chip "a"', (ctx) => removeChip('a', ctx), ['b'], ['b']],
+  ];
+
+  describe.each(changes)('%s', (_change, tap, sentTerms, chips) => {
+    it.each(marked)('with %s marked keeps it in the request and marked', (_name, chosen, members) => {
+      const start = makeFilter({ ...withTerms, ...chosen });
+      const run = runTaps([tap], start);
+      expect(run.sent.map((a) => a.type)).toEqual([SEARCH_RESULT_WITH_FILTERS]);
+      const emptyChoices = { BenchArray: '', Yeararray: '', Quorbarray: '', Courtarray: '' };
+      expect(run.bodies[0]).toEqual({
+        ...emptyChoices,
+        ...('Courtarray' in members ? {} : { Decisionarray: '' }),
+        SearchText: 'contract',
+        SearchType: 'freetext',
+        RemoveFilter: '',
+        FilterValueList: sentTerms,
+        SortBy: '3',
+        ...members,
+      });
+      expect(run.filter).toEqual({ ...start, filterWithInResult: chips });
+    });
+
+    it('with nothing marked asks for the plain list of the query and the terms', () => {
+      const run = runTaps([tap], withTerms);
+      expect(run.sent).toEqual([
+        {
+          type: GET_RESULT_BY_TOPIC,
+          payload: { selectedTopic: 'contract', filterValueList: sentTerms, SortBy: '3', keepFilters: true },
         },
-      },
-    ],
-  ])('removing a chip with %s', (_name, chosen, request) => {
-    const run = runTaps(
-      [(ctx) => removeChip('a', ctx)],
-      makeFilter({ ...withTerms, ...chosen } as Partial<FilterState>),
-    );
-    expect(run.sent).toEqual([request]);
-    expect(run.filter.filterWithInResult).toEqual(['b']);
+      ]);
+      expect(run.filter.filterWithInResult).toEqual(chips);
+    });
   });
 
-  it('"Clear" with sort 3 asks for the list with "3" and the kept terms, and stores sort 1', () => {
+  it.each([
+    [
+      'a comma splits the entry into terms',
+      'lease, rent',
+      ['lease', 'rent', 'a', 'b'],
+      ['a', 'b', 'lease', 'rent'],
+    ],
+    ['blanks and empty parts are dropped', ' , lease,,', ['lease', 'a', 'b'], ['a', 'b', 'lease']],
+    ['an active term among new ones is sent but not taken out', 'a,c', ['a', 'c', 'b'], ['a', 'b', 'c']],
+    ['only commas sends nothing', ',,', undefined, ['a', 'b']],
+  ])('%s: chips and request agree', (_name, typed, sent, chips) => {
+    const run = runTaps([(ctx) => applyWithinTerm(typed, ctx)], withTerms);
+    expect(run.sent.map((a) => (a.payload as { filterValueList: string[] }).filterValueList)).toEqual(
+      sent ? [sent] : [],
+    );
+    expect(run.filter.filterWithInResult).toEqual(chips);
+  });
+
+  it('"Clear" with sort 3 asks for the list with "3" and the kept terms, and keeps sort 3 stored', () => {
     const start = makeFilter({ ...withTerms, selectedByYear: [2001], filters: ['Year'] });
     const run = runTaps([(ctx) => clearFilters(ctx)], start);
     expect(run.sent[0].payload).toEqual({
@@ -248,7 +291,27 @@ describe('within-result terms', () => {
       SortBy: '3',
       keepFilters: true,
     });
-    expect(run.filter).toEqual(makeFilter({ filterWithInResult: ['a', 'b'], sortBy: 1 }));
+    expect(run.filter).toEqual(makeFilter({ filterWithInResult: ['a', 'b'], sortBy: 3 }));
+  });
+
+  it('"Clear" then a year tap: the tap sends the sort the list and the picker show', () => {
+    const start = makeFilter({ ...withTerms, selectedByBench: ['B'] });
+    const run = runTaps([(ctx) => clearFilters(ctx), tapList('Year', y2001)], start);
+    expect(run.bodies.map((b) => b.SortBy)).toEqual(['3', '3']);
+    expect(run.bodies[1]).toMatchObject({ BenchArray: '', Yeararray: '2001', FilterValueList: 'a,b' });
+    expect(run.filter.sortBy).toBe(3);
+  });
+
+  it('clearing everything (an empty narrowed list) drops the terms too and keeps the sort', () => {
+    const start = makeFilter({ ...withTerms, selectedByYear: [2001] });
+    const run = runTaps([(ctx) => clearFilters(ctx, false)], start);
+    expect(run.sent[0].payload).toEqual({
+      selectedTopic: 'contract',
+      filterValueList: [],
+      SortBy: '3',
+      keepFilters: true,
+    });
+    expect(run.filter).toEqual(makeFilter({ sortBy: 3 }));
   });
 });
 

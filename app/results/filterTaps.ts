@@ -2,7 +2,7 @@
 // before the tap. Bodies are built from that state, then the tapped member is replaced; toggles
 // come first where the rule says so, so the store reflects the tap before the next one.
 import { getResultsByTopic, type Action, type SearchQuery } from '../core/actions';
-import type { BenchEntry, DecStatusEntry, YearEntry } from '../core/service/wire';
+import type { BenchEntry, DecStatusEntry, FilterRequestBody, YearEntry } from '../core/service/wire';
 import {
   resetFilters,
   searchByFilters,
@@ -18,7 +18,7 @@ import {
 } from './filterActions';
 import { courtEntryName, isTopLevelCourt, type CourtEntry, type QuorbEntry } from './filterCourt';
 import type { FilterState } from './filterSlice';
-import { buildFiltersList, joinEntries, withMembers, type FilterRequestBody } from './filtersList';
+import { buildFiltersList, joinEntries, withMembers } from './filtersList';
 
 export type TapContext = { filter: FilterState; searchQuery?: SearchQuery };
 
@@ -144,52 +144,71 @@ function without<T>(list: readonly T[], value: unknown): T[] {
   return at < 0 ? [...list] : [...list.slice(0, at), ...list.slice(at + 1)];
 }
 
-// A term typed again while it is already active stays active (no toggle, which would take it out)
-// and is sent once, first.
-export function applyWithinTerm(term: string, ctx: TapContext): Action[] {
-  if (!term) return [];
-  const terms = ctx.filter.filterWithInResult;
-  const already = terms.includes(term);
-  const request = getResultsByTopic({
+// The terms a typed entry adds: the wire joins terms with ",", so a comma separates terms here too,
+// and the chips show exactly the terms the request sends.
+export function termsOf(typed: string): string[] {
+  const parts = typed
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
+  return parts.filter((part, at) => parts.indexOf(part) === at);
+}
+
+function hasMarkedChoice(f: FilterState): boolean {
+  return [
+    f.selectedByCourt,
+    f.selectedByBench,
+    f.selectedByYear,
+    f.selectedByDecStatus,
+    f.selectedByQuorb,
+  ].some((list) => Array.isArray(list) && list.length > 0);
+}
+
+// The list for a new set of terms. With a court, bench, year, disposition or category marked, the
+// request carries every one of them, so the list stays the one the panel and the chips describe;
+// with none, the plain list request for the query and the terms.
+function termsRequest(terms: string[], ctx: TapContext): Action {
+  if (hasMarkedChoice(ctx.filter)) return searchByFilters(applyBody(ctx, { FilterValueList: terms }));
+  return getResultsByTopic({
     selectedTopic: ctx.searchQuery?.text ?? '',
-    filterValueList: [term, ...terms.filter((t) => t !== term)],
+    filterValueList: terms,
     SortBy: sortText(ctx.filter.sortBy),
     keepFilters: true,
   });
-  return already ? [request] : [toggleFiltersWithInResult(term), request];
+}
+
+// A term typed again while it is already active stays active (no toggle, which would take it out)
+// and is sent once, first.
+export function applyWithinTerm(typed: string, ctx: TapContext): Action[] {
+  const added = termsOf(typed);
+  if (added.length === 0) return [];
+  const terms = ctx.filter.filterWithInResult;
+  const toggles = added.filter((term) => !terms.includes(term)).map(toggleFiltersWithInResult);
+  const sent = [...added, ...terms.filter((t) => !added.includes(t))];
+  return [...toggles, termsRequest(sent, ctx)];
 }
 
 export function removeChip(term: string, ctx: TapContext): Action[] {
-  const f = ctx.filter;
-  const remaining = without(f.filterWithInResult, term);
-  const toggle = toggleFiltersWithInResult(term);
-  if (f.selectedByYear.length > 0 || f.selectedByBench.length > 0 || f.selectedByDecStatus.length > 0) {
-    const body = { ...buildFiltersList(f, ctx.searchQuery, 'chip'), FilterValueList: remaining };
-    return [toggle, searchByFilters(body)];
-  }
-  return [
-    toggle,
-    getResultsByTopic({
-      selectedTopic: ctx.searchQuery?.text ?? '',
-      filterValueList: remaining,
-      SortBy: sortText(f.sortBy),
-      keepFilters: true,
-    }),
-  ];
+  const remaining = without(ctx.filter.filterWithInResult, term);
+  return [toggleFiltersWithInResult(term), termsRequest(remaining, ctx)];
 }
 
-// "Clear" keeps the within-result terms, so the list asked for afterwards is narrowed by them too:
-// the chips left on screen then describe the list shown.
-export function clearFilters(ctx: TapContext): Action[] {
-  return [
-    resetFilters({ keepWithInResultFilter: true }),
+// "Clear" empties the choices but keeps the within-result terms and the sort order, so the list
+// asked for afterwards is narrowed by those terms and sorted as the picker still shows it.
+// `withTerms` false also drops the terms (the offer of an empty result to clear everything).
+export function clearFilters(ctx: TapContext, withTerms = true): Action[] {
+  const sort = ctx.filter.sortBy;
+  const actions: Action[] = [resetFilters({ keepWithInResultFilter: withTerms })];
+  if (sort !== undefined && sort !== null && sort !== 1) actions.push(sortByOnly({ sortBy: sort }));
+  actions.push(
     getResultsByTopic({
       selectedTopic: ctx.searchQuery?.text ?? '',
-      filterValueList: [...ctx.filter.filterWithInResult],
-      SortBy: sortText(ctx.filter.sortBy),
+      filterValueList: withTerms ? [...ctx.filter.filterWithInResult] : [],
+      SortBy: sortText(sort),
       keepFilters: true,
     }),
-  ];
+  );
+  return actions;
 }
 
 export function sortChange(value: number | undefined, ctx: TapContext): Action[] {

@@ -1,8 +1,20 @@
-import { buildFiltersList, joinEntries } from './filtersList';
+import { buildFiltersList, joinEntries, withMembers } from './filtersList';
 import { initialFilterState, type FilterState } from './filterSlice';
 
 const slice = (over: Partial<FilterState> = {}): FilterState => ({ ...initialFilterState, ...over });
 const query = { type: 'freetext', text: 'land acquisition' };
+const SECTION_ORDER = [
+  'BenchArray',
+  'Yeararray',
+  'Decisionarray',
+  'Quorbarray',
+  'SearchText',
+  'SearchType',
+  'RemoveFilter',
+  'FilterValueList',
+  'SortBy',
+  'Courtarray',
+];
 
 describe('joinEntries', () => {
   it.each([
@@ -131,13 +143,28 @@ describe('buildFiltersList', () => {
     expect(buildFiltersList(slice(), { type: 'citation', text: '' }, 'screen').SearchText).toBe('');
   });
 
-  it('a sender replacing a member keeps its place; the chip list is a copy', () => {
+  it('the chip list is a copy of the terms', () => {
     const state = slice({ filterWithInResult: ['a'] });
     const body = buildFiltersList(state, query, 'chip');
     (body.FilterValueList as string[]).push('b');
     expect(state.filterWithInResult).toEqual(['a']);
-    const section = { ...buildFiltersList(state, query, 'section'), BenchArray: 'B9' };
-    expect(Object.keys(section)[0]).toBe('BenchArray');
-    expect(section.BenchArray).toBe('B9');
+  });
+
+  it.each<[string, Partial<FilterState>, Record<string, unknown>, string[]]>([
+    ['the tapped bench keeps the first place', {}, { BenchArray: 'B9,' }, SECTION_ORDER],
+    ['the terms keep their place before the sort', {}, { FilterValueList: ['t'] }, SECTION_ORDER],
+    [
+      'a disposition left out with a court chosen comes back in its own place',
+      { selectedByCourt: ['N', [1]] },
+      { Decisionarray: '4' },
+      SECTION_ORDER,
+    ],
+  ])('replacing members of the section form: %s', (_name, chosen, members, order) => {
+    const built = buildFiltersList(slice(chosen), query, 'section');
+    const body = withMembers('section', built, members);
+    expect(Object.keys(body)).toEqual(order);
+    expect(body).toMatchObject(members);
+    // The built body is left as it was.
+    expect(built).not.toMatchObject(members);
   });
 });

@@ -1,8 +1,7 @@
 // The filter request body sent to the case-law service, built from the filter slice and the query.
 import type { SearchQuery } from '../core/actions';
+import type { FilterRequestBody } from '../core/service/wire';
 import type { FilterState } from './filterSlice';
-
-export type FilterRequestBody = Record<string, unknown>;
 
 export type FilterForm = 'screen' | 'section' | 'chip';
 

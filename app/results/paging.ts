@@ -1,7 +1,8 @@
 // The paging rule of the results list, run on its end-of-list event.
 import { getPagination, setPageNo, type Action, type SearchQuery } from '../core/actions';
 import type { FilterState } from './filterSlice';
-import { buildFiltersList, type FilterRequestBody } from './filtersList';
+import type { FilterRequestBody } from '../core/service/wire';
+import { buildFiltersList } from './filtersList';
 
 export const PAGE_SIZE = 10;
 

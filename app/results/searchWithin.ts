@@ -3,6 +3,7 @@ import { withQuery } from '../core/queryString';
 import { CONTENT_HOST } from '../core/service/config';
 import { SEARCH_WITH_IN_CASE } from '../core/service/endpoints';
 import { fetchWithTimeout } from '../core/service/fetchWithTimeout';
+import { SearchWithinAnswerSchema } from '../core/service/schemas';
 
 export const NOTHING_FOUND = 'Found in 0 places ';
 
@@ -16,16 +17,14 @@ export function searchWithinUrl(id: string | undefined, text: string): string {
 }
 
 // Resolves to the text to show, or to undefined when the request failed, ran out of time or the
-// answer was not JSON: the text shown then stays as it was.
+// answer was not JSON of the expected shape: the text shown then stays as it was.
 export async function fetchSearchWithin(id: string | undefined, text: string): Promise<string | undefined> {
   try {
     const res = await fetchWithTimeout(searchWithinUrl(id, text));
     if (!res.ok) return undefined;
-    const answer: unknown = JSON.parse(res.text);
-    const judgment =
-      answer !== null && typeof answer === 'object'
-        ? (answer as { JudgmentText?: unknown }).JudgmentText
-        : undefined;
+    const checked = SearchWithinAnswerSchema.safeParse(JSON.parse(res.text));
+    if (!checked.success) return undefined;
+    const judgment = checked.data.JudgmentText;
     return typeof judgment === 'string' && judgment.length > 0 ? judgment : NOTHING_FOUND;
   } catch {
     return undefined;

@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 
 import { setPageNo, type SearchQuery } from '../core/actions';
 import { useAppDispatch } from '../core/store/hooks';
-import type { RootState } from '../core/store/rootReducer';
+import type { RootState } from '../core/store/rootState';
 import type { FilterState } from './filterSlice';
 import { pagingRule } from './paging';
 
@@ -18,6 +18,8 @@ type PagingSource = {
 
 type PageRequest = { pageNumber: number };
 
+const NO_LIST = Symbol('no list');
+
 export function usePaging(source: PagingSource) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -29,6 +31,9 @@ export function usePaging(source: PagingSource) {
     latest.current = source;
   });
   const [pageLoading, setPageLoading] = useState(false);
+  // The list (by the body that brought it) whose last page asked for did not come; its end offers
+  // to ask again. A new list has another body, so the offer goes with the list it was made for.
+  const [failedFor, setFailedFor] = useState<unknown>(NO_LIST);
 
   const settle = useCallback((request: PageRequest) => {
     if (inFlight.current !== request) return;
@@ -46,37 +51,49 @@ export function usePaging(source: PagingSource) {
     flinging.current = true;
   }, []);
 
-  const onEndReached = useCallback(() => {
-    const request: PageRequest = { pageNumber: 0 };
-    // The worker answers every request: true once the page is stored, false when it is lost. A
-    // lost page is counted back, so the next fling asks for it again, unless the stored number no
-    // longer names it (a new list has set it to 1). The store is read as it stands now: the call
-    // can come in the middle of the dispatch that starts a new list, before any redraw.
-    const callback = (stored: boolean) => {
-      if (inFlight.current !== request) return;
-      if (!stored && Number(store.getState().error?.pageNumber) === request.pageNumber) {
-        dispatch(setPageNo(request.pageNumber - 1));
-      }
-      settle(request);
-    };
-    const { caseCount, storedPage, searchQuery, filter, listRequest } = latest.current;
-    const out = pagingRule({
-      flinging: flinging.current,
-      pageInFlight: inFlight.current !== null,
-      caseCount,
-      storedPage,
-      searchQuery,
-      filter,
-      listRequest,
-      callback,
-    });
-    if (out.clearFling) flinging.current = false;
-    if (!out.pageNumber) return;
-    request.pageNumber = out.pageNumber;
-    inFlight.current = request;
-    setPageLoading(true);
-    out.actions.forEach((action) => dispatch(action));
-  }, [dispatch, settle, store]);
+  const askForPage = useCallback(
+    (afterFling: boolean) => {
+      const request: PageRequest = { pageNumber: 0 };
+      // The worker answers every request: true once the page is stored, false when it is lost. A
+      // lost page is counted back, so the next fling asks for it again, unless the stored number no
+      // longer names it (a new list has set it to 1). The store is read as it stands now: the call
+      // can come in the middle of the dispatch that starts a new list, before any redraw.
+      const callback = (stored: boolean) => {
+        if (inFlight.current !== request) return;
+        // A new list cancels the page too; it is not a failure of this list.
+        const sameList = Number(store.getState().error?.pageNumber) === request.pageNumber;
+        if (!stored && sameList) {
+          dispatch(setPageNo(request.pageNumber - 1));
+          setFailedFor(latest.current.listRequest);
+        }
+        settle(request);
+      };
+      const { caseCount, storedPage, searchQuery, filter, listRequest } = latest.current;
+      const out = pagingRule({
+        flinging: afterFling,
+        pageInFlight: inFlight.current !== null,
+        caseCount,
+        storedPage,
+        searchQuery,
+        filter,
+        listRequest,
+        callback,
+      });
+      if (out.clearFling) flinging.current = false;
+      if (!out.pageNumber) return;
+      request.pageNumber = out.pageNumber;
+      inFlight.current = request;
+      setFailedFor(NO_LIST);
+      setPageLoading(true);
+      out.actions.forEach((action) => dispatch(action));
+    },
+    [dispatch, settle, store],
+  );
 
-  return { pageLoading, onFlingStart, onEndReached };
+  const onEndReached = useCallback(() => askForPage(flinging.current), [askForPage]);
+  // "Try again" at the list's end: the same page, without waiting for another fling.
+  const retryPage = useCallback(() => askForPage(true), [askForPage]);
+
+  const pageFailed = !source.isloading && failedFor === source.listRequest;
+  return { pageLoading, pageFailed, onFlingStart, onEndReached, retryPage };
 }

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { AlertHelper } from '../core/AlertHelper';
 import { appColors } from '../core/components/colors';
 import { HomeScreen } from './HomeScreen';
-import { renderScreen, type Step } from './screenTestKit';
+import { renderScreen, type Step } from '../testKit/screenTestKit';
 import { setSearchType } from './searchType';
 
 jest.mock('./searchType', () => ({
@@ -57,8 +57,11 @@ describe('HomeScreen type rows', () => {
     ]);
     expect(store.getState().search.searchQuery).toEqual({ type: key, text: '' });
     expect(titleColor(title)).toHaveStyle({ color: appColors.green });
-    // The bar now shows the chosen type's placeholder (the act type's equals its row title).
-    expect(screen.getAllByText(placeholder).length).toBeGreaterThan(0);
+    // The bar itself now shows the chosen type's placeholder (some equal their row title, so the
+    // words alone would be found on the row).
+    expect(
+      within(screen.getByRole('button', { name: 'Open search box' })).getByText(placeholder),
+    ).toBeTruthy();
   });
 });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AlertHelper } from '../core/AlertHelper';
 import { SearchBoxScreen } from './SearchBoxScreen';
-import { renderScreen, typesOf, setUpTimersAndQuietBanner } from './screenTestKit';
+import { renderScreen, typesOf, setUpTimersAndQuietBanner } from '../testKit/screenTestKit';
 
 const suggestions = [{ Value: 'land acquisition' }, { Value: 'ab' }];
 const partySearch = { searchQuery: { type: 'partyname', text: 'old query' }, searchResults: suggestions };
@@ -47,7 +47,7 @@ describe('SearchBoxScreen typing', () => {
 });
 
 describe('SearchBoxScreen choice', () => {
-  it('a tapped suggestion searches, opens Topic, then empties the list; the pending rest is dropped', () => {
+  it('a tapped suggestion searches afresh (no old terms, relevance), opens Topic, empties the list', () => {
     const { steps, store } = renderScreen(SearchBoxScreen, {
       search: partySearch,
       filter: { filterWithInResult: ['tax', 'land'], sortBy: 2 },
@@ -60,7 +60,7 @@ describe('SearchBoxScreen choice', () => {
       { type: 'SEARCH_QUERY', payload: { type: 'partyname', text: 'land acquisition' } },
       {
         type: 'GET_RESULT_BY_TOPIC',
-        payload: { selectedTopic: 'land acquisition', filterValueList: 'tax,land', SortBy: '2' },
+        payload: { selectedTopic: 'land acquisition', filterValueList: '', SortBy: '1' },
       },
       { type: 'navigate:Topic', payload: { selectedTopic: 'land acquisition' } },
       { type: 'RESET_SEARCH_QUERY_RESULTS' },

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AlertHelper } from '../core/AlertHelper';
 import { SearchboxForActScreen } from './SearchboxForActScreen';
-import { renderScreen, typesOf, setUpTimersAndQuietBanner } from './screenTestKit';
+import { renderScreen, typesOf, setUpTimersAndQuietBanner } from '../testKit/screenTestKit';
 
 const actSearch = {
   searchQuery: { type: 'act-section', text: '' },
@@ -75,7 +75,7 @@ describe('SearchboxForActScreen search', () => {
       { type: 'SEARCH_QUERY', payload: { type: 'act-section', text: 'I + ' } },
       {
         type: 'GET_RESULT_BY_TOPIC',
-        payload: { selectedTopic: 'I %2B ', filterValueList: 'murder,bail', SortBy: '3' },
+        payload: { selectedTopic: 'I %2B ', filterValueList: '', SortBy: '1' },
       },
       { type: 'navigate:Topic', payload: { selectedTopic: 'I %2B ' } },
     ]);

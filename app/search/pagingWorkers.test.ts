@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { runSaga } from 'redux-saga';
 
 import { workerPageNumberChange } from './searchWorkers';
-import { harness, held, makeList, settle, suggestions, type Reply } from './workerFixtures';
+import { harness, held, makeList, settle, suggestions, type Reply } from '../testKit/workerFixtures';
 import {
   getPagination,
   getResultsByTopic,
@@ -12,8 +12,8 @@ import {
 } from '../core/actions';
 import { PageAppendError, isPageAppend } from '../core/reducers';
 import { REQUEST_TIMEOUT_MS } from '../core/service/fetchWithTimeout';
-import type { RootState } from '../core/store/rootReducer';
-import { searchByFilters } from '../results/filterActions';
+import type { RootState } from '../core/store/rootState';
+import { keepShownChoices, searchByFilters, toggleByBench, toggleByYear } from '../results/filterActions';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -82,6 +82,8 @@ describe('workerPageNumberChange', () => {
     ['a page whose CaseDetails is no list', firstPage, '{"CaseDetails":{"0":1}}'],
     ['a stored list that is still the initial empty list', [], JSON.stringify(makeList([3]))],
     ['a JSON list where the page record is due', firstPage, '[{"Id":3}]'],
+    ['a case whose title is a record', firstPage, '{"CaseDetails":[{"Id":3,"LinkText":{"a":1}}]}'],
+    ['truncated JSON', firstPage, '{"CaseDetails":[{"Id":3'],
   ])('%s: state unchanged, no loading put, callback false', async (_name, stored, reply) => {
     const h = harness(withList(stored));
     const callback = jest.fn();
@@ -168,16 +170,20 @@ describe('workerSearchWithFilters', () => {
       'SEARCH_RESULT_WITH_FILTERS',
       'IS_LOADING',
       'SET_PAGE_NO',
+      'SET_LIST_FAILURE',
       'fetch',
       'SET_LIST_REQUEST',
       'SET_RESULT_BY_TOPIC',
+      'KEEP_SHOWN_CHOICES',
       'IS_LOADING',
     ]);
     expect(h.puts('SEARCH_RESULT_WITH_FILTERS').map((a) => a.payload)).toEqual([
       true,
       1,
+      null,
       body,
       filtered,
+      undefined,
       false,
     ]);
     expect(h.store.getState().search.searchTopicResult).toEqual(filtered);
@@ -191,20 +197,30 @@ describe('workerSearchWithFilters', () => {
     ['a JSON list where the record is due', '[]'],
     ['an empty answer', ''],
     ['a false answer', 'false'],
-  ])('%s: loading off, the previous list stays', async (_name, reply) => {
+    ['a server error', { status: 500, body: '{}' }],
+    ['a count that is text', '{"CaseCount":"many","CaseDetails":[]}'],
+  ])('%s: loading off, the previous list stays, its marks come back', async (_name, reply) => {
     const h = harness(withList(firstPage));
+    h.dispatch(toggleByYear(2001));
+    h.dispatch(keepShownChoices());
+    h.dispatch(toggleByYear(2002));
+    h.dispatch(toggleByBench('B1'));
     h.reply(reply);
     h.dispatch(searchByFilters(body));
     await settle();
-    expect(h.sequence()).toEqual([
+    expect(h.sequence().slice(4)).toEqual([
       'SEARCH_RESULT_WITH_FILTERS',
       'IS_LOADING',
       'SET_PAGE_NO',
+      'SET_LIST_FAILURE',
       'fetch',
+      'RESTORE_SHOWN_CHOICES',
+      'SET_LIST_FAILURE',
       'IS_LOADING',
     ]);
     expect(h.store.getState().search.searchTopicResult).toEqual(firstPage);
-    expect(h.store.getState().error.isloading).toBe(false);
+    expect(h.store.getState().filter).toMatchObject({ selectedByYear: [2001], selectedByBench: [] });
+    expect(h.store.getState().error).toMatchObject({ isloading: false, listFailure: { kind: 'filter' } });
   });
 });
 

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { URL } from 'url';
 
-import { harness, makeList, settle, suggestions } from './workerFixtures';
+import { harness, makeList, settle, suggestions } from '../testKit/workerFixtures';
 import { AlertHelper } from '../core/AlertHelper';
 import { getResultsByTopic, searchByQuery, type ResultsByTopicPayload } from '../core/actions';
-import { toggleByBench, toggleFiltersWithInResult } from '../results/filterActions';
-import { initialFilterState, type FilterState } from '../results/filterSlice';
-import type { FilterRequestBody } from '../results/filtersList';
+import { keepShownChoices, toggleByBench, toggleFiltersWithInResult } from '../results/filterActions';
+import { choicesOf, initialFilterState, type FilterState } from '../results/filterSlice';
+import type { FilterRequestBody } from '../core/service/wire';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -63,7 +63,12 @@ describe('workerSearchByQuery', () => {
 
   it.each([
     ['a JSON record', '{"Value":"x"}'],
+    ['entries without a text Value', '[{"Value":42},{"Other":"x"}]'],
     ['unreadable text', '<html>busy</html>'],
+    ['truncated JSON', '[{"Value":"con'],
+    ['an empty answer', ''],
+    ['null', 'null'],
+    ['false', 'false'],
     ['a server error', { status: 500, body: '[]' }],
     ['no network', new TypeError('Network request failed')],
   ])('%s shows the one banner and keeps the stored suggestions', async (_name, reply) => {
@@ -79,17 +84,6 @@ describe('workerSearchByQuery', () => {
     h.dispatch(searchByQuery({ text: 'abcd' }));
     await settle();
     expect(h.store.getState().search.searchResults).toEqual([{ Value: 'next' }]);
-  });
-
-  it.each(['', 'null', 'false', '0', '""'])('answer %j changes nothing and shows nothing', async (text) => {
-    const h = harness({
-      search: { searchResults: suggestions(2), searchTopicResult: [], searchQuery: { text: '' } },
-    });
-    h.reply(text);
-    h.dispatch(searchByQuery({ text: 'abc' }));
-    await settle();
-    expect(h.puts('SEARCH_QUERY')).toEqual([]);
-    expect(banner).not.toHaveBeenCalled();
   });
 });
 
@@ -107,37 +101,40 @@ describe('workerGetResultsByTopic', () => {
       'GET_RESULT_BY_TOPIC',
       'IS_LOADING',
       'SET_PAGE_NO',
+      'SET_LIST_FAILURE',
       'CLEAN_FILTERS',
       'SORT_BY_ONLY',
       'TOGGLE_FILTER_WITH_IN_RESULT',
       'fetch',
       'SET_LIST_REQUEST',
       'SET_RESULT_BY_TOPIC',
+      'KEEP_SHOWN_CHOICES',
       'IS_LOADING',
     ]);
     const puts = h.puts('GET_RESULT_BY_TOPIC', 'ADD_REMOVE_BY_BENCH_FILTER').slice(1);
     expect(puts.map((a) => a.payload)).toEqual([
       true,
       1,
+      null,
       undefined,
       { sortBy: 2 },
       'rent',
       expect.objectContaining({ FilterValueList: 'rent', SortBy: '2' }),
       answer,
+      undefined,
       false,
     ]);
-    expect('payload' in puts[2]).toBe(false);
+    expect('payload' in puts[3]).toBe(false);
     // The URL comes from the payload, not from the filters just cleaned.
     expect(h.requests()[0].url).toBe(
       'http://127.0.0.1:8787/api/v1.0/GetResultBySelectedSearchResult?type=freetext&caseText=land&sortBy=2&formattedCitation=&removeFilter=&filter=rent',
     );
     expect(h.store.getState().search.searchTopicResult).toEqual(answer);
     // The bench is cleaned; the sort and the term sent stay, as they order and narrow the list shown.
-    expect(h.store.getState().filter).toEqual({
-      ...initialFilterState,
-      sortBy: 2,
-      filterWithInResult: ['rent'],
-    });
+    const { shownChoices, ...filter } = h.store.getState().filter;
+    const expected = { ...initialFilterState, sortBy: 2, filterWithInResult: ['rent'] };
+    expect(filter).toEqual(expected);
+    expect(shownChoices).toEqual(choicesOf(expected));
     expect(h.store.getState().error.isloading).toBe(false);
   });
 
@@ -177,7 +174,8 @@ describe('workerGetResultsByTopic', () => {
       h.reply(JSON.stringify(answer));
       h.dispatch(getResultsByTopic({ selectedTopic: 'land', ...extra }));
       await settle();
-      expect(h.store.getState().filter).toEqual({ ...initialFilterState, ...filter });
+      const { shownChoices: _shown, ...stored } = h.store.getState().filter;
+      expect(stored).toEqual({ ...initialFilterState, ...filter });
       expect(Object.entries(h.store.getState().search.listRequest ?? {})).toEqual([
         ['Courtarray', ''],
         ['BenchArray', ''],
@@ -315,31 +313,80 @@ describe('workerGetResultsByTopic', () => {
   });
 
   const before = makeList([9]);
-  it.each<[string, Parameters<ReturnType<typeof harness>['reply']>[0]]>([
+  const badAnswers: [string, Parameters<ReturnType<typeof harness>['reply']>[0]][] = [
     ['no network', new TypeError('Network request failed')],
     ['unreadable text', 'Service Unavailable'],
+    ['an HTML page', '<!doctype html><html><body>Bad gateway</body></html>'],
+    ['truncated JSON', '{"CaseCount":3,"CaseDetails":[{"Id":1'],
     ['a server error', { status: 502, body: '{"CaseDetails":[]}' }],
     ['a JSON list where the record is due', '[1,2]'],
     ['a JSON text where the record is due', '"busy"'],
-  ])('%s: loading off, the previous list stays, no banner', async (_name, reply) => {
-    const h = harness({
-      search: { searchResults: [], searchTopicResult: before, searchQuery: { text: 'x' } },
-    });
-    h.reply(reply);
-    h.dispatch(getResultsByTopic({ selectedTopic: 'land' }));
-    await settle();
-    expect(h.sequence()).toEqual([
-      'GET_RESULT_BY_TOPIC',
-      'IS_LOADING',
-      'SET_PAGE_NO',
-      'CLEAN_FILTERS',
-      'fetch',
-      'IS_LOADING',
-    ]);
-    expect(h.store.getState().search.searchTopicResult).toEqual(before);
-    expect(h.store.getState().error.isloading).toBe(false);
-    expect(banner).not.toHaveBeenCalled();
-  });
+    ['an empty answer', ''],
+    ['null', 'null'],
+    ['false', 'false'],
+    ['a count that is text', '{"CaseCount":"many","CaseDetails":[]}'],
+    ['a negative count', '{"CaseCount":-5,"CaseDetails":[]}'],
+    ['a title that is a number', '{"CaseCount":1,"CaseDetails":[{"LinkText":42}]}'],
+    ['a court record where text is due', '{"CaseCount":1,"CaseDetails":[{"CourtName":{"a":1}}]}'],
+    ['cases that are not a list', '{"CaseCount":1,"CaseDetails":{"Id":1}}'],
+    ['a year list of texts', '{"CaseCount":1,"CaseDetails":[],"YearList":["2001"]}'],
+  ];
+
+  it.each(badAnswers)(
+    'a new search answered with %s: the search failed and offers its request again',
+    async (_name, reply) => {
+      const h = harness({
+        search: { searchResults: [], searchTopicResult: before, searchQuery: { text: 'x' } },
+      });
+      h.reply(reply);
+      const request = getResultsByTopic({ selectedTopic: 'land' });
+      h.dispatch(request);
+      await settle();
+      expect(h.sequence()).toEqual([
+        'GET_RESULT_BY_TOPIC',
+        'IS_LOADING',
+        'SET_PAGE_NO',
+        'SET_LIST_FAILURE',
+        'CLEAN_FILTERS',
+        'fetch',
+        'SET_LIST_FAILURE',
+        'IS_LOADING',
+      ]);
+      expect(h.store.getState().error).toMatchObject({
+        isloading: false,
+        listFailure: { kind: 'search', retry: request },
+      });
+      expect(banner).not.toHaveBeenCalled();
+
+      // The same request again, answered this time, shows its list and forgets the failure.
+      h.reply(JSON.stringify(answer));
+      h.dispatch(h.store.getState().error.listFailure!.retry!);
+      await settle();
+      expect(h.requests()[1].url).toBe(h.requests()[0].url);
+      expect(h.store.getState().search.searchTopicResult).toEqual(answer);
+      expect(h.store.getState().error.listFailure).toBeNull();
+    },
+  );
+
+  it.each(badAnswers.slice(0, 6))(
+    'a narrowing (keepFilters) answered with %s keeps the list and puts the marks back',
+    async (_name, reply) => {
+      const h = harness({
+        search: { searchResults: [], searchTopicResult: before, searchQuery: { text: 'x' } },
+      });
+      h.dispatch(toggleFiltersWithInResult('lease'));
+      h.dispatch(keepShownChoices());
+      h.dispatch(toggleFiltersWithInResult('rent'));
+      h.reply(reply);
+      h.dispatch(
+        getResultsByTopic({ selectedTopic: 'x', filterValueList: ['rent', 'lease'], keepFilters: true }),
+      );
+      await settle();
+      expect(h.store.getState().search.searchTopicResult).toEqual(before);
+      expect(h.store.getState().filter.filterWithInResult).toEqual(['lease']);
+      expect(h.store.getState().error).toMatchObject({ isloading: false, listFailure: { kind: 'filter' } });
+    },
+  );
 
   it('a failed request keeps the page body of the list that stays', async () => {
     const kept = { SearchText: 'x', SortBy: '2' };
@@ -355,20 +402,20 @@ describe('workerGetResultsByTopic', () => {
     expect(h.store.getState().search.listRequest).toEqual(kept);
   });
 
-  it.each(['', 'null', 'false', '0'])(
-    'an empty answer %j keeps the list and lowers the flag',
-    async (text) => {
-      const h = harness({
-        search: { searchResults: [], searchTopicResult: before, searchQuery: { text: 'x' } },
-      });
-      h.reply(text);
-      h.dispatch(getResultsByTopic({ selectedTopic: 'land' }));
-      await settle();
-      expect(h.sequence().slice(-2)).toEqual(['fetch', 'IS_LOADING']);
-      expect(h.store.getState().search.searchTopicResult).toEqual(before);
-      expect(h.store.getState().error.isloading).toBe(false);
-    },
-  );
+  it('absent and null optional members are allowed', async () => {
+    const h = harness();
+    const sparse = {
+      CaseCount: null,
+      CaseDetails: [{ Id: 1, LinkText: null }],
+      BenchList: null,
+      Extra: { a: 1 },
+    };
+    h.reply(JSON.stringify(sparse));
+    h.dispatch(getResultsByTopic({ selectedTopic: 'land' }));
+    await settle();
+    expect(h.store.getState().search.searchTopicResult).toEqual(sparse);
+    expect(h.store.getState().error.listFailure).toBeNull();
+  });
 
   it('a record that itself says fromPagination still replaces the list', async () => {
     const h = harness({

@@ -10,11 +10,13 @@ import {
   SEARCH_QUERY,
   SET_RESULT_BY_TOPIC,
   setisLoading,
+  setListFailure,
   setListRequest,
   setPageNo,
   setResultByTopic,
   setSearchQueryResults,
   type Action,
+  type ListFailure,
   type PaginationPayload,
   type ResultsByTopicPayload,
   type SearchQuery,
@@ -32,15 +34,17 @@ import {
   TYPE_ACT,
   TYPE_FREE_TEXT,
 } from '../core/service/endpoints';
-import type { SuggestionEntry } from '../core/service/wire';
-import type { RootState } from '../core/store/rootReducer';
+import { ResultListSchema, ResultPageSchema, SuggestionListSchema } from '../core/service/schemas';
+import type { FilterRequestBody } from '../core/service/wire';
+import type { RootState } from '../core/store/rootState';
 import {
   CLEAN_FILTERS,
+  keepShownChoices,
+  restoreShownChoices,
   SEARCH_RESULT_WITH_FILTERS,
   sortByOnly,
   toggleFiltersWithInResult,
 } from '../results/filterActions';
-import type { FilterRequestBody } from '../results/filtersList';
 import { getSearchType } from './searchType';
 
 export const MAX_SUGGESTIONS = 20;
@@ -60,17 +64,18 @@ function* abortIfCancelled(controller: AbortController) {
   if ((yield cancelled()) as boolean) controller.abort();
 }
 
-// No value: the text is empty or its JSON counts as false (null, false, 0, ""). Throws when the
-// text is not JSON.
-function parseAnswer(text: string): { value: unknown } | undefined {
-  if (text === '') return undefined;
+// The answer's value when its text is JSON that fits `schema`. An empty text, a value that counts as
+// false (null, false, 0, "") and a value of another shape are all answers the app cannot use.
+function readAnswer<T>(
+  text: string,
+  schema: { safeParse(value: unknown): { success: boolean; data?: T } },
+): T {
+  if (text === '') throw new UnreadableAnswer('empty answer');
   const value: unknown = JSON.parse(text);
-  return value ? { value } : undefined;
-}
-
-function asRecord(value: unknown): Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new UnreadableAnswer();
-  return value as Record<string, unknown>;
+  if (!value) throw new UnreadableAnswer('no answer');
+  const checked = schema.safeParse(value);
+  if (!checked.success) throw new UnreadableAnswer('an answer of another shape');
+  return checked.data as T;
 }
 
 // A replacing put must never be read as an append, whatever the service's record holds.
@@ -130,10 +135,8 @@ export function* workerSearchByQuery(action: Action<string, Partial<SearchQuery>
   try {
     const url = suggestionUrl(action.payload ?? {});
     const text: string = yield call(fetchAnswerText, url, undefined, controller.signal);
-    const answer = parseAnswer(text);
-    if (!answer) return;
-    if (!Array.isArray(answer.value)) throw new UnreadableAnswer();
-    yield put(setSearchQueryResults((answer.value as SuggestionEntry[]).slice(0, MAX_SUGGESTIONS)));
+    const list = readAnswer(text, SuggestionListSchema);
+    yield put(setSearchQueryResults(list.slice(0, MAX_SUGGESTIONS)));
   } catch {
     showSearchError();
   } finally {
@@ -182,12 +185,15 @@ function* cleanFiltersKeepingSent(payload: ResultsByTopicPayload) {
 export function* workerGetResultsByTopic(action: Action<string, ResultsByTopicPayload>) {
   const payload = action.payload ?? { selectedTopic: '' };
   const controller = new AbortController();
+  // With keepFilters the request narrows the list shown (terms, "Clear"); otherwise it is a new search.
+  const narrowing = payload.keepFilters === true;
   try {
     const stored: string | undefined = yield call(getSearchType);
     const searchType = stored ?? TYPE_FREE_TEXT;
     yield put(setisLoading(true));
     yield put(setPageNo(1));
-    if (payload.keepFilters !== true) yield* cleanFiltersKeepingSent(payload);
+    yield put(setListFailure(null));
+    if (!narrowing) yield* cleanFiltersKeepingSent(payload);
     const query: SearchQuery | undefined = yield select((state: RootState) => state.search?.searchQuery);
     const text: string = yield call(
       fetchAnswerText,
@@ -195,19 +201,28 @@ export function* workerGetResultsByTopic(action: Action<string, ResultsByTopicPa
       undefined,
       controller.signal,
     );
-    const answer = parseAnswer(text);
-    // An empty answer changes no list, but the spinner must not turn for ever.
-    if (answer) {
-      const list = asRecord(answer.value);
-      yield put(setListRequest(resultListRequest(searchType, payload, query)));
-      yield put(replacingPut(list));
-    }
+    const list = readAnswer<Record<string, unknown>>(text, ResultListSchema);
+    yield put(setListRequest(resultListRequest(searchType, payload, query)));
+    yield put(replacingPut(list));
+    yield put(keepShownChoices());
     yield put(setisLoading(false));
   } catch {
-    yield* lowerLoadingFlag();
+    yield* listFailed(narrowing ? { kind: 'filter' } : { kind: 'search', retry: action });
   } finally {
     yield* abortIfCancelled(controller);
   }
+}
+
+// A failed narrowing keeps the list shown and puts the marks back to what it is filtered by; a failed
+// new search has no list to show and offers its request again.
+function* listFailed(failure: ListFailure) {
+  try {
+    if (failure.kind === 'filter') yield put(restoreShownChoices());
+    yield put(setListFailure(failure));
+  } catch {
+    // nothing more to do
+  }
+  yield* lowerLoadingFlag();
 }
 
 function* lowerLoadingFlag() {
@@ -244,17 +259,14 @@ export function* workerPageNumberChange(action: Action<string, PaginationPayload
       getHeaders(body),
       controller.signal,
     );
-    const answer = parseAnswer(text);
-    if (answer) {
-      const page = asRecord(answer.value);
-      // The store's append guard throws a missing CaseDetails list back at the put below; checking
-      // first keeps the worker right in a store built without that guard.
-      const list: unknown = yield select((state: RootState) => state.search?.searchTopicResult);
-      if (canAppendPage(list, page)) {
-        yield put(setResultByTopic(page, true));
-        stored = true;
-        yield put(setisLoading(false));
-      }
+    const page = readAnswer<Record<string, unknown>>(text, ResultPageSchema);
+    // The store's append guard throws a missing CaseDetails list back at the put below; checking
+    // first keeps the worker right in a store built without that guard.
+    const list: unknown = yield select((state: RootState) => state.search?.searchTopicResult);
+    if (canAppendPage(list, page)) {
+      yield put(setResultByTopic(page, true));
+      stored = true;
+      yield put(setisLoading(false));
     }
   } catch {
     // told below
@@ -270,22 +282,20 @@ export function* workerSearchWithFilters(action: Action<string, FilterRequestBod
   try {
     yield put(setisLoading(true));
     yield put(setPageNo(1));
+    yield put(setListFailure(null));
     const text: string = yield call(
       fetchAnswerText,
       `${CONTENT_HOST}${SEARCH_RESULT_WITH_FILTERS_API}`,
       getHeaders(body),
       controller.signal,
     );
-    const answer = parseAnswer(text);
-    // As for the result list: an empty answer keeps the list but lowers the spinner.
-    if (answer) {
-      const list = asRecord(answer.value);
-      yield put(setListRequest(body));
-      yield put(replacingPut(list));
-    }
+    const list = readAnswer<Record<string, unknown>>(text, ResultListSchema);
+    yield put(setListRequest(body));
+    yield put(replacingPut(list));
+    yield put(keepShownChoices());
     yield put(setisLoading(false));
   } catch {
-    yield* lowerLoadingFlag();
+    yield* listFailed({ kind: 'filter' });
   } finally {
     yield* abortIfCancelled(controller);
   }

@@ -5,8 +5,7 @@ import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { MIN_SEARCH_TITLE } from './SearchBar';
 
 export type RunSearch = {
-  // Stores `text` as the query, asks for the results of `topic` with the current within words
-  // and sort, and opens Topic on it.
+  // Stores `text` as the query, asks for the results of `topic` and opens Topic on it.
   runSearch: (text: string, topic: string) => void;
   // The banner for a text too short to search.
   warnTooShort: () => void;
@@ -16,18 +15,12 @@ export type RunSearch = {
 export function useRunSearch(navigation: AppNavigation): RunSearch {
   const dispatch = useAppDispatch();
   const type = useAppSelector((state) => state.search.searchQuery?.type);
-  const withinWords = useAppSelector((state) => state.filter.filterWithInResult);
-  const sortBy = useAppSelector((state) => state.filter.sortBy);
 
   const runSearch = (text: string, topic: string) => {
     dispatch(searchByQuery({ type, text }));
-    dispatch(
-      getResultsByTopic({
-        selectedTopic: topic,
-        filterValueList: (withinWords ?? []).join(','),
-        SortBy: String(sortBy || 1),
-      }),
-    );
+    // A new search starts afresh: no within-result terms, relevance order; the worker empties the
+    // filter slice, so the chips, the picker and the request agree.
+    dispatch(getResultsByTopic({ selectedTopic: topic, filterValueList: '', SortBy: '1' }));
     navigateTo(navigation, 'Topic', { selectedTopic: topic });
   };
 

@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { selectUserToken } from '../../account/userToken';
+import { selectUserToken } from '../store/userToken';
 import { getUserLogout } from '../actions';
 import { AlertHelper } from '../AlertHelper';
 import { navigateTo } from '../navigation';

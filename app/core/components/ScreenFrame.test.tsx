@@ -10,7 +10,7 @@ import { scale } from 'react-native-size-matters';
 import { USER_LOGOUT, type LogoutPayload } from '../actions';
 import { AlertHelper } from '../AlertHelper';
 import type { RootStackParamList } from '../routes';
-import { rootReducer, type RootState } from '../store/rootReducer';
+import { rootReducer, type RootState } from '../../root/rootReducer';
 import { ScreenFrame, type ScreenFrameProps } from './ScreenFrame';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,7 +1,14 @@
 // Every request to the case-law service goes through here: a connection that stalls, before the
 // answer starts or halfway through its text, fails after a fixed time instead of never ending.
 
-export const REQUEST_TIMEOUT_MS = 30_000;
+// A build setting (EXPO_PUBLIC_REQUEST_TIMEOUT_MS, inlined by Expo) so that a browser test can
+// see the limit reached without waiting half a minute.
+export function requestTimeoutMs(setting: string | undefined): number {
+  const ms = Number(setting);
+  return Number.isInteger(ms) && ms > 0 ? ms : 30_000;
+}
+
+export const REQUEST_TIMEOUT_MS = requestTimeoutMs(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
 
 export type TextAnswer = { ok: boolean; status: number; text: string };
 

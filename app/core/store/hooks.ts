@@ -1,7 +1,9 @@
 import { useDispatch, useSelector } from 'react-redux';
+import type { Dispatch } from 'redux';
 
-import type { AppDispatch } from './makeStore';
-import type { RootState } from './rootReducer';
+import type { Action } from '../actions';
+import type { RootState } from './rootState';
 
 export const useAppSelector = useSelector.withTypes<RootState>();
-export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+// Screens dispatch plain actions only; the workers do the rest.
+export const useAppDispatch = useDispatch.withTypes<Dispatch<Action>>();

@@ -2,7 +2,7 @@ import type { Middleware } from 'redux';
 
 import type { Action } from '../actions';
 import { canAppendPage, isPageAppend, PageAppendError } from '../reducers';
-import type { RootState } from './rootReducer';
+import type { RootState } from './rootState';
 
 // A page that cannot be appended must fail where it was put, so the paging worker's own
 // try/catch around `yield put(...)` sees it: redux-saga throws a dispatch error back into the

@@ -1,12 +1,12 @@
 import { persistStore } from 'redux-persist';
 import createSagaMiddleware, { type Saga } from 'redux-saga';
 
-import { flushWhenSignedOut } from '../../account/flushWhenSignedOut';
-import { deviceStorage } from '../persist/deviceStorage';
-import { flushOnBackground } from '../persist/flushOnBackground';
-import type { SealedStorage } from '../persist/sealedStorage';
-import { createTreeStore, WRITE_THROTTLE_MS } from '../persist/treeStore';
-import { rootSaga } from '../rootSaga';
+import { flushWhenSignedOut } from '../account/flushWhenSignedOut';
+import { deviceStorage } from '../core/persist/deviceStorage';
+import { flushOnBackground } from '../core/persist/flushOnBackground';
+import type { SealedStorage } from '../core/persist/sealedStorage';
+import { createTreeStore, WRITE_THROTTLE_MS } from '../core/persist/treeStore';
+import { rootSaga } from './rootSaga';
 import { configurePersistedStore } from './persistedStore';
 
 export type StoreOptions = {

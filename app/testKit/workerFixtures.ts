@@ -4,9 +4,9 @@ import { applyMiddleware, legacy_createStore as createStore, type Middleware } f
 import createSagaMiddleware from 'redux-saga';
 
 import type { Action } from '../core/actions';
-import { rootSaga } from '../core/rootSaga';
+import { rootSaga } from '../root/rootSaga';
 import { pageAppendGuard } from '../core/store/pageAppendGuard';
-import { rootReducer, type RootState } from '../core/store/rootReducer';
+import { rootReducer, type RootState } from '../root/rootReducer';
 
 export type Request = { url: string; method: string; body?: unknown; headers?: unknown };
 export type LogEntry = { fetch: Request } | { put: Action };

@@ -4,18 +4,18 @@ import * as FileSystem from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 import { IDBFactory } from 'fake-indexeddb';
 
-import { searchByQuery, setIsNightMode, setResultByTopic, userLoginSuccess } from '../actions';
-import { toggleByCourt, toggleFiltersWithInResult } from '../../results/filterActions';
-import { createAppStore } from '../store/makeStore';
-import { rootReducer } from '../store/rootReducer';
+import { searchByQuery, setIsNightMode, setResultByTopic, userLoginSuccess } from '../core/actions';
+import { toggleByCourt, toggleFiltersWithInResult } from '../results/filterActions';
+import { createAppStore } from './makeStore';
+import { rootReducer } from './rootReducer';
 // The linter resolves both platform files to the web one; they are two modules here.
 // eslint-disable-next-line import/no-duplicates
-import { createDeviceStorage as createAndroidStorage } from './deviceStorage';
+import { createDeviceStorage as createAndroidStorage } from '../core/persist/deviceStorage';
 // eslint-disable-next-line import/no-duplicates
-import { createDeviceStorage as createWebStorage } from './deviceStorage.web';
-import { restored } from './fixtures';
+import { createDeviceStorage as createWebStorage } from '../core/persist/deviceStorage.web';
+import { restored } from '../testKit/persistFixtures';
 import { PERSIST_VERSION } from './reconcileStoredTree';
-import type { SealedStorage } from './sealedStorage';
+import type { SealedStorage } from '../core/persist/sealedStorage';
 
 const CANARY = 'CANARY-token-5d1e9a77c0';
 const QUERY_TEXT = 'compulsory acquisition of land';

@@ -1,8 +1,8 @@
 import type { PersistConfig } from 'redux-persist';
 
-import type { RootState } from '../store/rootReducer';
+import type { RootState } from './rootReducer';
 import { PERSIST_VERSION, reconcileStoredTree } from './reconcileStoredTree';
-import type { TreeStore } from './treeStore';
+import type { TreeStore } from '../core/persist/treeStore';
 
 export const PERSIST_KEY = 'root';
 

@@ -3,9 +3,9 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppBanner } from './AppBanner';
+import { AppBanner } from '../core/AppBanner';
 import { RootNavigator } from './RootNavigator';
-import { persistor, store } from './store/appStore';
+import { persistor, store } from './appStore';
 
 // The gate draws nothing until the stored tree is restored; the banner comes last so it lies
 // over every screen.

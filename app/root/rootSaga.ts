@@ -1,7 +1,7 @@
 import { all, fork } from 'redux-saga/effects';
 
 import { watcherUserLogin, watcherUserLogout } from '../account/accountWorkers';
-import { watcherGetError } from './errorWorkers';
+import { watcherGetError } from '../core/errorWorkers';
 import {
   watcherGetResultsByTopic,
   watcherSearchByPagination,

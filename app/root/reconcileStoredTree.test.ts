@@ -1,5 +1,5 @@
-import { initialFilterState } from '../../results/filterSlice';
-import { initialAuthState, initialErrorState, initialSearchState } from '../reducers';
+import { initialFilterState } from '../results/filterSlice';
+import { initialAuthState, initialErrorState, initialSearchState } from '../core/reducers';
 import { PERSIST_VERSION, shapeProblem } from './reconcileStoredTree';
 
 const tree = (search: Record<string, unknown>) => ({

@@ -2,9 +2,9 @@ import { configureStore } from '@reduxjs/toolkit';
 import type { Middleware, Reducer } from 'redux';
 import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistReducer } from 'redux-persist';
 
-import { makePersistConfig } from '../persist/persistConfig';
-import type { TreeStore } from '../persist/treeStore';
-import { pageAppendGuard } from './pageAppendGuard';
+import { makePersistConfig } from './persistConfig';
+import type { TreeStore } from '../core/persist/treeStore';
+import { pageAppendGuard } from '../core/store/pageAppendGuard';
 import { rootReducer, type RootState } from './rootReducer';
 
 // The app's store over the persisted tree, without the workers or the app's lifecycle, and free of

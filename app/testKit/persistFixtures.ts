@@ -1,7 +1,7 @@
 // Test helpers for the store and persistence tests.
 import type { Persistor } from 'redux-persist';
 
-import type { SealedStorage } from './sealedStorage';
+import type { SealedStorage } from '../core/persist/sealedStorage';
 
 export type MemoryStorage = SealedStorage & { values: Map<string, string>; writes: string[] };
 

@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { makeNavigation, makeTestStore } from '../search/screenTestKit';
+import { makeNavigation, makeTestStore } from './screenTestKit';
 
 type Overrides = Parameters<typeof makeTestStore>[0];
 

@@ -12,7 +12,7 @@ import { HomeScreen } from '../search/HomeScreen';
 import { SearchBoxScreen } from '../search/SearchBoxScreen';
 import { SearchboxForActScreen } from '../search/SearchboxForActScreen';
 import { SplashScreen } from '../search/SplashScreen';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from '../core/routes';
 
 export type ScreenOf<N extends RouteName> = ComponentType<NativeStackScreenProps<RootStackParamList, N>>;
 

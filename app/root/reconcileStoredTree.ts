@@ -1,8 +1,8 @@
 import type { PersistedState } from 'redux-persist';
 
-import { initialFilterState } from '../../results/filterSlice';
-import { initialAuthState, initialErrorState, initialSearchState } from '../reducers';
-import { persistLog } from './persistLog';
+import { initialFilterState } from '../results/filterSlice';
+import { initialAuthState, initialErrorState, initialSearchState } from '../core/reducers';
+import { persistLog } from '../core/persist/persistLog';
 
 // Raise when a slice's stored shape changes; an older tree is then dropped, not misread.
 export const PERSIST_VERSION = 1;
@@ -22,13 +22,17 @@ function kindOf(value: unknown): Kind {
 // changes in use (the result list becomes the service's record; a sort order may be unset), and the
 // optional ones (the body of the list shown, missing in trees stored before it was kept).
 const SLICES: Record<string, Record<string, Kind[]>> = {
-  error: fieldsOf(initialErrorState),
+  error: { ...fieldsOf(initialErrorState), listFailure: ['null', 'object', 'undefined'] },
   search: {
     ...fieldsOf(initialSearchState),
     searchTopicResult: ['array', 'object'],
     listRequest: ['object', 'undefined'],
   },
-  filter: { ...fieldsOf(initialFilterState), sortBy: ['number', 'undefined'] },
+  filter: {
+    ...fieldsOf(initialFilterState),
+    sortBy: ['number', 'undefined'],
+    shownChoices: ['object', 'undefined'],
+  },
   auth: fieldsOf(initialAuthState),
 };
 

@@ -2,13 +2,13 @@
 // app going to the background.
 import { AppState } from 'react-native';
 
-import { setIsNightMode, userLoginSuccess } from '../actions';
-import { toggleFiltersWithInResult } from '../../results/filterActions';
-import { createAppStore } from '../store/makeStore';
-import { rootReducer } from '../store/rootReducer';
-import { memoryStorage } from './fixtures';
+import { setIsNightMode, userLoginSuccess } from '../core/actions';
+import { toggleFiltersWithInResult } from '../results/filterActions';
+import { createAppStore } from './makeStore';
+import { rootReducer } from './rootReducer';
+import { memoryStorage } from '../testKit/persistFixtures';
 import { PERSIST_VERSION } from './reconcileStoredTree';
-import { READ_RETRY_MS, WRITE_THROTTLE_MS } from './treeStore';
+import { READ_RETRY_MS, WRITE_THROTTLE_MS } from '../core/persist/treeStore';
 
 const storedTree = {
   ...rootReducer(undefined, { type: 'test/init' }),

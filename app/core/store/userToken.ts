@@ -1,4 +1,4 @@
-import type { RootState } from '../core/store/rootReducer';
+import type { RootState } from './rootState';
 
 // A user is logged in exactly when the stored login answer has a data record with a non-empty
 // userToken text. The stored answer may be of any shape (an older app, a damaged tree).

@@ -7,7 +7,7 @@ import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
 import { AlertHelper } from '../core/AlertHelper';
-import { rootReducer, type RootState } from '../core/store/rootReducer';
+import { rootReducer, type RootState } from '../root/rootReducer';
 
 export type Step = { type: string; payload?: unknown };
 
@@ -23,11 +23,11 @@ export function makeTestStore(overrides: SliceOverrides = {}) {
   const initial = rootReducer(undefined, { type: '@@test/init' }) as RootState;
   const preloadedState = { ...initial } as Record<string, unknown>;
   for (const [slice, fields] of Object.entries(overrides)) {
-    preloadedState[slice] = { ...(initial as Record<string, object>)[slice], ...fields };
+    preloadedState[slice] = { ...(initial as unknown as Record<string, object>)[slice], ...fields };
   }
   const store = configureStore({
     reducer: rootReducer,
-    preloadedState: preloadedState as RootState,
+    preloadedState: preloadedState as unknown as RootState,
     middleware: (getDefault) =>
       getDefault({ serializableCheck: false, immutableCheck: false }).concat(record),
   });

@@ -10,10 +10,10 @@ import {
   setResultByTopic,
   type Action,
   type ResultsByTopicPayload,
-} from '../actions';
-import { watcherGetError } from '../errorWorkers';
-import { deferred, memoryStorage, restored } from '../persist/fixtures';
-import { PageAppendError } from '../reducers';
+} from '../core/actions';
+import { watcherGetError } from '../core/errorWorkers';
+import { deferred, memoryStorage, restored } from '../testKit/persistFixtures';
+import { PageAppendError } from '../core/reducers';
 import { createAppStore } from './makeStore';
 import type { RootState } from './rootReducer';
 
