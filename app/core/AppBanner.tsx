@@ -1,8 +1,10 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
 import DropdownAlert, { type DropdownAlertData } from 'react-native-dropdownalert';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AlertHelper, type NoticeType } from './AlertHelper';
+import { visuallyHidden } from './components/touchTarget';
 
 type ShowNotice = (data?: DropdownAlertData) => Promise<DropdownAlertData>;
 
@@ -13,11 +15,20 @@ const SLIDE_IN_END = 50;
 // AlertHelper when a notice has closed.
 export function AppBanner() {
   const { top: statusBarHeight } = useSafeAreaInsets();
+  // What the last notice said, for screen readers: a live region on the web, an announcement on Android.
+  const [spoken, setSpoken] = useState('');
 
   // The banner hands over its show function at every drawing; the latest one is kept.
   const register = useCallback((showNotice: ShowNotice) => {
     AlertHelper.setDropDown({
       alertWithType(type: NoticeType, title: string, message?: string) {
+        const words = message ? `${title}. ${message}` : title;
+        // Emptied first, so that the same notice twice in a row is read out twice.
+        if (Platform.OS === 'web') {
+          setSpoken('');
+          setTimeout(() => setSpoken(words), 50);
+        }
+        if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(words);
         showNotice({ type, title, message }).then(
           () => AlertHelper.invokeOnClose(),
           () => undefined,
@@ -29,14 +40,25 @@ export function AppBanner() {
   useEffect(() => () => AlertHelper.setDropDown(null), []);
 
   return (
-    <DropdownAlert
-      alert={register}
-      zIndex={100}
-      elevation={100}
-      updateStatusBar={false}
-      animatedViewStyle={{ paddingTop: SLIDE_IN_END, pointerEvents: 'box-none' }}
-      alertViewStyle={{ padding: 8, paddingTop: statusBarHeight }}
-      safeViewStyle={{ flexDirection: 'row', alignItems: 'center' }}
-    />
+    <>
+      {Platform.OS === 'web' ? (
+        <Text aria-live="assertive" role="alert" style={styles.hidden}>
+          {spoken}
+        </Text>
+      ) : null}
+      <DropdownAlert
+        alert={register}
+        zIndex={100}
+        elevation={100}
+        updateStatusBar={false}
+        animatedViewStyle={{ paddingTop: SLIDE_IN_END, pointerEvents: 'box-none' }}
+        alertViewStyle={{ padding: 8, paddingTop: statusBarHeight }}
+        safeViewStyle={{ flexDirection: 'row', alignItems: 'center' }}
+      />
+    </>
   );
 }
+
+const styles = StyleSheet.create({
+  hidden: visuallyHidden,
+});

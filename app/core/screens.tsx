@@ -3,7 +3,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { ResultsScreen } from '../results/ResultsScreen';
+import { AddressedResultsScreen } from '../results/AddressedResultsScreen';
 import { SearchWithinTextScreen } from '../results/SearchWithinTextScreen';
 import { HomeScreen } from '../search/HomeScreen';
 import { SearchBoxScreen } from '../search/SearchBoxScreen';
@@ -19,7 +19,7 @@ export const screens: { [N in RouteName]: ScreenOf<N> } = {
   Home: HomeScreen,
   Login: PlaceholderScreen,
   Reset: PlaceholderScreen,
-  Topic: ResultsScreen,
+  Topic: AddressedResultsScreen,
   TopicDetail: PlaceholderScreen,
   SearchBox: SearchBoxScreen,
   SearchboxForAct: SearchboxForActScreen,

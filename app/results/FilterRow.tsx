@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { appColors } from '../core/components/colors';
+import { MIN_TARGET } from '../core/components/touchTarget';
 import { SITE_HOST } from '../core/service/config';
 import { QUORB_ICON_PATH } from '../core/service/endpoints';
 
@@ -12,19 +13,39 @@ export type FilterRowProps = {
   chosen: boolean;
   segregation?: boolean;
   depth?: number;
+  // Courts are chosen several at a time, the other lists one at a time.
+  kind?: 'checkbox' | 'radio';
   onPress: () => void;
 };
 
-export function FilterRow({ name, count, chosen, segregation, depth = 0, onPress }: FilterRowProps) {
+type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
+
+export function FilterRow({
+  name,
+  count,
+  chosen,
+  segregation,
+  depth = 0,
+  kind = 'checkbox',
+  onPress,
+}: FilterRowProps) {
   const text = name === undefined || name === null ? '' : String(name);
   const showCount = count !== undefined && count !== null && count !== '' && Number(count) !== 0;
+  // Enter presses any control on the web; a checkbox or radio button takes Space as well, as native ones do.
+  const onKeyDown = (event: KeyEvent) => {
+    if ((event.key ?? event.nativeEvent?.key) !== ' ') return;
+    event.preventDefault?.();
+    onPress();
+  };
+  const keys = (Platform.OS === 'web' ? { onKeyDown } : {}) as object;
   return (
     <Pressable
       style={[styles.row, { paddingLeft: scale(8 + depth * 16) }]}
       onPress={onPress}
-      accessibilityRole="checkbox"
+      accessibilityRole={kind}
       accessibilityState={{ checked: chosen }}
       accessibilityLabel={text || 'Unnamed entry'}
+      {...keys}
     >
       <View style={[styles.mark, chosen ? styles.markChosen : null]} />
       <Text style={styles.name}>{text}</Text>
@@ -33,7 +54,7 @@ export function FilterRow({ name, count, chosen, segregation, depth = 0, onPress
           source={{ uri: `${SITE_HOST}${QUORB_ICON_PATH}` }}
           style={styles.icon}
           contentFit="contain"
-          accessibilityLabel="Quorb analysis"
+          alt="Quorb analysis"
         />
       ) : null}
       {showCount ? <Text style={styles.count}>{String(count)}</Text> : null}
@@ -42,7 +63,9 @@ export function FilterRow({ name, count, chosen, segregation, depth = 0, onPress
 }
 
 const styles = StyleSheet.create({
+  // Rows touch each other, so a row's touch area can only be its own height.
   row: {
+    minHeight: MIN_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: scale(6),

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { appColors } from '../core/components/colors';
+import { MIN_TARGET } from '../core/components/touchTarget';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { BenchFilterList } from './BenchFilterList';
 import { CourtFilterList } from './CourtFilterList';
@@ -64,6 +65,7 @@ const styles = StyleSheet.create({
     borderBottomColor: appColors.gray,
   },
   header: {
+    minHeight: MIN_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: scale(10),

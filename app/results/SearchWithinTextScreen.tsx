@@ -5,6 +5,7 @@ import { scale } from 'react-native-size-matters';
 
 import { AppIcon } from '../core/components/AppIcon';
 import { appColors } from '../core/components/colors';
+import { ScreenHeading } from '../core/components/ScreenHeading';
 import { Highlighter } from '../core/components/Highlighter';
 import { SearchInput } from '../core/components/SearchInput';
 import type { RootStackParamList } from '../core/routes';
@@ -37,7 +38,8 @@ export function SearchWithinTextScreen({ navigation, route }: SearchWithinTextSc
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
+      <ScreenHeading />
       <View style={styles.top}>
         <AppIcon name="angle-left" size={25} onPress={() => navigation.goBack()} accessibilityLabel="Back" />
         <SearchInput

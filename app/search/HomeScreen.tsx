@@ -5,6 +5,7 @@ import { scale } from 'react-native-size-matters';
 
 import { searchByQuery } from '../core/actions';
 import { appColors } from '../core/components/colors';
+import { MIN_TARGET } from '../core/components/touchTarget';
 import { Label } from '../core/components/Label';
 import { LogoImage } from '../core/components/LogoImage';
 import { ScreenFrame } from '../core/components/ScreenFrame';
@@ -60,7 +61,7 @@ export function HomeScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   body: { justifyContent: 'center' },
   logo: { width: '100%', height: scale(100) },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: scale(4) },
+  row: { minHeight: MIN_TARGET, flexDirection: 'row', alignItems: 'center', paddingVertical: scale(4) },
   hint: { flex: 2 },
   title: { flex: 1 },
 });

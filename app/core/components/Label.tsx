@@ -3,7 +3,7 @@ import { scale } from 'react-native-size-matters';
 
 import { SITE_HOST } from '../service/config';
 import { appColors } from './colors';
-import { StatusImage } from './StatusImage';
+import { StatusImage, statusName } from './StatusImage';
 
 export type LabelProps = {
   text: string;
@@ -41,7 +41,8 @@ export function Label({ text, labelStyle, color, onPress, otherStatus, numberOfL
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={text || 'Untitled'}
+      // The name starts with the text shown, and says the status when a picture shows one.
+      accessibilityLabel={picture ? `${text || 'Untitled'}, ${statusName(picture)}` : text || 'Untitled'}
       style={styles.row}
     >
       <Text style={textStyle} numberOfLines={numberOfLines}>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -12,6 +12,7 @@ import { scale } from 'react-native-size-matters';
 
 import { AppIcon } from './AppIcon';
 import { appColors } from './colors';
+import { MIN_TARGET } from './touchTarget';
 
 export type SearchInputProps = {
   placeholder?: string;
@@ -24,6 +25,8 @@ export type SearchInputProps = {
   onFocus?: () => void;
   onBlur?: () => void;
   onSubmitEditing?: () => void;
+  onKeyPress?: (event: { nativeEvent: { key: string }; preventDefault?: () => void }) => void;
+  inputRef?: Ref<TextInput>;
   leftIcon?: string;
   leftIconColor?: string;
   rightIcon?: string;
@@ -59,6 +62,8 @@ export function SearchInput({
   onFocus,
   onBlur,
   onSubmitEditing,
+  onKeyPress,
+  inputRef,
   leftIcon,
   leftIconColor,
   rightIcon,
@@ -99,6 +104,8 @@ export function SearchInput({
         </View>
       ) : null}
       <TextInput
+        ref={inputRef}
+        onKeyPress={onKeyPress}
         style={styles.input}
         value={value ?? ownText}
         onChangeText={onChange}
@@ -151,8 +158,9 @@ const styles = StyleSheet.create({
     height: scale(40),
     marginVertical: scale(10),
   },
+  // On the web a glyph's slot is as wide as its touch area, so the area never lies over the field.
   slot: {
-    width: scale(30),
+    width: Platform.OS === 'web' ? Math.max(scale(30), MIN_TARGET) : scale(30),
     alignItems: 'center',
     justifyContent: 'center',
   },
