@@ -54,7 +54,7 @@ export function FilterRow({
           source={{ uri: `${SITE_HOST}${QUORB_ICON_PATH}` }}
           style={styles.icon}
           contentFit="contain"
-          alt="Quorb analysis"
+          accessibilityLabel="Quorb analysis"
         />
       ) : null}
       {showCount ? <Text style={styles.count}>{String(count)}</Text> : null}

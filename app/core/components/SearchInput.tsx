@@ -44,6 +44,7 @@ export type SearchInputProps = {
 };
 
 const DEFAULT_ICON_SIZE = 16;
+const BORDER = 0.6;
 
 // On web a mouse-down on a glyph would take the focus from the field first; the clear mark, shown only
 // while the field has the focus, would then vanish before the click lands.
@@ -152,7 +153,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: appColors.white,
-    borderWidth: 0.6,
+    borderWidth: BORDER,
     borderColor: appColors.gray,
     borderRadius: scale(5),
     height: scale(40),
@@ -164,9 +165,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The field reaches over the box's border, so the whole box takes a tap.
   input: {
     flex: 1,
-    height: '100%',
+    height: scale(40),
+    marginVertical: -BORDER,
     fontSize: scale(14),
     paddingHorizontal: scale(8),
     color: appColors.black,

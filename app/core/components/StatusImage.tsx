@@ -25,7 +25,7 @@ export function StatusImage({ url, label }: StatusImageProps) {
   const name = label ?? statusName(url);
   return (
     <View style={styles.box} accessible role="img" accessibilityLabel={name}>
-      <Image source={{ uri: url }} style={styles.image} contentFit="contain" alt={name} />
+      <Image source={{ uri: url }} style={styles.image} contentFit="contain" accessibilityLabel={name} />
     </View>
   );
 }

@@ -201,6 +201,6 @@ describe('StatusImage', () => {
     expect(statusName(url)).toBe(name);
     render(<StatusImage url={`http://site${url}`} />);
     expect(screen.getByRole('image', { name })).toBeTruthy();
-    expect(screen.UNSAFE_getByType(Image).props.alt).toBe(name);
+    expect(screen.UNSAFE_getByType(Image).props.accessibilityLabel).toBe(name);
   });
 });
