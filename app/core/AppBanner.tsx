@@ -17,6 +17,8 @@ export function AppBanner() {
   const { top: statusBarHeight } = useSafeAreaInsets();
   // What the last notice said, for screen readers: a live region on the web, an announcement on Android.
   const [spoken, setSpoken] = useState('');
+  // Idle, the banner waits above the window: out of reach of the keyboard and of screen readers.
+  const [showing, setShowing] = useState(false);
 
   // The banner hands over its show function at every drawing; the latest one is kept.
   const register = useCallback((showNotice: ShowNotice) => {
@@ -29,9 +31,13 @@ export function AppBanner() {
           setTimeout(() => setSpoken(words), 50);
         }
         if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(words);
+        setShowing(true);
         showNotice({ type, title, message }).then(
-          () => AlertHelper.invokeOnClose(),
-          () => undefined,
+          () => {
+            setShowing(false);
+            AlertHelper.invokeOnClose();
+          },
+          () => setShowing(false),
         );
       },
     });
@@ -54,6 +60,12 @@ export function AppBanner() {
         animatedViewStyle={{ paddingTop: SLIDE_IN_END, pointerEvents: 'box-none' }}
         alertViewStyle={{ padding: 8, paddingTop: statusBarHeight }}
         safeViewStyle={{ flexDirection: 'row', alignItems: 'center' }}
+        alertTouchableOpacityProps={{
+          focusable: showing,
+          accessibilityElementsHidden: !showing,
+          importantForAccessibility: showing ? 'auto' : 'no-hide-descendants',
+          'aria-hidden': !showing,
+        }}
       />
     </>
   );

@@ -16,6 +16,8 @@ export type FilterPanelProps = {
   filterCourt: FilterCourt;
   visible: boolean;
   onClose: () => void;
+  // Called once the sheet has gone (on the web, after it has faded out).
+  onDismiss?: () => void;
 };
 
 const closeArea = touchArea(scale(24), scale(24));
@@ -23,7 +25,7 @@ const clearArea = touchArea(scale(48), scale(16));
 
 // The sheet stays mounted while the results screen lives, so a term being typed survives closing
 // and reopening it.
-export function FilterPanel({ filterCourt, visible, onClose }: FilterPanelProps) {
+export function FilterPanel({ filterCourt, visible, onClose, onDismiss }: FilterPanelProps) {
   const { ctx, send } = useTapContext();
   const [term, setTerm] = useState('');
 
@@ -37,7 +39,14 @@ export function FilterPanel({ filterCourt, visible, onClose }: FilterPanelProps)
   // Escape and hands the focus back to the control that opened it; on Android it is a window of its own.
   const dialogName = { 'aria-label': 'Search filter' } as object;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} {...dialogName}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      onDismiss={onDismiss}
+      {...dialogName}
+    >
       <View style={styles.backdrop}>
         <View style={styles.sheet} accessibilityViewIsModal>
           <View style={styles.closeRow}>

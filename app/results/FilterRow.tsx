@@ -43,7 +43,9 @@ export function FilterRow({
       style={[styles.row, { paddingLeft: scale(8 + depth * 16) }]}
       onPress={onPress}
       accessibilityRole={kind}
+      // The web reads the aria prop only; Android reads either.
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={text || 'Unnamed entry'}
       {...keys}
     >

@@ -45,6 +45,7 @@ export function FilterSection({ sectionKey, entries }: FilterSectionProps) {
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
       >
         <FontAwesome5
           name={open ? 'caret-down' : 'caret-right'}

@@ -70,6 +70,7 @@ function ResultCardView({ searchData, selectedTopic, onPress, onPressSearchWithi
           accessibilityRole="button"
           accessibilityLabel="Judges"
           accessibilityState={{ expanded: showJudges }}
+          aria-expanded={showJudges}
         >
           <FontAwesome5 name="user-tie" size={scale(12)} color={appColors.blue} solid />
           <Text style={styles.controlText}>Judges</Text>

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
@@ -42,6 +42,14 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
   const { ctx, send } = useTapContext();
   const [panelOpen, setPanelOpen] = useState(false);
   const [chosenSort, setChosenSort] = useState(ctx.filter.sortBy);
+  // The closed sheet hands the focus back to its opener, which a list being loaded may have replaced.
+  const filtersButton = useRef<View>(null);
+  const [refocus, setRefocus] = useState(false);
+  useEffect(() => {
+    if (!refocus || isloading || !filtersButton.current) return;
+    filtersButton.current.focus?.();
+    setRefocus(false);
+  }, [refocus, isloading]);
 
   const record = asAnswer(answer);
   const cases = useMemo(
@@ -101,7 +109,12 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
         </View>
       ) : (
         <>
-          <ResultsBar sortBy={chosenSort} onFilters={togglePanel} onSort={onSort} />
+          <ResultsBar
+            sortBy={chosenSort}
+            onFilters={togglePanel}
+            onSort={onSort}
+            filtersRef={filtersButton}
+          />
           <View style={styles.strip}>
             <WithinResultChips />
             <ResultsHeader caseCount={record.CaseCount} queryText={queryText} />
@@ -127,7 +140,12 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
       {paging.pageLoading ? (
         <ActivityIndicator size="large" color={appColors.blue} accessibilityLabel="Loading more results" />
       ) : null}
-      <FilterPanel filterCourt={filterCourt} visible={panelOpen} onClose={togglePanel} />
+      <FilterPanel
+        filterCourt={filterCourt}
+        visible={panelOpen}
+        onClose={togglePanel}
+        onDismiss={() => setRefocus(true)}
+      />
     </ScreenFrame>
   );
 }

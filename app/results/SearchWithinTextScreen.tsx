@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { AppIcon } from '../core/components/AppIcon';
@@ -14,6 +14,11 @@ import { topicWords } from './cardText';
 import { fetchSearchWithin } from './searchWithin';
 
 export type SearchWithinTextScreenProps = NativeStackScreenProps<RootStackParamList, 'SearchWithinText'>;
+
+// On the web the text scrolls on its own, so the keyboard must be able to reach it to scroll it.
+const textRegion = (
+  Platform.OS === 'web' ? { tabIndex: 0, role: 'region', 'aria-label': 'Text of the case' } : {}
+) as object;
 
 export function SearchWithinTextScreen({ navigation, route }: SearchWithinTextScreenProps) {
   const id = route.params?.id;
@@ -57,7 +62,7 @@ export function SearchWithinTextScreen({ navigation, route }: SearchWithinTextSc
           containerStyle={styles.input}
         />
       </View>
-      <ScrollView style={styles.area} keyboardShouldPersistTaps="handled">
+      <ScrollView style={styles.area} keyboardShouldPersistTaps="handled" {...textRegion}>
         {typed ? (
           <Highlighter
             text={removeHtmlTags(answer)}
