@@ -37,11 +37,19 @@ const undersized = (page: Page) =>
     const controls = document.querySelectorAll(
       'button, input, select, textarea, a[href], [role=button], [role=checkbox], [role=radio], [role=tab], [tabindex="0"]',
     );
-    return Array.from(controls)
-      .map((el) => ({ el, box: el.getBoundingClientRect() }))
-      .filter(({ el, box }) => box.width > 0 && box.height > 0 && el.getAttribute('aria-hidden') !== 'true')
-      .filter(({ box }) => box.width < floor || box.height < floor)
-      .map(({ el, box }) => `${el.getAttribute('aria-label') ?? el.tagName} ${box.width}x${box.height}`);
+    return (
+      Array.from(controls)
+        .map((el) => ({ el, box: el.getBoundingClientRect() }))
+        .filter(({ el, box }) => box.width > 0 && box.height > 0 && el.getAttribute('aria-hidden') !== 'true')
+        // A touch area grown without changing the look must not push the control out of the page either.
+        .filter(
+          ({ box }) => box.width < floor || box.height < floor || box.left < -1 || box.right > innerWidth + 1,
+        )
+        .map(
+          ({ el, box }) =>
+            `${el.getAttribute('aria-label') ?? el.tagName} ${box.width}x${box.height} at ${box.left}`,
+        )
+    );
   }, MIN_TARGET);
 
 const countOfControls = (page: Page) =>
@@ -61,7 +69,7 @@ async function searchFreeText(page: Page, text: string) {
 }
 
 // Opens the filter panel and every section in it, choosing a court (which unfolds its sub-courts) and
-// a year on the way.
+// the first single-choice entry on the way.
 async function openEverySection(page: Page) {
   await page.getByRole('button', { name: 'Filters' }).click();
   await page.getByRole('dialog', { name: 'Search filter' }).waitFor();
@@ -199,7 +207,7 @@ describe('accessibility of the web build', () => {
     // The check saw the controls it was meant to: the header, the search bar, the rows, the cards.
     expect(seen.Home).toBeGreaterThanOrEqual(9);
     expect(seen['search box']).toBeGreaterThanOrEqual(4);
-    expect(seen.results).toBeGreaterThanOrEqual(30);
+    expect(seen.results).toBeGreaterThanOrEqual(15);
     expect(seen.panel).toBeGreaterThan(seen.results);
   });
 

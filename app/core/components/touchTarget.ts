@@ -17,16 +17,10 @@ export function touchArea(width: number, height: number): TouchArea {
   if (x === 0 && y === 0) return {};
   if (Platform.OS === 'web') {
     // The minimum sizes serve a box of fixed size too, which padding alone would not grow.
-    return {
-      style: {
-        paddingHorizontal: x,
-        paddingVertical: y,
-        marginHorizontal: -x,
-        marginVertical: -y,
-        minWidth: width + 2 * x,
-        minHeight: height + 2 * y,
-      },
-    };
+    const style: ViewStyle = {};
+    if (x > 0) Object.assign(style, { paddingHorizontal: x, marginHorizontal: -x, minWidth: width + 2 * x });
+    if (y > 0) Object.assign(style, { paddingVertical: y, marginVertical: -y, minHeight: height + 2 * y });
+    return { style };
   }
   return { hitSlop: { top: y, bottom: y, left: x, right: x } };
 }
