@@ -4,18 +4,21 @@
 // size take back out of the layout.
 import { Platform, type Insets, type ViewStyle } from 'react-native';
 
-export const MIN_TARGET = Platform.OS === 'web' ? 44 : 48;
+type OS = typeof Platform.OS;
+
+export const minTarget = (os: OS = Platform.OS) => (os === 'web' ? 44 : 48);
+export const MIN_TARGET = minTarget();
 
 export type TouchArea = { hitSlop?: Insets; style?: ViewStyle };
 
-const reach = (drawn: number) => Math.max(0, Math.ceil((MIN_TARGET - drawn) / 2));
+const reach = (drawn: number, os: OS) => Math.max(0, Math.ceil((minTarget(os) - drawn) / 2));
 
 // `width` and `height` are the drawn size of the control, already scaled.
-export function touchArea(width: number, height: number): TouchArea {
-  const x = reach(width);
-  const y = reach(height);
+export function touchArea(width: number, height: number, os: OS = Platform.OS): TouchArea {
+  const x = reach(width, os);
+  const y = reach(height, os);
   if (x === 0 && y === 0) return {};
-  if (Platform.OS === 'web') {
+  if (os === 'web') {
     // The minimum sizes serve a box of fixed size too, which padding alone would not grow.
     const style: ViewStyle = {};
     if (x > 0) Object.assign(style, { paddingHorizontal: x, marginHorizontal: -x, minWidth: width + 2 * x });
