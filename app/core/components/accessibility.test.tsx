@@ -27,8 +27,9 @@ function expectTarget(node: { props: { hitSlop?: Slop } }, width: number, height
 }
 
 // Drawn views (not the components around them) with the given role.
+type Found = { type: unknown; props: { role?: string } };
 const landmarks = (role: string) =>
-  screen.root.findAll((node) => typeof node.type === 'string' && node.props.role === role).length;
+  screen.root.findAll((node: Found) => typeof node.type === 'string' && node.props.role === role).length;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
