@@ -60,6 +60,8 @@ export function AppBanner() {
         animatedViewStyle={{ paddingTop: SLIDE_IN_END, pointerEvents: 'box-none' }}
         alertViewStyle={{ padding: 8, paddingTop: statusBarHeight }}
         safeViewStyle={{ flexDirection: 'row', alignItems: 'center' }}
+        // A shown notice is a named region of the page, so nothing on the page lies outside a landmark.
+        animatedViewProps={showing ? { role: 'region', 'aria-label': 'Notice' } : undefined}
         alertTouchableOpacityProps={{
           focusable: showing,
           accessibilityElementsHidden: !showing,
