@@ -13,7 +13,8 @@ const FILTER_PATH = '/api/v1.0/GetCaseDetailsByBenchFilter';
 const focusedName = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
-    return el?.getAttribute('aria-label') ?? el?.getAttribute('placeholder') ?? el?.textContent ?? '';
+    const shown = (el?.innerText ?? '').replace(/\s+/g, ' ').trim();
+    return el?.getAttribute('aria-label') ?? el?.getAttribute('placeholder') ?? shown;
   });
 
 const focusedState = (page: Page, attribute: string) =>
@@ -61,7 +62,7 @@ const countOfControls = (page: Page) =>
   );
 
 async function searchFreeText(page: Page, text: string) {
-  await page.getByRole('button', { name: 'All', exact: true }).click();
+  await page.getByRole('button', { name: 'Free text search All', exact: true }).click();
   const input = page.getByPlaceholder('Search free text..');
   await input.fill(text);
   await input.press('Enter');
@@ -83,7 +84,7 @@ async function openEverySection(page: Page) {
     'false',
   );
   const sent = page.waitForResponse((r) => new URL(r.url()).pathname === FILTER_PATH);
-  await page.getByRole('checkbox', { name: 'HIGH COURT' }).click();
+  await page.getByRole('checkbox', { name: /^HIGH COURT( \d+)?$/ }).click();
   await sent;
   await page.getByRole('radio').first().click();
   await page.waitForTimeout(600);
@@ -103,7 +104,7 @@ describe('accessibility of the web build', () => {
     const { page } = app;
     await expectAccessible(page, 'Home');
 
-    await page.getByRole('button', { name: 'All', exact: true }).click();
+    await page.getByRole('button', { name: 'Free text search All', exact: true }).click();
     const input = page.getByPlaceholder('Search free text..');
     await input.pressSequentially('contr', { delay: 30 });
     await page
@@ -118,7 +119,7 @@ describe('accessibility of the web build', () => {
     await expectAccessible(page, 'search box with its banner');
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.getByRole('button', { name: 'Act Name', exact: true }).click();
+    await page.getByRole('button', { name: 'Act name- Section Act Name', exact: true }).click();
     const act = page.getByPlaceholder('Act Name');
     await act.pressSequentially('Cont', { delay: 30 });
     await page.getByRole('button', { name: /Act/ }).first().waitFor({ timeout: 10_000 });
@@ -182,7 +183,7 @@ describe('accessibility of the web build', () => {
       await expect(undersized(page)).resolves.toEqual([]);
     };
     await check('Home');
-    await page.getByRole('button', { name: 'All', exact: true }).click();
+    await page.getByRole('button', { name: 'Free text search All', exact: true }).click();
     const input = page.getByPlaceholder('Search free text..');
     await input.pressSequentially('contr', { delay: 30 });
     await page
@@ -215,7 +216,13 @@ describe('accessibility of the web build', () => {
     app = await startApp();
     const { page } = app;
     // Reading order on Home: the header, the search bar, then the search types.
-    expect(await tabTo(page, 'All')).toEqual(['Home', 'Login', 'Open search box', 'Search', 'All']);
+    expect(await tabTo(page, 'Free text search All')).toEqual([
+      'Home',
+      'Login',
+      'Search free text.., open search box',
+      'Search',
+      'Free text search All',
+    ]);
     await page.keyboard.press('Enter');
     await page.getByPlaceholder('Search free text..').waitFor();
     await expect(focusedName(page)).resolves.toBe('Search free text..');
@@ -258,13 +265,15 @@ describe('accessibility of the web build', () => {
     await expect(focusedState(page, 'aria-expanded')).resolves.toBe('true');
     await page.keyboard.press('Tab');
     await expect(focusedState(page, 'role')).resolves.toBe('radio');
-    const year = await focusedName(page);
+    // The row shows the year and its count.
+    const row = await focusedName(page);
+    const year = row.split(' ')[0];
     await expect(focusedState(page, 'aria-checked')).resolves.toBe('false');
     const sent = page.waitForRequest((r) => new URL(r.url()).pathname === FILTER_PATH);
     await page.keyboard.press(' ');
     expect(JSON.parse((await sent).postData() ?? '{}').Yeararray).toBe(year);
-    await page.getByRole('radio', { name: year, checked: true }).waitFor();
-    await expect(focusedName(page)).resolves.toBe(year);
+    await page.getByRole('radio', { name: row, checked: true }).waitFor();
+    await expect(focusedName(page)).resolves.toBe(row);
 
     // The focus stays inside the sheet: past its last control it comes round to its first.
     const inside = await tabTo(page, 'Close filters', 60);

@@ -185,7 +185,7 @@ describe('web addresses', () => {
   it('walks the app history with the browser: Home, search box, results, a card, and back again', async () => {
     app = await startApp();
     const { page } = app;
-    await page.getByRole('button', { name: 'All', exact: true }).click();
+    await page.getByRole('button', { name: 'Free text search All', exact: true }).click();
     await page.waitForURL(/\/searchbox$/);
     const input = page.getByPlaceholder('Search free text..');
     await input.fill('contract');

@@ -2,15 +2,22 @@
 // rule on. A critical or serious finding fails the test; moderate and minor ones are returned so a
 // test can print or count them.
 import { AxeBuilder } from '@axe-core/playwright';
+import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
 export type Finding = { id: string; impact: string; help: string; targets: string[] };
 
 const BLOCKING = new Set(['critical', 'serious']);
 
+// Rules axe leaves off by default are turned on too, among them the one that checks that a control's
+// name holds its visible label.
+const EVERY_RULE = Object.fromEntries(
+  axe.getRules(['experimental']).map((rule) => [rule.ruleId, { enabled: true }]),
+);
+
 export async function axeFindings(page: Page): Promise<Finding[]> {
   // The builder's page type is the full playwright package's; playwright-core's page is the same object.
-  const results = await new AxeBuilder({ page: page as never }).analyze();
+  const results = await new AxeBuilder({ page: page as never }).options({ rules: EVERY_RULE }).analyze();
   return results.violations.map((v) => ({
     id: v.id,
     impact: v.impact ?? 'unknown',

@@ -122,10 +122,12 @@ describe('results road', () => {
     await page.getByRole('button', { name: 'By Year' }).click();
     const year = expected.YearList[1];
     await app.screenshot('filter-years');
-    await page.getByRole('radio', { name: String(year.DisplayYear), exact: true }).click();
+    await page.getByRole('radio', { name: new RegExp(`^${year.DisplayYear}( \\d+)?$`) }).click();
     await page.waitForFunction((n) => document.body.innerText.includes(`Found : ${n}`), year.CaseCount);
     expect(await foundCount(page)).toBe(year.CaseCount);
-    await page.getByRole('radio', { name: String(year.DisplayYear), exact: true, checked: true }).waitFor();
+    await page
+      .getByRole('radio', { name: new RegExp(`^${year.DisplayYear}( \\d+)?$`), checked: true })
+      .waitFor();
     await app.screenshot('filter-year-chosen');
     await page.getByRole('button', { name: 'Close filters' }).click();
     await page.getByText('SEARCH FILTER').waitFor({ state: 'hidden' });

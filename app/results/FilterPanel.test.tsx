@@ -24,7 +24,9 @@ function renderPanel(slices: Slices = {}, answer: unknown = makeAnswer()) {
 }
 
 // Courts are checkboxes; the other lists choose one entry and are radio buttons.
-const row = (name: string) => screen.getByRole(/^(checkbox|radio)$/, { name });
+// A row is named by its entry and, when it shows one, its count.
+const named = (name: string) => new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, \\d+)?$`);
+const row = (name: string) => screen.getByRole(/^(checkbox|radio)$/, { name: named(name) });
 const checked = (name: string) => row(name).props.accessibilityState?.checked;
 
 describe('filter panel', () => {
@@ -35,14 +37,14 @@ describe('filter panel', () => {
       'By Bench',
       'By Year',
     ]);
-    expect(screen.queryByRole('radio', { name: '2001' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: named('2001') })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'By Year' }));
     expect(store.getState().filter.filters).toEqual(['Year']);
     expect(screen.getByText('7')).toBeTruthy();
     fireEvent.press(row('2001'));
     expect(checked('2001')).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'By Year' }));
-    expect(screen.queryByRole('radio', { name: '2001' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: named('2001') })).toBeNull();
   });
 
   it('a second tap on a year sends it, then the empty text, and unmarks it', () => {
@@ -56,13 +58,13 @@ describe('filter panel', () => {
   it('unfolds a chosen court, and a chosen sub-court, but never the supreme court', () => {
     renderPanel({ filter: { filters: ['Court'], selectedByCourt: ['SUPREME COURT', [12, 13]] } });
     expect(checked('SUPREME COURT')).toBe(true);
-    expect(screen.queryByRole('checkbox', { name: 'Constitution Bench' })).toBeNull();
-    expect(screen.queryByRole('checkbox', { name: 'Bombay' })).toBeNull();
+    expect(screen.queryByRole('checkbox', { name: named('Constitution Bench') })).toBeNull();
+    expect(screen.queryByRole('checkbox', { name: named('Bombay') })).toBeNull();
 
     fireEvent.press(row('HIGH COURT'));
-    expect(screen.getByRole('checkbox', { name: 'Bombay' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: named('Bombay') })).toBeTruthy();
     expect(screen.getAllByLabelText('Quorb analysis')).toHaveLength(1);
-    expect(screen.queryByRole('checkbox', { name: 'Nagpur Bench' })).toBeNull();
+    expect(screen.queryByRole('checkbox', { name: named('Nagpur Bench') })).toBeNull();
     fireEvent.press(row('Bombay'));
     fireEvent.press(row('Nagpur Bench'));
     expect(checked('Nagpur Bench')).toBe(true);
@@ -71,7 +73,7 @@ describe('filter panel', () => {
   it('shows an empty Court section and nameless rows without failing', () => {
     renderPanel({ filter: { filters: ['Court', 'Bench'] } }, { BenchList: [{}, null] });
     expect(screen.getByRole('button', { name: 'By Court' })).toBeTruthy();
-    expect(screen.getAllByRole('radio', { name: 'Unnamed entry' })).toHaveLength(2);
+    expect(screen.getAllByRole('radio', { name: named('Unnamed entry') })).toHaveLength(2);
   });
 
   it.each([

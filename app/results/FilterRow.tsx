@@ -20,6 +20,15 @@ export type FilterRowProps = {
 
 type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
 
+// Named by what it shows, its entry and its count. The web names a row by its content, which is its
+// visible text exactly; Android is given the same words with a pause between them. A nameless entry
+// still gets a name.
+function rowName(text: string, count: string | undefined): string | undefined {
+  if (Platform.OS === 'web' && text) return undefined;
+  const name = text || 'Unnamed entry';
+  return count === undefined ? name : `${name}, ${count}`;
+}
+
 export function FilterRow({
   name,
   count,
@@ -46,7 +55,7 @@ export function FilterRow({
       // The web reads the aria prop only; Android reads either.
       accessibilityState={{ checked: chosen }}
       aria-checked={chosen}
-      accessibilityLabel={text || 'Unnamed entry'}
+      accessibilityLabel={rowName(text, showCount ? String(count) : undefined)}
       {...keys}
     >
       <View style={[styles.mark, chosen ? styles.markChosen : null]} />

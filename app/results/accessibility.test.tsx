@@ -15,6 +15,8 @@ import { WithinResultChips } from './WithinResultChips';
 jest.mock('react-native-size-matters', () => ({ scale: (size: number) => (size * 360) / 350 }));
 
 const ANDROID_TARGET = 48;
+// A row is named by its entry and, when it shows one, its count.
+const named = (name: string) => new RegExp(`^${name}(, \\d+)?$`);
 const query = { search: { searchQuery: { type: 'freetext', text: 'contract' } } };
 
 type Slop = { top?: number; bottom?: number; left?: number; right?: number };
@@ -47,13 +49,13 @@ describe('the filter panel for a screen reader', () => {
       },
     );
     expect(screen.UNSAFE_getByProps({ accessibilityViewIsModal: true })).toBeTruthy();
-    expect(screen.getByRole('checkbox', { name: 'HIGH COURT', checked: true })).toBeTruthy();
-    expect(screen.getByRole('checkbox', { name: 'SUPREME COURT', checked: false })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: named('HIGH COURT'), checked: true })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: named('SUPREME COURT'), checked: false })).toBeTruthy();
     expect(screen.getAllByRole('radio').length).toBeGreaterThan(0);
-    expect(screen.queryByRole('checkbox', { name: '2001' })).toBeNull();
-    const year = screen.getByRole('radio', { name: '2001' });
+    expect(screen.queryByRole('checkbox', { name: named('2001') })).toBeNull();
+    const year = screen.getByRole('radio', { name: named('2001') });
     fireEvent.press(year);
-    expect(screen.getByRole('radio', { name: '2001', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: named('2001'), checked: true })).toBeTruthy();
     // Each list of radio buttons is one group, named by its section.
     expect(screen.UNSAFE_getByProps({ role: 'radiogroup', 'aria-label': 'By Year' })).toBeTruthy();
   });
@@ -85,7 +87,7 @@ describe('the filter panel for a screen reader', () => {
     // The glyph's own size; its area is fitted to it.
     expectTarget(screen.getByRole('button', { name: 'Add filter within result' }), scale(16), scale(16));
     for (const row of [
-      screen.getByRole('radio', { name: '2001' }),
+      screen.getByRole('radio', { name: named('2001') }),
       screen.getByRole('button', { name: 'By Year' }),
     ]) {
       expect(StyleSheet.flatten(row.props.style).minHeight).toBe(ANDROID_TARGET);

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { searchByQuery } from '../core/actions';
@@ -41,7 +41,8 @@ export function HomeScreen({ navigation }: Props) {
         <Pressable
           key={entry.key}
           accessibilityRole="button"
-          accessibilityLabel={entry.value}
+          // Named by both texts the row shows: on the web by its content, on Android in the same words.
+          accessibilityLabel={Platform.OS === 'web' ? undefined : `${entry.label}, ${entry.value}`}
           accessibilityState={{ selected: entry.key === selectedType }}
           style={styles.row}
           onPress={() => pickType(entry, row)}

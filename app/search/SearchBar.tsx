@@ -41,7 +41,8 @@ export function SearchBar({ navigation }: SearchBarProps) {
     <View style={[styles.bar, shadow]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Open search box"
+        // The name starts with the text shown, so a user can name the control by what they see.
+        accessibilityLabel={`${shown}, open search box`}
         style={styles.textArea}
         onPress={() => navigateTo(navigation, 'SearchBox')}
       >
