@@ -67,7 +67,11 @@ describe('AlertHelper and the drop-down banner', () => {
       'Search should be minimum 3 alphabets...',
       'Success. You have been successfully logged out.',
     ]);
-    expect(touchable()).toMatchObject({ focusable: true, importantForAccessibility: 'auto' });
+    expect(touchable()).toMatchObject({
+      focusable: true,
+      importantForAccessibility: 'auto',
+      accessibilityRole: 'button',
+    });
     await act(async () => {
       await jest.advanceTimersByTimeAsync(10_000);
     });

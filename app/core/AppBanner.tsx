@@ -62,7 +62,10 @@ export function AppBanner() {
         safeViewStyle={{ flexDirection: 'row', alignItems: 'center' }}
         // A shown notice is a named region of the page, so nothing on the page lies outside a landmark.
         animatedViewProps={showing ? { role: 'region', 'aria-label': 'Notice' } : undefined}
+        // Shown, a notice is a button named by its text: a tap closes it.
         alertTouchableOpacityProps={{
+          accessibilityRole: showing ? 'button' : undefined,
+          accessibilityHint: 'Closes the notice',
           focusable: showing,
           accessibilityElementsHidden: !showing,
           importantForAccessibility: showing ? 'auto' : 'no-hide-descendants',
