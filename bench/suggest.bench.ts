@@ -62,7 +62,7 @@ async function main() {
         new URL(r.url()).pathname === SUGGEST_PATH &&
         new URL(r.url()).searchParams.get('searchString') === '',
     );
-    await page.getByRole('button', { name: 'Party Name', exact: true }).click();
+    await page.getByRole('button', { name: 'Petitioner - respondent Party Name', exact: true }).click();
     const field = page.getByPlaceholder('petitioner/respondent');
     await field.waitFor();
     const stems = [

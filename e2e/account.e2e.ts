@@ -19,7 +19,9 @@ const submit = (page: Page) => page.getByRole('button', { name: 'Take me in!' })
 async function bannerOnScreen(page: Page, text: string, shown = true) {
   const deadline = Date.now() + BANNER.timeout;
   for (;;) {
-    const boxes = await Promise.all((await page.getByText(text).all()).map((l) => l.boundingBox()));
+    const boxes = await Promise.all(
+      (await page.getByText(text, { exact: true }).all()).map((l) => l.boundingBox()),
+    );
     if (boxes.some((b) => b !== null && b.y + b.height > 0) === shown) return;
     if (Date.now() > deadline) throw new Error(`banner "${text}" never ${shown ? 'came' : 'left'}`);
     await page.waitForTimeout(100);
@@ -88,7 +90,7 @@ describe('account road', () => {
     ).toEqual([]);
 
     await submit(page).click();
-    await page.getByText('Please enter Customer Code').waitFor(BANNER);
+    await page.getByText('Please enter Customer Code', { exact: true }).waitFor(BANNER);
     await page.waitForTimeout(800); // the banner slides in
     await app.screenshot('login-missing-code');
     expect(seen.logins).toEqual([]);
@@ -103,7 +105,7 @@ describe('account road', () => {
     await page.getByLabel('Password').fill(demo.individualPassword);
     await app.screenshot('login-individual-filled');
     await submit(page).click();
-    await page.getByText('You have successfully logged in.').waitFor(BANNER);
+    await page.getByText('You have successfully logged in.', { exact: true }).waitFor(BANNER);
     await page.getByText('Free text search').waitFor();
     await signin(page, 'Logout').waitFor();
     await page.waitForTimeout(800);
@@ -130,7 +132,7 @@ describe('account road', () => {
     await signin(page, 'Logout').waitFor();
 
     await signin(page, 'Logout').click();
-    await page.getByText('You have been successfully logged out.').waitFor(BANNER);
+    await page.getByText('You have been successfully logged out.', { exact: true }).waitFor(BANNER);
     await signin(page, 'Login').waitFor();
     await page.waitForTimeout(800);
     await app.screenshot('logout-banner');
@@ -154,7 +156,7 @@ describe('account road', () => {
     await page.getByLabel('Email Address').fill(demo.corporateEmail);
     await page.getByLabel('Password').fill(`${demo.corporatePassword}-wrong`);
     await submit(page).click();
-    await page.getByText('Login failed. Please try again later.').waitFor(BANNER);
+    await page.getByText('Login failed. Please try again later.', { exact: true }).waitFor(BANNER);
     await page.waitForTimeout(800);
     await app.screenshot('login-failed');
     // Still on the login screen with the texts as they were.
@@ -163,7 +165,7 @@ describe('account road', () => {
 
     await page.getByLabel('Password').fill(demo.corporatePassword);
     await page.getByLabel('Password').press('Enter');
-    await page.getByText('You have successfully logged in.').waitFor(BANNER);
+    await page.getByText('You have successfully logged in.', { exact: true }).waitFor(BANNER);
     await signin(page, 'Logout').waitFor();
     expect(seen.logins.map((l) => l.body)).toEqual([
       {

@@ -141,10 +141,11 @@ describe('answers the search road cannot use', () => {
       await page.getByRole('button', { name: 'Filters' }).click();
       await page.getByRole('button', { name: 'By Year' }).click();
       const year = page
-        .getByRole('checkbox')
+        .getByRole('radio')
         .filter({ hasText: /^20\d\d/ })
         .first();
-      const yearName = (await year.getAttribute('aria-label')) ?? '';
+      const yearName = ((await year.textContent()) ?? '').match(/^20\d\d/)?.[0] ?? '';
+      expect(yearName).not.toBe('');
       await year.click();
       await page
         .getByText('The filters could not be applied; the list is as before.')

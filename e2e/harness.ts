@@ -72,12 +72,16 @@ export async function startApp(options: { path?: string; waitForHome?: boolean }
   return app;
 }
 
-// A marked filter row: its checked state where the row tells it, else its ring drawn thick.
-export function isMarked(page: Page, name: string): Promise<boolean> {
-  return page.getByRole('checkbox', { name, exact: true }).evaluate((row) => {
-    const state = row.getAttribute('aria-checked');
-    if (state !== null) return state === 'true';
-    const ring = row.firstElementChild;
-    return ring !== null && parseFloat(getComputedStyle(ring).borderTopWidth) > 1.5;
-  });
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+// A filter row by its label: a checkbox (courts) or a radio button (the single-choice sections),
+// named by its label and, where shown, its count.
+export function filterRow(page: Page, label: string) {
+  const name = new RegExp(`^${escapeRegExp(label)}( \\d+)?$`);
+  return page.getByRole('checkbox', { name }).or(page.getByRole('radio', { name }));
+}
+
+// A marked filter row: its checked state as the row tells it.
+export async function isMarked(page: Page, label: string): Promise<boolean> {
+  return (await filterRow(page, label).first().getAttribute('aria-checked')) === 'true';
 }

@@ -37,6 +37,9 @@ type ViewModel = {
 
 const titleCase = (text: string) =>
   text.replace(/\w\S*/g, (run) => run.charAt(0).toUpperCase() + run.slice(1).toLowerCase());
+// A card's title button is named by its title and, where the case has one, its status.
+const cardTitle = (text: string) =>
+  new RegExp(`^${titleCase(text).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, [A-Za-z]+)?$`);
 
 async function getJson<T>(url: string): Promise<T> {
   return (await (await fetch(url)).json()) as T;
@@ -127,7 +130,7 @@ async function openCase(app: App, entry: Entry) {
   await input.press('Enter');
   await page.getByText(/^Found : /).waitFor({ timeout: 20_000 });
   await page
-    .getByRole('button', { name: titleCase(entry.LinkText), exact: true })
+    .getByRole('button', { name: cardTitle(entry.LinkText) })
     .first()
     .click();
   await page.getByRole('tab', { name: 'Judgment' }).waitFor({ timeout: 20_000 });

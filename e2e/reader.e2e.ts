@@ -28,6 +28,9 @@ type Picked = { entry: Entry; viewModel: ViewModel; referring: Entry[] };
 
 const titleCase = (text: string) =>
   text.replace(/\w\S*/g, (run) => run.charAt(0).toUpperCase() + run.slice(1).toLowerCase());
+// A card's title button is named by its title and, where the case has one, its status.
+const cardTitle = (text: string) =>
+  new RegExp(`^${titleCase(text).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, [A-Za-z]+)?$`);
 
 async function getJson<T>(url: string): Promise<T> {
   return (await (await fetch(url)).json()) as T;
@@ -62,7 +65,7 @@ async function search(page: Page, text: string) {
 
 async function openCase(page: Page, entry: Entry) {
   await page
-    .getByRole('button', { name: titleCase(entry.LinkText), exact: true })
+    .getByRole('button', { name: cardTitle(entry.LinkText) })
     .first()
     .click();
   await page.getByRole('tab', { name: 'Judgment' }).waitFor({ timeout: 20_000 });
@@ -160,13 +163,12 @@ describe('case reader', () => {
     expect(caseRequests[1]).toContain(encodeURIComponent(target.EncryptedId));
     await app.screenshot('reader-referring-case');
 
-    // Loaded in place: no new entry in the browser's history, so back leaves the case screen.
-    const historyAfter = await page.evaluate(() => history.length);
-    if (historyAfter > historyBefore) {
-      expect(historyAfter - historyBefore).toBe(1);
-      await page.goBack();
-      await page.getByText(/^Found : /).waitFor();
-    }
+    // Loaded in place: opening the case added one entry to the browser's history and the referring
+    // case none, so back leaves the case screen for the results.
+    await expect(page.evaluate(() => history.length)).resolves.toBe(historyBefore + 1);
+    await page.goBack();
+    await page.getByText(/^Found : /).waitFor();
+    await expect(page.getByRole('tab', { name: 'Judgment' }).count()).resolves.toBe(0);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -194,10 +196,9 @@ describe('case reader', () => {
 
     // Past the store's write throttle, then a fresh start of the page.
     await page.waitForTimeout(1500);
+    // The reload opens the same case again from its address.
     await app.reload();
-    await page.getByText('Free text search').waitFor({ timeout: 30_000 });
-    await search(page, WORD);
-    await openCase(page, picked.entry);
+    await tab(page, 'Judgment').waitFor({ timeout: 30_000 });
     await expect(nightSwitch(page).getAttribute('aria-checked')).resolves.toBe('true');
     await expect(pageBackground(page)).resolves.toBe(BLACK);
     await app.screenshot('reader-night-after-reload');
@@ -217,7 +218,7 @@ describe('case reader', () => {
     const failCited = (route: Route) => route.abort('connectionreset');
     await page.route(`**${CITED_PATH}*`, failCited);
     await page
-      .getByRole('button', { name: titleCase(picked.entry.LinkText), exact: true })
+      .getByRole('button', { name: cardTitle(picked.entry.LinkText) })
       .first()
       .click();
     const retry = page.getByRole('button', { name: 'Try again' });

@@ -2,7 +2,7 @@
 // judges and the search within a judgment.
 import type { Page } from 'playwright-core';
 
-import { isMarked, startApp, type App } from './harness';
+import { filterRow, isMarked, startApp, type App } from './harness';
 
 const COMMON_WORD = 'contract';
 const RARE_WORD = 'quitrent';
@@ -140,10 +140,12 @@ describe('results road', () => {
     await page.getByRole('button', { name: 'By Year' }).click();
     const year = expected.YearList[1];
     await app.screenshot('filter-years');
-    await page.getByRole('checkbox', { name: String(year.DisplayYear), exact: true }).click();
+    await page.getByRole('radio', { name: new RegExp(`^${year.DisplayYear}( \\d+)?$`) }).click();
     await page.waitForFunction((n) => document.body.innerText.includes(`Found : ${n}`), year.CaseCount);
     expect(await foundCount(page)).toBe(year.CaseCount);
-    expect(await isMarked(page, String(year.DisplayYear))).toBe(true);
+    await page
+      .getByRole('radio', { name: new RegExp(`^${year.DisplayYear}( \\d+)?$`), checked: true })
+      .waitFor();
     await app.screenshot('filter-year-chosen');
     await page.getByRole('button', { name: 'Close filters' }).click();
     await page.getByText('SEARCH FILTER').waitFor({ state: 'hidden' });
@@ -191,10 +193,10 @@ describe('results road', () => {
     await search(page, COMMON_WORD);
     await page.getByRole('button', { name: 'Filters' }).click();
     await page.getByRole('button', { name: 'By Court' }).click();
-    await page.getByRole('checkbox', { name: high.CourtName, exact: true }).click();
+    await filterRow(page, high.CourtName!).click();
     await waitForCount(page, high.CaseCount);
     await page.getByRole('button', { name: 'By Bench' }).click();
-    await page.getByRole('checkbox', { name: 'DIVISION BENCH', exact: true }).click();
+    await filterRow(page, 'DIVISION BENCH').click();
     await waitForCount(page, benchCount);
 
     await page.getByPlaceholder('Filter within result...').fill('liquidated');
@@ -305,14 +307,14 @@ describe('results road', () => {
     await page.getByLabel('Sort by').selectOption({ label: 'Newest' });
     await page.getByRole('button', { name: 'Filters', exact: true }).click();
     await page.getByRole('button', { name: 'By Bench' }).click();
-    await page.getByRole('checkbox', { name: 'SINGLE BENCH', exact: true }).click();
+    await filterRow(page, 'SINGLE BENCH').click();
     await page.getByRole('button', { name: 'Clear', exact: true }).click();
     await waitForCount(page, all.CaseCount);
     expect(listSorts.at(-1)).toBe('2');
     expect(await page.getByLabel('Sort by').inputValue()).toBe('2');
     await page.getByRole('button', { name: 'By Year' }).click();
     const year = all.YearList[0];
-    await page.getByRole('checkbox', { name: String(year.DisplayYear), exact: true }).click();
+    await filterRow(page, String(year.DisplayYear)).click();
     await waitForCount(page, year.CaseCount);
     expect(bodies.at(-1)).toMatchObject({ Yeararray: String(year.DisplayYear), BenchArray: '', SortBy: '2' });
     expect(await page.getByLabel('Sort by').inputValue()).toBe('2');

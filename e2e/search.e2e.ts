@@ -37,7 +37,7 @@ describe('search road', () => {
 
     await app.screenshot('search-home');
     const empty = suggestionAnswer(page, '');
-    await page.getByRole('button', { name: 'Party Name', exact: true }).click();
+    await page.getByRole('button', { name: 'Petitioner - respondent Party Name', exact: true }).click();
     const field = page.getByPlaceholder('petitioner/respondent');
     await field.waitFor();
     // A stem that the service knows, taken from its answer for the empty text.
@@ -71,7 +71,7 @@ describe('search road', () => {
     app = await startApp();
     const { page } = app;
     const empty = suggestionAnswer(page, '');
-    await page.getByRole('button', { name: 'Act Name', exact: true }).click();
+    await page.getByRole('button', { name: 'Act name- Section Act Name', exact: true }).click();
     const actField = page.getByPlaceholder('Act Name');
     await actField.waitFor();
     const acts = await empty;
@@ -100,7 +100,7 @@ describe('search road', () => {
   it('a two-character search shows the banner and stays on the search box', async () => {
     app = await startApp();
     const { page } = app;
-    await page.getByRole('button', { name: 'All', exact: true }).click();
+    await page.getByRole('button', { name: 'Free text search All', exact: true }).click();
     const field = page.getByPlaceholder('Search free text..');
     await field.fill('ab');
     const listRequests: string[] = [];

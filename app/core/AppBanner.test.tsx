@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHelper } from './AlertHelper';
@@ -51,6 +51,32 @@ describe('AlertHelper and the drop-down banner', () => {
       await jest.advanceTimersByTimeAsync(6000);
     });
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads each notice out on Android, and is out of reach of screen readers and keys while idle', async () => {
+    const said: string[] = [];
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation((words) => void said.push(words));
+    renderBanner();
+    const touchable = () => screen.getByTestId('alert', { includeHiddenElements: true }).props;
+    expect(touchable()).toMatchObject({ focusable: false, importantForAccessibility: 'no-hide-descendants' });
+    act(() => AlertHelper.show('error', 'Search should be minimum 3 alphabets...'));
+    act(() => AlertHelper.show('success', 'Success', 'You have been successfully logged out.'));
+    expect(said).toEqual([
+      'Search should be minimum 3 alphabets...',
+      'Success. You have been successfully logged out.',
+    ]);
+    expect(touchable()).toMatchObject({
+      focusable: true,
+      importantForAccessibility: 'auto',
+      accessibilityRole: 'button',
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10_000);
+    });
+    expect(touchable()).toMatchObject({ focusable: false });
+    announce.mockRestore();
   });
 
   // Where a notice comes to rest: the frame's offset plus the banner's own slide at its end.

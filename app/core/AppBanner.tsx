@@ -1,9 +1,10 @@
-import { useCallback, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import DropdownAlert, { type DropdownAlertData } from 'react-native-dropdownalert';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AlertHelper, type NoticeType } from './AlertHelper';
+import { visuallyHidden } from './components/touchTarget';
 
 type ShowNotice = (data?: DropdownAlertData) => Promise<DropdownAlertData>;
 
@@ -14,14 +15,29 @@ export const SLIDE_IN_END = 50;
 // AlertHelper when a notice has closed.
 export function AppBanner() {
   const { top: statusBarHeight } = useSafeAreaInsets();
+  // What the last notice said, for screen readers: a live region on the web, an announcement on Android.
+  const [spoken, setSpoken] = useState('');
+  // Idle, the banner waits above the window: out of reach of the keyboard and of screen readers.
+  const [showing, setShowing] = useState(false);
 
   // The banner hands over its show function at every drawing; the latest one is kept.
   const register = useCallback((showNotice: ShowNotice) => {
     AlertHelper.setDropDown({
       alertWithType(type: NoticeType, title: string, message?: string) {
+        const words = message ? `${title}. ${message}` : title;
+        // Emptied first, so that the same notice twice in a row is read out twice.
+        if (Platform.OS === 'web') {
+          setSpoken('');
+          setTimeout(() => setSpoken(words), 50);
+        }
+        if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(words);
+        setShowing(true);
         showNotice({ type, title, message }).then(
-          () => AlertHelper.invokeOnClose(),
-          () => undefined,
+          () => {
+            setShowing(false);
+            AlertHelper.invokeOnClose();
+          },
+          () => setShowing(false),
         );
       },
     });
@@ -33,6 +49,11 @@ export function AppBanner() {
   // so the idle banner waiting above it stays out of sight. Taps pass through where no notice is.
   return (
     <View style={styles.frame} testID="bannerFrame">
+      {Platform.OS === 'web' ? (
+        <Text aria-live="assertive" role="alert" style={styles.hidden}>
+          {spoken}
+        </Text>
+      ) : null}
       <DropdownAlert
         alert={register}
         zIndex={100}
@@ -41,6 +62,17 @@ export function AppBanner() {
         animatedViewStyle={{ pointerEvents: 'box-none' }}
         alertViewStyle={{ padding: 8, paddingTop: statusBarHeight }}
         safeViewStyle={{ flexDirection: 'row', alignItems: 'center' }}
+        // A shown notice is a named region of the page, so nothing on the page lies outside a landmark.
+        animatedViewProps={showing ? { role: 'region', 'aria-label': 'Notice' } : undefined}
+        // Shown, a notice is a button named by its text: a tap closes it.
+        alertTouchableOpacityProps={{
+          accessibilityRole: showing ? 'button' : undefined,
+          accessibilityHint: 'Closes the notice',
+          focusable: showing,
+          accessibilityElementsHidden: !showing,
+          importantForAccessibility: showing ? 'auto' : 'no-hide-descendants',
+          'aria-hidden': !showing,
+        }}
       />
     </View>
   );
@@ -58,4 +90,5 @@ const styles = StyleSheet.create({
     zIndex: 100,
     elevation: 100,
   },
+  hidden: visuallyHidden,
 });

@@ -6,7 +6,9 @@ export type RootStackParamList = {
   Home: undefined;
   Login: undefined;
   Reset: undefined;
-  Topic: { selectedTopic: string };
+  // The type and sort of the list, kept for its web address; `fromAddress` marks an entry opened from
+  // an address, whose search has yet to run.
+  Topic: { selectedTopic: string; type?: string; sort?: number; fromAddress?: boolean };
   TopicDetail: { LinkText?: string; HighlightedText?: string; item: CaseRecord };
   SearchBox: undefined;
   SearchboxForAct: undefined;

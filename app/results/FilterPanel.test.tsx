@@ -28,7 +28,10 @@ function renderPanel(slices: Slices = {}, answer: unknown = makeAnswer()) {
   return { ...utils, onClose };
 }
 
-const row = (name: string) => screen.getByRole('checkbox', { name });
+// Courts are checkboxes; the other lists choose one entry and are radio buttons.
+// A row is named by its entry and, when it shows one, its count.
+const named = (name: string) => new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, \\d+)?$`);
+const row = (name: string) => screen.getByRole(/^(checkbox|radio)$/, { name: named(name) });
 const checked = (name: string) => row(name).props.accessibilityState?.checked;
 
 describe('filter panel', () => {
@@ -39,14 +42,14 @@ describe('filter panel', () => {
       'By Bench',
       'By Year',
     ]);
-    expect(screen.queryByRole('checkbox', { name: '2001' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: named('2001') })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'By Year' }));
     expect(store.getState().filter.filters).toEqual(['Year']);
     expect(screen.getByText('7')).toBeTruthy();
     fireEvent.press(row('2001'));
     expect(checked('2001')).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'By Year' }));
-    expect(screen.queryByRole('checkbox', { name: '2001' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: named('2001') })).toBeNull();
   });
 
   it('a second tap on a year sends it, then the empty text, and unmarks it', () => {
@@ -60,13 +63,13 @@ describe('filter panel', () => {
   it('unfolds a chosen court, and a chosen sub-court, but never the supreme court', () => {
     renderPanel({ filter: { filters: ['Court'], selectedByCourt: ['SUPREME COURT', [12, 13]] } });
     expect(checked('SUPREME COURT')).toBe(true);
-    expect(screen.queryByRole('checkbox', { name: 'Constitution Bench' })).toBeNull();
-    expect(screen.queryByRole('checkbox', { name: 'Bombay' })).toBeNull();
+    expect(screen.queryByRole('checkbox', { name: named('Constitution Bench') })).toBeNull();
+    expect(screen.queryByRole('checkbox', { name: named('Bombay') })).toBeNull();
 
     fireEvent.press(row('HIGH COURT'));
-    expect(screen.getByRole('checkbox', { name: 'Bombay' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: named('Bombay') })).toBeTruthy();
     expect(screen.getAllByLabelText('Quorb analysis')).toHaveLength(1);
-    expect(screen.queryByRole('checkbox', { name: 'Nagpur Bench' })).toBeNull();
+    expect(screen.queryByRole('checkbox', { name: named('Nagpur Bench') })).toBeNull();
     fireEvent.press(row('Bombay'));
     fireEvent.press(row('Nagpur Bench'));
     expect(checked('Nagpur Bench')).toBe(true);
@@ -75,31 +78,34 @@ describe('filter panel', () => {
   it('shows an empty Court section and nameless rows without failing', () => {
     renderPanel({ filter: { filters: ['Court', 'Bench'] } }, { BenchList: [{}, null] });
     expect(screen.getByRole('button', { name: 'By Court' })).toBeTruthy();
-    expect(screen.getAllByRole('checkbox', { name: 'Unnamed entry' })).toHaveLength(2);
+    expect(screen.getAllByRole('radio', { name: named('Unnamed entry') })).toHaveLength(2);
   });
 
-  it.each([['Apply filter within result'], ['Add filter within result']])(
-    'applies a typed term with the %s glyph, and empties the input',
-    (glyph) => {
-      const { steps, store } = renderPanel({ filter: { filterWithInResult: ['a'], sortBy: 2 } });
-      const input = screen.getByLabelText('Filter within result...');
-      fireEvent.press(screen.getByRole('button', { name: glyph }));
-      expect(steps).toEqual([]);
-      fireEvent.changeText(input, 't');
-      fireEvent(input, 'submitEditing');
-      expect(steps).toEqual([]);
-      fireEvent.press(screen.getByRole('button', { name: glyph }));
-      expect(steps.map((s) => s.type)).toEqual([TOGGLE_FILTER_WITH_IN_RESULT, GET_RESULT_BY_TOPIC]);
-      expect(steps[1].payload).toEqual({
-        selectedTopic: 'contract',
-        filterValueList: ['t', 'a'],
-        SortBy: '2',
-        keepFilters: true,
-      });
-      expect(store.getState().filter.filterWithInResult).toEqual(['a', 't']);
-      expect(input.props.value).toBe('');
-    },
-  );
+  it.each([
+    ['the Apply filter within result glyph'],
+    ['the Add filter within result glyph'],
+    ['the Enter key'],
+  ])('applies a typed term with %s, and empties the input', (way) => {
+    const { steps, store } = renderPanel({ filter: { filterWithInResult: ['a'], sortBy: 2 } });
+    const input = screen.getByLabelText('Filter within result...');
+    const apply = () =>
+      way === 'the Enter key'
+        ? fireEvent(input, 'submitEditing')
+        : fireEvent.press(screen.getByRole('button', { name: way.slice(4, -6) }));
+    apply();
+    expect(steps).toEqual([]);
+    fireEvent.changeText(input, 't');
+    apply();
+    expect(steps.map((s) => s.type)).toEqual([TOGGLE_FILTER_WITH_IN_RESULT, GET_RESULT_BY_TOPIC]);
+    expect(steps[1].payload).toEqual({
+      selectedTopic: 'contract',
+      filterValueList: ['t', 'a'],
+      SortBy: '2',
+      keepFilters: true,
+    });
+    expect(store.getState().filter.filterWithInResult).toEqual(['a', 't']);
+    expect(input.props.value).toBe('');
+  });
 
   it('"Clear" resets the choices, keeps the terms and the sort, and asks for the list so sorted', () => {
     const { steps, store } = renderPanel({

@@ -6,6 +6,7 @@ import { scale } from 'react-native-size-matters';
 import { appColors } from '../core/components/colors';
 import { Label } from '../core/components/Label';
 import { SearchInput } from '../core/components/SearchInput';
+import { touchArea } from '../core/components/touchTarget';
 import type { FilterCourt } from './filterCourt';
 import { FilterSectionList } from './FilterSectionList';
 import { applyWithinTerm, clearFilters } from './filterTaps';
@@ -15,11 +16,16 @@ export type FilterPanelProps = {
   filterCourt: FilterCourt;
   visible: boolean;
   onClose: () => void;
+  // Called once the sheet has gone (on the web, after it has faded out).
+  onDismiss?: () => void;
 };
+
+const closeArea = touchArea(scale(24), scale(24));
+const clearArea = touchArea(scale(48), scale(16));
 
 // The sheet stays mounted while the results screen lives, so a term being typed survives closing
 // and reopening it.
-export function FilterPanel({ filterCourt, visible, onClose }: FilterPanelProps) {
+export function FilterPanel({ filterCourt, visible, onClose, onDismiss }: FilterPanelProps) {
   const { ctx, send } = useTapContext();
   const [term, setTerm] = useState('');
 
@@ -29,18 +35,31 @@ export function FilterPanel({ filterCourt, visible, onClose }: FilterPanelProps)
     setTerm('');
   };
 
+  // On the web the sheet is a dialog named by its title, which keeps the focus inside it, closes on
+  // Escape and hands the focus back to the control that opened it; on Android it is a window of its own.
+  const dialogName = { 'aria-label': 'Search filter' } as object;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      onDismiss={onDismiss}
+      {...dialogName}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.sheet}>
+        <View style={styles.sheet} accessibilityViewIsModal>
           <View style={styles.closeRow}>
             <Pressable
-              style={styles.close}
+              style={closeArea.style}
+              hitSlop={closeArea.hitSlop}
               onPress={onClose}
               accessibilityRole="button"
               accessibilityLabel="Close filters"
             >
-              <FontAwesome5 name="times" size={scale(12)} color={appColors.white} solid />
+              <View style={styles.close}>
+                <FontAwesome5 name="times" size={scale(12)} color={appColors.white} solid />
+              </View>
             </Pressable>
           </View>
           <View style={styles.titleRow}>
@@ -49,7 +68,8 @@ export function FilterPanel({ filterCourt, visible, onClose }: FilterPanelProps)
               <Label text="SEARCH FILTER" />
             </View>
             <Pressable
-              style={styles.titleLeft}
+              style={[styles.titleLeft, clearArea.style]}
+              hitSlop={clearArea.hitSlop}
               onPress={() => send(clearFilters(ctx))}
               accessibilityRole="button"
               accessibilityLabel="Clear"
@@ -66,6 +86,7 @@ export function FilterPanel({ filterCourt, visible, onClose }: FilterPanelProps)
             rightIcon="times-circle"
             iconColor={appColors.blue}
             onRightIcon={applyTerm}
+            onSubmitEditing={applyTerm}
             leftIconLabel="Apply filter within result"
             rightIconLabel="Add filter within result"
             containerStyle={styles.input}

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { appColors } from '../core/components/colors';
+import { MIN_TARGET } from '../core/components/touchTarget';
 import { SITE_HOST } from '../core/service/config';
 import { QUORB_ICON_PATH } from '../core/service/endpoints';
 
@@ -12,19 +13,50 @@ export type FilterRowProps = {
   chosen: boolean;
   segregation?: boolean;
   depth?: number;
+  // Courts are chosen several at a time, the other lists one at a time.
+  kind?: 'checkbox' | 'radio';
   onPress: () => void;
 };
 
-export function FilterRow({ name, count, chosen, segregation, depth = 0, onPress }: FilterRowProps) {
+type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
+
+// Named by what it shows, its entry and its count. The web names a row by its content, which is its
+// visible text exactly; Android is given the same words with a pause between them. A nameless entry
+// still gets a name.
+function rowName(text: string, count: string | undefined): string | undefined {
+  if (Platform.OS === 'web' && text) return undefined;
+  const name = text || 'Unnamed entry';
+  return count === undefined ? name : `${name}, ${count}`;
+}
+
+export function FilterRow({
+  name,
+  count,
+  chosen,
+  segregation,
+  depth = 0,
+  kind = 'checkbox',
+  onPress,
+}: FilterRowProps) {
   const text = name === undefined || name === null ? '' : String(name);
   const showCount = count !== undefined && count !== null && count !== '' && Number(count) !== 0;
+  // Enter presses any control on the web; a checkbox or radio button takes Space as well, as native ones do.
+  const onKeyDown = (event: KeyEvent) => {
+    if ((event.key ?? event.nativeEvent?.key) !== ' ') return;
+    event.preventDefault?.();
+    onPress();
+  };
+  const keys = (Platform.OS === 'web' ? { onKeyDown } : {}) as object;
   return (
     <Pressable
       style={[styles.row, { paddingLeft: scale(8 + depth * 16) }]}
       onPress={onPress}
-      accessibilityRole="checkbox"
+      accessibilityRole={kind}
+      // The web reads the aria prop only; Android reads either.
       accessibilityState={{ checked: chosen }}
-      accessibilityLabel={text || 'Unnamed entry'}
+      aria-checked={chosen}
+      accessibilityLabel={rowName(text, showCount ? String(count) : undefined)}
+      {...keys}
     >
       <View style={[styles.mark, chosen ? styles.markChosen : null]} />
       <Text style={styles.name}>{text}</Text>
@@ -42,7 +74,9 @@ export function FilterRow({ name, count, chosen, segregation, depth = 0, onPress
 }
 
 const styles = StyleSheet.create({
+  // Rows touch each other, so a row's touch area can only be its own height.
   row: {
+    minHeight: MIN_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: scale(6),

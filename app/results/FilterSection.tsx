@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { appColors } from '../core/components/colors';
+import { MIN_TARGET } from '../core/components/touchTarget';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { BenchFilterList } from './BenchFilterList';
 import { CourtFilterList } from './CourtFilterList';
@@ -44,6 +45,7 @@ export function FilterSection({ sectionKey, entries }: FilterSectionProps) {
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
       >
         <FontAwesome5
           name={open ? 'caret-down' : 'caret-right'}
@@ -64,6 +66,7 @@ const styles = StyleSheet.create({
     borderBottomColor: appColors.gray,
   },
   header: {
+    minHeight: MIN_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: scale(10),

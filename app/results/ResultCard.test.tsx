@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { appColors } from '../core/components/colors';
@@ -57,7 +58,7 @@ describe('result card', () => {
   ])('shows %s', (_name, fields, paths) => {
     render(<ResultCard searchData={makeCase(fields)} />);
     const sources = screen
-      .queryAllByLabelText('Case status')
+      .UNSAFE_queryAllByType(Image)
       .map((img) => String(img.props.source?.[0]?.uri ?? img.props.source?.uri));
     expect(sources.map((uri) => uri.replace(/^https?:\/\/[^/]+/, ''))).toEqual(paths);
   });

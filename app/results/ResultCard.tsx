@@ -8,6 +8,7 @@ import { appColors } from '../core/components/colors';
 import { Highlighter } from '../core/components/Highlighter';
 import { Label } from '../core/components/Label';
 import { shadow } from '../core/components/shadows';
+import { MIN_TARGET, touchArea } from '../core/components/touchTarget';
 import type { CaseRecord } from '../core/service/wire';
 import {
   cardSubtitle,
@@ -25,6 +26,9 @@ export type ResultCardProps = {
   onPress?: (title: string, snippet: string) => void;
   onPressSearchWithin?: () => void;
 };
+
+// The two controls are short lines of text; their touch areas reach over the text around them.
+const controlArea = touchArea(MIN_TARGET, scale(20));
 
 function ResultCardView({ searchData, selectedTopic, onPress, onPressSearchWithin }: ResultCardProps) {
   const [showJudges, setShowJudges] = useState(false);
@@ -50,7 +54,8 @@ function ResultCardView({ searchData, selectedTopic, onPress, onPressSearchWithi
       />
       <View style={styles.controls}>
         <Pressable
-          style={styles.control}
+          style={[styles.control, controlArea.style]}
+          hitSlop={controlArea.hitSlop}
           onPress={() => onPressSearchWithin?.()}
           accessibilityRole="button"
           accessibilityLabel="Search Within Case"
@@ -59,11 +64,13 @@ function ResultCardView({ searchData, selectedTopic, onPress, onPressSearchWithi
           <Text style={styles.controlText}>Search Within Case</Text>
         </Pressable>
         <Pressable
-          style={styles.control}
+          style={[styles.control, controlArea.style]}
+          hitSlop={controlArea.hitSlop}
           onPress={() => setShowJudges((shown) => !shown)}
           accessibilityRole="button"
           accessibilityLabel="Judges"
           accessibilityState={{ expanded: showJudges }}
+          aria-expanded={showJudges}
         >
           <FontAwesome5 name="user-tie" size={scale(12)} color={appColors.blue} solid />
           <Text style={styles.controlText}>Judges</Text>
@@ -109,8 +116,10 @@ const styles = StyleSheet.create({
     lineHeight: scale(19),
     paddingHorizontal: scale(5),
   },
+  // Black on the highlight colour reads at well over 4.5:1; the snippet's gray would not.
   mark: {
     backgroundColor: appColors.higheLight,
+    color: appColors.black,
     fontWeight: '700',
   },
   controls: {

@@ -1,5 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Picker } from '@react-native-picker/picker';
+import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
@@ -10,6 +11,7 @@ export type ResultsBarProps = {
   sortBy?: number;
   onFilters: () => void;
   onSort: (value: number | undefined) => void;
+  filtersRef?: RefObject<View | null>;
 };
 
 // The picker may hand back its value as text (a <select> on the web); it is mapped back to the
@@ -18,10 +20,11 @@ export function sortValueOf(picked: unknown): number | undefined {
   return sortData.find((entry) => String(entry.value) === String(picked))?.value;
 }
 
-export function ResultsBar({ sortBy, onFilters, onSort }: ResultsBarProps) {
+export function ResultsBar({ sortBy, onFilters, onSort, filtersRef }: ResultsBarProps) {
   return (
     <View style={styles.bar}>
       <Pressable
+        ref={filtersRef}
         style={styles.half}
         onPress={onFilters}
         accessibilityRole="button"

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
@@ -44,6 +44,14 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
   const failure = useAppSelector((state) => state.error.listFailure);
   const { ctx, send } = useTapContext();
   const [panelOpen, setPanelOpen] = useState(false);
+  // The closed sheet hands the focus back to its opener, which a list being loaded may have replaced.
+  const filtersButton = useRef<View>(null);
+  const [refocus, setRefocus] = useState(false);
+  useEffect(() => {
+    if (!refocus || isloading || !filtersButton.current) return;
+    filtersButton.current.focus?.();
+    setRefocus(false);
+  }, [refocus, isloading]);
 
   const record = asAnswer(answer);
   const cases = useMemo(
@@ -111,7 +119,12 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
         />
       ) : (
         <>
-          <ResultsBar sortBy={ctx.filter.sortBy} onFilters={togglePanel} onSort={onSort} />
+          <ResultsBar
+            sortBy={ctx.filter.sortBy}
+            onFilters={togglePanel}
+            onSort={onSort}
+            filtersRef={filtersButton}
+          />
           <View style={styles.strip}>
             <WithinResultChips />
             {failure?.kind === 'filter' ? (
@@ -161,7 +174,12 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
       {paging.pageLoading ? (
         <ActivityIndicator size="large" color={appColors.blue} accessibilityLabel="Loading more results" />
       ) : null}
-      <FilterPanel filterCourt={filterCourt} visible={panelOpen} onClose={togglePanel} />
+      <FilterPanel
+        filterCourt={filterCourt}
+        visible={panelOpen}
+        onClose={togglePanel}
+        onDismiss={() => setRefocus(true)}
+      />
     </ScreenFrame>
   );
 }

@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { AppIcon } from '../core/components/AppIcon';
 import { appColors } from '../core/components/colors';
+import { ScreenHeading } from '../core/components/ScreenHeading';
 import { Highlighter } from '../core/components/Highlighter';
 import { SearchInput } from '../core/components/SearchInput';
 import type { RootStackParamList } from '../core/routes';
@@ -13,6 +14,11 @@ import { topicWords } from './cardText';
 import { fetchSearchWithin } from './searchWithin';
 
 export type SearchWithinTextScreenProps = NativeStackScreenProps<RootStackParamList, 'SearchWithinText'>;
+
+// On the web the text scrolls on its own, so the keyboard must be able to reach it to scroll it.
+const textRegion = (
+  Platform.OS === 'web' ? { tabIndex: 0, role: 'region', 'aria-label': 'Text of the case' } : {}
+) as object;
 
 export function SearchWithinTextScreen({ navigation, route }: SearchWithinTextScreenProps) {
   const id = route.params?.id;
@@ -37,7 +43,8 @@ export function SearchWithinTextScreen({ navigation, route }: SearchWithinTextSc
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
+      <ScreenHeading />
       <View style={styles.top}>
         <AppIcon name="angle-left" size={25} onPress={() => navigation.goBack()} accessibilityLabel="Back" />
         <SearchInput
@@ -55,7 +62,7 @@ export function SearchWithinTextScreen({ navigation, route }: SearchWithinTextSc
           containerStyle={styles.input}
         />
       </View>
-      <ScrollView style={styles.area} keyboardShouldPersistTaps="handled">
+      <ScrollView style={styles.area} keyboardShouldPersistTaps="handled" {...textRegion}>
         {typed ? (
           <Highlighter
             text={removeHtmlTags(answer)}

@@ -15,7 +15,7 @@ export type SingleChoiceFilterListProps = {
 export function SingleChoiceFilterList({ list, entries, nameOf, countOf }: SingleChoiceFilterListProps) {
   const { ctx, send } = useTapContext();
   return (
-    <View>
+    <View role="radiogroup" aria-label={`By ${list}`}>
       {entries.map((raw, i) => {
         const entry = (raw ?? {}) as Record<string, unknown>;
         return (
@@ -24,6 +24,7 @@ export function SingleChoiceFilterList({ list, entries, nameOf, countOf }: Singl
             name={nameOf(entry)}
             count={countOf?.(entry)}
             chosen={isMarked(list, entry, ctx.filter)}
+            kind="radio"
             onPress={() => send(singleChoiceTap(list, entry, ctx))}
           />
         );

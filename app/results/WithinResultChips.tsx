@@ -3,8 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { appColors } from '../core/components/colors';
+import { MIN_TARGET, touchArea } from '../core/components/touchTarget';
 import { removeChip } from './filterTaps';
 import { useTapContext } from './useTapContext';
+
+const chipArea = touchArea(MIN_TARGET, scale(24));
 
 // The active within-result terms; a tap anywhere on a chip takes its term out.
 export function WithinResultChips() {
@@ -14,16 +17,20 @@ export function WithinResultChips() {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
       {terms.map((term, i) => (
+        // The touch area lies around the drawn chip, which keeps its size.
         <Pressable
           key={`${i}_${term}`}
-          style={styles.chip}
+          style={chipArea.style}
+          hitSlop={chipArea.hitSlop}
           onPress={() => send(removeChip(term, ctx))}
           accessibilityRole="button"
           accessibilityLabel={`Remove ${term}`}
         >
-          <Text style={styles.term}>{term}</Text>
-          <View style={styles.divider} />
-          <FontAwesome5 name="times" size={scale(11)} color={appColors.blue} solid />
+          <View style={styles.chip}>
+            <Text style={styles.term}>{term}</Text>
+            <View style={styles.divider} />
+            <FontAwesome5 name="times" size={scale(11)} color={appColors.blue} solid />
+          </View>
         </Pressable>
       ))}
     </ScrollView>

@@ -6,7 +6,7 @@ import { LoginScreen } from '../account/LoginScreen';
 import { ResetScreen } from '../account/ResetScreen';
 import { QuorbScreen } from '../reader/QuorbScreen';
 import { TopicDetailScreen } from '../reader/TopicDetailScreen';
-import { ResultsScreen } from '../results/ResultsScreen';
+import { AddressedResultsScreen } from '../results/AddressedResultsScreen';
 import { SearchWithinTextScreen } from '../results/SearchWithinTextScreen';
 import { HomeScreen } from '../search/HomeScreen';
 import { SearchBoxScreen } from '../search/SearchBoxScreen';
@@ -21,7 +21,7 @@ export const screens: { [N in RouteName]: ScreenOf<N> } = {
   Home: HomeScreen,
   Login: LoginScreen,
   Reset: ResetScreen,
-  Topic: ResultsScreen,
+  Topic: AddressedResultsScreen,
   TopicDetail: TopicDetailScreen,
   SearchBox: SearchBoxScreen,
   SearchboxForAct: SearchboxForActScreen,

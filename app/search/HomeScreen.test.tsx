@@ -14,7 +14,8 @@ jest.mock('./searchType', () => ({
 
 // The bar may show the same words as a row title (the judge and act placeholders), so the row is
 // found by its own label.
-const titleColor = (title: string) => within(screen.getByLabelText(title)).getByText(title);
+const titleColor = (title: string) =>
+  within(screen.getByLabelText(new RegExp(`, ${title}$`))).getByText(title);
 
 beforeEach(() => {
   jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
@@ -48,7 +49,7 @@ describe('HomeScreen type rows', () => {
       return new Promise(() => undefined);
     });
 
-    fireEvent.press(screen.getByRole('button', { name: title }));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`, ${title}$`) }));
 
     expect(steps).toEqual<Step[]>([
       { type: `setSearchType:${key}` },
@@ -60,7 +61,7 @@ describe('HomeScreen type rows', () => {
     // The bar itself now shows the chosen type's placeholder (some equal their row title, so the
     // words alone would be found on the row).
     expect(
-      within(screen.getByRole('button', { name: 'Open search box' })).getByText(placeholder),
+      within(screen.getByRole('button', { name: /, open search box$/ })).getByText(placeholder),
     ).toBeTruthy();
   });
 });
@@ -99,7 +100,8 @@ describe('HomeScreen search bar', () => {
 
   it('opens the search box from the text area', () => {
     const { steps } = renderScreen(HomeScreen);
-    fireEvent.press(screen.getByRole('button', { name: 'Open search box' }));
+    // Named by the text it shows first.
+    fireEvent.press(screen.getByRole('button', { name: 'Search free text.., open search box' }));
     expect(steps).toEqual([{ type: 'navigate:SearchBox', payload: undefined }]);
   });
 });

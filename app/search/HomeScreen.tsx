@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { searchByQuery } from '../core/actions';
 import { appColors } from '../core/components/colors';
+import { MIN_TARGET } from '../core/components/touchTarget';
 import { Label } from '../core/components/Label';
 import { LogoImage } from '../core/components/LogoImage';
 import { ScreenFrame } from '../core/components/ScreenFrame';
@@ -40,7 +41,8 @@ export function HomeScreen({ navigation }: Props) {
         <Pressable
           key={entry.key}
           accessibilityRole="button"
-          accessibilityLabel={entry.value}
+          // Named by both texts the row shows: on the web by its content, on Android in the same words.
+          accessibilityLabel={Platform.OS === 'web' ? undefined : `${entry.label}, ${entry.value}`}
           accessibilityState={{ selected: entry.key === selectedType }}
           style={styles.row}
           onPress={() => pickType(entry, row)}
@@ -60,7 +62,7 @@ export function HomeScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   body: { justifyContent: 'center' },
   logo: { width: '100%', height: scale(100) },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: scale(4) },
+  row: { minHeight: MIN_TARGET, flexDirection: 'row', alignItems: 'center', paddingVertical: scale(4) },
   hint: { flex: 2 },
   title: { flex: 1 },
 });

@@ -6,6 +6,7 @@ import { AlertHelper } from '../core/AlertHelper';
 import { AppIcon } from '../core/components/AppIcon';
 import { appColors } from '../core/components/colors';
 import { shadow } from '../core/components/shadows';
+import { touchArea } from '../core/components/touchTarget';
 import { navigateTo, type AppNavigation } from '../core/navigation';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { getPlacheHolder, safeDecodeURIComponent } from '../core/textHelpers';
@@ -13,6 +14,8 @@ import { getPlacheHolder, safeDecodeURIComponent } from '../core/textHelpers';
 export type SearchBarProps = {
   navigation: AppNavigation;
 };
+
+const glyphArea = touchArea(scale(36), scale(46));
 
 export const MIN_SEARCH_TITLE = 'Search should be minimum 3 alphabets...';
 
@@ -38,7 +41,8 @@ export function SearchBar({ navigation }: SearchBarProps) {
     <View style={[styles.bar, shadow]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Open search box"
+        // The name starts with the text shown, so a user can name the control by what they see.
+        accessibilityLabel={`${shown}, open search box`}
         style={styles.textArea}
         onPress={() => navigateTo(navigation, 'SearchBox')}
       >
@@ -49,7 +53,8 @@ export function SearchBar({ navigation }: SearchBarProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Search"
-        style={styles.glyph}
+        style={[styles.glyph, glyphArea.style]}
+        hitSlop={glyphArea.hitSlop}
         onPress={runStoredQuery}
       >
         <AppIcon name="search" size={18} color={appColors.secondary} />

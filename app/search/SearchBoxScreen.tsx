@@ -1,15 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { resetSearchResults, searchByQuery } from '../core/actions';
 import { appColors } from '../core/components/colors';
+import { ScreenHeading } from '../core/components/ScreenHeading';
 import type { RootStackParamList } from '../core/routes';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { getPlacheHolder } from '../core/textHelpers';
 import { SearchTopRow } from './SearchTopRow';
-import { SuggestionList } from './SuggestionList';
+import { SuggestionList, type SuggestionListHandle } from './SuggestionList';
 import { useRestTimer } from './useRestTimer';
 import { useRunSearch } from './useRunSearch';
 
@@ -22,6 +23,8 @@ export function SearchBoxScreen({ navigation }: Props) {
   const searchResults = useAppSelector((state) => state.search.searchResults);
   const type = useAppSelector((state) => state.search.searchQuery?.type);
   const { runSearch, warnTooShort } = useRunSearch(navigation);
+  const field = useRef<TextInput>(null);
+  const suggestions = useRef<SuggestionListHandle>(null);
 
   // Starts empty on every new opening, even when the store holds a query.
   const [text, setText] = useState<string | undefined>(undefined);
@@ -61,7 +64,8 @@ export function SearchBoxScreen({ navigation }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
+      <ScreenHeading />
       <SearchTopRow
         placeholder={getPlacheHolder(type)}
         value={text ?? ''}
@@ -70,8 +74,15 @@ export function SearchBoxScreen({ navigation }: Props) {
         onClear={() => setText('')}
         clearLabel="Clear"
         onBack={goBack}
+        inputRef={field}
+        onArrowDown={() => suggestions.current?.focusFirst()}
       />
-      <SuggestionList entries={searchResults} onPick={onPick} />
+      <SuggestionList
+        entries={searchResults}
+        onPick={onPick}
+        handle={suggestions}
+        onLeaveTop={() => field.current?.focus()}
+      />
     </View>
   );
 }

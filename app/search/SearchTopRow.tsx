@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState, type RefObject } from 'react';
+import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppIcon } from '../core/components/AppIcon';
 import { SearchInput } from '../core/components/SearchInput';
@@ -12,10 +12,19 @@ type Props = {
   onClear: () => void;
   clearLabel: string;
   onBack: () => void;
+  // Keyboard use on the web: Down from the field moves into the suggestions.
+  onArrowDown?: () => void;
+  inputRef?: RefObject<TextInput | null>;
 };
 
+type FocusProbe = { contains?: (node: unknown) => boolean } | null;
+
+// Where the focus is now on the web, once a blur has settled.
+const activeElement = () =>
+  (globalThis as { document?: { activeElement?: unknown } }).document?.activeElement;
+
 // The back glyph and the focused search field at the top of a search box screen. The clear mark
-// shows only while the field has focus.
+// shows only while the field has focus, or while the keyboard has moved on to the mark itself.
 export function SearchTopRow({
   placeholder,
   value,
@@ -24,23 +33,48 @@ export function SearchTopRow({
   onClear,
   clearLabel,
   onBack,
+  onArrowDown,
+  inputRef,
 }: Props) {
   const [focused, setFocused] = useState(true);
+  const row = useRef<View>(null);
+
+  const onBlur = () => {
+    if (Platform.OS !== 'web') {
+      setFocused(false);
+      return;
+    }
+    setTimeout(
+      () => setFocused(Boolean((row.current as unknown as FocusProbe)?.contains?.(activeElement()))),
+      0,
+    );
+  };
+
+  const clear = () => {
+    onClear();
+    inputRef?.current?.focus();
+  };
 
   return (
-    <View style={styles.top}>
+    <View style={styles.top} ref={row}>
       <AppIcon name="angle-left" size={25} onPress={onBack} accessibilityLabel="Back" />
       <SearchInput
         placeholder={placeholder}
         value={value}
         onChangeText={onChangeText}
         autoFocus
+        inputRef={inputRef}
         onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        onBlur={onBlur}
         onSubmitEditing={onSubmit}
+        onKeyPress={(event) => {
+          if (event.nativeEvent.key !== 'ArrowDown' || !onArrowDown) return;
+          event.preventDefault?.();
+          onArrowDown();
+        }}
         rightIcon={focused ? 'times' : undefined}
         iconSize={14}
-        onRightIcon={onClear}
+        onRightIcon={clear}
         rightIconLabel={clearLabel}
         containerStyle={styles.field}
       />

@@ -1,16 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { resetSearchResults, searchByQuery } from '../core/actions';
 import { appColors } from '../core/components/colors';
+import { ScreenHeading } from '../core/components/ScreenHeading';
 import { SearchInput } from '../core/components/SearchInput';
 import type { RootStackParamList } from '../core/routes';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { getPlacheHolder } from '../core/textHelpers';
 import { SearchTopRow } from './SearchTopRow';
-import { SuggestionList } from './SuggestionList';
+import { SuggestionList, type SuggestionListHandle } from './SuggestionList';
 import { useRestTimer } from './useRestTimer';
 import { useRunSearch } from './useRunSearch';
 
@@ -29,6 +30,8 @@ export function SearchboxForActScreen({ navigation }: Props) {
   const searchResults = useAppSelector((state) => state.search.searchResults);
   const type = useAppSelector((state) => state.search.searchQuery?.type);
   const { runSearch, warnTooShort } = useRunSearch(navigation);
+  const field = useRef<TextInput>(null);
+  const suggestions = useRef<SuggestionListHandle>(null);
 
   const [act, setAct] = useState<string | undefined>(undefined);
   const [section, setSection] = useState('');
@@ -75,7 +78,8 @@ export function SearchboxForActScreen({ navigation }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
+      <ScreenHeading />
       <SearchTopRow
         placeholder={getPlacheHolder(type)}
         value={act ?? ''}
@@ -84,6 +88,8 @@ export function SearchboxForActScreen({ navigation }: Props) {
         onClear={() => setAct('')}
         clearLabel="Clear act"
         onBack={goBack}
+        inputRef={field}
+        onArrowDown={() => suggestions.current?.focusFirst()}
       />
       <SearchInput
         placeholder="Section"
@@ -100,7 +106,12 @@ export function SearchboxForActScreen({ navigation }: Props) {
         iconSize={14}
         containerStyle={styles.section}
       />
-      <SuggestionList entries={searchResults} onPick={onPick} />
+      <SuggestionList
+        entries={searchResults}
+        onPick={onPick}
+        handle={suggestions}
+        onLeaveTop={() => field.current?.focus()}
+      />
     </View>
   );
 }

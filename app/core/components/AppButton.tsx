@@ -4,6 +4,7 @@ import { scale } from 'react-native-size-matters';
 import { appColors } from './colors';
 import { Label } from './Label';
 import { shadow } from './shadows';
+import { touchArea } from './touchTarget';
 
 export type AppButtonProps = {
   label: string;
@@ -16,6 +17,8 @@ export type AppButtonProps = {
 
 // The ripple's duration is the platform's own (about 800 ms on Android); only its colour is set.
 const ripple = { color: appColors.white } as const;
+// The button is as wide as its place; only its height can fall short of a touch target.
+const area = touchArea(Number.MAX_SAFE_INTEGER, scale(45));
 
 export function AppButton({
   label,
@@ -31,6 +34,7 @@ export function AppButton({
       android_ripple={ripple}
       accessibilityRole="button"
       accessibilityLabel={label}
+      hitSlop={area.hitSlop}
       style={[styles.button, buttonStyle, buttonColor ? { backgroundColor: buttonColor } : null]}
     >
       <Label text={label} color={textColor} labelStyle={labelStyle} />

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
@@ -14,6 +15,7 @@ import { AppIcon } from './AppIcon';
 import { appColors } from './colors';
 import { LogoImage } from './LogoImage';
 import { shadow } from './shadows';
+import { touchArea } from './touchTarget';
 
 export type AppHeaderProps = {
   showBack?: boolean;
@@ -25,6 +27,7 @@ export type AppHeaderProps = {
 };
 
 const GLYPH = 17;
+const SLOT = scale(40);
 
 export function AppHeader({ showBack, showHome, onHome, hideLogo, showSearch, showSignin }: AppHeaderProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -48,52 +51,54 @@ export function AppHeader({ showBack, showHome, onHome, hideLogo, showSearch, sh
   };
 
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} role="banner">
       {showBack ? (
-        <View style={styles.slot}>
-          <AppIcon
-            name="arrow-left"
-            size={GLYPH}
-            color={appColors.blue}
-            onPress={() => navigation.goBack()}
-            accessibilityLabel="Back"
-          />
-        </View>
+        <HeaderSlot label="Back" onPress={() => navigation.goBack()}>
+          <AppIcon name="arrow-left" size={GLYPH} color={appColors.blue} />
+        </HeaderSlot>
       ) : null}
       {showHome ? (
-        <View style={styles.slot}>
-          <AppIcon
-            name="home"
-            size={GLYPH}
-            color={appColors.blue}
-            onPress={() => onHome?.()}
-            accessibilityLabel="Home"
-          />
-        </View>
+        <HeaderSlot label="Home" onPress={() => onHome?.()}>
+          <AppIcon name="home" size={GLYPH} color={appColors.blue} />
+        </HeaderSlot>
       ) : null}
       <View style={styles.middle}>{hideLogo ? null : <LogoImage iconStyle={styles.logo} />}</View>
-      <View style={styles.slot} testID="header-search-slot">
-        {showSearch ? (
-          <AppIcon
-            name="search"
-            size={GLYPH}
-            color={appColors.blue}
-            onPress={() => navigateTo(navigation, 'SearchBox')}
-            accessibilityLabel="Search"
-          />
-        ) : null}
-      </View>
-      {showSignin ? (
-        <Pressable
-          style={styles.slot}
-          onPress={onSignin}
-          accessibilityRole="button"
-          accessibilityLabel={userToken ? 'Logout' : 'Login'}
+      {showSearch ? (
+        <HeaderSlot
+          label="Search"
+          onPress={() => navigateTo(navigation, 'SearchBox')}
+          testID="header-search-slot"
         >
+          <AppIcon name="search" size={GLYPH} color={appColors.blue} />
+        </HeaderSlot>
+      ) : (
+        <View style={styles.slot} testID="header-search-slot" />
+      )}
+      {showSignin ? (
+        <HeaderSlot label={userToken ? 'Logout' : 'Login'} onPress={onSignin}>
           <MaterialIcons name={userToken ? 'logout' : 'login'} size={scale(22)} color={appColors.blue} />
-        </Pressable>
+        </HeaderSlot>
       ) : null}
     </View>
+  );
+}
+
+type HeaderSlotProps = { label: string; onPress: () => void; testID?: string; children: ReactNode };
+
+// The whole 40 by 40 slot takes the tap, grown to the platform's touch size where it falls short.
+function HeaderSlot({ label, onPress, testID, children }: HeaderSlotProps) {
+  const area = touchArea(SLOT, SLOT);
+  return (
+    <Pressable
+      style={[styles.slot, area.style]}
+      hitSlop={area.hitSlop}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
   );
 }
 
@@ -107,8 +112,8 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   slot: {
-    width: scale(40),
-    height: scale(40),
+    width: SLOT,
+    height: SLOT,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,8 +1,10 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { Pressable } from 'react-native';
+import { useState } from 'react';
+import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { appColors } from './colors';
+import { touchArea } from './touchTarget';
 
 export type AppIconProps = {
   name: string;
@@ -22,16 +24,26 @@ export function AppIcon({
   onPress,
   accessibilityLabel,
 }: AppIconProps) {
-  const glyph = <FontAwesome5 name={name} size={scale(size)} color={color} solid />;
+  const drawn = scale(size);
+  // Glyphs differ in width; the touch area is fitted to the glyph as drawn, the nominal size until then.
+  const [box, setBox] = useState({ width: drawn, height: drawn });
+  const glyph = <FontAwesome5 name={name} size={drawn} color={color} solid />;
   if (!onPress) return glyph;
+  const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+    if (layout.width !== box.width || layout.height !== box.height) {
+      setBox({ width: layout.width, height: layout.height });
+    }
+  };
+  const area = touchArea(box.width, box.height);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? name}
-      hitSlop={8}
+      hitSlop={area.hitSlop}
+      style={area.style}
     >
-      {glyph}
+      <View onLayout={onLayout}>{glyph}</View>
     </Pressable>
   );
 }

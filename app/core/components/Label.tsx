@@ -3,7 +3,8 @@ import { scale } from 'react-native-size-matters';
 
 import { SITE_HOST } from '../service/config';
 import { appColors } from './colors';
-import { StatusImage } from './StatusImage';
+import { StatusImage, statusName } from './StatusImage';
+import { touchArea } from './touchTarget';
 
 export type LabelProps = {
   text: string;
@@ -27,6 +28,18 @@ export function siteHostPicture(path: string | undefined): string | undefined {
   }
 }
 
+// The height of one line of the label with its inner space: its touch area is fitted to that, so a
+// one-line label reaches over the space around it and a longer one is tall enough as it is.
+function lineHeightOf(style: StyleProp<TextStyle>): number {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const fontSize = typeof flat.fontSize === 'number' ? flat.fontSize : scale(14);
+  const line = typeof flat.lineHeight === 'number' ? flat.lineHeight : fontSize * 1.2;
+  const pad = (value: unknown) => (typeof value === 'number' ? value : 0);
+  const top = pad(flat.paddingTop ?? flat.paddingVertical ?? flat.padding);
+  const bottom = pad(flat.paddingBottom ?? flat.paddingVertical ?? flat.padding);
+  return line + top + bottom;
+}
+
 export function Label({ text, labelStyle, color, onPress, otherStatus, numberOfLines }: LabelProps) {
   const textStyle = [styles.label, labelStyle, color ? { color } : null];
   if (!onPress) {
@@ -37,12 +50,15 @@ export function Label({ text, labelStyle, color, onPress, otherStatus, numberOfL
     );
   }
   const picture = siteHostPicture(otherStatus);
+  const area = touchArea(Number.MAX_SAFE_INTEGER, lineHeightOf(textStyle));
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={text || 'Untitled'}
-      style={styles.row}
+      // The name starts with the text shown, and says the status when a picture shows one.
+      accessibilityLabel={picture ? `${text || 'Untitled'}, ${statusName(picture)}` : text || 'Untitled'}
+      style={[styles.row, area.style]}
+      hitSlop={area.hitSlop}
     >
       <Text style={textStyle} numberOfLines={numberOfLines}>
         {text}

@@ -5,6 +5,7 @@ import { scale } from 'react-native-size-matters';
 
 import { AppHeader, type AppHeaderProps } from './AppHeader';
 import { appColors } from './colors';
+import { ScreenHeading } from './ScreenHeading';
 import { higheShadow } from './shadows';
 
 // The header's own props pass through to it.
@@ -13,6 +14,8 @@ export type ScreenFrameProps = AppHeaderProps & {
   isScrollable?: boolean;
   bodyStyle?: StyleProp<ViewStyle>;
   showFooter?: boolean;
+  // The screen's heading for screen readers; by default named after the route and its subject.
+  heading?: string;
   children?: ReactNode;
 };
 
@@ -28,6 +31,7 @@ export function ScreenFrame({
   isScrollable,
   bodyStyle,
   showFooter,
+  heading,
   children,
   ...headerProps
 }: ScreenFrameProps) {
@@ -41,14 +45,19 @@ export function ScreenFrame({
           contentContainerStyle={[styles.scrollBody, bodyStyle]}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
+          role="main"
         >
+          <ScreenHeading text={heading} />
           {children}
         </ScrollView>
       ) : (
-        <View style={[styles.body, bodyStyle]}>{children}</View>
+        <View style={[styles.body, bodyStyle]} role="main">
+          <ScreenHeading text={heading} />
+          {children}
+        </View>
       )}
       {showFooter ? (
-        <View style={styles.footer}>
+        <View style={styles.footer} role="contentinfo">
           <Text style={styles.footerText}>{footerText()}</Text>
         </View>
       ) : null}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -12,6 +12,7 @@ import { scale } from 'react-native-size-matters';
 
 import { AppIcon } from './AppIcon';
 import { appColors } from './colors';
+import { MIN_TARGET } from './touchTarget';
 
 export type SearchInputProps = {
   placeholder?: string;
@@ -24,6 +25,8 @@ export type SearchInputProps = {
   onFocus?: () => void;
   onBlur?: () => void;
   onSubmitEditing?: () => void;
+  onKeyPress?: (event: { nativeEvent: { key: string }; preventDefault?: () => void }) => void;
+  inputRef?: Ref<TextInput>;
   leftIcon?: string;
   leftIconColor?: string;
   rightIcon?: string;
@@ -41,6 +44,7 @@ export type SearchInputProps = {
 };
 
 const DEFAULT_ICON_SIZE = 16;
+const BORDER = 0.6;
 
 // On web a mouse-down on a glyph would take the focus from the field first; the clear mark, shown only
 // while the field has the focus, would then vanish before the click lands.
@@ -59,6 +63,8 @@ export function SearchInput({
   onFocus,
   onBlur,
   onSubmitEditing,
+  onKeyPress,
+  inputRef,
   leftIcon,
   leftIconColor,
   rightIcon,
@@ -99,6 +105,8 @@ export function SearchInput({
         </View>
       ) : null}
       <TextInput
+        ref={inputRef}
+        onKeyPress={onKeyPress}
         style={styles.input}
         value={value ?? ownText}
         onChangeText={onChange}
@@ -145,20 +153,23 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: appColors.white,
-    borderWidth: 0.6,
+    borderWidth: BORDER,
     borderColor: appColors.gray,
     borderRadius: scale(5),
     height: scale(40),
     marginVertical: scale(10),
   },
+  // On the web a glyph's slot is as wide as its touch area, so the area never lies over the field.
   slot: {
-    width: scale(30),
+    width: Platform.OS === 'web' ? Math.max(scale(30), MIN_TARGET) : scale(30),
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The field reaches over the box's border, so the whole box takes a tap.
   input: {
     flex: 1,
-    height: '100%',
+    height: scale(40),
+    marginVertical: -BORDER,
     fontSize: scale(14),
     paddingHorizontal: scale(8),
     color: appColors.black,

@@ -6,20 +6,26 @@ import { appColors } from './colors';
 
 export type StatusImageProps = {
   url: string;
+  // Read out for the picture; by default the status its address names.
+  label?: string;
 };
 
+const STATUSES = ['cited', 'referred', 'approved', 'distinguished', 'overruled'] as const;
+
+// The site host names each status picture after its status ("…/overruled.svg").
+export function statusName(url: string | undefined): string {
+  const file = (url ?? '').split(/[?#]/)[0].split('/').pop()?.toLowerCase() ?? '';
+  const found = STATUSES.find((status) => file.startsWith(status));
+  return found ? found[0].toUpperCase() + found.slice(1) : 'Case status';
+}
+
 // A case-status picture from the site host; these are SVGs, which expo-image draws on every platform.
-export function StatusImage({ url }: StatusImageProps) {
+// The box carries the name, so the picture is read once, as an image.
+export function StatusImage({ url, label }: StatusImageProps) {
+  const name = label ?? statusName(url);
   return (
-    <View style={styles.box}>
-      <Image
-        source={{ uri: url }}
-        style={styles.image}
-        contentFit="contain"
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel="Case status"
-      />
+    <View style={styles.box} accessible role="img" accessibilityLabel={name}>
+      <Image source={{ uri: url }} style={styles.image} contentFit="contain" accessibilityLabel={name} />
     </View>
   );
 }

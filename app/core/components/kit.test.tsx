@@ -1,4 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Image } from 'expo-image';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { scale } from 'react-native-size-matters';
@@ -9,6 +10,7 @@ import { AppIcon } from './AppIcon';
 import { Badge } from './Badge';
 import { appColors } from './colors';
 import { Highlighter } from './Highlighter';
+import { StatusImage, statusName } from './StatusImage';
 import { Label } from './Label';
 import { SearchInput } from './SearchInput';
 
@@ -44,14 +46,15 @@ describe('Label', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it('with onPress is one button holding the text and the picture from the site host', () => {
+  it('with onPress is one button holding the text and the picture from the site host, both named', () => {
     const onPress = jest.fn();
-    render(<Label text="Overruled" otherStatus="/status/overruled.svg" onPress={onPress} />);
-    const image = screen.getByRole('image', { name: 'Case status' });
-    expect(image.props.source).toEqual([
-      expect.objectContaining({ uri: `${SITE_HOST}/status/overruled.svg` }),
-    ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Overruled' }));
+    render(<Label text="Ram Vs State" otherStatus="/nv/status/overruled.svg" onPress={onPress} />);
+    expect(screen.getByRole('image', { name: 'Overruled' })).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
+      uri: `${SITE_HOST}/nv/status/overruled.svg`,
+    });
+    // The name starts with the visible text.
+    fireEvent.press(screen.getByRole('button', { name: 'Ram Vs State, Overruled' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
@@ -182,5 +185,22 @@ describe('Highlighter', () => {
     render(<Highlighter text={text} words={words} highlightStyle={mark} />);
     expect(marked()).toEqual(expected);
     expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe('StatusImage', () => {
+  it.each([
+    ['/nv/status/cited.svg', 'Cited'],
+    ['/nv/status/referred.svg', 'Referred'],
+    ['/nv/status/approved.svg?v=2', 'Approved'],
+    ['/nv/status/Distinguished.svg', 'Distinguished'],
+    ['/nv/status/overruled.svg', 'Overruled'],
+    ['/nv/status/unknown.svg', 'Case status'],
+    ['', 'Case status'],
+  ])('names %s as "%s"', (url, name) => {
+    expect(statusName(url)).toBe(name);
+    render(<StatusImage url={`http://site${url}`} />);
+    expect(screen.getByRole('image', { name })).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Image).props.accessibilityLabel).toBe(name);
   });
 });

@@ -1,0 +1,26 @@
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { screenHeading } from '../screenTitles';
+import { visuallyHidden } from './touchTarget';
+
+export type ScreenHeadingProps = {
+  // Defaults to the name of the screen's route and its subject.
+  text?: string;
+};
+
+// The one heading of a screen, for screen readers: the screens show no title of their own, so it is
+// drawn out of sight.
+export function ScreenHeading({ text }: ScreenHeadingProps) {
+  const route = useContext(NavigationRouteContext);
+  return (
+    <Text role="heading" aria-level={1} style={styles.hidden}>
+      {text ?? screenHeading(route)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: visuallyHidden,
+});
