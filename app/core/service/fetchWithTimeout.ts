@@ -1,5 +1,6 @@
 // Every request to the case-law service goes through here: a connection that stalls, before the
 // answer starts or halfway through its text, fails after a fixed time instead of never ending.
+import { REQUEST_CACHE } from './requestCache';
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 
@@ -51,7 +52,7 @@ export function fetchWithTimeout(
     signal?.addEventListener('abort', onAbort);
     let request: Promise<Response>;
     try {
-      request = fetch(url, { ...init, signal: controller.signal });
+      request = fetch(url, { ...REQUEST_CACHE, ...init, signal: controller.signal });
     } catch (error) {
       request = Promise.reject(error);
     }
