@@ -133,19 +133,23 @@ describe('browser disk cache', () => {
       viewport: { width: 390, height: 844 },
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
     });
-    const url = serviceUrl();
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(url);
-    await page.getByText('Free text search').waitFor({ timeout: 30_000 });
-    await page.getByRole('button', { name: 'All', exact: true }).click();
-    const input = page.getByPlaceholder('Search free text..');
-    await input.fill(WORD);
-    const listed = page.waitForResponse((r) => r.url().includes('GetResultBySelectedSearchResult'));
-    await input.press('Enter');
-    const answer = (await (await listed).json()) as { CaseDetails: { EncryptedId: string }[] };
-    await page.getByText(/^Found : /).waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(500);
-    await context.close();
+    let answer: { CaseDetails: { EncryptedId: string }[] };
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(serviceUrl());
+      await page.getByText('Free text search').waitFor({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'All', exact: true }).click();
+      const input = page.getByPlaceholder('Search free text..');
+      await input.fill(WORD);
+      const listed = page.waitForResponse((r) => r.url().includes('GetResultBySelectedSearchResult'));
+      await input.press('Enter');
+      answer = await (await listed).json();
+      await page.getByText(/^Found : /).waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(500);
+    } finally {
+      // Closing writes the cache out.
+      await context.close();
+    }
 
     const stored = (dir: string): Buffer[] =>
       fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -154,10 +158,9 @@ describe('browser disk cache', () => {
       });
     const files = stored(profile);
     const holds = (text: string) => files.some((bytes) => bytes.includes(text));
-    // The control: the cache is where the grep looks, and it holds the status pictures.
-    expect(
-      holds('aria-label="cited"') || holds('aria-label="referred"') || holds('aria-label="approved"'),
-    ).toBe(true);
+    // The control: the grep sees the cache, which holds the status pictures (long-cached) of the cards.
+    const pictures = ['cited', 'referred', 'approved', 'distinguished', 'overruled'];
+    expect(pictures.some((name) => holds(`aria-label="${name}"`))).toBe(true);
     for (const id of answer.CaseDetails.slice(0, 3).map((c) => c.EncryptedId)) expect(holds(id)).toBe(false);
     fs.rmSync(profile, { recursive: true, force: true });
   });
