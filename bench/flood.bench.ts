@@ -1,10 +1,11 @@
 // F1: searches beside a login flood and beside the repeated-word query. The service runs in a child
 // process on loopback; the clients (autocannon) run here. Each round measures the searches' p99 alone and
 // with each load, side by side; the figure is the ratio of medians (target < 2).
-// It fails (ratio well above 2) when hashing is unbounded (LOGIN_HASH_SLOTS=64: every flooding login
-// holds a thread of the pool and 128 MiB) or when repeated words are searched once each.
+// It fails (ratio well above 2) when repeated words are searched once each; the page / figure fails
+// when hashing is unbounded (every flooding login holds a thread of the pool that file reads need).
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { freePort } from '../e2e/env';
@@ -25,6 +26,8 @@ const SEARCH_WORDS = [
 const listPath = (text: string) =>
   `/api/v1.0/GetResultBySelectedSearchResult?type=freetext&caseText=${encodeURIComponent(text)}&sortBy=1&formattedCitation=&removeFilter=`;
 const REPEATED = listPath(Array(24).fill('the').join(' '));
+// A small page for the static-file side: file reads share the thread pool with password hashing.
+const WEB_DIR = path.join(ROOT, 'bench', 'artifacts', 'flood-web');
 
 async function startChild(port: number) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
@@ -36,7 +39,7 @@ async function startChild(port: number) {
       HOST: '127.0.0.1',
       SERVICE_DATA_DIR: path.join(ROOT, 'bench', 'artifacts', 'data-flood'),
       SERVICE_CASES: process.env.BENCH_FLOOD_CASES || '10000',
-      SERVICE_WEB_DIR: path.join(ROOT, 'bench', 'artifacts', 'no-web'),
+      SERVICE_WEB_DIR: WEB_DIR,
       // A flood from many addresses: the failure limit never stops it, only the hashing bound does.
       LOGIN_MAX_FAILURES: '1000',
     },
@@ -55,6 +58,12 @@ async function startChild(port: number) {
   }
   return { url, stop: () => child.kill('SIGTERM') };
 }
+
+// The page's p99; a round in which no page came back at all counts as the whole round.
+const page = async (url: string) => {
+  const result = await autocannon({ url: `${url}/`, connections: 1, duration: SECONDS });
+  return result.requests.total === 0 ? SECONDS * 1000 : result.latency.p99;
+};
 
 function searches(url: string) {
   let next = 0;
@@ -82,6 +91,11 @@ const repeatedWord = (url: string) =>
   autocannon({ url: `${url}${REPEATED}`, connections: 2, duration: SECONDS });
 
 async function main() {
+  fs.mkdirSync(WEB_DIR, { recursive: true });
+  fs.writeFileSync(
+    path.join(WEB_DIR, 'index.html'),
+    `<!doctype html><title>flood</title>${'<p>x</p>'.repeat(2000)}`,
+  );
   const service = await startChild(await freePort());
   const p99 = {
     alone: [] as number[],
@@ -89,14 +103,22 @@ async function main() {
     repeated: [] as number[],
     both: [] as number[],
   };
+  const pageP99 = { alone: [] as number[], login: [] as number[] };
   const codes: Record<string, number> = {};
   let repeatedRate = 0;
   try {
     await searches(service.url); // warm up
     for (let round = 0; round < ROUNDS; round++) {
-      p99.alone.push((await searches(service.url)).latency.p99);
-      const [withLogin, flood] = await Promise.all([searches(service.url), loginFlood(service.url)]);
+      const [alone, pageAlone] = await Promise.all([searches(service.url), page(service.url)]);
+      p99.alone.push(alone.latency.p99);
+      pageP99.alone.push(pageAlone);
+      const [withLogin, pageWithLogin, flood] = await Promise.all([
+        searches(service.url),
+        page(service.url),
+        loginFlood(service.url),
+      ]);
       p99.login.push(withLogin.latency.p99);
+      pageP99.login.push(pageWithLogin);
       for (const [code, { count }] of Object.entries(flood.statusCodeStats))
         codes[code] = (codes[code] ?? 0) + count;
       const [withRepeated, repeated] = await Promise.all([searches(service.url), repeatedWord(service.url)]);
@@ -112,15 +134,18 @@ async function main() {
   } finally {
     service.stop();
   }
-  const alone = median(p99.alone);
+  const ratio = (xs: number[], base: number[]) => (median(xs) / Math.max(median(base), 1)).toFixed(2);
   const line = (name: string, xs: number[]) =>
-    `F1 searches p99 ${name}: ${median(xs)} ms ÷ alone ${alone} ms = ${(median(xs) / Math.max(alone, 1)).toFixed(2)} (rounds ${xs.join(', ')} ms; target < 2)`;
+    `F1 searches p99 ${name}: ${median(xs)} ms ÷ alone ${median(p99.alone)} ms = ${ratio(xs, p99.alone)} (rounds ${xs.join(', ')} ms; target < 2)`;
   console.log(
-    `F1 searches p99 alone: ${alone} ms (rounds ${p99.alone.join(', ')} ms; 4 connections, ${SECONDS} s a round, ${ROUNDS} rounds)`,
+    `F1 searches p99 alone: ${median(p99.alone)} ms (rounds ${p99.alone.join(', ')} ms; 4 connections, ${SECONDS} s a round, ${ROUNDS} rounds)`,
   );
   console.log(line('beside a login flood (40 connections)', p99.login));
   console.log(line('beside the word "the" 24 times (2 connections)', p99.repeated));
   console.log(line('beside both', p99.both));
+  console.log(
+    `F1 page / p99 beside the login flood: ${median(pageP99.login)} ms ÷ alone ${median(pageP99.alone)} ms = ${ratio(pageP99.login, pageP99.alone)} (rounds ${pageP99.login.join(', ')} / ${pageP99.alone.join(', ')} ms)`,
+  );
   console.log(
     `F1 login flood answers by status: ${JSON.stringify(codes)}; repeated-word query ${repeatedRate.toFixed(0)} requests/s`,
   );
