@@ -48,12 +48,14 @@ function newestMtime(target: string): number {
 }
 
 // Rebuilds the web export when any app source is newer than it or the hosts it was built for changed.
-// Says whether it built.
+// Says whether it built. Source maps are on for the tests and benchmarks (the bundle figure reads them);
+// `npm start` asks.
 export function buildWeb(
   outDir: string,
   hosts: string,
   force = false,
   extraEnv: Record<string, string> = {},
+  sourceMaps = true,
 ): boolean {
   const stamp = path.join(outDir, 'build-stamp.json');
   const sources = ['app', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'].map((p) =>
@@ -66,8 +68,10 @@ export function buildWeb(
       hosts: string;
       srcTime: number;
       extra?: string;
+      maps?: boolean;
     };
-    const sameEnv = prev.hosts === hosts && prev.extra === JSON.stringify(extraEnv);
+    const sameEnv =
+      prev.hosts === hosts && prev.extra === JSON.stringify(extraEnv) && (prev.maps ?? true) === sourceMaps;
     if (sameEnv && prev.srcTime >= srcTime) return false;
     clear = !sameEnv;
   }
@@ -75,7 +79,15 @@ export function buildWeb(
   // cache of its own, cleared whenever the values it was built with change.
   const cacheDir = `${outDir}-tmp`;
   fs.mkdirSync(cacheDir, { recursive: true });
-  const args = ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir];
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    ...(sourceMaps ? ['--source-maps'] : []),
+    '--output-dir',
+    outDir,
+  ];
   if (clear) args.push('--clear');
   execFileSync('npx', args, {
     cwd: ROOT,
@@ -91,6 +103,9 @@ export function buildWeb(
       ...extraEnv,
     },
   });
-  fs.writeFileSync(stamp, JSON.stringify({ hosts, srcTime, extra: JSON.stringify(extraEnv) }));
+  fs.writeFileSync(
+    stamp,
+    JSON.stringify({ hosts, srcTime, extra: JSON.stringify(extraEnv), maps: sourceMaps }),
+  );
   return true;
 }

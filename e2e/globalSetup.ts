@@ -5,10 +5,21 @@ import path from 'node:path';
 
 import { ARTIFACTS, E2E_REQUEST_TIMEOUT_MS, ROOT, STATE_FILE, buildWeb, freePort } from './env';
 
-async function waitForService(url: string, child: ReturnType<typeof spawn>, timeoutMs: number) {
+// Another run may take the port between the check and the listen; then whatever answers there is not
+// ours, so the service's own start line in its log must name the address first.
+async function waitForService(
+  url: string,
+  child: ReturnType<typeof spawn>,
+  timeoutMs: number,
+  logFile: string,
+) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`local service exited with code ${child.exitCode}`);
+    if (!fs.readFileSync(logFile, 'utf8').includes(`service at ${url}`)) {
+      await new Promise((r) => setTimeout(r, 250));
+      continue;
+    }
     try {
       const res = await fetch(`${url}/api/v1.0/SearchByKeyWords?type=freetext&searchString=`);
       if (res.ok) return;
@@ -29,7 +40,8 @@ export default async function globalSetup() {
   // A short request limit, so that a test can see an answer that never comes fail in seconds.
   buildWeb(webDir, url, false, { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS) });
 
-  const log = fs.openSync(path.join(ARTIFACTS, 'service.log'), 'w');
+  const logFile = path.join(ARTIFACTS, 'service.log');
+  const log = fs.openSync(logFile, 'w');
   const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['service/src/main.ts'], {
     cwd: ROOT,
     env: {
@@ -42,7 +54,7 @@ export default async function globalSetup() {
     stdio: ['ignore', log, log],
     detached: false,
   });
-  await waitForService(url, child, 180_000);
+  await waitForService(url, child, 180_000, logFile);
   fs.writeFileSync(STATE_FILE, JSON.stringify({ url, pid: child.pid }));
   process.env.E2E_SERVICE_URL = url;
   (globalThis as { __serviceChild?: unknown }).__serviceChild = child;

@@ -1,5 +1,6 @@
 // Accounts: scrypt password hashes (OWASP parameters, random salt), random user tokens stored only as
-// hashes, one answer for every kind of refusal, and a limit on failed logins per address.
+// hashes with a lifetime, one answer for every kind of refusal, a limit on failed logins per address and
+// per account, and a bound on how many hashes run at once.
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import type { Db } from './db';
@@ -29,7 +30,7 @@ async function verify(password: string, salt: string, hash: string): Promise<boo
 }
 
 const tokenHash = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
-const normEmail = (email: string) => email.trim().toLowerCase();
+export const normEmail = (email: string) => email.trim().toLowerCase();
 
 type UserRow = {
   id: number;
@@ -74,7 +75,16 @@ export class Accounts {
   // A stand-in hash, so an unknown e-mail costs as much time as a wrong password.
   private decoy = hashPassword(crypto.randomBytes(16).toString('hex'));
 
-  constructor(private db: Db) {}
+  constructor(
+    private db: Db,
+    private tokenLifetimeMs: number = 30 * 24 * 3600 * 1000,
+  ) {
+    this.removeExpired();
+  }
+
+  removeExpired(now = Date.now()): number {
+    return this.db.prepare('DELETE FROM tokens WHERE created <= ?').run(now - this.tokenLifetimeMs).changes;
+  }
 
   async login(email: string, password: string, customerCode: string | undefined): Promise<LoginOutcome> {
     const user = this.db.prepare('SELECT * FROM users WHERE email = ?').get(normEmail(email)) as
@@ -89,6 +99,7 @@ export class Accounts {
         : code === '';
     if (!user || !passwordOk || !codeOk) return { ok: false };
     const token = crypto.randomBytes(32).toString('base64url');
+    this.removeExpired();
     this.db
       .prepare('INSERT INTO tokens (hash, user_id, created) VALUES (?, ?, ?)')
       .run(tokenHash(token), user.id, Date.now());
@@ -108,37 +119,91 @@ export class Accounts {
     };
   }
 
-  logout(token: string): boolean {
-    return this.db.prepare('DELETE FROM tokens WHERE hash = ?').run(tokenHash(token)).changes > 0;
+  // An expired token is removed too, but it was no longer active, so the answer says so.
+  logout(token: string, now = Date.now()): boolean {
+    const row = this.db
+      .prepare('DELETE FROM tokens WHERE hash = ? RETURNING created')
+      .get(tokenHash(token)) as { created: number } | undefined;
+    return row !== undefined && row.created > now - this.tokenLifetimeMs;
   }
 }
 
-// Failed logins per client address in a sliding window; past the limit the address is refused until it ages out.
+// Failed logins per key (a client address, an account) in a sliding window; past the limit the key is
+// refused until its failures age out.
 export class LoginLimiter {
   private failures = new Map<string, number[]>();
+  private swept = 0;
 
   constructor(
     private maxFailures: number,
     private windowMs: number,
   ) {}
 
-  private recent(address: string, now: number): number[] {
-    const list = (this.failures.get(address) ?? []).filter((t) => now - t < this.windowMs);
-    if (list.length === 0) this.failures.delete(address);
-    else this.failures.set(address, list);
+  private recent(key: string, now: number): number[] {
+    const list = (this.failures.get(key) ?? []).filter((t) => now - t < this.windowMs);
+    if (list.length === 0) this.failures.delete(key);
+    else this.failures.set(key, list);
     return list;
   }
 
-  retryAfterSeconds(address: string, now = Date.now()): number {
-    const list = this.recent(address, now);
-    return list.length < this.maxFailures ? 0 : Math.ceil((list[0] + this.windowMs - now) / 1000);
+  // The longest wait any of the keys owes, 0 when none is over the limit.
+  retryAfterSeconds(keys: string[], now = Date.now()): number {
+    let wait = 0;
+    for (const key of keys) {
+      const list = this.recent(key, now);
+      if (list.length >= this.maxFailures)
+        wait = Math.max(wait, Math.ceil((list[list.length - this.maxFailures] + this.windowMs - now) / 1000));
+    }
+    return wait;
   }
 
-  fail(address: string, now = Date.now()): void {
-    this.failures.set(address, [...this.recent(address, now), now]);
+  // Counts one failure and returns its time stamp, so a login that then succeeds can take it back.
+  fail(key: string, now = Date.now()): number {
+    this.sweep(now);
+    this.failures.set(key, [...this.recent(key, now), now]);
+    return now;
   }
 
-  succeed(address: string): void {
-    this.failures.delete(address);
+  forget(key: string, stamp: number): void {
+    const list = this.failures.get(key);
+    const at = list?.indexOf(stamp) ?? -1;
+    if (!list || at < 0) return;
+    list.splice(at, 1);
+    if (list.length === 0) this.failures.delete(key);
   }
+
+  clear(key: string): void {
+    this.failures.delete(key);
+  }
+
+  get size(): number {
+    return this.failures.size;
+  }
+
+  // Keys that stopped failing would otherwise stay in memory for good.
+  private sweep(now: number): void {
+    if (now - this.swept < this.windowMs) return;
+    this.swept = now;
+    for (const key of [...this.failures.keys()]) this.recent(key, now);
+  }
+}
+
+// At most `size` password hashes at once: each takes 128 MiB and a thread of the pool that file reads
+// share. A login past that is turned away at once instead of queueing behind the others.
+export class HashSlots {
+  private busy = 0;
+
+  constructor(private size: number) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T | typeof HashSlots.BUSY> {
+    if (this.busy >= this.size) return HashSlots.BUSY;
+    this.busy++;
+    try {
+      return await work();
+    } finally {
+      this.busy--;
+    }
+  }
+
+  static readonly BUSY = Symbol('busy');
 }

@@ -45,6 +45,7 @@ CREATE TABLE IF NOT EXISTS cases (
   advocates TEXT NOT NULL,
   catchwords TEXT NOT NULL,
   quorb INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS cases_by_number ON cases (case_no, date);
 CREATE TABLE IF NOT EXISTS judgments (case_id INTEGER PRIMARY KEY, html TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS case_acts (case_id INTEGER NOT NULL, act TEXT NOT NULL, act_norm TEXT NOT NULL, section TEXT NOT NULL, section_norm TEXT NOT NULL);
 CREATE INDEX IF NOT EXISTS case_acts_by_act ON case_acts (act_norm, section_norm);

@@ -3,6 +3,9 @@
 import { tokenize } from './htmlText';
 
 const MAX_TOKENS = 24;
+// Words that must each occur: a repeated word is the same condition again (and costs a whole index pass
+// each time), so it counts once; past this many distinct words the rest are left out.
+export const MAX_WORDS = 12;
 
 export function quote(token: string): string {
   return `"${token.replace(/"/g, '""')}"`;
@@ -14,9 +17,14 @@ export function searchTokens(text: string): string[] {
   return tokenize(text).slice(0, MAX_TOKENS);
 }
 
+export function searchWords(text: string): string[] {
+  return [...new Set(tokenize(text))].slice(0, MAX_WORDS);
+}
+
 // The base expression of a list search, or null when the text holds nothing to search for.
 export function baseMatch(kind: Exclude<SearchKind, 'act-section'>, text: string): string | null {
-  const tokens = searchTokens(text);
+  // A citation is matched as one phrase, so its tokens keep their order and repeats.
+  const tokens = kind === 'citation' ? searchTokens(text) : searchWords(text);
   if (tokens.length === 0) return null;
   const all = tokens.map(quote).join(' ');
   // Names and citations are often typed in part: the last token may be the start of a word.

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DB_FILE, openDb } from './db';
 import { importJsonl } from './importer';
+import { holdServiceLock } from './serviceLock';
 import { readSettings } from './settings';
 
 async function main() {
@@ -12,9 +13,12 @@ async function main() {
     process.exit(2);
   }
   const { dataDir } = readSettings();
+  // Throws, with what to do, while a service runs on this folder.
+  const lock = holdServiceLock(dataDir, 'import');
   const db = openDb(path.join(dataDir, DB_FILE));
   const report = await importJsonl(db, file);
   db.close();
+  lock.release();
   console.log(`imported ${report.imported} judgments into ${dataDir}`);
   for (const { line, reason } of report.rejected.slice(0, 50))
     console.log(`  line ${line} skipped: ${reason}`);

@@ -39,6 +39,9 @@ export class Importer {
   private nextId: number;
   private idKey: string;
   private nodeIds = new Map<string, { id: number; parent: number | null }>();
+  // What this importer has added to its caches since the last mark, to forget when the database rolls
+  // the same work back: otherwise a court id freed by a rollback would be handed out twice.
+  private marked = { nextId: 0, nodes: [] as string[] };
   private stmts;
 
   constructor(private db: Db) {
@@ -60,6 +63,7 @@ export class Importer {
         'INSERT INTO dispositions (name) VALUES (?) ON CONFLICT (name) DO UPDATE SET name = name RETURNING id',
       ),
       citationOwner: db.prepare('SELECT case_id FROM citations WHERE norm = ?'),
+      sameCase: db.prepare('SELECT page_id FROM cases WHERE case_no = ? AND date = ? AND court_name = ?'),
       citation: db.prepare('INSERT INTO citations (norm, case_id) VALUES (?, ?)'),
       kase: db.prepare(`INSERT INTO cases (id, enc_id, page_id, case_no, petitioner, respondent, court_node, court_name, date, day, year,
         bench_id, disposition_id, judges, citations, advocates, catchwords, quorb) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)`),
@@ -85,15 +89,35 @@ export class Importer {
     }
     const id = Number(this.stmts.court.run(name, parent, depth, grp).lastInsertRowid);
     this.nodeIds.set(name, { id, parent });
+    this.marked.nodes.push(name);
     return id;
+  }
+
+  // Call beside the start of a transaction (or savepoint); undo() when it rolls back.
+  mark(): void {
+    this.marked = { nextId: this.nextId, nodes: [] };
+  }
+
+  undo(): void {
+    for (const name of this.marked.nodes) this.nodeIds.delete(name);
+    this.nextId = this.marked.nextId;
+    this.marked.nodes = [];
   }
 
   add(record: JudgmentRecord): void {
     const norms = record.citations.map(normalizeKey);
+    const seen = new Set<string>();
     for (const norm of norms) {
+      if (seen.has(norm)) throw new Error(`citation "${norm}" is given twice in this record`);
+      seen.add(norm);
       if (this.stmts.citationOwner.get(norm))
         throw new Error(`citation "${norm}" already belongs to another case`);
     }
+    // A record without citations has nothing else that marks it as already imported.
+    const same = this.stmts.sameCase.get(record.caseNo, record.date, record.court) as
+      { page_id: string } | undefined;
+    if (same)
+      throw new Error(`this case (${record.caseNo}, ${record.date}) is already imported as ${same.page_id}`);
     const group = GROUPS.find((g) => g.level === record.courtLevel)!;
     const courtNode = record.court === group.name ? group.id : this.node(record.court, group.id, 1, group.id);
     const subNode = record.subCourt ? this.node(record.subCourt, courtNode, 2, group.id) : courtNode;
@@ -165,32 +189,57 @@ export function importRecords(db: Db, records: Iterable<JudgmentRecord>, batch =
       report.imported++;
     }
   });
+  const flushOrUndo = (list: JudgmentRecord[]) => {
+    importer.mark();
+    try {
+      flush(list);
+    } catch (error) {
+      importer.undo();
+      throw error;
+    }
+  };
   for (const record of records) {
     pending.push(record);
-    if (pending.length >= batch) flush(pending.splice(0));
+    if (pending.length >= batch) flushOrUndo(pending.splice(0));
   }
-  flush(pending.splice(0));
+  flushOrUndo(pending.splice(0));
   db.transaction(() => importer.finish())();
   return report;
 }
 
-// Reads JSON Lines; a bad line is reported and skipped, the good ones are kept.
+// Reads JSON Lines; a bad line is reported and skipped, the good ones are kept. The whole file is one
+// transaction (each line a savepoint), so an import stopped halfway (even by kill -9) leaves nothing
+// behind, and running it again imports the file as if for the first time.
 export async function importJsonl(db: Db, file: string): Promise<ImportReport> {
-  const importer = new Importer(db);
   const report: ImportReport = { imported: 0, rejected: [] };
   const lines = readline.createInterface({ input: fs.createReadStream(file, 'utf8'), crlfDelay: Infinity });
-  const addOne = db.transaction((record: JudgmentRecord) => importer.add(record));
-  let line = 0;
-  for await (const text of lines) {
-    line++;
-    if (text.trim() === '') continue;
-    try {
-      addOne(checkRecord(JSON.parse(text)));
-      report.imported++;
-    } catch (error) {
-      report.rejected.push({ line, reason: error instanceof Error ? error.message : String(error) });
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const importer = new Importer(db);
+    let line = 0;
+    for await (const text of lines) {
+      line++;
+      if (text.trim() === '') continue;
+      db.exec('SAVEPOINT line');
+      importer.mark();
+      try {
+        importer.add(checkRecord(JSON.parse(text)));
+        db.exec('RELEASE line');
+        report.imported++;
+      } catch (error) {
+        db.exec('ROLLBACK TO line');
+        db.exec('RELEASE line');
+        importer.undo();
+        report.rejected.push({ line, reason: error instanceof Error ? error.message : String(error) });
+      }
     }
+    importer.finish();
+    db.exec('COMMIT');
+  } catch (error) {
+    if (db.inTransaction) db.exec('ROLLBACK');
+    throw error;
+  } finally {
+    lines.close();
   }
-  db.transaction(() => importer.finish())();
   return report;
 }

@@ -4,7 +4,7 @@ import { readSettings } from './settings';
 
 async function main() {
   const settings = readSettings();
-  const service = await startService({ log: (line) => console.log(line), logger: false });
+  const service = await startService({ log: (line) => console.log(line), logger: true });
   const demo = settings.demo;
   console.log(`norvanta case-law service at ${service.url}`);
   console.log(`  data: ${settings.dataDir}`);

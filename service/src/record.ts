@@ -28,7 +28,22 @@ export type JudgmentRecord = {
   cites?: CiteRef[];
 };
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+// A day that exists in the calendar (no 30 February, no year 0) and is not in the future.
+export function isJudgmentDate(date: string, now = Date.now()): boolean {
+  const match = DATE.exec(date);
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number);
+  const at = new Date(Date.UTC(year, month - 1, day));
+  return (
+    year >= 1000 &&
+    at.getUTCFullYear() === year &&
+    at.getUTCMonth() === month - 1 &&
+    at.getUTCDate() === day &&
+    at.getTime() <= now + 86400000
+  );
+}
 
 function text(value: unknown, field: string, max = 500): string {
   if (typeof value !== 'string' || value.trim() === '' || value.length > max) {
@@ -55,7 +70,7 @@ export function checkRecord(raw: unknown): JudgmentRecord {
   if (!COURT_LEVELS.includes(courtLevel))
     throw new Error(`courtLevel must be one of ${COURT_LEVELS.join(', ')}`);
   const date = text(r.date, 'date', 10);
-  if (!DATE.test(date) || Number.isNaN(Date.parse(date))) throw new Error('date must be YYYY-MM-DD');
+  if (!isJudgmentDate(date)) throw new Error('date must be a real day, YYYY-MM-DD, from 1000 to today');
   const judges = texts(r.judges, 'judges');
   if (judges.length === 0) throw new Error('judges must name at least one judge');
   const acts = Array.isArray(r.acts)

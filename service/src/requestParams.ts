@@ -53,18 +53,27 @@ export function readType(value: unknown): SearchKind {
   return value as SearchKind;
 }
 
+// A whole number written plainly: a JSON integer, or digits only. Number() alone would also take
+// "0x10", " 2 ", "+2", "1e3" and -0, so a page address could be spelled many ways.
+export function strictInt(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && !Object.is(value, -0) ? value : null;
+  if (typeof value === 'string' && /^(0|[1-9]\d{0,14})$/.test(value)) return Number(value);
+  return null;
+}
+
 export function readSort(value: unknown): 1 | 2 | 3 {
-  if (value === undefined || value === '' || value === 0 || value === '0') return 1;
-  const n = Number(value);
+  if (value === undefined || value === '') return 1;
+  const n = strictInt(value);
+  if (n === 0) return 1;
   if (n !== 1 && n !== 2 && n !== 3) throw badRequest('sortBy must be 1, 2 or 3');
   return n;
 }
 
 export function readPage(value: unknown): number {
-  if (value === undefined || value === '' || value === 0 || value === '0') return 1;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 1 || n > 1_000_000)
-    throw badRequest('PageNo must be a whole number from 1');
+  if (value === undefined || value === '') return 1;
+  const n = strictInt(value);
+  if (n === 0) return 1;
+  if (n === null || n < 1 || n > 1_000_000) throw badRequest('PageNo must be a whole number from 1');
   return n;
 }
 
@@ -74,8 +83,17 @@ function readText(value: unknown, field: string): string {
   return textValue;
 }
 
+// Each within-result term is one more phrase query over the index; the app adds them one by one.
+export const MAX_TERMS = 10;
+
+function readTerms(terms: string[]): string[] {
+  const distinct = [...new Set(terms)];
+  if (distinct.length > MAX_TERMS) throw badRequest(`at most ${MAX_TERMS} within-result terms`);
+  return distinct;
+}
+
 export function listFromQuery(ctx: Context, q: Record<string, string | undefined>): ListRequest {
-  const terms = [...(q.filter ? [q.filter] : []), ...members(q.filterValueList)];
+  const terms = readTerms([...(q.filter ? [q.filter] : []), ...members(q.filterValueList)]);
   return {
     type: readType(q.type),
     text: readText(q.caseText, 'caseText'),
@@ -88,12 +106,14 @@ export function listFromQuery(ctx: Context, q: Record<string, string | undefined
 
 export function listFromBody(ctx: Context, body: Record<string, unknown>): ListRequest {
   const within = body.FilterValueList;
-  const terms = Array.isArray(within)
-    ? within
-        .map(String)
-        .map((t) => t.trim())
-        .filter(Boolean)
-    : members(within);
+  const terms = readTerms(
+    Array.isArray(within)
+      ? within
+          .map(String)
+          .map((t) => t.trim())
+          .filter(Boolean)
+      : members(within),
+  );
   return {
     type: readType(body.SearchType),
     text: readText(body.SearchText, 'SearchText'),

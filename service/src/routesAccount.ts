@@ -1,10 +1,15 @@
 // The account host: login and logout. Every refusal gets the same answer, whatever was wrong.
 import type { FastifyInstance } from 'fastify';
-import type { Accounts, LoginLimiter } from './accounts';
+import { HashSlots, normEmail, type Accounts, type LoginLimiter } from './accounts';
 
 const REFUSED = { statusCode: 401, message: 'The e-mail, password or company code is not correct' };
 
-export function accountRoutes(app: FastifyInstance, accounts: Accounts, limiter: LoginLimiter): void {
+export function accountRoutes(
+  app: FastifyInstance,
+  accounts: Accounts,
+  limiter: LoginLimiter,
+  hashing: HashSlots,
+): void {
   app.post(
     '/api/v1.0/customers/login',
     {
@@ -21,23 +26,37 @@ export function accountRoutes(app: FastifyInstance, accounts: Accounts, limiter:
       },
     },
     async (request, reply) => {
-      const retry = limiter.retryAfterSeconds(request.ip);
+      const { email, password, customerCode } = request.body as {
+        email: string;
+        password: string;
+        customerCode?: string;
+      };
+      // Guesses are limited per address and per account, so neither many addresses at one account nor
+      // one address at many accounts gets far; a success takes back only its own account's count.
+      const address = `address ${request.ip}`;
+      const account = `account ${normEmail(email)}`;
+      const retry = limiter.retryAfterSeconds([address, account]);
       if (retry > 0) {
         return reply
           .code(429)
           .header('Retry-After', String(retry))
           .send({ statusCode: 429, message: 'Too many failed logins; try again later' });
       }
-      // Counted before the slow hash, so parallel guesses are limited too; a success clears it.
-      limiter.fail(request.ip);
-      const { email, password, customerCode } = request.body as {
-        email: string;
-        password: string;
-        customerCode?: string;
-      };
-      const outcome = await accounts.login(email, password, customerCode);
+      let stamps: number[] = [];
+      const outcome = await hashing.run(() => {
+        // Counted before the slow hash, so parallel guesses are limited too.
+        stamps = [limiter.fail(address), limiter.fail(account)];
+        return accounts.login(email, password, customerCode);
+      });
+      if (outcome === HashSlots.BUSY) {
+        return reply
+          .code(503)
+          .header('Retry-After', '1')
+          .send({ statusCode: 503, message: 'The service is busy; try again in a moment' });
+      }
       if (!outcome.ok) return reply.code(401).send(REFUSED);
-      limiter.succeed(request.ip);
+      limiter.forget(address, stamps[0]);
+      limiter.clear(account);
       return outcome.answer;
     },
   );

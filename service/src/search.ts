@@ -4,7 +4,7 @@ import { resultEntries } from './caseRows';
 import type { Context } from './context';
 import { facetCounter } from './facets';
 import { failures, type Filters } from './filters';
-import { baseMatch, joinMatches, searchTokens, termMatch, type SearchKind } from './ftsQuery';
+import { baseMatch, joinMatches, searchTokens, searchWords, termMatch, type SearchKind } from './ftsQuery';
 import { normalizeSection } from './importer';
 import { statement } from './statements';
 
@@ -107,7 +107,7 @@ function firstInOrder(ids: number[], k: number, cmp: (a: number, b: number) => n
 
 function actMatches(ctx: Context, text: string, terms: (string | null)[]): Matches {
   const { act, section } = splitActSection(text);
-  const typed = searchTokens(act);
+  const typed = searchWords(act);
   if (typed.length === 0) return EMPTY;
   // Every typed word must start a word of the act's name, in any order.
   const acts = ctx.index.acts.filter((a) => {
@@ -132,7 +132,7 @@ function actMatches(ctx: Context, text: string, terms: (string | null)[]): Match
 }
 
 export function highlightWords(request: Pick<ListRequest, 'text' | 'terms'>): string[] {
-  return [...searchTokens(request.text), ...request.terms.flatMap(searchTokens)];
+  return [...searchWords(request.text), ...request.terms.flatMap(searchTokens)];
 }
 
 export function runSearch(ctx: Context, request: ListRequest): Record<string, unknown> {

@@ -1,7 +1,7 @@
 // Builds the HTTP service (content, account and site hosts on one origin) and starts it.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
-import { Accounts, LoginLimiter, seedDemoAccounts } from './accounts';
+import { Accounts, HashSlots, LoginLimiter, seedDemoAccounts } from './accounts';
 import { makeContext } from './context';
 import { openCorpus } from './corpus';
 import type { Db } from './db';
@@ -9,7 +9,10 @@ import { HttpError } from './errors';
 import { accountRoutes } from './routesAccount';
 import { contentRoutes } from './routesContent';
 import { siteRoutes } from './routesSite';
-import { readSettings, type DemoAccounts } from './settings';
+import { logOptions, type LogSink } from './log';
+import { securityHeaders } from './securityHeaders';
+import { holdServiceLock } from './serviceLock';
+import { readSettings, type DemoAccounts, type TrustProxy } from './settings';
 import { makeStaticHandler } from './staticFiles';
 
 export type ServiceOptions = {
@@ -22,27 +25,43 @@ export type ServiceOptions = {
   demo?: DemoAccounts;
   loginMaxFailures?: number;
   loginWindowMs?: number;
-  logger?: boolean;
+  hashSlots?: number;
+  tokenLifetimeMs?: number;
+  trustProxy?: TrustProxy;
+  sourceMaps?: boolean;
+  webHosts?: string[];
+  // The request log: off, on at the LOG_LEVEL setting (to standard output), or into a sink of lines.
+  logger?: boolean | LogSink;
   log?: (line: string) => void;
 };
 
 export type AppOptions = Omit<ServiceOptions, 'port' | 'host' | 'dataDir' | 'cases'> & { db: Db };
 
+// A number of hops becomes the trust function Fastify takes for it.
+function proxyTrust(trust: TrustProxy) {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings = readSettings();
   const ctx = makeContext(options.db);
   await seedDemoAccounts(options.db, options.demo ?? settings.demo);
-  const accounts = new Accounts(options.db);
+  const accounts = new Accounts(options.db, options.tokenLifetimeMs ?? settings.tokenLifetimeMs);
+  const hashing = new HashSlots(options.hashSlots ?? settings.hashSlots);
   const limiter = new LoginLimiter(
     options.loginMaxFailures ?? settings.loginMaxFailures,
     options.loginWindowMs ?? settings.loginWindowMs,
   );
   const origins = new Set(options.corsOrigins ?? settings.corsOrigins);
   const webDir = options.webDir === undefined ? settings.webDir : options.webDir;
-  const serveStatic = webDir && fs.existsSync(webDir) ? makeStaticHandler(webDir) : null;
+  const serveStatic =
+    webDir && fs.existsSync(webDir)
+      ? makeStaticHandler(webDir, { sourceMaps: options.sourceMaps ?? settings.sourceMaps })
+      : null;
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    ...logOptions(options.logger ?? false, settings.logLevel),
+    trustProxy: proxyTrust(options.trustProxy ?? settings.trustProxy),
     bodyLimit: 64 * 1024,
     // Also the defaults; written out because the service relies on them.
     onProtoPoisoning: 'error',
@@ -52,8 +71,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
 
+  securityHeaders(app, options.webHosts ?? settings.webHosts);
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('X-Content-Type-Options', 'nosniff').header('X-Request-Id', request.id);
     const origin = request.headers.origin;
     const allowed = typeof origin === 'string' && origins.has(origin);
     if (allowed) reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
@@ -97,7 +117,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   contentRoutes(app, ctx);
-  accountRoutes(app, accounts, limiter);
+  accountRoutes(app, accounts, limiter, hashing);
   siteRoutes(app);
   app.addHook('onClose', async () => options.db.close());
   return app;
@@ -107,14 +127,25 @@ export async function startService(
   options: ServiceOptions = {},
 ): Promise<{ url: string; close(): Promise<void>; app: FastifyInstance }> {
   const settings = readSettings();
-  const db = openCorpus({
-    dataDir: options.dataDir ?? settings.dataDir,
-    cases: options.cases ?? settings.cases,
-    log: options.log,
-  });
-  const app = await buildApp({ ...options, db });
+  const dataDir = options.dataDir ?? settings.dataDir;
+  // Marks the folder as served, so an import does not write behind the service's caches.
+  const lock = holdServiceLock(dataDir, 'service');
+  let app: FastifyInstance;
+  try {
+    const db = openCorpus({ dataDir, cases: options.cases ?? settings.cases, log: options.log });
+    app = await buildApp({ ...options, db });
+    app.addHook('onClose', async () => lock.release());
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
   const host = options.host ?? settings.host;
-  await app.listen({ port: options.port ?? settings.port, host });
+  try {
+    await app.listen({ port: options.port ?? settings.port, host });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;

@@ -19,7 +19,55 @@ export type Settings = {
   demo: DemoAccounts;
   loginMaxFailures: number;
   loginWindowMs: number;
+  hashSlots: number;
+  tokenLifetimeMs: number;
+  trustProxy: TrustProxy;
+  sourceMaps: boolean;
+  logLevel: string;
+  webHosts: string[];
 };
+
+// Fastify's trustProxy: off, every hop, a number of hops, or the proxies' addresses / CIDR ranges.
+export type TrustProxy = boolean | number | string[];
+
+export function readTrustProxy(raw: string | undefined): TrustProxy {
+  const value = (raw ?? '').trim();
+  if (value === '' || value === 'false' || value === '0') return false;
+  if (value === 'true') return true;
+  if (/^\d{1,2}$/.test(value)) return Number(value);
+  return value
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function readLogLevel(raw: string | undefined): string {
+  const level = textSetting(raw, 'info');
+  if (!LOG_LEVELS.includes(level)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  return level;
+}
+
+// The origins the web build talks to, for its page policy; unset means the service's own origin.
+function webHosts(env: NodeJS.ProcessEnv): string[] {
+  const hosts = [env.EXPO_PUBLIC_CONTENT_HOST, env.EXPO_PUBLIC_ACCOUNT_HOST, env.EXPO_PUBLIC_SITE_HOST];
+  const origins = new Set<string>();
+  for (const raw of hosts) {
+    const value = (raw ?? '').trim();
+    if (value === '') continue;
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      throw new Error(`"${value}" is not an http(s) address`);
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:')
+      throw new Error(`"${value}" is not an http(s) address`);
+    origins.add(url.origin);
+  }
+  return [...origins];
+}
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_CASES = 3000;
@@ -32,8 +80,8 @@ function intSetting(
   max: number,
 ): number {
   if (raw === undefined || raw.trim() === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < min || value > max) {
+  const value = /^\d{1,15}$/.test(raw.trim()) ? Number(raw.trim()) : NaN;
+  if (!(value >= min && value <= max)) {
     throw new Error(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
   }
   return value;
@@ -57,6 +105,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demo: readDemoAccounts(env),
     loginMaxFailures: intSetting('LOGIN_MAX_FAILURES', env.LOGIN_MAX_FAILURES, 10, 1, 1000),
     loginWindowMs: intSetting('LOGIN_WINDOW_SECONDS', env.LOGIN_WINDOW_SECONDS, 900, 1, 86400) * 1000,
+    hashSlots: intSetting('LOGIN_HASH_SLOTS', env.LOGIN_HASH_SLOTS, 2, 1, 64),
+    tokenLifetimeMs:
+      intSetting('TOKEN_LIFETIME_HOURS', env.TOKEN_LIFETIME_HOURS, 720, 1, 24 * 366) * 3600 * 1000,
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
+    sourceMaps: env.SOURCE_MAPS === '1',
+    logLevel: readLogLevel(env.LOG_LEVEL),
+    webHosts: webHosts(env),
   };
 }
 

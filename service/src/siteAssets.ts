@@ -1,18 +1,19 @@
 // Pictures of the site host, drawn here: one status badge per treatment and the analysis icon.
 import zlib from 'node:zlib';
 
-const STATUS_STYLE: Record<string, { fill: string; letter: string; text: string }> = {
-  cited: { fill: '#ff8000', letter: 'C', text: '#ffffff' },
-  referred: { fill: '#e6c700', letter: 'R', text: '#000000' },
-  approved: { fill: '#0000ff', letter: 'A', text: '#ffffff' },
-  distinguished: { fill: '#008000', letter: 'D', text: '#ffffff' },
-  overruled: { fill: '#ff0000', letter: 'O', text: '#ffffff' },
-};
+// A Map, not an object: a name from the address such as "constructor" or "__proto__" finds nothing.
+const STATUS_STYLE = new Map<string, { fill: string; letter: string; text: string }>([
+  ['cited', { fill: '#ff8000', letter: 'C', text: '#ffffff' }],
+  ['referred', { fill: '#e6c700', letter: 'R', text: '#000000' }],
+  ['approved', { fill: '#0000ff', letter: 'A', text: '#ffffff' }],
+  ['distinguished', { fill: '#008000', letter: 'D', text: '#ffffff' }],
+  ['overruled', { fill: '#ff0000', letter: 'O', text: '#ffffff' }],
+]);
 
-export const STATUS_NAMES = Object.keys(STATUS_STYLE);
+export const STATUS_NAMES = [...STATUS_STYLE.keys()];
 
 export function statusSvg(name: string): string | undefined {
-  const style = STATUS_STYLE[name];
+  const style = STATUS_STYLE.get(name);
   if (!style) return undefined;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" role="img" aria-label="${name}">
 <title>${name}</title>

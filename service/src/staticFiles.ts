@@ -39,7 +39,7 @@ export function resolveInside(root: string, urlPath: string): string | null {
   }
 }
 
-export function makeStaticHandler(webDir: string) {
+export function makeStaticHandler(webDir: string, { sourceMaps = false }: { sourceMaps?: boolean } = {}) {
   const root = fs.realpathSync(webDir);
   const index = path.join(root, 'index.html');
   return async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
@@ -52,6 +52,8 @@ export function makeStaticHandler(webDir: string) {
     }
     // An address that tries to climb out gets no page at all, not the app's start page.
     if (decoded.split(/[/\\]/).includes('..')) return false;
+    // Source maps hold the app's whole source; served only when the SOURCE_MAPS setting asks.
+    if (!sourceMaps && decoded.toLowerCase().endsWith('.map')) return false;
     const file = resolveInside(root, urlPath) ?? (fs.existsSync(index) ? index : null);
     if (!file) return false;
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';

@@ -57,22 +57,127 @@ describe('login', () => {
       message: 'The e-mail, password or company code is not correct',
     });
   });
+});
 
-  it('refuses an address with 429 after repeated failures, also for the right password', async () => {
-    const ip = '10.0.3.1';
-    const tries = await Promise.all(
-      Array.from({ length: 10 }, () => post(LOGIN, { email: DEMO.individualEmail, password: 'guess' }, ip)),
+describe('failed-login limit', () => {
+  const VICTIM = DEMO.individualEmail;
+  const right = { email: VICTIM, password: DEMO.individualPassword };
+  const own = {
+    email: DEMO.corporateEmail,
+    password: DEMO.corporatePassword,
+    customerCode: DEMO.companyCode,
+  };
+  const guess = (email = VICTIM) => ({ email, password: 'guess' });
+  type Step = [payload: object, ip: string, status: number];
+
+  // Limit 3 per address and per account; the steps run one after another on a fresh service.
+  it.each<[string, Step[]]>([
+    [
+      "a login to one's own account does not clear the address's guesses at others",
+      [
+        [guess('a@x.test'), '10.1.0.1', 401],
+        [guess('b@x.test'), '10.1.0.1', 401],
+        [own, '10.1.0.1', 200],
+        [guess('c@x.test'), '10.1.0.1', 401],
+        [guess('d@x.test'), '10.1.0.1', 429],
+        [own, '10.1.0.1', 429],
+      ],
+    ],
+    [
+      'guesses at one account from many addresses lock that account only',
+      [
+        [guess(), '10.2.0.1', 401],
+        [guess(), '10.2.0.2', 401],
+        [guess(), '10.2.0.3', 401],
+        [right, '10.2.0.4', 429],
+        [own, '10.2.0.1', 200],
+      ],
+    ],
+    [
+      "a success clears its own account's count",
+      [
+        [guess(), '10.3.0.1', 401],
+        [guess(), '10.3.0.2', 401],
+        [right, '10.3.0.3', 200],
+        [guess(), '10.3.0.4', 401],
+        [guess(), '10.3.0.5', 401],
+        [right, '10.3.0.6', 200],
+      ],
+    ],
+    [
+      'the e-mail is one account in any case or spacing',
+      [
+        [guess(VICTIM.toUpperCase()), '10.4.0.1', 401],
+        [guess(` ${VICTIM}`), '10.4.0.2', 401],
+        [guess(VICTIM), '10.4.0.3', 401],
+        [right, '10.4.0.4', 429],
+      ],
+    ],
+  ])('%s', async (_name, steps) => {
+    const own = await makeTestApp({ loginMaxFailures: 3, loginWindowMs: 60_000 }, 5);
+    const got: number[] = [];
+    for (const [payload, ip] of steps)
+      got.push((await own.inject({ method: 'POST', url: LOGIN, payload, remoteAddress: ip })).statusCode);
+    await own.close();
+    expect(got).toEqual(steps.map((step) => step[2]));
+  });
+
+  it('counts parallel guesses before their hashes end, and says when to retry', async () => {
+    const own = await makeTestApp({ loginMaxFailures: 3, loginWindowMs: 60_000, hashSlots: 16 }, 5);
+    const send = (payload: object) =>
+      own.inject({ method: 'POST', url: LOGIN, payload, remoteAddress: '10.5.0.1' });
+    const tries = await Promise.all(Array.from({ length: 6 }, () => send(guess())));
+    expect(tries.map((r) => r.statusCode).sort()).toEqual([401, 401, 401, 429, 429, 429]);
+    const refused = await send(right);
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(50);
+    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
+    await own.close();
+  });
+
+  // Behind a proxy every client has the proxy's address; trusted, the forwarded address counts.
+  it.each([
+    [false, 429],
+    [['127.0.0.1'], 200],
+  ])('with trustProxy %j, another client behind the proxy gets %i', async (trustProxy, status) => {
+    const own = await makeTestApp({ loginMaxFailures: 3, loginWindowMs: 60_000, trustProxy }, 5);
+    const viaProxy = (payload: object, client: string) =>
+      own.inject({
+        method: 'POST',
+        url: LOGIN,
+        payload,
+        remoteAddress: '127.0.0.1',
+        headers: { 'x-forwarded-for': client },
+      });
+    for (const email of ['a@x.test', 'b@x.test', 'c@x.test']) await viaProxy(guess(email), '203.0.113.7');
+    expect((await viaProxy(right, '198.51.100.9')).statusCode).toBe(status);
+    await own.close();
+  });
+});
+
+describe('hashing bound', () => {
+  it('turns logins past the free hashing slots away at once with 503 and Retry-After, uncounted', async () => {
+    const own = await makeTestApp({ loginMaxFailures: 3, loginWindowMs: 60_000, hashSlots: 1 }, 5);
+    const order: number[] = [];
+    const send = (payload: object) =>
+      own.inject({ method: 'POST', url: LOGIN, payload, remoteAddress: '10.6.0.1' }).then((res) => {
+        order.push(res.statusCode);
+        return res;
+      });
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => send({ email: DEMO.individualEmail, password: 'guess' })),
     );
-    const codes = tries.map((r) => r.statusCode).sort();
-    expect(codes.filter((c) => c === 429).length).toBeGreaterThanOrEqual(2);
-    const right = await post(LOGIN, { email: DEMO.individualEmail, password: DEMO.individualPassword }, ip);
-    expect(right.statusCode).toBe(429);
-    expect(Number(right.headers['retry-after'])).toBeGreaterThan(0);
-    // Another address is not affected.
-    expect(
-      (await post(LOGIN, { email: DEMO.individualEmail, password: DEMO.individualPassword }, '10.0.3.2'))
-        .statusCode,
-    ).toBe(200);
+    // The four turned away answer before the one hash ends.
+    expect(order).toEqual([503, 503, 503, 503, 401]);
+    const busy = answers.find((res) => res.statusCode === 503)!;
+    expect(busy.headers['retry-after']).toBe('1');
+    expect(busy.json()).toEqual({ statusCode: 503, message: 'The service is busy; try again in a moment' });
+    // Only the one that was hashed counted: two more guesses are still answered.
+    expect((await send({ email: DEMO.individualEmail, password: 'guess' })).statusCode).toBe(401);
+    expect((await send({ email: DEMO.individualEmail, password: DEMO.individualPassword })).statusCode).toBe(
+      200,
+    );
+    await own.close();
   });
 });
 
@@ -87,6 +192,30 @@ describe('logout', () => {
     expect(second.statusCode).toBe(401);
     expect(second.json().statusCode).toBe(401);
     expect((await post(LOGOUT, { usertoken: '' })).json().statusCode).toBe(401);
+  });
+
+  it('ends a token at its lifetime and removes expired ones at the next login', async () => {
+    const db = buildCorpus(':memory:', 5);
+    const own = await makeTestApp({ db, tokenLifetimeMs: 1500 });
+    const login = async () =>
+      (
+        await own.inject({
+          method: 'POST',
+          url: LOGIN,
+          payload: { email: DEMO.individualEmail, password: DEMO.individualPassword },
+        })
+      ).json().data.userToken as string;
+    const rows = () => (db.prepare('SELECT count(*) AS n FROM tokens').get() as { n: number }).n;
+    const first = await login();
+    const second = await login();
+    expect(rows()).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 1600));
+    const fresh = await login();
+    expect(rows()).toBe(1);
+    const logout = (usertoken: string) =>
+      own.inject({ method: 'POST', url: LOGOUT, payload: { usertoken } }).then((r) => r.statusCode);
+    expect([await logout(first), await logout(second), await logout(fresh)]).toEqual([401, 401, 200]);
+    await own.close();
   });
 
   it('stores only hashes of tokens and passwords', async () => {

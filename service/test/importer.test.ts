@@ -99,3 +99,65 @@ it('imports good lines, reports bad ones, resolves treatment links and reads the
   await app.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
+
+describe('line errors', () => {
+  async function importLines(lines: unknown[]) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nv-import-'));
+    const file = path.join(dir, 'cases.jsonl');
+    fs.writeFileSync(file, lines.map((l) => JSON.stringify(l)).join('\n'));
+    const db = openDb(path.join(dir, 'db.sqlite'));
+    const report = await importJsonl(db, file);
+    return { db, report, dir };
+  }
+
+  it.each([
+    [
+      'the same record without citations twice',
+      [record({ citations: [] }), record({ citations: [] })],
+      /already imported/,
+    ],
+    ['an impossible day', [record({}), record({ date: '2001-02-30', citations: ['X-1'] })], /date/],
+    ['year zero', [record({}), record({ date: '0000-01-01', citations: ['X-1'] })], /date/],
+    ['month 13', [record({}), record({ date: '2001-13-01', citations: ['X-1'] })], /date/],
+    ['a day to come', [record({}), record({ date: '2999-01-01', citations: ['X-1'] })], /date/],
+    [
+      'a citation twice in one record',
+      [record({}), record({ citations: ['X-1', 'x 1'], caseNo: 'Other' })],
+      /given twice/,
+    ],
+  ])('%s: line 2 is reported and skipped', async (_name, lines, reason) => {
+    const { db, report, dir } = await importLines(lines);
+    expect(report.imported).toBe(1);
+    expect(report.rejected).toEqual([{ line: 2, reason: expect.stringMatching(reason) }]);
+    expect(report.rejected[0].reason).not.toMatch(/UNIQUE|constraint/i);
+    expect((db.prepare('SELECT count(*) AS n FROM cases').get() as { n: number }).n).toBe(1);
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('forgets a court whose line was rolled back, so a later case stays under its own court', async () => {
+    const { db, report, dir } = await importLines([
+      record({}),
+      // Creates court Q, then fails: the sub-court belongs to another court.
+      record({ court: 'Q High Court', citations: ['Q-1'], caseNo: 'Q one' }),
+      record({ court: 'R High Court', subCourt: null, citations: ['R-1'], caseNo: 'R one' }),
+      record({ court: 'Q High Court', subCourt: null, citations: ['Q-2'], caseNo: 'Q two' }),
+    ]);
+    expect(report.rejected.map((r) => r.line)).toEqual([2]);
+    const app = await buildApp({ db, webDir: null, demo: DEMO });
+    const byCourt = async (court: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/v1.0/GetCaseDetailsByBenchFilter',
+          payload: { SearchText: 'beta', Courtarray: court },
+        })
+      )
+        .json()
+        .CaseDetails.map((c: { CaseNo: string }) => c.CaseNo);
+    expect(await byCourt('Q HIGH COURT')).toEqual(['Q two']);
+    expect(await byCourt('R HIGH COURT')).toEqual(['R one']);
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});

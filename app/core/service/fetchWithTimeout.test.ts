@@ -56,3 +56,23 @@ describe('fetchWithTimeout', () => {
     await expect(fetchWithTimeout('x')).rejects.toThrow('bad url');
   });
 });
+
+describe('the browser cache', () => {
+  it.each([
+    ['web', './requestCache.web', 'no-store'],
+    ['android', './requestCache', undefined],
+  ])('on %s (%s) a request asks for cache %j', async (_platform, module, cache) => {
+    const inits: RequestInit[] = [];
+    jest.resetModules();
+    jest.doMock('./requestCache', () => jest.requireActual(module));
+    globalThis.fetch = ((_url: string, init: RequestInit) => {
+      inits.push(init);
+      return Promise.resolve({ ok: true, status: 200, text: async () => '{}' });
+    }) as never;
+    const fresh = jest.requireActual<typeof import('./fetchWithTimeout')>('./fetchWithTimeout');
+    await fresh.fetchWithTimeout('http://h/a', { method: 'POST' });
+    expect(inits[0].cache).toBe(cache);
+    expect(inits[0].method).toBe('POST');
+    jest.dontMock('./requestCache');
+  });
+});

@@ -1,5 +1,6 @@
 // Every request to the case-law service goes through here: a connection that stalls, before the
 // answer starts or halfway through its text, fails after a fixed time instead of never ending.
+import { REQUEST_CACHE } from './requestCache';
 
 // A build setting (EXPO_PUBLIC_REQUEST_TIMEOUT_MS, inlined by Expo) so that a browser test can
 // see the limit reached without waiting half a minute.
@@ -58,7 +59,7 @@ export function fetchWithTimeout(
     signal?.addEventListener('abort', onAbort);
     let request: Promise<Response>;
     try {
-      request = fetch(url, { ...init, signal: controller.signal });
+      request = fetch(url, { ...REQUEST_CACHE, ...init, signal: controller.signal });
     } catch (error) {
       request = Promise.reject(error);
     }

@@ -1,0 +1,157 @@
+// F1: searches beside a login flood and beside the repeated-word query. The service runs in a child
+// process on loopback; the clients (autocannon) run here. Each round measures the searches' p99 alone and
+// with each load, side by side; the figure is the ratio of medians (target < 2).
+// It fails (ratio well above 2) when repeated words are searched once each; the page / figure fails
+// when hashing is unbounded (every flooding login holds a thread of the pool that file reads need).
+import autocannon from 'autocannon';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { freePort } from '../e2e/env';
+import { median } from './benchKit';
+
+const ROOT = path.resolve(__dirname, '..');
+const ROUNDS = 3;
+const SECONDS = 5;
+const SEARCH_WORDS = [
+  'contract',
+  'bail',
+  'custody',
+  'eviction',
+  'negligence',
+  'arbitration clause',
+  'market value',
+];
+const listPath = (text: string) =>
+  `/api/v1.0/GetResultBySelectedSearchResult?type=freetext&caseText=${encodeURIComponent(text)}&sortBy=1&formattedCitation=&removeFilter=`;
+const REPEATED = listPath(Array(24).fill('the').join(' '));
+// A small page for the static-file side: file reads share the thread pool with password hashing.
+const WEB_DIR = path.join(ROOT, 'bench', 'artifacts', 'flood-web');
+
+async function startChild(port: number) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+    cwd: ROOT,
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SERVICE_DATA_DIR: path.join(ROOT, 'bench', 'artifacts', 'data-flood'),
+      SERVICE_CASES: process.env.BENCH_FLOOD_CASES || '10000',
+      SERVICE_WEB_DIR: WEB_DIR,
+      // A flood from many addresses: the failure limit never stops it, only the hashing bound does.
+      LOGIN_MAX_FAILURES: '1000',
+    },
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 300_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}`);
+    if (Date.now() > deadline) throw new Error('service did not start');
+    try {
+      if ((await fetch(`${url}${listPath('contract')}`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  return { url, stop: () => child.kill('SIGTERM') };
+}
+
+// The page's p99; a round in which no page came back at all counts as the whole round.
+const page = async (url: string) => {
+  const result = await autocannon({ url: `${url}/`, connections: 1, duration: SECONDS });
+  return result.requests.total === 0 ? SECONDS * 1000 : result.latency.p99;
+};
+
+function searches(url: string) {
+  let next = 0;
+  return autocannon({
+    url,
+    connections: 4,
+    duration: SECONDS,
+    requests: [
+      { setupRequest: (req) => ({ ...req, path: listPath(SEARCH_WORDS[next++ % SEARCH_WORDS.length]) }) },
+    ],
+  });
+}
+
+const loginFlood = (url: string) =>
+  autocannon({
+    url: `${url}/api/v1.0/customers/login`,
+    connections: 40,
+    duration: SECONDS,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'reader@norvanta.test', password: 'not-the-password' }),
+  });
+
+const repeatedWord = (url: string) =>
+  autocannon({ url: `${url}${REPEATED}`, connections: 2, duration: SECONDS });
+
+async function main() {
+  fs.mkdirSync(WEB_DIR, { recursive: true });
+  fs.writeFileSync(
+    path.join(WEB_DIR, 'index.html'),
+    `<!doctype html><title>flood</title>${'<p>x</p>'.repeat(2000)}`,
+  );
+  const service = await startChild(await freePort());
+  const p99 = {
+    alone: [] as number[],
+    login: [] as number[],
+    repeated: [] as number[],
+    both: [] as number[],
+  };
+  const pageP99 = { alone: [] as number[], login: [] as number[] };
+  const codes: Record<string, number> = {};
+  let repeatedRate = 0;
+  try {
+    await searches(service.url); // warm up
+    for (let round = 0; round < ROUNDS; round++) {
+      const [alone, pageAlone] = await Promise.all([searches(service.url), page(service.url)]);
+      p99.alone.push(alone.latency.p99);
+      pageP99.alone.push(pageAlone);
+      const [withLogin, pageWithLogin, flood] = await Promise.all([
+        searches(service.url),
+        page(service.url),
+        loginFlood(service.url),
+      ]);
+      p99.login.push(withLogin.latency.p99);
+      pageP99.login.push(pageWithLogin);
+      for (const [code, { count }] of Object.entries(flood.statusCodeStats))
+        codes[code] = (codes[code] ?? 0) + count;
+      const [withRepeated, repeated] = await Promise.all([searches(service.url), repeatedWord(service.url)]);
+      p99.repeated.push(withRepeated.latency.p99);
+      repeatedRate = Math.max(repeatedRate, repeated.requests.average);
+      const [withBoth] = await Promise.all([
+        searches(service.url),
+        loginFlood(service.url),
+        repeatedWord(service.url),
+      ]);
+      p99.both.push(withBoth.latency.p99);
+    }
+  } finally {
+    service.stop();
+  }
+  const ratio = (xs: number[], base: number[]) => (median(xs) / Math.max(median(base), 1)).toFixed(2);
+  const line = (name: string, xs: number[]) =>
+    `F1 searches p99 ${name}: ${median(xs)} ms ÷ alone ${median(p99.alone)} ms = ${ratio(xs, p99.alone)} (rounds ${xs.join(', ')} ms; target < 2)`;
+  console.log(
+    `F1 searches p99 alone: ${median(p99.alone)} ms (rounds ${p99.alone.join(', ')} ms; 4 connections, ${SECONDS} s a round, ${ROUNDS} rounds)`,
+  );
+  console.log(line('beside a login flood (40 connections)', p99.login));
+  console.log(line('beside the word "the" 24 times (2 connections)', p99.repeated));
+  console.log(line('beside both', p99.both));
+  console.log(
+    `F1 page / p99 beside the login flood: ${median(pageP99.login)} ms ÷ alone ${median(pageP99.alone)} ms = ${ratio(pageP99.login, pageP99.alone)} (rounds ${pageP99.login.join(', ')} / ${pageP99.alone.join(', ')} ms)`,
+  );
+  console.log(
+    `F1 login flood answers by status: ${JSON.stringify(codes)}; repeated-word query ${repeatedRate.toFixed(0)} requests/s`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,167 @@
+// The web build under its page policy, as a user walks it, and what the browser keeps on disk.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+
+import { ARTIFACTS, findChromium } from './env';
+import { serviceUrl, startApp, type App } from './harness';
+import { walkUnderPolicy, watchPolicy, type PolicyStep } from './policy';
+
+const WORD = 'contract';
+
+// Every screen there is so far; the reader's screens join this table as they arrive.
+const SCREENS: PolicyStep[] = [
+  { name: 'home', go: async (page) => void (await page.getByText('Free text search').waitFor()) },
+  {
+    name: 'search box with suggestions',
+    go: async (page) => {
+      await page.getByRole('button', { name: 'All', exact: true }).click();
+      await page.getByPlaceholder('Search free text..').fill('con');
+      await page.waitForResponse((r) => r.url().includes('SearchByKeyWords') && r.url().includes('=con'));
+    },
+  },
+  {
+    name: 'results',
+    go: async (page) => {
+      const input = page.getByPlaceholder('Search free text..');
+      await input.fill(WORD);
+      await input.press('Enter');
+      await page.getByText(/^Found : /).waitFor({ timeout: 20_000 });
+      // The status pictures of the cards come from the site host.
+      await page.waitForFunction(() =>
+        Array.from(document.images).some((img) => img.complete && img.naturalWidth > 0),
+      );
+    },
+  },
+  {
+    name: 'filter panel',
+    go: async (page) => {
+      await page.getByRole('button', { name: 'Filters' }).click();
+      await page.getByText('SEARCH FILTER').waitFor();
+      await page.getByRole('button', { name: 'By Year' }).click();
+      await page.getByRole('button', { name: 'Close filters' }).click();
+      await page.getByText('SEARCH FILTER').waitFor({ state: 'hidden' });
+    },
+  },
+  {
+    name: 'search within',
+    go: async (page) => {
+      await page.getByRole('button', { name: 'Search Within Case' }).first().click();
+      const input = page.getByPlaceholder('Type your text here');
+      await input.fill(WORD);
+      await input.press('Enter');
+      await page.waitForResponse((r) => r.url().includes('GetResultByCaseIdForSearchWithinCase'));
+    },
+  },
+];
+
+describe('page policy', () => {
+  let app: App;
+  afterEach(async () => app?.close());
+
+  it('every screen works under it with nothing refused', async () => {
+    app = await startApp();
+    app.page.setDefaultTimeout(20_000);
+    const res = await app.page.request.get(app.serviceUrl);
+    expect(res.headers()['content-security-policy']).toContain("script-src 'self'");
+    await walkUnderPolicy(app, SCREENS);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  // The analysis page is a sandboxed srcdoc frame: a same-origin script file and a style sheet from the
+  // content-delivery network under its integrity value. Anything inline in it, or from elsewhere, stays
+  // refused. (The browser does not let the test intercept this frame's requests, so the script is a
+  // real file of the served build, and the sheet fails only for want of a network, not by the policy.)
+  it('lets the analysis frame run its script file and ask for its pinned style sheet, and nothing else', async () => {
+    app = await startApp();
+    const found = await watchPolicy(app);
+    const probe = path.join(ARTIFACTS, 'web', 'policy-probe.js');
+    fs.writeFileSync(probe, "parent.postMessage({ ran: 'file' }, '*');");
+    try {
+      const sheet = 'https://maxcdn.bootstrapcdn.com/bootstrap/3.3.7/css/bootstrap.min.css';
+      const integrity = 'sha384-BVYiiSIFeK1dGmJRAkycuHAHRg32OmUcww7on3RYdg4Va+PmSTsz/K68vbdEjh4u';
+      const messages = await app.page.evaluate(
+        ({ sheet, integrity }) =>
+          new Promise<unknown[]>((resolve) => {
+            const got: unknown[] = [];
+            window.addEventListener('message', (event) => got.push(event.data));
+            const frame = document.createElement('iframe');
+            frame.setAttribute('sandbox', 'allow-scripts');
+            frame.srcdoc = `<!doctype html><html><head>
+              <link rel="stylesheet" href="${sheet}" integrity="${integrity}" crossorigin="anonymous">
+              <link rel="stylesheet" href="https://elsewhere.example/x.css">
+              </head><body><p>analysis</p>
+              <script>parent.postMessage({ ran: 'inline' }, '*')</script>
+              <script src="/policy-probe.js"></script></body></html>`;
+            document.body.appendChild(frame);
+            setTimeout(() => resolve(got), 2500);
+          }),
+        { sheet, integrity },
+      );
+      expect(messages).toEqual([{ ran: 'file' }]);
+      const refused = found.filter((line) => !line.startsWith('csp-violation'));
+      expect(refused).toEqual([
+        expect.stringContaining("'https://elsewhere.example/x.css' violates"),
+        expect.stringContaining('Executing inline script violates'),
+      ]);
+      expect(found.join('\n')).not.toContain('bootstrap.min.css');
+    } finally {
+      fs.rmSync(probe, { force: true });
+    }
+  });
+
+  it('is not framed by another page', async () => {
+    app = await startApp();
+    const found = await watchPolicy(app);
+    await app.page.setContent(`<iframe src="${app.serviceUrl}/"></iframe>`);
+    await app.page.waitForTimeout(1500);
+    const frame = app.page.frames().find((f) => f !== app.page.mainFrame());
+    expect(await frame?.evaluate(() => document.body?.innerText ?? '').catch(() => '')).not.toContain(
+      'Free text search',
+    );
+    expect(found).toEqual([expect.stringContaining(`Framing '${app.serviceUrl}/' violates`)]);
+  });
+});
+
+describe('browser disk cache', () => {
+  it('keeps no search or case answer, while it does keep cacheable files', async () => {
+    const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'nv-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      viewport: { width: 390, height: 844 },
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    });
+    let answer: { CaseDetails: { EncryptedId: string }[] };
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(serviceUrl());
+      await page.getByText('Free text search').waitFor({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'All', exact: true }).click();
+      const input = page.getByPlaceholder('Search free text..');
+      await input.fill(WORD);
+      const listed = page.waitForResponse((r) => r.url().includes('GetResultBySelectedSearchResult'));
+      await input.press('Enter');
+      answer = await (await listed).json();
+      await page.getByText(/^Found : /).waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(500);
+    } finally {
+      // Closing writes the cache out.
+      await context.close();
+    }
+
+    const stored = (dir: string): Buffer[] =>
+      fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+        const full = path.join(dir, entry.name);
+        return entry.isDirectory() ? stored(full) : [fs.readFileSync(full)];
+      });
+    const files = stored(profile);
+    const holds = (text: string) => files.some((bytes) => bytes.includes(text));
+    // The control: the grep sees the cache, which holds the status pictures (long-cached) of the cards.
+    const pictures = ['cited', 'referred', 'approved', 'distinguished', 'overruled'];
+    expect(pictures.some((name) => holds(`aria-label="${name}"`))).toBe(true);
+    for (const id of answer.CaseDetails.slice(0, 3).map((c) => c.EncryptedId)) expect(holds(id)).toBe(false);
+    fs.rmSync(profile, { recursive: true, force: true });
+  });
+});

@@ -1,0 +1,44 @@
+// Headers every answer carries: the page policy of the web build, no framing by other sites, no
+// referrer, and no copy of an API answer in the browser's disk cache.
+import type { FastifyInstance } from 'fastify';
+
+// The analysis page's style sheet comes from its content-delivery network, pinned by integrity.
+export const ANALYSIS_STYLE_HOST = 'https://maxcdn.bootstrapcdn.com';
+
+// hosts: the content, account and site origins the web build was built for ('self' is always allowed).
+export function pagePolicy(hosts: string[]): string {
+  const others = hosts.join(' ');
+  const list = (...sources: string[]) => sources.filter(Boolean).join(' ');
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    // react-native-web writes its styles into <style> elements and style attributes at run time.
+    list("style-src 'self' 'unsafe-inline'", ANALYSIS_STYLE_HOST),
+    list("img-src 'self' data: blob:", others),
+    "font-src 'self'",
+    list("connect-src 'self'", others),
+    // The analysis page is a srcdoc frame; it inherits this policy and loads nothing else as a frame.
+    "frame-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+// What a JSON answer or a picture opened on its own may do: nothing.
+const BARE_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+export function securityHeaders(app: FastifyInstance, hosts: string[]): void {
+  const policy = pagePolicy(hosts);
+  app.addHook('onSend', async (request, reply) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    reply
+      .header('Content-Security-Policy', type.startsWith('text/html') ? policy : BARE_POLICY)
+      .header('X-Frame-Options', 'DENY')
+      .header('Referrer-Policy', 'no-referrer');
+    // Search and case answers hold what the user looked for: never kept on disk by the browser.
+    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+  });
+}

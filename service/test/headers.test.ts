@@ -1,0 +1,144 @@
+// What every answer tells the browser (page policy, framing, referrer, caching), the source maps
+// setting, and the request log that never holds a secret.
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildCorpus } from '../src/corpus';
+import { DEMO, FILTER, listUrl, makeTestApp, screenBody } from './fixture';
+
+let webDir: string;
+let app: FastifyInstance;
+beforeAll(async () => {
+  webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nv-web-'));
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+  fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(webDir, 'app.js.map'), '{"version":3,"sources":["secret.ts"]}');
+  app = await makeTestApp({ webDir, webHosts: ['https://content.example', 'https://site.example'] }, 50);
+});
+afterAll(async () => {
+  await app.close();
+  fs.rmSync(webDir, { recursive: true, force: true });
+});
+
+function directives(policy: string): Record<string, string[]> {
+  return Object.fromEntries(
+    policy.split(';').map((part) => {
+      const [name, ...values] = part.trim().split(/\s+/);
+      return [name, values];
+    }),
+  );
+}
+
+describe('page policy', () => {
+  it.each(['/', '/Topic/deep/link'])('%s carries a strict policy for the app page', async (url) => {
+    const res = await app.inject(url);
+    expect(res.headers['content-type']).toMatch(/text\/html/);
+    const csp = directives(String(res.headers['content-security-policy']));
+    expect(csp['default-src']).toEqual(["'none'"]);
+    expect(csp['script-src']).toEqual(["'self'"]);
+    expect(csp['style-src']).toEqual(["'self'", "'unsafe-inline'", 'https://maxcdn.bootstrapcdn.com']);
+    expect(csp['connect-src']).toEqual(["'self'", 'https://content.example', 'https://site.example']);
+    expect(csp['img-src']).toEqual(expect.arrayContaining(["'self'", 'https://site.example']));
+    expect(csp['font-src']).toEqual(["'self'"]);
+    expect(csp['object-src']).toEqual(["'none'"]);
+    expect(csp['base-uri']).toEqual(["'none'"]);
+    expect(csp['frame-ancestors']).toEqual(["'none'"]);
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it.each([
+    ['a list', { url: listUrl('contract') }],
+    [
+      'a refused login',
+      {
+        method: 'POST' as const,
+        url: '/api/v1.0/customers/login',
+        payload: { email: 'a@b.c', password: 'x' },
+      },
+    ],
+    ['a bad request', { url: listUrl('') }],
+    ['an unknown API address', { url: '/api/v1.0/nothing' }],
+    ['a filter request', { method: 'POST' as const, url: FILTER, payload: screenBody() }],
+  ])('API answer to %s: not stored, not framed, no policy to run anything', async (_name, request) => {
+    const res = await app.inject(request);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+  });
+
+  it('leaves the long caching of site pictures and of the build files alone', async () => {
+    expect((await app.inject('/nv/status/cited.svg')).headers['cache-control']).toMatch(/max-age/);
+    expect((await app.inject('/app.js')).headers['cache-control']).toMatch(/max-age/);
+  });
+
+  it('sends a fresh request id with every answer', async () => {
+    const [a, b] = [await app.inject('/nv/status/cited.svg'), await app.inject('/nv/status/cited.svg')];
+    expect(a.headers['x-request-id']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(a.headers['x-request-id']).not.toBe(b.headers['x-request-id']);
+  });
+});
+
+describe('source maps', () => {
+  it.each([
+    [undefined, 404],
+    [false, 404],
+    [true, 200],
+  ])('with sourceMaps %s a map answers %i', async (sourceMaps, status) => {
+    const own = await makeTestApp({ webDir, sourceMaps }, 5);
+    const res = await own.inject('/app.js.map');
+    expect(res.statusCode).toBe(status);
+    if (status === 404) {
+      expect(res.body).not.toContain('secret.ts');
+      // Not the app's page either, whatever the spelling.
+      expect((await own.inject('/APP.JS.MAP')).statusCode).toBe(404);
+    }
+    expect((await own.inject('/app.js')).statusCode).toBe(200);
+    await own.close();
+  });
+});
+
+describe('request log', () => {
+  it('logs each request with its id and never a canary password or token', async () => {
+    const password = 'canary-pass-7f3a9';
+    const lines: string[] = [];
+    const own = await makeTestApp({
+      db: buildCorpus(':memory:', 5),
+      demo: { ...DEMO, individualPassword: password },
+      logger: { write: (line) => void lines.push(line) },
+    });
+    // A careless line a later handler might write: the redaction still holds.
+    own.post('/probe', async (request) => {
+      request.log.info({ body: request.body, headers: request.headers }, 'probe');
+      return {};
+    });
+    const login = (payload: unknown, headers: Record<string, string> = {}) =>
+      own.inject({ method: 'POST', url: '/api/v1.0/customers/login', payload: payload as string, headers });
+    const token = (await login({ email: DEMO.individualEmail, password })).json().data.userToken as string;
+    await login({ email: DEMO.individualEmail, password: `${password}-wrong` });
+    await login(`{"email":"a@b.c","password":"${password}`, { 'content-type': 'application/json' });
+    await own.inject({ method: 'POST', url: '/api/v1.0/customers/logout', payload: { usertoken: token } });
+    await own.inject({
+      method: 'POST',
+      url: '/probe',
+      payload: { password, usertoken: token, data: { userToken: token } },
+      headers: { authorization: `Bearer ${token}`, cookie: `session=${token}` },
+    });
+    await own.close();
+
+    const log = lines.join('');
+    expect(log).not.toContain(password);
+    expect(log).not.toContain(token);
+    const entries = lines.map((line) => JSON.parse(line) as { level: number; reqId?: string; msg: string });
+    const requests = entries.filter((e) => e.msg === 'incoming request');
+    expect(requests).toHaveLength(5);
+    expect(new Set(requests.map((e) => e.reqId)).size).toBe(5);
+    expect(entries.find((e) => e.msg === 'probe')).toEqual(
+      expect.objectContaining({
+        body: '[redacted]',
+        headers: expect.objectContaining({ authorization: '[redacted]' }),
+      }),
+    );
+  });
+});
