@@ -16,7 +16,7 @@ const SCREENS: PolicyStep[] = [
   {
     name: 'search box with suggestions',
     go: async (page) => {
-      await page.getByRole('button', { name: 'All', exact: true }).click();
+      await page.getByRole('button', { name: /^Free text search/ }).click();
       await page.getByPlaceholder('Search free text..').fill('con');
       await page.waitForResponse((r) => r.url().includes('SearchByKeyWords') && r.url().includes('=con'));
     },
@@ -138,7 +138,7 @@ describe('browser disk cache', () => {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(serviceUrl());
       await page.getByText('Free text search').waitFor({ timeout: 30_000 });
-      await page.getByRole('button', { name: 'All', exact: true }).click();
+      await page.getByRole('button', { name: /^Free text search/ }).click();
       const input = page.getByPlaceholder('Search free text..');
       await input.fill(WORD);
       const listed = page.waitForResponse((r) => r.url().includes('GetResultBySelectedSearchResult'));

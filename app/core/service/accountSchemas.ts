@@ -1,6 +1,6 @@
 // The account host's answers, checked where they enter the app. A login answer that does not carry
 // a user token in the form the app reads is not a login, whatever its status says.
-import { z } from 'zod';
+import { z } from './zod';
 
 import type { LoginAnswer } from './wire';
 

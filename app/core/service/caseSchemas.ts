@@ -2,7 +2,7 @@
 // read pass through untouched; absent or null members are allowed and read as absent. A member of
 // the wrong kind (an object where a text belongs, a list that is not a list) fails the answer, so a
 // screen never shows "[object Object]" or breaks on a field it trusted.
-import { z } from 'zod';
+import { z } from './zod';
 
 import type { CaseAnswer, CitedInAnswer, ReferringCase, StatusCount, ViewModel } from './wire';
 

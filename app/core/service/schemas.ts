@@ -1,7 +1,7 @@
 // The shapes of the answers the search road reads, checked where they arrive: an answer that does
 // not fit is a failed request, never a list drawn from whatever came. Only the fields the app reads
 // are checked; other fields pass through, and an absent (or null) optional field stays allowed.
-import { z } from 'zod';
+import { z } from './zod';
 
 const text = z.string().nullish();
 const count = z.number().int().nonnegative().nullish();
