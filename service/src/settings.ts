@@ -1,4 +1,5 @@
 // Service settings, read from the environment once; every value has a default so `npm run service` just works.
+import os from 'node:os';
 import path from 'node:path';
 
 export type DemoAccounts = {
@@ -19,6 +20,8 @@ export type Settings = {
   demo: DemoAccounts;
   loginMaxFailures: number;
   loginWindowMs: number;
+  listWorkers: number;
+  listTimeoutMs: number;
 };
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -57,6 +60,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demo: readDemoAccounts(env),
     loginMaxFailures: intSetting('LOGIN_MAX_FAILURES', env.LOGIN_MAX_FAILURES, 10, 1, 1000),
     loginWindowMs: intSetting('LOGIN_WINDOW_SECONDS', env.LOGIN_WINDOW_SECONDS, 900, 1, 86400) * 1000,
+    // List queries run on this many threads; 0 runs them on the main thread.
+    listWorkers: intSetting('LIST_WORKERS', env.LIST_WORKERS, os.availableParallelism(), 0, 256),
+    listTimeoutMs: intSetting('LIST_TIMEOUT_MS', env.LIST_TIMEOUT_MS, 10_000, 10, 600_000),
   };
 }
 
