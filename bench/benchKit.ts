@@ -5,8 +5,9 @@ import net from 'node:net';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { ROOT, buildWeb, freePort } from '../e2e/env';
-import { launchChromium } from '../e2e/harness';
+import { ROOT, buildWeb, findChromium, freePort } from '../e2e/env';
+import { chromium } from 'playwright-core';
+
 import { startService } from '../service/src/server';
 
 export type BenchApp = {
@@ -43,6 +44,26 @@ async function benchPort(webDir: string): Promise<number> {
   return freePort();
 }
 
+// The test harness's Chromium, and never a page held back for being behind another: a timing that ends
+// at a frame must not wait for a throttled one (headless pages otherwise fall to one frame a second).
+export function launchBenchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-renderer-backgrounding',
+      '--disable-backgrounding-occluded-windows',
+      '--disable-background-timer-throttling',
+    ],
+  });
+}
+
 export async function startBenchApp(): Promise<BenchApp> {
   const webDir = BENCH_WEB_DIR;
   const port = await benchPort(webDir);
@@ -58,7 +79,7 @@ export async function startBenchApp(): Promise<BenchApp> {
   });
   let browser: Browser;
   try {
-    browser = await launchChromium();
+    browser = await launchBenchChromium();
   } catch (error) {
     await service.close();
     throw error;
