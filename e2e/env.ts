@@ -88,5 +88,14 @@ export function buildWeb(
       ...extraEnv,
     },
   });
+  // The brotli and gzip copies the service sends, as the production build has them.
+  execFileSync(
+    path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+    [path.join(ROOT, 'scripts', 'precompress.ts'), outDir],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   fs.writeFileSync(stamp, JSON.stringify({ hosts, srcTime, extra: JSON.stringify(extraEnv) }));
 }
