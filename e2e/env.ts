@@ -88,10 +88,11 @@ export function buildWeb(
       ...extraEnv,
     },
   });
-  // The brotli and gzip copies the service sends, as the production build has them.
+  // Finished as the production build is: the start page preloads its largest picture, and the brotli
+  // and gzip copies the service sends.
   execFileSync(
     path.join(ROOT, 'node_modules', '.bin', 'tsx'),
-    [path.join(ROOT, 'scripts', 'precompress.ts'), outDir],
+    [path.join(ROOT, 'scripts', 'finishWebBuild.ts'), outDir],
     {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],

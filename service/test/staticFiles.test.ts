@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { precompress } from '../../scripts/precompress';
+import { precompress } from '../../scripts/finishWebBuild';
 import { chooseEncoding } from '../src/staticFiles';
 import { makeTestApp } from './fixture';
 
