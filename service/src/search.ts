@@ -6,6 +6,7 @@ import { facetCounter } from './facets';
 import { failures, type Filters } from './filters';
 import { baseMatch, joinMatches, searchTokens, termMatch, type SearchKind } from './ftsQuery';
 import { normalizeSection } from './importer';
+import { BM25_SQL, PLAIN_TERM, rankTerms } from './postings';
 import { statement } from './statements';
 
 export const PAGE_SIZE = 10;
@@ -20,10 +21,16 @@ export type ListRequest = {
 };
 
 // ids: every match, for the count and the facets. The ranked page of a text search is read from FTS
-// separately (expr), and an act search carries its ranks (rank).
-type Matches = { ids: ArrayLike<number>; expr: string | null; rank: Map<number, number> | null };
+// separately (expr), plain words carry their bm25 beside the ids (scores), and an act search carries
+// its ranks (rank).
+type Matches = {
+  ids: ArrayLike<number>;
+  expr: string | null;
+  rank: Map<number, number> | null;
+  scores?: Float64Array;
+};
 const EMPTY: Matches = { ids: [], expr: null, rank: null };
-const BM25 = 'bm25(fts, 10.0, 3.0, 4.0, 8.0, 1.0)';
+const BM25 = BM25_SQL;
 
 // "ACT + SECTION", the section possibly empty.
 export function splitActSection(text: string): { act: string; section: string } {
@@ -140,6 +147,15 @@ export function runSearch(ctx: Context, request: ListRequest): Record<string, un
   let matches = EMPTY;
   if (request.type === 'act-section') {
     matches = actMatches(ctx, request.text, terms);
+  } else if (
+    ctx.postings &&
+    request.type === 'freetext' &&
+    terms.length === 0 &&
+    searchTokens(request.text).length > 0 &&
+    searchTokens(request.text).every((t) => PLAIN_TERM.test(t))
+  ) {
+    const { ids, scores } = rankTerms(ctx.postings, searchTokens(request.text));
+    matches = { ids, expr: null, rank: null, scores };
   } else {
     const base = baseMatch(request.type, request.text);
     const expr = base && joinMatches([base, ...terms])!;
@@ -149,21 +165,32 @@ export function runSearch(ctx: Context, request: ListRequest): Record<string, un
   const { filters } = request;
   const counter = facetCounter(index);
   const kept: number[] = [];
+  // Where each kept id sits in ids (and scores).
+  const keptAt: number[] = [];
   const { ids } = matches;
   for (let i = 0; i < ids.length; i++) {
     const id = ids[i];
     const failed = failures(index, filters, id);
     counter.add(id, failed);
-    if (failed === 0) kept.push(id);
+    if (failed === 0) {
+      kept.push(id);
+      keptAt.push(i);
+    }
   }
   const from = (request.page - 1) * PAGE_SIZE;
   let pageIds: number[] = [];
   if (from < kept.length) {
     const need = Math.min(from + PAGE_SIZE, kept.length);
     const { day } = index;
-    const { expr, rank } = matches;
+    const { expr, rank, scores } = matches;
     let first: number[];
-    if (request.sort === 1 && expr)
+    if (request.sort === 1 && scores)
+      first = firstInOrder(
+        keptAt,
+        need,
+        (a, b) => scores[a] - scores[b] || day[ids[b]] - day[ids[a]] || ids[b] - ids[a],
+      ).map((i) => ids[i]);
+    else if (request.sort === 1 && expr)
       first = rankedPage(
         ctx,
         expr,
