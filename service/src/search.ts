@@ -6,7 +6,7 @@ import { facetCounter } from './facets';
 import { failures, type Filters } from './filters';
 import { baseMatch, joinMatches, searchTokens, termMatch, type SearchKind } from './ftsQuery';
 import { normalizeSection } from './importer';
-import { BM25_SQL, PLAIN_TERM, rankTerms } from './postings';
+import { ALL_COLUMNS, BM25_SQL, PLAIN_TERM, columnIndex, rankPhrases, type Phrase } from './postings';
 import { statement } from './statements';
 
 export const PAGE_SIZE = 10;
@@ -138,6 +138,22 @@ function actMatches(ctx: Context, text: string, terms: (string | null)[]): Match
   return { ids: kept.map(([id]) => id), expr: null, rank };
 }
 
+// The phrases of a search the postings can answer (as baseMatch builds it: every word in all columns,
+// or in the name or judges column with the last word a prefix), or null.
+function postingPhrases(request: ListRequest): Phrase[] | null {
+  const tokens = searchTokens(request.text);
+  if (tokens.length === 0 || !tokens.every((t) => PLAIN_TERM.test(t))) return null;
+  if (request.type === 'freetext') return tokens.map((term) => ({ term, prefix: false, col: ALL_COLUMNS }));
+  const col =
+    request.type === 'partyname'
+      ? columnIndex('title')
+      : request.type === 'bench'
+        ? columnIndex('judges')
+        : -2;
+  if (col < 0) return null;
+  return tokens.map((term, i) => ({ term, prefix: i === tokens.length - 1, col }));
+}
+
 export function highlightWords(request: Pick<ListRequest, 'text' | 'terms'>): string[] {
   return [...searchTokens(request.text), ...request.terms.flatMap(searchTokens)];
 }
@@ -147,14 +163,8 @@ export function runSearch(ctx: Context, request: ListRequest): Record<string, un
   let matches = EMPTY;
   if (request.type === 'act-section') {
     matches = actMatches(ctx, request.text, terms);
-  } else if (
-    ctx.postings &&
-    request.type === 'freetext' &&
-    terms.length === 0 &&
-    searchTokens(request.text).length > 0 &&
-    searchTokens(request.text).every((t) => PLAIN_TERM.test(t))
-  ) {
-    const { ids, scores } = rankTerms(ctx.postings, searchTokens(request.text));
+  } else if (ctx.postings && terms.length === 0 && postingPhrases(request)) {
+    const { ids, scores } = rankPhrases(ctx.postings, postingPhrases(request)!);
     matches = { ids, expr: null, rank: null, scores };
   } else {
     const base = baseMatch(request.type, request.text);

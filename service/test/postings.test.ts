@@ -7,6 +7,7 @@ import { importRecords } from '../src/importer';
 import { generateRecords } from '../src/generator';
 import { postingsFresh } from '../src/postings';
 import { runSearch, type ListRequest } from '../src/search';
+import { suggest } from '../src/suggestIndex';
 
 const db = buildCorpus(':memory:', 1500);
 const withPostings = makeContext(db);
@@ -30,8 +31,14 @@ const WORDS = [
   '2004',
 ];
 
-const request = (text: string, sort: 1 | 2 | 3, page = 1, filters = NO_FILTERS): ListRequest => ({
-  type: 'freetext',
+const request = (
+  text: string,
+  sort: 1 | 2 | 3,
+  page = 1,
+  filters = NO_FILTERS,
+  type: ListRequest['type'] = 'freetext',
+): ListRequest => ({
+  type,
   text,
   terms: [],
   sort,
@@ -55,6 +62,32 @@ it.each(cases)('"%s", sort %d, page %d: the same answer as FTS5', (text, sort, p
   expect(runSearch(withPostings, request(text, sort, page))).toEqual(
     runSearch(ftsOnly, request(text, sort, page)),
   );
+});
+
+// Names and judges as the suggestions offer them, and typed in part (the last word a prefix).
+const names = (['partyname', 'bench', 'citation'] as const).flatMap((type) =>
+  suggest(db, type, '', 6).flatMap((s) => {
+    const cut = s.Value.slice(0, Math.max(3, s.Value.length - 3));
+    return [
+      [type, s.Value],
+      [type, cut],
+    ];
+  }),
+) as [ListRequest['type'], string][];
+
+it.each([...names, ['partyname', 'state of'], ['bench', 'a'], ['partyname', 'zzzz']] as [
+  ListRequest['type'],
+  string,
+][])('%s "%s", sorts 1 and 2: the same answer as FTS5', (type, text) => {
+  for (const [sort, page] of [
+    [1, 1],
+    [1, 2],
+    [2, 1],
+  ] as const) {
+    expect(runSearch(withPostings, request(text, sort, page, NO_FILTERS, type))).toEqual(
+      runSearch(ftsOnly, request(text, sort, page, NO_FILTERS, type)),
+    );
+  }
 });
 
 it.each(['contract', 'bail', 'market value'])('"%s" with filters chosen: the same answer as FTS5', (text) => {
