@@ -170,7 +170,8 @@ async function appendOnePage(page: Page, cdp: CDPSession): Promise<number> {
   }, before);
   await page.waitForTimeout(PERSIST_SETTLE_MS);
   const end = await scriptSeconds(cdp);
-  await page.unroute(`**${PAGE_PATH}`);
+  // A second page request may still be in its handler; it goes on unheld.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
   return (end - start) * 1000;
 }
 
