@@ -1,10 +1,13 @@
 // What the browser benchmarks share: the web build with the bench hooks, served with a small case
 // set by the local service on a free port, and a headless Chromium to open it in.
+import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { ROOT, buildWeb, freePort } from '../e2e/env';
-import { launchChromium } from '../e2e/harness';
+import { ROOT, buildWeb, findChromium, freePort } from '../e2e/env';
+import { chromium } from 'playwright-core';
+
 import { startService } from '../service/src/server';
 
 export type BenchApp = {
@@ -16,11 +19,56 @@ export type BenchApp = {
 // The lower middle value; the rounds are odd in number.
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+export const BENCH_WEB_DIR = path.join(ROOT, 'bench', 'artifacts', 'web-hooks');
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const srv = net.createServer();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+  });
+}
+
+// The port the last bench build was made for, when it is free: the build carries the service's address,
+// so a new port means a new build of several minutes.
+async function benchPort(webDir: string): Promise<number> {
+  try {
+    const { hosts } = JSON.parse(fs.readFileSync(path.join(webDir, 'build-stamp.json'), 'utf8')) as {
+      hosts: string;
+    };
+    const port = Number(new URL(hosts).port);
+    if (port > 1024 && (await portIsFree(port))) return port;
+  } catch {
+    // no earlier build
+  }
+  return freePort();
+}
+
+// The test harness's Chromium, and never a page held back for being behind another: a timing that ends
+// at a frame must not wait for a throttled one (headless pages otherwise fall to one frame a second).
+export function launchBenchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-renderer-backgrounding',
+      '--disable-backgrounding-occluded-windows',
+      '--disable-background-timer-throttling',
+    ],
+  });
+}
+
 // A benchmark that needs cases of its own gives its own data folder, prepared before the start.
 export async function startBenchApp(options: { dataDir?: string; cases?: number } = {}): Promise<BenchApp> {
-  const port = await freePort();
+  const webDir = BENCH_WEB_DIR;
+  const port = await benchPort(webDir);
   const url = `http://127.0.0.1:${port}`;
-  const webDir = path.join(ROOT, 'bench', 'artifacts', 'web-hooks');
   buildWeb(webDir, url, false, { EXPO_PUBLIC_BENCH_HOOKS: '1' });
   const service = await startService({
     port,
@@ -32,7 +80,7 @@ export async function startBenchApp(options: { dataDir?: string; cases?: number 
   });
   let browser: Browser;
   try {
-    browser = await launchChromium();
+    browser = await launchBenchChromium();
   } catch (error) {
     await service.close();
     throw error;

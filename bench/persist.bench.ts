@@ -1,26 +1,22 @@
-// B3: the cost of sealing the persisted tree, and how many writes a burst of actions causes.
-// Runs in Node: the web adapter's own code on Node's WebCrypto, with fake-indexeddb standing in
-// for the browser's IndexedDB, against a plain write of the same JSON into the same IndexedDB.
+// B3: persistence in Chromium with its real IndexedDB and WebCrypto.
+//  - the web adapter's encrypted write of a 1 MB tree ÷ a plain IndexedDB write of the same bytes. The
+//    tree is serialised once, outside both timings; both sides turn the text into UTF-8 bytes and store
+//    bytes, so the ratio is the sealing alone.
+//  - writes that reach IndexedDB while the app takes 2 s of taps (a store action every 150 ms).
 // The Android adapter seals through expo-crypto's native AES and cannot run here.
-import 'fake-indexeddb/auto';
+import { buildSync } from 'esbuild';
+import type { Page } from 'playwright-core';
 
-import { persistStore } from 'redux-persist';
-
-import { createDeviceStorage } from '../app/core/persist/deviceStorage.web';
+import { ROOT } from '../e2e/env';
+import { PHONE_VIEWPORT } from '../e2e/harness';
 import { PERSIST_VERSION } from '../app/root/reconcileStoredTree';
-import type { SealedStorage } from '../app/core/persist/sealedStorage';
-import { createTreeStore, WRITE_THROTTLE_MS } from '../app/core/persist/treeStore';
-import { configurePersistedStore } from '../app/root/persistedStore';
+import { WRITE_THROTTLE_MS } from '../app/core/persist/treeStore';
 import { rootReducer } from '../app/root/rootReducer';
-import { toggleFiltersWithInResult } from '../app/results/filterActions';
+import { median, startBenchApp } from './benchKit';
 
 const RUNS = 15;
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
+const TAP_EVERY_MS = 150;
+const TAPS_FOR_MS = 2000;
 
 // A tree whose JSON is about 1 MB, most of it a long result list, as after many pages.
 function megabyteTree() {
@@ -48,102 +44,158 @@ function megabyteTree() {
   return tree;
 }
 
-// The same IndexedDB, the same JSON text, no sealing.
-function plainIndexedDb(): SealedStorage {
-  const db = new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open('bench-plain', 1);
-    request.onupgradeneeded = () => request.result.createObjectStore('plain');
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  const run = async (mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest) => {
-    const tx = (await db).transaction('plain', mode);
-    const request = op(tx.objectStore('plain'));
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    return request.result;
-  };
-  return {
-    getItem: async (key) => ((await run('readonly', (s) => s.get(key))) as string | undefined) ?? null,
-    setItem: async (key, value) => void (await run('readwrite', (s) => s.put(value, key))),
-    removeItem: async (key) => void (await run('readwrite', (s) => s.delete(key))),
-  };
-}
-
-async function writeRatio() {
-  const tree = megabyteTree();
-  const sealed = createDeviceStorage();
-  const plain = plainIndexedDb();
-  const timeWrite = async (storage: SealedStorage) => {
-    const started = performance.now();
-    await storage.setItem('root', JSON.stringify(tree));
-    return performance.now() - started;
-  };
-  // Warm both paths (key creation, database opening, JIT) before measuring.
-  await timeWrite(sealed);
-  await timeWrite(plain);
-  const sealedTimes: number[] = [];
-  const plainTimes: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    // Alternate the order so drift on a shared machine falls on both sides.
-    if (i % 2) {
-      sealedTimes.push(await timeWrite(sealed));
-      plainTimes.push(await timeWrite(plain));
-    } else {
-      plainTimes.push(await timeWrite(plain));
-      sealedTimes.push(await timeWrite(sealed));
-    }
-  }
-  const bytes = JSON.stringify(tree).length;
-  if ((await sealed.getItem('root'))?.length !== bytes) throw new Error('sealed tree did not read back');
-  return { bytes, sealed: median(sealedTimes), plain: median(plainTimes) };
-}
-
-// Counts the writes that reach the platform storage.
-function countingStorage(): SealedStorage & { writes: number } {
-  const counter = {
-    writes: 0,
-    getItem: async () => null,
-    setItem: async () => {
-      counter.writes += 1;
+// The web adapter itself, bundled for the page.
+function adapterScript(): string {
+  const out = buildSync({
+    stdin: {
+      contents:
+        "export { createDeviceStorage } from './app/core/persist/deviceStorage.web';\n" +
+        "export { utf8Encode } from './app/core/persist/sealedStorage';",
+      resolveDir: ROOT,
+      sourcefile: 'bench-adapter.ts',
+      loader: 'ts',
     },
-    removeItem: async () => {},
-  };
-  return counter;
+    bundle: true,
+    format: 'iife',
+    globalName: 'NvAdapter',
+    write: false,
+    logLevel: 'silent',
+  });
+  return out.outputFiles[0].text;
 }
 
-async function burstWrites(spacingMs: number) {
-  const storage = countingStorage();
-  const treeStore = createTreeStore(storage);
-  // The app's own store setup, without its workers.
-  const store = configurePersistedStore(treeStore);
-  const persistor = persistStore(store);
-  while (!persistor.getState().bootstrapped) await sleep(1);
-  await sleep(3 * WRITE_THROTTLE_MS);
-  storage.writes = 0;
-  for (let i = 0; i < 100; i++) {
-    store.dispatch(toggleFiltersWithInResult(`term ${i}`));
-    // Each action in its own turn of the event loop, as taps and worker puts arrive.
-    await (spacingMs ? sleep(spacingMs) : new Promise((resolve) => setImmediate(resolve)));
-  }
-  await sleep(3 * WRITE_THROTTLE_MS);
-  persistor.pause();
-  return storage.writes;
+type PageSide = { sealed: number[]; plain: number[]; bytes: number; readBack: boolean };
+
+async function writeRatio(page: Page, text: string): Promise<PageSide> {
+  await page.addScriptTag({ content: adapterScript() });
+  return page.evaluate(
+    async ({ text, runs }) => {
+      type Adapter = {
+        createDeviceStorage(): {
+          setItem(k: string, v: string): Promise<void>;
+          getItem(k: string): Promise<string | null>;
+        };
+        utf8Encode(s: string): Uint8Array;
+      };
+      const nv = (window as unknown as { NvAdapter: Adapter }).NvAdapter;
+      const sealed = nv.createDeviceStorage();
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('bench-plain', 1);
+        request.onupgradeneeded = () => request.result.createObjectStore('plain');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const plainPut = (bytes: Uint8Array) =>
+        new Promise<void>((resolve, reject) => {
+          const tx = db.transaction('plain', 'readwrite');
+          tx.objectStore('plain').put(bytes, 'root');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+      const sealedOnce = async () => {
+        const t = performance.now();
+        await sealed.setItem('bench-root', text);
+        return performance.now() - t;
+      };
+      const plainOnce = async () => {
+        const t = performance.now();
+        await plainPut(nv.utf8Encode(text));
+        return performance.now() - t;
+      };
+      // Key creation, database opening and JIT happen before the first measured run on both sides.
+      await sealedOnce();
+      await plainOnce();
+      const out = { sealed: [] as number[], plain: [] as number[] };
+      for (let i = 0; i < runs; i++) {
+        // The order alternates so drift on a shared machine falls on both sides.
+        if (i % 2) {
+          out.sealed.push(await sealedOnce());
+          out.plain.push(await plainOnce());
+        } else {
+          out.plain.push(await plainOnce());
+          out.sealed.push(await sealedOnce());
+        }
+      }
+      return {
+        ...out,
+        bytes: nv.utf8Encode(text).byteLength,
+        readBack: (await sealed.getItem('bench-root')) === text,
+      };
+    },
+    { text, runs: RUNS },
+  );
+}
+
+type TapWindow = {
+  __rootWrites: number;
+  __norvantaStore: { dispatch(action: unknown): void };
+};
+
+// Counts the writes of the persisted tree that reach IndexedDB, through the object store's own put.
+function countRootWrites() {
+  const w = window as unknown as TapWindow;
+  w.__rootWrites = 0;
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+    if (key === 'root') w.__rootWrites += 1;
+    return put.call(this, value, key);
+  };
+}
+
+async function tapWrites(page: Page): Promise<{ writes: number; taps: number }> {
+  await page.waitForTimeout(3 * WRITE_THROTTLE_MS);
+  return page.evaluate(
+    async ({ every, total, settle }) => {
+      const w = window as unknown as TapWindow;
+      const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      w.__rootWrites = 0;
+      let taps = 0;
+      // Each tap chooses or clears a year, as a user going through the filter sheet would.
+      for (const started = performance.now(); performance.now() - started < total; taps++) {
+        w.__norvantaStore.dispatch({ type: 'ADD_REMOVE_BY_YEAR_FILTER', payload: 2000 + (taps % 4) });
+        await pause(every);
+      }
+      await pause(settle);
+      return { writes: w.__rootWrites, taps };
+    },
+    { every: TAP_EVERY_MS, total: TAPS_FOR_MS, settle: 3 * WRITE_THROTTLE_MS },
+  );
 }
 
 async function main() {
-  const ratio = await writeRatio();
-  console.log(
-    `B3 encrypted ÷ plain write of a ${(ratio.bytes / 1048576).toFixed(2)} MB tree: ${(ratio.sealed / ratio.plain).toFixed(2)} ` +
-      `(median of ${RUNS}: sealed ${ratio.sealed.toFixed(1)} ms, plain ${ratio.plain.toFixed(1)} ms; ` +
-      'web adapter, WebCrypto AES-GCM on Node, fake-indexeddb) (target ≤ 1.5)',
-  );
-  console.log(`B3 writes during a burst of 100 actions: ${await burstWrites(0)} (target ≤ 3)`);
-  console.log(
-    `B3 writes during 100 actions spread over ~1 s (10 ms apart): ${await burstWrites(10)} (throttle ${WRITE_THROTTLE_MS} ms)`,
-  );
+  const { url, browser, close } = await startBenchApp();
+  try {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    // The TS runner names inner functions through a helper the page does not have.
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    // A page of the same origin that runs none of the app: only the adapter, its IndexedDB and crypto.
+    const blank = await context.newPage();
+    await blank.goto(`${url}/nv/bench-blank`);
+    const side = await writeRatio(blank, JSON.stringify(megabyteTree()));
+    if (!side.readBack) throw new Error('the sealed tree did not read back');
+    await blank.close();
+    const s = median(side.sealed);
+    const p = median(side.plain);
+    // Fails when sealing costs more than storing (e.g. a JS cipher, a second serialisation, base64
+    // text in place of bytes) or when the adapter's write does more than one transaction.
+    console.log(
+      `B3 encrypted write of a ${(side.bytes / 1048576).toFixed(2)} MB tree ${s.toFixed(1)} ms ÷ plain IndexedDB write of the same bytes ${p.toFixed(1)} ms = ` +
+        `${(s / p).toFixed(2)} (median of ${RUNS} each, Chromium, WebCrypto AES-GCM) (target ≤ 1.5)`,
+    );
+
+    await context.addInitScript(countRootWrites);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByText('Free text search').waitFor({ timeout: 60_000 });
+    const { writes, taps } = await tapWrites(page);
+    // Fails when writes follow actions one for one (taps here), or the throttle stops holding them.
+    console.log(
+      `B3 writes of the tree during ${TAPS_FOR_MS / 1000} s of taps: ${writes} for ${taps} taps, one every ${TAP_EVERY_MS} ms ` +
+        `(throttle ${WRITE_THROTTLE_MS} ms) (target ≤ 8)`,
+    );
+  } finally {
+    await close();
+  }
 }
 
 main().catch((err) => {

@@ -1,14 +1,17 @@
-// B1: tap on a suggestion → first result card visible, ÷ the service's own time for the same list
-//     request fetched from the same page.
+// B1: the search road in the web build: the tap on a suggestion (a new word each round) → the first frame
+//     after that round's own first card is in the page, ÷ the floor (a bare React + react-native-web page
+//     of the same build doing the same fetch and drawing four cards, /bench-floor), and ÷ the service's own
+//     time for that list request fetched from the page.
 // B2: JS work to append and persist a page while 1,000 cases are listed ÷ the same while 10 are
 //     listed; and the longest browser long task seen while paging.
 import type { CDPSession, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from '../e2e/harness';
-import { median, startBenchApp } from './benchKit';
+import { launchBenchChromium, median, startBenchApp } from './benchKit';
 
-const ROUNDS = 5;
+const ROUNDS = 7;
 const WORD = 'contract';
+const SUGGEST_PATH = '/api/v1.0/SearchByKeyWords?type=freetext&searchString=';
 const LIST_PATH = '/api/v1.0/GetResultBySelectedSearchResult?';
 const PAGE_PATH = '/api/v1.0/GetResultBySelectedSearchResultPageNo';
 const PERSIST_SETTLE_MS = 1200; // past the store's write throttle
@@ -21,57 +24,101 @@ type HookedWindow = {
   __longTasks: number[];
   __t0?: number;
   __t1?: number;
+  __floorUrl?: string;
 };
 
-async function openSearchBox(page: Page) {
+async function openSearchBox(page: Page, word = WORD) {
   await page.getByRole('button', { name: 'All' }).first().click();
-  await page.getByPlaceholder('Search free text..').fill(WORD);
+  await page.getByPlaceholder('Search free text..').fill(word);
 }
 
-// One round of B1: the time from the tap to the first card, and the bare request from the page.
-async function suggestionRound(page: Page): Promise<{ road: number; service: number }> {
-  await openSearchBox(page);
-  const suggestion = page.getByRole('button', { name: new RegExp(`^${WORD}`, 'i') }).first();
+// Notes the tap (pointerup) and the first frame after a node holding `title` enters the page. Only this
+// round's own first title counts, so cards left from an earlier round cannot end the timing.
+function armProbe(page: Page, title: string) {
+  return page.evaluate((wanted) => {
+    const w = window as unknown as HookedWindow;
+    w.__t0 = undefined;
+    w.__t1 = undefined;
+    document.addEventListener('pointerup', () => (w.__t0 = performance.now()), { capture: true, once: true });
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        for (const node of Array.from(r.addedNodes)) {
+          if (!(node.textContent ?? '').toLowerCase().includes(wanted)) continue;
+          observer.disconnect();
+          requestAnimationFrame(() => (w.__t1 = performance.now()));
+          return;
+        }
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  }, title);
+}
+
+async function probeTime(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as HookedWindow).__t1 !== undefined, undefined, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => {
+    const w = window as unknown as HookedWindow;
+    return w.__t1! - w.__t0!;
+  });
+}
+
+function ownTime(page: Page, url: string): Promise<number> {
+  return page.evaluate(async (u) => {
+    const t = performance.now();
+    const res = await fetch(u, { cache: 'no-store' });
+    await res.text();
+    return performance.now() - t;
+  }, url);
+}
+
+// The list request the app sends for a pick, with this round's word in place of the warm-up's.
+function listUrlFor(template: string, word: string): string {
+  return template.replace(/([?&]caseText=)[^&]*/, `$1${encodeURIComponent(word)}`);
+}
+
+async function titles(url: string): Promise<string[]> {
+  const answer = (await (await fetch(url)).json()) as { CaseDetails: { LinkText: string }[] };
+  return answer.CaseDetails.map((c) => c.LinkText.toLowerCase());
+}
+
+async function firstTitle(url: string): Promise<string> {
+  const [first] = await titles(url);
+  if (!first) throw new Error(`no cases for ${url}`);
+  return first;
+}
+
+// One round of the app's road; the list request it sends is returned for the floor and the template.
+async function appRound(
+  page: Page,
+  word: string,
+  title: string | null,
+): Promise<{ ms: number; listUrl: string }> {
+  await openSearchBox(page, word);
+  const escaped = word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const suggestion = page.getByRole('button', { name: new RegExp(`^${escaped}$`, 'i') }).first();
   await suggestion.waitFor({ timeout: 20_000 });
   let listUrl = '';
   const onRequest = (req: { url(): string }) => {
     if (req.url().includes(LIST_PATH)) listUrl = req.url();
   };
   page.on('request', onRequest);
-  await page.evaluate(() => {
-    const w = window as unknown as HookedWindow;
-    w.__t0 = undefined;
-    w.__t1 = undefined;
-    document.addEventListener('pointerdown', () => (w.__t0 = performance.now()), {
-      capture: true,
-      once: true,
-    });
-    // No named helpers in here: the page cannot see the names the TS runner adds to them.
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('[aria-label="Search Within Case"]')) return;
-      w.__t1 = performance.now();
-      observer.disconnect();
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
+  if (title) await armProbe(page, title);
   await suggestion.click();
-  await page.waitForFunction(() => (window as unknown as HookedWindow).__t1 !== undefined, undefined, {
-    timeout: 30_000,
-  });
-  const road = await page.evaluate(() => {
-    const w = window as unknown as HookedWindow;
-    return w.__t1! - w.__t0!;
-  });
+  let ms = 0;
+  if (title) ms = await probeTime(page);
   page.off('request', onRequest);
-  const service = await page.evaluate(async (url) => {
-    const t = performance.now();
-    const res = await fetch(url, { cache: 'no-store' });
-    await res.text();
-    return performance.now() - t;
-  }, listUrl);
   await page.getByRole('button', { name: 'Home' }).first().click();
   await page.getByText('Free text search').waitFor();
-  return { road, service };
+  return { ms, listUrl };
+}
+
+async function floorRound(page: Page, listUrl: string, title: string): Promise<number> {
+  await page.evaluate((u) => ((window as unknown as HookedWindow).__floorUrl = u), listUrl);
+  await armProbe(page, title);
+  await page.getByRole('button', { name: 'Floor search' }).click();
+  return probeTime(page);
 }
 
 async function scriptSeconds(cdp: CDPSession): Promise<number> {
@@ -123,7 +170,8 @@ async function appendOnePage(page: Page, cdp: CDPSession): Promise<number> {
   }, before);
   await page.waitForTimeout(PERSIST_SETTLE_MS);
   const end = await scriptSeconds(cdp);
-  await page.unroute(`**${PAGE_PATH}`);
+  // A second page request may still be in its handler; it goes on unheld.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
   return (end - start) * 1000;
 }
 
@@ -151,6 +199,8 @@ async function main() {
   const { url, browser, close } = await startBenchApp();
   try {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    // The TS runner names inner functions through a helper the page does not have.
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await context.addInitScript(() => {
       const w = window as unknown as HookedWindow;
       w.__longTasks = [];
@@ -163,18 +213,59 @@ async function main() {
     await page.goto(url);
     await page.getByText('Free text search').waitFor({ timeout: 60_000 });
 
-    await suggestionRound(page); // warm-up
+    // The floor runs in a second Chromium of its own: a second page in one browser leaves one of the two
+    // at one frame a second, whichever is in front.
+    const floorBrowser = await launchBenchChromium();
+    const floorContext = await floorBrowser.newContext({ viewport: PHONE_VIEWPORT });
+    await floorContext.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    const floor = await floorContext.newPage();
+    await floor.goto(`${url}/bench-floor`);
+    await floor.getByRole('button', { name: 'Floor search' }).waitFor({ timeout: 60_000 });
+    const words = [
+      ...new Set(
+        ((await (await fetch(url + SUGGEST_PATH)).json()) as { Value: string }[]).map((s) => s.Value),
+      ),
+    ].filter((w) => w.toLowerCase() !== WORD);
+    if (words.length < ROUNDS + 1) throw new Error(`only ${words.length} suggestions to search`);
+    // Warm-up on both pages, which also shows the list request the app sends for a pick.
+    const { listUrl: template } = await appRound(page, words[0], null);
+    if (!template) throw new Error('the app sent no list request');
+    await floorRound(floor, template, await firstTitle(template));
     const roads: number[] = [];
+    const floors: number[] = [];
     const services: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      const { road, service: own } = await suggestionRound(page);
-      roads.push(road);
-      services.push(own);
+    // The cards of the list before, which a screen mounted with old cards would show first.
+    let before = new Set(await titles(template));
+    let next = 1;
+    for (let i = 1; i <= ROUNDS; i++) {
+      let word = '';
+      let listUrl = '';
+      let title = '';
+      // A word whose first card was not among the cards before, so only this round's answer can end it.
+      while (!title || before.has(title)) {
+        if (next >= words.length) throw new Error('too few suggestions with a first card of their own');
+        word = words[next++];
+        listUrl = listUrlFor(template, word);
+        title = (await titles(listUrl))[0] ?? '';
+      }
+      before = new Set(await titles(listUrl));
+      // The two pages take turns going first, so drift on a shared machine falls on both.
+      if (i % 2) floors.push(await floorRound(floor, listUrl, title));
+      const road = await appRound(page, word, title);
+      if (road.listUrl !== listUrl) throw new Error(`the app asked ${road.listUrl}, not ${listUrl}`);
+      roads.push(road.ms);
+      if (!(i % 2)) floors.push(await floorRound(floor, listUrl, title));
+      services.push(await ownTime(page, listUrl));
     }
-    const b1 = median(roads) / median(services);
+    await floorBrowser.close();
+    const road = median(roads);
+    // Fails when the app does more between the tap and the paint than fetching and drawing: rendering
+    // the results screen before the request leaves, stale cards, a suggestion request for the pick,
+    // a slow render of the cards. Each round searches a new word, so no earlier card can end it.
     console.log(
-      `B1 suggestion tap → first card: ${median(roads).toFixed(0)} ms; service's own list request: ` +
-        `${median(services).toFixed(1)} ms; ratio ${b1.toFixed(2)} (target ≤ 1.5)`,
+      `B1 tap on a suggestion → first frame with that round's first card: app ${road.toFixed(0)} ms ÷ floor page ` +
+        `${median(floors).toFixed(0)} ms = ${(road / median(floors)).toFixed(2)} (target ≤ 1.3); ÷ the service's own ` +
+        `list request ${median(services).toFixed(1)} ms = ${(road / median(services)).toFixed(2)} (median of ${ROUNDS}, a new word each)`,
     );
 
     // B2: the Topic screen from a real search, then lists of 10 and of 1,000 cases, each paged.

@@ -1,20 +1,27 @@
-// B6: the local case-law service. List query p95 at 100k cases against 10k, suggestion p95, HTTP
-// overhead against the bare SQLite query, and requests per second under a bounded concurrent load.
-import autocannon from 'autocannon';
+// B6: the local case-law service on a 10k and a 100k corpus (cached in bench/artifacts).
+//  - bm25 list query p95 at 100k ÷ at 10k: the corpora interleaved round by round, each with a query mix
+//    drawn from its own corpus (names, judges, citations that exist there, and subject words).
+//  - suggestions and lists over HTTP ÷ (an empty HTTP round trip to the same server + the bare query),
+//    the service in a process of its own.
+//  - list throughput with the pool ÷ (cores × the single-thread rate), and p99 under the mixed load,
+//    the load clients in a third process.
+import { fork, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { makeContext, type Context } from '../service/src/context';
 import { openCorpus } from '../service/src/corpus';
-import { baseMatch } from '../service/src/ftsQuery';
 import { NO_FILTERS } from '../service/src/filters';
 import { runSearch, type ListRequest } from '../service/src/search';
 import { suggest } from '../service/src/suggestIndex';
-import { startService } from '../service/src/server';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 const SMALL = Number(process.env.BENCH_SMALL_CASES || 10_000);
 const LARGE = Number(process.env.BENCH_LARGE_CASES || 100_000);
-const ROUNDS = 10;
+const ROUNDS = 15;
+const LOAD_SECONDS = 5;
+const CORES = os.availableParallelism();
+const TSX = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
 const log = (line: string) => console.log(`  ${line}`);
 
 function p95(samples: number[]): number {
@@ -34,7 +41,21 @@ async function timeAsync(fn: () => Promise<unknown>): Promise<number> {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-// The same realistic query mix on both corpora: names, judges, citations and subject words.
+const WORDS = [
+  'contract',
+  'bail',
+  'dying declaration',
+  'reassessment',
+  'arbitration clause',
+  'custody',
+  'eviction',
+  'retrenchment',
+  'negligence',
+  'market value',
+];
+
+// A realistic mix drawn from the corpus it runs on: its most used party names, judges and citations,
+// subject words, and an act search; all ranked by bm25 (sort 1).
 function queryMix(ctx: Context): ListRequest[] {
   const list = (type: ListRequest['type'], text: string): ListRequest => ({
     type,
@@ -46,29 +67,21 @@ function queryMix(ctx: Context): ListRequest[] {
   });
   const names = (type: 'partyname' | 'bench' | 'citation') =>
     suggest(ctx.db, type, '', 12).map((s) => list(type, s.Value));
-  const words = [
-    'contract',
-    'bail',
-    'dying declaration',
-    'reassessment',
-    'arbitration clause',
-    'custody',
-    'eviction',
-    'retrenchment',
-    'negligence',
-    'market value',
-  ];
   return [
     ...names('partyname'),
     ...names('bench'),
     ...names('citation'),
-    ...words.map((w) => list('freetext', w)),
+    ...WORDS.map((w) => list('freetext', w)),
     list('act-section', 'Penal Code + 302'),
   ];
 }
 
-// One kept-alive connection, as a client that stays on the service would hold. A plain node:http client
-// costs about 0.1 ms less per round trip than fetch, so more of each figure is the service's own.
+const listPath = (q: ListRequest, sort = q.sort) =>
+  `/api/v1.0/GetResultBySelectedSearchResult?type=${q.type}&caseText=${encodeURIComponent(q.text)}&sortBy=${sort}&formattedCitation=&removeFilter=`;
+const suggestPath = (prefix: string) =>
+  `/api/v1.0/SearchByKeyWords?type=partyname&searchString=${encodeURIComponent(prefix)}`;
+
+// One kept-alive connection, as a client that stays on the service would hold.
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 function get(url: string): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -85,115 +98,157 @@ function get(url: string): Promise<string> {
   });
 }
 
-function listP95(ctx: Context, queries: ListRequest[], rounds: number): number {
-  queries.forEach((q) => runSearch(ctx, q)); // warm the page cache
-  const samples: number[] = [];
-  for (let r = 0; r < rounds; r++) for (const q of queries) samples.push(time(() => runSearch(ctx, q)));
-  return p95(samples);
+type Child = { url: string; child: ChildProcess };
+
+function startChild(dataDir: string, cases: number, listWorkers: number): Promise<Child> {
+  const child = fork(
+    path.join(__dirname, 'serviceProcess.ts'),
+    [JSON.stringify({ dataDir, cases, listWorkers })],
+    {
+      execPath: TSX,
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    },
+  );
+  return new Promise((resolve, reject) => {
+    child.once('message', (m) => resolve({ url: (m as { url: string }).url, child }));
+    child.once('exit', (code) => reject(new Error(`the service process ended (${code})`)));
+  });
+}
+
+function stopChild({ child }: Child): Promise<void> {
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.send('stop');
+  });
+}
+
+type Load = { rate: number; total: number; p99: number; errors: number };
+function runLoad(url: string, paths: string[], connections: number): Promise<Load> {
+  const child = fork(
+    path.join(__dirname, 'loadClient.ts'),
+    [JSON.stringify({ url, paths, connections, seconds: LOAD_SECONDS })],
+    { execPath: TSX, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
+  );
+  return new Promise((resolve, reject) => {
+    child.once('message', (m) => resolve(m as Load));
+    child.once('exit', (code) => code !== 0 && reject(new Error(`the load client ended (${code})`)));
+  });
+}
+
+// Every path once, so the threads have opened their connections and warmed the page cache.
+async function warm(url: string, paths: string[]) {
+  for (const p of paths) await get(url + p);
 }
 
 async function main() {
-  console.log(`B6 local service (corpora of ${SMALL} and ${LARGE} cases, cached in bench/artifacts)`);
-  const smallDb = openCorpus({ dataDir: path.join(ARTIFACTS, `service-${SMALL}`), cases: SMALL, log });
-  const small = makeContext(smallDb);
+  console.log(`B6 local service (corpora of ${SMALL} and ${LARGE} cases; ${CORES} cores; ${ROUNDS} rounds)`);
+  const smallDir = path.join(ARTIFACTS, `service-${SMALL}`);
   const largeDir = path.join(ARTIFACTS, `service-${LARGE}`);
-  const largeDb = openCorpus({ dataDir: largeDir, cases: LARGE, log });
-  const large = makeContext(largeDb);
-
-  const queries = queryMix(small);
-  const smallP95 = listP95(small, queries, 3);
-  const largeP95 = listP95(large, queries, 3);
-  console.log(
-    `B6 list query p95: ${largeP95.toFixed(2)} ms at ${LARGE} / ${smallP95.toFixed(2)} ms at ${SMALL} = ${(largeP95 / smallP95).toFixed(2)} (target <= 3)`,
-  );
-
-  // Bare SQLite: the FTS statement and the suggestion statement alone, no HTTP, no facets. Both sides
-  // get one unmeasured round first, so neither p95 holds a first-call cost.
-  const prefixes = ['', 'a', 'me', 'rao', 'nlr 19', 'sta', 'con', 'pe', 'k', 'unio'];
-  const bareSuggest: number[] = [];
-  const bareList: number[] = [];
-  const freetext = queries.filter((q) => q.type === 'freetext');
-  const bareStatement = largeDb.prepare('SELECT rowid, bm25(fts) FROM fts WHERE fts MATCH ?').raw();
+  const small = makeContext(openCorpus({ dataDir: smallDir, cases: SMALL, log }));
+  const large = makeContext(openCorpus({ dataDir: largeDir, cases: LARGE, log }));
+  const sides = [
+    { ctx: small, queries: queryMix(small), samples: [] as number[] },
+    { ctx: large, queries: queryMix(large), samples: [] as number[] },
+  ];
+  const matched = (side: (typeof sides)[number]) =>
+    side.queries.filter((q) => (runSearch(side.ctx, q).CaseCount as number) > 0).length;
+  // Round 0 is unmeasured on both sides; the order of the two sides alternates by round.
   for (let r = 0; r <= ROUNDS; r++) {
-    const keep = r > 0;
-    for (const p of prefixes) {
-      const ms = time(() => suggest(largeDb, 'partyname', p));
-      if (keep) bareSuggest.push(ms);
-    }
-    for (const q of freetext) {
-      const ms = time(() => bareStatement.all(baseMatch('freetext', q.text)));
-      if (keep) bareList.push(ms);
+    for (const side of r % 2 ? sides : [...sides].reverse()) {
+      for (const q of side.queries) {
+        const ms = time(() => runSearch(side.ctx, q));
+        if (r > 0) side.samples.push(ms);
+      }
     }
   }
-  largeDb.close();
-  smallDb.close();
+  const [smallP95, largeP95] = sides.map((s) => p95(s.samples));
+  // Fails (rises towards 10) when ranking or counting costs grow with the matches, e.g. when every
+  // match is scored to rank one page, or facets walk rows one by one through SQLite.
+  console.log(
+    `B6 bm25 list p95: ${largeP95.toFixed(2)} ms at ${LARGE} ÷ ${smallP95.toFixed(2)} ms at ${SMALL} = ${(largeP95 / smallP95).toFixed(2)} ` +
+      `(${sides[0].samples.length} queries a side; ${matched(sides[0])}/${sides[0].queries.length} and ` +
+      `${matched(sides[1])}/${sides[1].queries.length} of the mixes match) (target ≤ 3)`,
+  );
 
-  const service = await startService({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: largeDir,
-    cases: LARGE,
-    webDir: null,
-  });
-  const httpEmpty: number[] = [];
+  // HTTP against the bare query, on the 100k corpus: the service in its own process with its pool.
+  const service = await startChild(largeDir, LARGE, CORES);
+  const prefixes = ['', 'a', 'me', 'rao', 'nlr 19', 'sta', 'con', 'pe', 'k', 'unio'];
+  const largeQueries = sides[1].queries;
+  await warm(service.url, [...prefixes.map(suggestPath), ...largeQueries.map((q) => listPath(q))]);
+  const empty: number[] = [];
+  const bareSuggest: number[] = [];
   const httpSuggest: number[] = [];
+  const bareList: number[] = [];
   const httpList: number[] = [];
   for (let r = 0; r <= ROUNDS; r++) {
     const keep = r > 0;
-    for (let i = 0; i < 10; i++) {
-      const ms = await timeAsync(() => get(`${service.url}/nv/status/cited.svg`));
-      if (keep) httpEmpty.push(ms);
-    }
     for (const p of prefixes) {
-      const ms = await timeAsync(() =>
-        get(
-          `${service.url}/api/v1.0/SearchByKeyWords?type=partyname&searchString=${encodeURIComponent(p)}`,
-        ).then(JSON.parse),
-      );
-      if (keep) httpSuggest.push(ms);
+      const e = await timeAsync(() => get(`${service.url}/nv/status/cited.svg`));
+      const b = time(() => suggest(large.db, 'partyname', p));
+      const h = await timeAsync(() => get(service.url + suggestPath(p)).then(JSON.parse));
+      if (keep) {
+        empty.push(e);
+        bareSuggest.push(b);
+        httpSuggest.push(h);
+      }
     }
-    for (const q of freetext) {
-      const ms = await timeAsync(() =>
-        get(
-          `${service.url}/api/v1.0/GetResultBySelectedSearchResult?type=freetext&caseText=${encodeURIComponent(q.text)}&sortBy=1&formattedCitation=&removeFilter=`,
-        ).then(JSON.parse),
-      );
-      if (keep) httpList.push(ms);
+    for (const q of largeQueries) {
+      const b = time(() => runSearch(large, q));
+      const h = await timeAsync(() => get(service.url + listPath(q)).then(JSON.parse));
+      if (keep) {
+        bareList.push(b);
+        httpList.push(h);
+      }
     }
   }
   agent.destroy();
+  const floor = (bare: number[]) => p95(empty) + p95(bare);
+  // Fails when the service adds work of its own around a suggestion (schema, logging, serialisation, a
+  // hop to a worker) beyond what any HTTP answer costs; the client and the service are separate processes.
   console.log(
-    `B6 suggestion p95 over HTTP: ${p95(httpSuggest).toFixed(2)} ms; ÷ bare SQLite suggestion query ${p95(bareSuggest).toFixed(2)} ms = ${(p95(httpSuggest) / p95(bareSuggest)).toFixed(2)} (target <= 1.5)`,
+    `B6 suggestion p95 over HTTP ${p95(httpSuggest).toFixed(2)} ms ÷ (empty round trip ${p95(empty).toFixed(2)} + bare query ${p95(bareSuggest).toFixed(2)} ms) = ` +
+      `${(p95(httpSuggest) / floor(bareSuggest)).toFixed(2)} (${httpSuggest.length} requests) (target ≤ 1.5)`,
   );
-  console.log(`     (an HTTP round trip for a fixed picture alone: p95 ${p95(httpEmpty).toFixed(2)} ms)`);
+  // Fails when handing a list to a worker and back, or sending its JSON, costs more than the query.
   console.log(
-    `B6 list request p95 over HTTP: ${p95(httpList).toFixed(2)} ms; ÷ bare FTS MATCH ${p95(bareList).toFixed(2)} ms = ${(p95(httpList) / p95(bareList)).toFixed(2)} (facets, snippets and JSON included)`,
+    `B6 bm25 list p95 over HTTP ${p95(httpList).toFixed(2)} ms ÷ (empty round trip ${p95(empty).toFixed(2)} + the same list in-process ${p95(bareList).toFixed(2)} ms) = ` +
+      `${(p95(httpList) / floor(bareList)).toFixed(2)} (${httpList.length} requests, ${CORES} list threads)`,
   );
+  await stopChild(service);
+  small.db.close();
+  large.db.close();
 
-  const paths = [
-    ...prefixes.map((p) => `/api/v1.0/SearchByKeyWords?type=partyname&searchString=${encodeURIComponent(p)}`),
-    ...queries
-      .slice(0, 30)
-      .map(
-        (q) =>
-          `/api/v1.0/GetResultBySelectedSearchResult?type=${q.type}&caseText=${encodeURIComponent(q.text)}&sortBy=2&formattedCitation=&removeFilter=`,
-      ),
+  // Throughput of bm25 lists: the service with lists on its main thread, then with the pool.
+  const lists = largeQueries.map((q) => listPath(q));
+  const mixed = [
+    ...prefixes.map(suggestPath),
+    ...largeQueries.map((q) => listPath(q)),
+    ...largeQueries.slice(0, 20).map((q) => listPath(q, 2)),
   ];
-  let next = 0;
-  const load = await autocannon({
-    url: service.url,
-    connections: 8,
-    duration: 10,
-    requests: [
-      { setupRequest: (req: Record<string, unknown>) => ({ ...req, path: paths[next++ % paths.length] }) },
-    ],
-  });
-  const errors = load.errors + load.timeouts + load.non2xx;
+  const single = await startChild(largeDir, LARGE, 0);
+  await warm(single.url, lists);
+  const one = await runLoad(single.url, lists, 8);
+  await stopChild(single);
+  const pooled = await startChild(largeDir, LARGE, CORES);
+  await warm(pooled.url, lists);
+  const many = await runLoad(pooled.url, lists, 2 * CORES);
+  await warm(pooled.url, mixed);
+  const mix = await runLoad(pooled.url, mixed, 2 * CORES);
+  await stopChild(pooled);
+  // Fails when list queries still share one thread (≈ 1 / cores), when the main thread becomes the
+  // bottleneck, or when workers contend on a lock in SQLite.
   console.log(
-    `B6 load: ${load.requests.average.toFixed(0)} requests/s (8 connections, 10 s, ${load.requests.total} requests, p99 ${load.latency.p99} ms), errors ${errors}`,
+    `B6 bm25 list throughput: ${many.rate.toFixed(0)} req/s on ${CORES} list threads ÷ (${CORES} × ${one.rate.toFixed(0)} req/s on the main thread alone) = ` +
+      `${(many.rate / (CORES * one.rate)).toFixed(2)} (${LOAD_SECONDS} s each; pool: ${many.total} requests over ${2 * CORES} connections, p99 ${many.p99} ms; main thread: ${one.total} over 8, p99 ${one.p99} ms) (target ≥ 0.7)`,
   );
-  await service.close();
-  if (errors > 0) process.exitCode = 1;
+  console.log(
+    `B6 mixed load (suggestions, bm25 and newest lists): ${mix.rate.toFixed(0)} req/s, p99 ${mix.p99} ms (${mix.total} requests, ${2 * CORES} connections, ${LOAD_SECONDS} s)`,
+  );
+  const errors = one.errors + many.errors + mix.errors;
+  if (errors > 0) {
+    console.log(`B6 load errors: ${errors}`);
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error: unknown) => {

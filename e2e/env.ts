@@ -103,6 +103,16 @@ export function buildWeb(
       ...extraEnv,
     },
   });
+  // Finished as the production build is: the start page preloads its largest picture, and the brotli
+  // and gzip copies the service sends.
+  execFileSync(
+    path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+    [path.join(ROOT, 'scripts', 'finishWebBuild.ts'), outDir],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   fs.writeFileSync(
     stamp,
     JSON.stringify({ hosts, srcTime, extra: JSON.stringify(extraEnv), maps: sourceMaps }),

@@ -64,6 +64,8 @@ describe('search road', () => {
     expect(result.CaseDetails?.length).toBeGreaterThan(0);
     await page.getByText('Found :').first().waitFor();
     await app.screenshot('topic-after-suggestion');
+    // The pick is searched, not suggested for again.
+    expect(suggestRequests.filter((r) => r.text === pick)).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
 

@@ -14,6 +14,8 @@ export const USER_LOGOUT = 'USER_LOGOUT';
 export const USER_LOGOUT_SUCCESS = 'USER_LOGOUT_SUCCESS';
 export const IS_NIGHTMODE = 'IS_NIGHTMODE';
 export const SEARCH_QUERY = 'SEARCH_QUERY';
+// Stores the query a search runs on, without asking for suggestions: the text was chosen already.
+export const SET_SEARCH_QUERY = 'SET_SEARCH_QUERY';
 export const SET_SEARCH_QUERY_RESULTS = 'SET_SEARCH_QUERY_RESULTS';
 export const RESET_SEARCH_QUERY_RESULTS = 'RESET_SEARCH_QUERY_RESULTS';
 export const GET_RESULT_BY_TOPIC = 'GET_RESULT_BY_TOPIC';
@@ -65,6 +67,7 @@ export const getUserLogin = (payload: LoginPayload) => ({ type: USER_LOGIN, payl
 export const getUserLogout = (payload: LogoutPayload) => ({ type: USER_LOGOUT, payload });
 export const setIsNightMode = (flag: boolean) => ({ type: IS_NIGHTMODE, payload: flag });
 export const searchByQuery = (payload: SearchQuery) => ({ type: SEARCH_QUERY, payload });
+export const setSearchQuery = (payload: SearchQuery) => ({ type: SET_SEARCH_QUERY, payload });
 export const resetSearchResults = () => ({ type: RESET_SEARCH_QUERY_RESULTS });
 export const getResultsByTopic = (payload: ResultsByTopicPayload) => ({ type: GET_RESULT_BY_TOPIC, payload });
 

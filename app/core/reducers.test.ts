@@ -3,6 +3,7 @@ import {
   IS_NIGHTMODE,
   resetSearchResults,
   searchByQuery,
+  setSearchQuery,
   setIsNightMode,
   setisLoading,
   setListRequest,
@@ -95,6 +96,12 @@ describe('slices', () => {
       before: initialSearchState,
       action: searchByQuery({ type: 'judge', text: 'ab' }),
       changed: { searchQuery: { type: 'judge', text: 'ab' } },
+    },
+    {
+      reducer: searchReducer,
+      before: initialSearchState,
+      action: setSearchQuery({ type: 'citation', text: 'NLR 1990' }),
+      changed: { searchQuery: { type: 'citation', text: 'NLR 1990' } },
     },
     {
       reducer: searchReducer,

@@ -3,6 +3,7 @@ import {
   IS_NIGHTMODE,
   RESET_SEARCH_QUERY_RESULTS,
   SEARCH_QUERY,
+  SET_SEARCH_QUERY,
   SET_ERROR_SUCCESS,
   SET_LIST_FAILURE,
   SET_LIST_REQUEST,
@@ -101,6 +102,7 @@ export class PageAppendError extends Error {
 export function searchReducer(state: SearchState = initialSearchState, action: Action): SearchState {
   switch (action.type) {
     case SEARCH_QUERY:
+    case SET_SEARCH_QUERY:
       return { ...state, searchQuery: action.payload as SearchQuery };
     case SET_SEARCH_QUERY_RESULTS:
       return { ...state, searchResults: action.payload as SuggestionEntry[] };

@@ -1,9 +1,19 @@
 import { makeStore } from './makeStore';
 
+const benchHooks = process.env.EXPO_PUBLIC_BENCH_HOOKS === '1' && typeof window !== 'undefined';
+
+// Benchmark builds only: the restore is timed from here (the gate closed) to the bootstrap (open).
+if (benchHooks) performance.mark('norvanta-restore-start');
+
 // The one store of the process, made when the code loads.
 export const { store, persistor } = makeStore();
 
 // Benchmark builds only: lets a bench script seed a large persisted tree without driving the UI.
-if (process.env.EXPO_PUBLIC_BENCH_HOOKS === '1' && typeof window !== 'undefined') {
+if (benchHooks) {
   (window as unknown as { __norvantaStore: typeof store }).__norvantaStore = store;
+  const unsubscribe = persistor.subscribe(() => {
+    if (!persistor.getState().bootstrapped) return;
+    performance.mark('norvanta-restore-end');
+    unsubscribe();
+  });
 }

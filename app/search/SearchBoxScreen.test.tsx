@@ -57,7 +57,7 @@ describe('SearchBoxScreen choice', () => {
     act(() => jest.advanceTimersByTime(2000));
 
     expect(steps).toEqual([
-      { type: 'SEARCH_QUERY', payload: { type: 'partyname', text: 'land acquisition' } },
+      { type: 'SET_SEARCH_QUERY', payload: { type: 'partyname', text: 'land acquisition' } },
       {
         type: 'GET_RESULT_BY_TOPIC',
         payload: { selectedTopic: 'land acquisition', filterValueList: '', SortBy: '1' },
@@ -111,7 +111,7 @@ describe('SearchBoxScreen choice', () => {
     act(() => jest.advanceTimersByTime(2000));
     expect(steps).toEqual([
       { type: 'RESET_SEARCH_QUERY_RESULTS' },
-      { type: 'SEARCH_QUERY', payload: { type: 'partyname', text: 'a&b' } },
+      { type: 'SET_SEARCH_QUERY', payload: { type: 'partyname', text: 'a&b' } },
       { type: 'GET_RESULT_BY_TOPIC', payload: { selectedTopic: 'a&b', filterValueList: '', SortBy: '1' } },
       { type: 'navigate:Topic', payload: { selectedTopic: 'a&b' } },
     ]);

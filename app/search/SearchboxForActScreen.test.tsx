@@ -72,7 +72,7 @@ describe('SearchboxForActScreen search', () => {
     act(() => jest.advanceTimersByTime(2000)); // the pending rest must not fire after the search
     expect(steps).toEqual([
       ...before.map((type) => ({ type })),
-      { type: 'SEARCH_QUERY', payload: { type: 'act-section', text: 'I + ' } },
+      { type: 'SET_SEARCH_QUERY', payload: { type: 'act-section', text: 'I + ' } },
       {
         type: 'GET_RESULT_BY_TOPIC',
         payload: { selectedTopic: 'I %2B ', filterValueList: '', SortBy: '1' },

@@ -1,4 +1,4 @@
-import { getResultsByTopic, searchByQuery } from '../core/actions';
+import { getResultsByTopic, setSearchQuery } from '../core/actions';
 import { AlertHelper } from '../core/AlertHelper';
 import { navigateTo, type AppNavigation } from '../core/navigation';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
@@ -17,7 +17,9 @@ export function useRunSearch(navigation: AppNavigation): RunSearch {
   const type = useAppSelector((state) => state.search.searchQuery?.type);
 
   const runSearch = (text: string, topic: string) => {
-    dispatch(searchByQuery({ type, text }));
+    // Stored only: a suggestion request for the chosen text would be sent for nothing, and its late
+    // answer would fill the search box's list again.
+    dispatch(setSearchQuery({ type, text }));
     // A new search starts afresh: no within-result terms, relevance order; the worker empties the
     // filter slice, so the chips, the picker and the request agree.
     dispatch(getResultsByTopic({ selectedTopic: topic, filterValueList: '', SortBy: '1' }));

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { DB_FILE, caseCount, openDb, setMeta, type Db } from './db';
 import { DEFAULT_SEED, generateRecords } from './generator';
 import { importRecords } from './importer';
+import { buildPostings, postingsFresh } from './postings';
 
 export type CorpusOptions = { dataDir: string; cases: number; seed?: number; log?: (line: string) => void };
 
@@ -19,7 +20,14 @@ export function openCorpus({ dataDir, cases, seed = DEFAULT_SEED, log = () => {}
   const file = path.join(dataDir, DB_FILE);
   if (fs.existsSync(file)) {
     const db = openDb(file);
-    if (caseCount(db) > 0) return db;
+    if (caseCount(db) > 0) {
+      // A database from before the postings, or changed since they were built.
+      if (!postingsFresh(db)) {
+        log('Building the ranking postings ...');
+        buildPostings(db);
+      }
+      return db;
+    }
     db.close();
   }
   // Build beside the final name and move it in place at the end, so an interrupted build is never reused.

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import readline from 'node:readline';
 import { GROUPS, getMeta, type Db } from './db';
 import { htmlToText, normalizeKey } from './htmlText';
+import { buildPostings } from './postings';
 import { QUORB_CATEGORIES } from './quorb';
 import { checkRecord, type JudgmentRecord } from './record';
 import { rebuildSuggestions } from './suggestIndex';
@@ -171,6 +172,7 @@ export class Importer {
       'UPDATE links SET cited_id = (SELECT case_id FROM citations WHERE norm = links.cited_norm) WHERE cited_id IS NULL',
     );
     rebuildSuggestions(this.db);
+    buildPostings(this.db);
   }
 }
 

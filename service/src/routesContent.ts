@@ -1,11 +1,12 @@
 // The content host: suggestions, result lists, the case, its referring cases, search within it, the PDF.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from './context';
 import { citedIn, findCaseByPageId, searchWithin, viewModel } from './details';
 import { badRequest, notFound } from './errors';
+import { inlineRunner, type ListRunner } from './listPool';
 import { judgmentPdf, MAX_FONT, MIN_FONT } from './pdf';
 import { filterBody, listFromBody, listFromQuery, listQuery, readType, suggestQuery } from './requestParams';
-import { runSearch } from './search';
+import type { ListRequest } from './search';
 import { suggest, type SuggestType } from './suggestIndex';
 
 type Query = Record<string, string | undefined>;
@@ -17,7 +18,15 @@ function caseIdOf(value: string | undefined): string {
   return value;
 }
 
-export function contentRoutes(app: FastifyInstance, ctx: Context): void {
+export function contentRoutes(
+  app: FastifyInstance,
+  ctx: Context,
+  lists: ListRunner = inlineRunner(ctx),
+): void {
+  // The runner answers with JSON text, sent as it is.
+  const sendList = async (reply: FastifyReply, request: ListRequest) =>
+    reply.header('Content-Type', 'application/json; charset=utf-8').send(await lists.run(request));
+
   app.get('/api/v1.0/SearchByKeyWords', { schema: { querystring: suggestQuery } }, async (request) => {
     const q = request.query as Query;
     return suggest(ctx.db, readType(q.type) as SuggestType, q.searchString ?? '');
@@ -26,18 +35,23 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   app.get(
     '/api/v1.0/GetResultBySelectedSearchResult',
     { schema: { querystring: listQuery } },
-    async (request) => runSearch(ctx, listFromQuery(ctx, request.query as Query)),
+    async (request, reply) => sendList(reply, listFromQuery(ctx, request.query as Query)),
   );
 
-  app.post('/api/v1.0/GetCaseDetailsByBenchFilter', { schema: { body: filterBody } }, async (request) => {
-    const list = listFromBody(ctx, (request.body ?? {}) as Record<string, unknown>);
-    return runSearch(ctx, { ...list, page: 1 });
-  });
+  app.post(
+    '/api/v1.0/GetCaseDetailsByBenchFilter',
+    { schema: { body: filterBody } },
+    async (request, reply) => {
+      const list = listFromBody(ctx, (request.body ?? {}) as Record<string, unknown>);
+      return sendList(reply, { ...list, page: 1 });
+    },
+  );
 
   app.post(
     '/api/v1.0/GetResultBySelectedSearchResultPageNo',
     { schema: { body: filterBody } },
-    async (request) => runSearch(ctx, listFromBody(ctx, (request.body ?? {}) as Record<string, unknown>)),
+    async (request, reply) =>
+      sendList(reply, listFromBody(ctx, (request.body ?? {}) as Record<string, unknown>)),
   );
 
   // The slug before the id is decorative and may itself hold slashes; the id is the last segment.

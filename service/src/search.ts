@@ -6,6 +6,7 @@ import { facetCounter } from './facets';
 import { failures, type Filters } from './filters';
 import { baseMatch, joinMatches, searchTokens, searchWords, termMatch, type SearchKind } from './ftsQuery';
 import { normalizeSection } from './importer';
+import { ALL_COLUMNS, BM25_SQL, PLAIN_TERM, columnIndex, rankPhrases, type Phrase } from './postings';
 import { statement } from './statements';
 
 export const PAGE_SIZE = 10;
@@ -20,10 +21,16 @@ export type ListRequest = {
 };
 
 // ids: every match, for the count and the facets. The ranked page of a text search is read from FTS
-// separately (expr), and an act search carries its ranks (rank).
-type Matches = { ids: ArrayLike<number>; expr: string | null; rank: Map<number, number> | null };
+// separately (expr), plain words carry their bm25 beside the ids (scores), and an act search carries
+// its ranks (rank).
+type Matches = {
+  ids: ArrayLike<number>;
+  expr: string | null;
+  rank: Map<number, number> | null;
+  scores?: Float64Array;
+};
 const EMPTY: Matches = { ids: [], expr: null, rank: null };
-const BM25 = 'bm25(fts, 10.0, 3.0, 4.0, 8.0, 1.0)';
+const BM25 = BM25_SQL;
 
 // "ACT + SECTION", the section possibly empty.
 export function splitActSection(text: string): { act: string; section: string } {
@@ -131,6 +138,23 @@ function actMatches(ctx: Context, text: string, terms: (string | null)[]): Match
   return { ids: kept.map(([id]) => id), expr: null, rank };
 }
 
+// The phrases of a search the postings can answer (as baseMatch builds it: every word in all columns,
+// or in the name or judges column with the last word a prefix), or null.
+function postingPhrases(request: ListRequest): Phrase[] | null {
+  // The same words as baseMatch takes: each distinct word once, up to the bound.
+  const tokens = searchWords(request.text);
+  if (tokens.length === 0 || !tokens.every((t) => PLAIN_TERM.test(t))) return null;
+  if (request.type === 'freetext') return tokens.map((term) => ({ term, prefix: false, col: ALL_COLUMNS }));
+  const col =
+    request.type === 'partyname'
+      ? columnIndex('title')
+      : request.type === 'bench'
+        ? columnIndex('judges')
+        : -2;
+  if (col < 0) return null;
+  return tokens.map((term, i) => ({ term, prefix: i === tokens.length - 1, col }));
+}
+
 export function highlightWords(request: Pick<ListRequest, 'text' | 'terms'>): string[] {
   return [...searchWords(request.text), ...request.terms.flatMap(searchTokens)];
 }
@@ -140,6 +164,9 @@ export function runSearch(ctx: Context, request: ListRequest): Record<string, un
   let matches = EMPTY;
   if (request.type === 'act-section') {
     matches = actMatches(ctx, request.text, terms);
+  } else if (ctx.postings && terms.length === 0 && postingPhrases(request)) {
+    const { ids, scores } = rankPhrases(ctx.postings, postingPhrases(request)!);
+    matches = { ids, expr: null, rank: null, scores };
   } else {
     const base = baseMatch(request.type, request.text);
     const expr = base && joinMatches([base, ...terms])!;
@@ -149,21 +176,32 @@ export function runSearch(ctx: Context, request: ListRequest): Record<string, un
   const { filters } = request;
   const counter = facetCounter(index);
   const kept: number[] = [];
+  // Where each kept id sits in ids (and scores).
+  const keptAt: number[] = [];
   const { ids } = matches;
   for (let i = 0; i < ids.length; i++) {
     const id = ids[i];
     const failed = failures(index, filters, id);
     counter.add(id, failed);
-    if (failed === 0) kept.push(id);
+    if (failed === 0) {
+      kept.push(id);
+      keptAt.push(i);
+    }
   }
   const from = (request.page - 1) * PAGE_SIZE;
   let pageIds: number[] = [];
   if (from < kept.length) {
     const need = Math.min(from + PAGE_SIZE, kept.length);
     const { day } = index;
-    const { expr, rank } = matches;
+    const { expr, rank, scores } = matches;
     let first: number[];
-    if (request.sort === 1 && expr)
+    if (request.sort === 1 && scores)
+      first = firstInOrder(
+        keptAt,
+        need,
+        (a, b) => scores[a] - scores[b] || day[ids[b]] - day[ids[a]] || ids[b] - ids[a],
+      ).map((i) => ids[i]);
+    else if (request.sort === 1 && expr)
       first = rankedPage(
         ctx,
         expr,

@@ -6,6 +6,7 @@ import { makeContext } from './context';
 import { openCorpus } from './corpus';
 import type { Db } from './db';
 import { HttpError } from './errors';
+import { inlineRunner, poolRunner, type ListRunner } from './listPool';
 import { accountRoutes } from './routesAccount';
 import { contentRoutes } from './routesContent';
 import { siteRoutes } from './routesSite';
@@ -33,6 +34,10 @@ export type ServiceOptions = {
   // The request log: off, on at the LOG_LEVEL setting (to standard output), or into a sink of lines.
   logger?: boolean | LogSink;
   log?: (line: string) => void;
+  // Threads for list queries (0: on the main thread) and the time limit of one list query.
+  listWorkers?: number;
+  listTimeoutMs?: number;
+  listWorkerFile?: string;
 };
 
 export type AppOptions = Omit<ServiceOptions, 'port' | 'host' | 'dataDir' | 'cases'> & { db: Db };
@@ -58,6 +63,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     webDir && fs.existsSync(webDir)
       ? makeStaticHandler(webDir, { sourceMaps: options.sourceMaps ?? settings.sourceMaps })
       : null;
+  const threads = options.listWorkers ?? settings.listWorkers;
+  const lists: ListRunner =
+    threads > 0 && !options.db.memory
+      ? poolRunner({
+          dbFile: options.db.name,
+          threads,
+          timeoutMs: options.listTimeoutMs ?? settings.listTimeoutMs,
+          filename: options.listWorkerFile,
+        })
+      : inlineRunner(ctx);
 
   const app = Fastify({
     ...logOptions(options.logger ?? false, settings.logLevel),
@@ -90,6 +105,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode ?? 500;
+    // A list query past its limit or a lost worker: this request alone, and worth asking again.
+    if (status === 503 && error instanceof HttpError) {
+      return reply.code(503).header('Retry-After', '1').send({
+        statusCode: 503,
+        error: 'Service Unavailable',
+        message: error.message,
+      });
+    }
     if (status >= 500) {
       request.log.error(error);
       return reply.code(500).send({
@@ -116,10 +139,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       .send({ statusCode: 404, error: 'Not Found', message: 'Nothing is served at this address' });
   });
 
-  contentRoutes(app, ctx);
+  contentRoutes(app, ctx, lists);
   accountRoutes(app, accounts, limiter, hashing);
   siteRoutes(app);
-  app.addHook('onClose', async () => options.db.close());
+  app.addHook('onClose', async () => {
+    await lists.close();
+    options.db.close();
+  });
   return app;
 }
 

@@ -1,4 +1,5 @@
 // Service settings, read from the environment once; every value has a default so `npm run service` just works.
+import os from 'node:os';
 import path from 'node:path';
 
 export type DemoAccounts = {
@@ -25,6 +26,8 @@ export type Settings = {
   sourceMaps: boolean;
   logLevel: string;
   webHosts: string[];
+  listWorkers: number;
+  listTimeoutMs: number;
 };
 
 // Fastify's trustProxy: off, every hop, a number of hops, or the proxies' addresses / CIDR ranges.
@@ -112,6 +115,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sourceMaps: env.SOURCE_MAPS === '1',
     logLevel: readLogLevel(env.LOG_LEVEL),
     webHosts: webHosts(env),
+    // List queries run on this many threads; 0 runs them on the main thread.
+    listWorkers: intSetting('LIST_WORKERS', env.LIST_WORKERS, os.availableParallelism(), 0, 256),
+    listTimeoutMs: intSetting('LIST_TIMEOUT_MS', env.LIST_TIMEOUT_MS, 10_000, 10, 600_000),
   };
 }
 

@@ -1,7 +1,13 @@
 // Serves the web build of the app: files under the web folder, index.html for any other page address.
+// Text, scripts and fonts go out compressed (brotli, else gzip) when the browser takes it: from the
+// `.br`/`.gz` files the build wrote beside them, else compressed once here and kept. Files whose names
+// carry a content hash never change under that name, so browsers keep them for a year; index.html is
+// checked every time, so a new build is seen at once.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -18,6 +24,60 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+// Already compressed formats (png, jpg, woff2) gain nothing.
+export const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.txt',
+]);
+export type Encoding = 'br' | 'gzip';
+const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+
+const YEAR = 'public, max-age=31536000, immutable';
+const HOUR = 'public, max-age=3600';
+
+// Metro names bundles `index-<32 hex>.js` and assets `name.<32 hex>.ext`.
+export function isContentHashed(file: string): boolean {
+  return /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i.test(path.basename(file));
+}
+
+// The best encoding the request accepts: brotli, then gzip; none when both are refused or absent.
+export function chooseEncoding(accept: string | string[] | undefined): Encoding | null {
+  const header = (Array.isArray(accept) ? accept.join(',') : (accept ?? '')).toLowerCase();
+  const q = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    if (!name) continue;
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = qParam ? Number(qParam.slice(2)) : 1;
+    q.set(name.trim(), Number.isFinite(value) ? value : 0);
+  }
+  const accepts = (name: Encoding) => (q.get(name) ?? (q.has('*') ? q.get('*')! : 0)) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return null;
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+export function compress(data: Buffer, encoding: Encoding, best = false): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(data, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: best ? 11 : 6,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+        },
+      })
+    : gzip(data, { level: best ? 9 : 6 });
+}
 
 // The file an address names, or null when it names nothing inside the root (also after symlinks).
 export function resolveInside(root: string, urlPath: string): string | null {
@@ -42,6 +102,27 @@ export function resolveInside(root: string, urlPath: string): string | null {
 export function makeStaticHandler(webDir: string, { sourceMaps = false }: { sourceMaps?: boolean } = {}) {
   const root = fs.realpathSync(webDir);
   const index = path.join(root, 'index.html');
+  // Compressed here once per file, encoding and version of the file.
+  const made = new Map<string, { mtimeMs: number; data: Promise<Buffer> }>();
+
+  async function encoded(file: string, encoding: Encoding): Promise<Buffer | string> {
+    const stat = fs.statSync(file);
+    const sibling = file + SUFFIX[encoding];
+    try {
+      if (fs.statSync(sibling).mtimeMs >= stat.mtimeMs) return sibling;
+    } catch {
+      // the build wrote none: compress it here
+    }
+    const key = `${encoding}:${file}`;
+    let entry = made.get(key);
+    if (!entry || entry.mtimeMs !== stat.mtimeMs) {
+      entry = { mtimeMs: stat.mtimeMs, data: fs.promises.readFile(file).then((d) => compress(d, encoding)) };
+      made.set(key, entry);
+      entry.data.catch(() => made.delete(key));
+    }
+    return entry.data;
+  }
+
   return async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
     const urlPath = request.url.split('?')[0];
     let decoded: string;
@@ -56,10 +137,21 @@ export function makeStaticHandler(webDir: string, { sourceMaps = false }: { sour
     if (!sourceMaps && decoded.toLowerCase().endsWith('.map')) return false;
     const file = resolveInside(root, urlPath) ?? (fs.existsSync(index) ? index : null);
     if (!file) return false;
-    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const ext = path.extname(file).toLowerCase();
+    const type = TYPES[ext] ?? 'application/octet-stream';
     reply
       .header('Content-Type', type)
-      .header('Cache-Control', file === index ? 'no-cache' : 'public, max-age=3600');
+      .header('Cache-Control', file === index ? 'no-cache' : isContentHashed(file) ? YEAR : HOUR);
+    if (COMPRESSIBLE.has(ext)) {
+      reply.header('Vary', 'Accept-Encoding');
+      const encoding = chooseEncoding(request.headers['accept-encoding']);
+      if (encoding) {
+        const body = await encoded(file, encoding);
+        reply.header('Content-Encoding', encoding);
+        await reply.send(typeof body === 'string' ? fs.createReadStream(body) : body);
+        return true;
+      }
+    }
     await reply.send(fs.createReadStream(file));
     return true;
   };

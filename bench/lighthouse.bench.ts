@@ -1,0 +1,68 @@
+// B8: the web build's start, scored by Lighthouse (its default mobile preset: a mid-range phone on a
+// slow 4G link, simulated) in the same Debian Chromium, against the web build served by the service.
+// The app has no web address of its own for a results list yet, so Home is the one page scored.
+import * as chromeLauncher from 'chrome-launcher';
+
+import { findChromium } from '../e2e/env';
+import { median, startBenchApp } from './benchKit';
+
+const RUNS = 3;
+
+type Audit = { numericValue?: number; displayValue?: string };
+type Lhr = {
+  categories: { performance: { score: number | null } };
+  audits: Record<string, Audit>;
+};
+
+async function main() {
+  const { url, close } = await startBenchApp();
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
+  });
+  try {
+    const { default: lighthouse } = (await import('lighthouse')) as unknown as {
+      default: (url: string, flags: object) => Promise<{ lhr: Lhr } | undefined>;
+    };
+    const pages = [['Home', `${url}/`]] as const;
+    for (const [name, address] of pages) {
+      const runs: Lhr[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const result = await lighthouse(address, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+        });
+        if (!result) throw new Error('Lighthouse gave no result');
+        runs.push(result.lhr);
+      }
+      const score = median(runs.map((r) => r.categories.performance.score ?? 0));
+      const at = runs.find((r) => r.categories.performance.score === score)!;
+      const shown = (id: string) => at.audits[id]?.displayValue ?? '?';
+      const bytes = (at.audits['total-byte-weight']?.numericValue ?? 0) / 1024;
+      // Fails when the start grows: more or uncompressed bytes before the first paint, a bundle that
+      // blocks the main thread, fonts no screen draws, or files fetched again on every visit.
+      console.log(
+        `B8 Lighthouse mobile performance on ${name}: ${score.toFixed(2)} (median of ${RUNS}) (target ≥ 0.9); ` +
+          `first contentful paint ${shown('first-contentful-paint')}, largest ${shown('largest-contentful-paint')}, ` +
+          `total blocking time ${shown('total-blocking-time')}, interactive ${shown('interactive')}, ${bytes.toFixed(0)} KiB transferred, ` +
+          `unused JS ${shown('unused-javascript')}`,
+      );
+    }
+  } finally {
+    await chrome.kill();
+    await close();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,249 @@
+// Exact bm25 ranking without asking FTS5 to score every match. For each indexed term the postings table
+// holds the ids of the cases that contain it with the term's count in each column, and its weighted
+// count over all columns (the column weights of the ranking summed over its occurrences); with every
+// case's length (from FTS5's own sizes) and the index totals, the bm25 of FTS5 is computed here in the
+// same order of operations, so scores, ties and pages are the same. Plain words use it, in all columns
+// or in one, the last one possibly a prefix; phrases stay in FTS5. Every import rebuilds it (it is built
+// from the FTS5 index itself, so the two cannot disagree).
+import type { Db } from './db';
+import { getMeta, setMeta } from './db';
+
+// The column weights of the ranking, in the order of the FTS5 table's columns.
+export const COLUMN_WEIGHTS = { title: 10, judges: 3, acts: 4, citations: 8, body: 1 } as const;
+const COLUMNS = Object.keys(COLUMN_WEIGHTS) as (keyof typeof COLUMN_WEIGHTS)[];
+export const BM25_SQL = `bm25(fts, ${COLUMNS.map((c) => COLUMN_WEIGHTS[c].toFixed(1)).join(', ')})`;
+const K1 = 1.2;
+const B = 0.75;
+const VERSION = '2';
+// The column of the weighted counts over all columns.
+export const ALL_COLUMNS = -1;
+
+// A token FTS5 keeps as it is, one term: what these lookups may be asked for.
+export const PLAIN_TERM = /^[a-z0-9]+$/;
+
+type List = { ids: Int32Array; tf: Uint32Array };
+
+// One phrase of a query: a word, or the start of words, in all columns or in one.
+export type Phrase = { term: string; prefix: boolean; col: number };
+
+export const columnIndex = (name: keyof typeof COLUMN_WEIGHTS) => COLUMNS.indexOf(name);
+
+export type Postings = {
+  rows: number;
+  avgdl: number;
+  docLength: Int32Array; // by case id: tokens in all columns
+  read(term: string, col: number): List | null;
+  // Every term starting with `prefix`, in one column.
+  readPrefix(prefix: string, col: number): List[];
+  ln(x: number): number;
+};
+
+// SQLite's varint: 7 bits a byte, high bit set on all but the last, a ninth byte of 8 bits.
+function readVarint(buf: Uint8Array, at: number): [number, number] {
+  let value = 0;
+  for (let i = 0; i < 8; i++) {
+    const byte = buf[at + i];
+    value = value * 128 + (byte & 0x7f);
+    if (!(byte & 0x80)) return [value, at + i + 1];
+  }
+  return [value * 256 + buf[at + 8], at + 9];
+}
+
+// FTS5's totals record: the row count, then the token total of each column.
+function totals(db: Db): { rows: number; tokens: number } | null {
+  const blob = db.prepare('SELECT block FROM fts_data WHERE id = 1').pluck().get() as Buffer | undefined;
+  if (!blob) return null;
+  let [rows, at] = readVarint(blob, 0);
+  let tokens = 0;
+  for (let c = 0; c < COLUMNS.length; c++) {
+    let n: number;
+    [n, at] = readVarint(blob, at);
+    tokens += n;
+  }
+  return { rows: rows, tokens };
+}
+
+export function buildPostings(db: Db): void {
+  const weightOf = new Map<string, number>(COLUMNS.map((c) => [c, COLUMN_WEIGHTS[c]]));
+  db.exec(`DROP TABLE IF EXISTS postings;
+    CREATE TABLE postings (term TEXT NOT NULL, col INTEGER NOT NULL, ids BLOB NOT NULL, tf BLOB NOT NULL,
+      PRIMARY KEY (term, col)) WITHOUT ROWID;
+    CREATE VIRTUAL TABLE IF NOT EXISTS temp.fts_instances USING fts5vocab(main, fts, instance);
+    CREATE VIRTUAL TABLE IF NOT EXISTS temp.fts_terms USING fts5vocab(main, fts, row);`);
+  const insert = db.prepare('INSERT INTO postings (term, col, ids, tf) VALUES (?, ?, ?, ?)');
+  const colIndex = new Map<string, number>(COLUMNS.map((c, i) => [c, i]));
+  const save = (term: string, col: number, ids: number[], tf: number[]) => {
+    if (ids.length)
+      insert.run(
+        term,
+        col,
+        Buffer.from(Int32Array.from(ids).buffer),
+        Buffer.from(Uint32Array.from(tf).buffer),
+      );
+  };
+  // One term at a time: a connection cannot write while it reads, and one term's list is small.
+  const terms = db.prepare('SELECT term FROM temp.fts_terms').pluck().all() as string[];
+  const instances = db.prepare('SELECT doc, col FROM temp.fts_instances WHERE term = ?').raw();
+  db.transaction(() => {
+    for (const term of terms) {
+      const ids: number[] = [];
+      const tf: number[] = [];
+      const perCol = COLUMNS.map(() => ({ ids: [] as number[], tf: [] as number[] }));
+      // Rows come in case order, then column and offset.
+      for (const [doc, col] of instances.iterate(term) as Iterable<[number, string]>) {
+        const w = weightOf.get(col) ?? 1;
+        if (ids.length && ids[ids.length - 1] === doc) tf[tf.length - 1] += w;
+        else {
+          ids.push(doc);
+          tf.push(w);
+        }
+        const one = perCol[colIndex.get(col) ?? 0];
+        if (one.ids.length && one.ids[one.ids.length - 1] === doc) one.tf[one.tf.length - 1] += 1;
+        else {
+          one.ids.push(doc);
+          one.tf.push(1);
+        }
+      }
+      save(term, ALL_COLUMNS, ids, tf);
+      perCol.forEach((one, c) => save(term, c, one.ids, one.tf));
+    }
+    setMeta(db, 'postings', `${VERSION}:${stamp(db)}`);
+  })();
+  db.exec('DROP TABLE temp.fts_instances; DROP TABLE temp.fts_terms;');
+}
+
+// Changes with every insert or delete in the index.
+function stamp(db: Db): string {
+  const t = totals(db);
+  return t ? `${t.rows}/${t.tokens}` : 'none';
+}
+
+export function postingsFresh(db: Db): boolean {
+  return getMeta(db, 'postings') === `${VERSION}:${stamp(db)}`;
+}
+
+const asInt32 = (buf: Buffer) =>
+  buf.byteOffset % 4 === 0
+    ? new Int32Array(buf.buffer, buf.byteOffset, buf.byteLength / 4)
+    : new Int32Array(new Uint8Array(buf).buffer);
+const asUint32 = (buf: Buffer) =>
+  buf.byteOffset % 4 === 0
+    ? new Uint32Array(buf.buffer, buf.byteOffset, buf.byteLength / 4)
+    : new Uint32Array(new Uint8Array(buf).buffer);
+
+// The postings of a database whose postings match its index, else null (then FTS5 ranks).
+export function loadPostings(db: Db, size: number): Postings | null {
+  const hasTable = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'postings'").get();
+  if (!hasTable || !postingsFresh(db)) return null;
+  const t = totals(db)!;
+  const docLength = new Int32Array(size);
+  const sizes = db.prepare('SELECT id, sz FROM fts_docsize').raw().iterate() as Iterable<[number, Buffer]>;
+  for (const [id, sz] of sizes) {
+    if (id >= size) continue;
+    let at = 0;
+    let sum = 0;
+    while (at < sz.length) {
+      let n: number;
+      [n, at] = readVarint(sz, at);
+      sum += n;
+    }
+    docLength[id] = sum;
+  }
+  const lookup = db.prepare('SELECT ids, tf FROM postings WHERE term = ? AND col = ?').raw();
+  // A range of the key: the terms from the prefix up to the prefix with its last letter advanced.
+  const byPrefix = db.prepare('SELECT ids, tf FROM postings WHERE term >= ? AND term < ? AND col = ?').raw();
+  // SQLite's own natural logarithm, so the idf is the one FTS5 computes.
+  const ln = db.prepare('SELECT ln(?)').pluck();
+  return {
+    rows: t.rows,
+    avgdl: t.tokens / t.rows,
+    docLength,
+    read(term, col) {
+      const row = lookup.get(term, col) as [Buffer, Buffer] | undefined;
+      return row ? { ids: asInt32(row[0]), tf: asUint32(row[1]) } : null;
+    },
+    readPrefix(prefix, col) {
+      const end = prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
+      return (byPrefix.all(prefix, end, col) as [Buffer, Buffer][]).map(([ids, tf]) => ({
+        ids: asInt32(ids),
+        tf: asUint32(tf),
+      }));
+    },
+    ln: (x) => ln.get(x) as number,
+  };
+}
+
+// Several lists as one: the cases in any of them, ascending, their counts added.
+function union(lists: List[], size: number): List {
+  if (lists.length === 1) return lists[0];
+  // Counted by case id, which also leaves them ascending.
+  const sum = new Uint32Array(size);
+  let n = 0;
+  for (const l of lists)
+    for (let i = 0; i < l.ids.length; i++) {
+      if (sum[l.ids[i]] === 0) n++;
+      sum[l.ids[i]] += l.tf[i];
+    }
+  const ids = new Int32Array(n);
+  const tf = new Uint32Array(n);
+  for (let id = 0, k = 0; k < n; id++) {
+    if (sum[id] === 0) continue;
+    ids[k] = id;
+    tf[k++] = sum[id];
+  }
+  return { ids, tf };
+}
+
+// The list of one phrase: for one column its counts times that column's weight, as FTS5 counts them.
+function phraseList(p: Postings, phrase: Phrase): List | null {
+  if (phrase.col === ALL_COLUMNS) return phrase.prefix ? null : p.read(phrase.term, ALL_COLUMNS);
+  const lists = phrase.prefix ? p.readPrefix(phrase.term, phrase.col) : [p.read(phrase.term, phrase.col)];
+  const present = lists.filter((l): l is List => l !== null);
+  if (present.length === 0) return null;
+  const one = union(present, p.docLength.length);
+  const w = COLUMN_WEIGHTS[COLUMNS[phrase.col]];
+  return w === 1 ? one : { ids: one.ids, tf: one.tf.map((n) => n * w) };
+}
+
+// The cases holding every phrase, ascending, with the bm25 of FTS5 for each (lower ranks first).
+export function rankPhrases(p: Postings, phrases: Phrase[]): { ids: Int32Array; scores: Float64Array } {
+  const lists = phrases.map((ph) => phraseList(p, ph));
+  if (lists.some((l) => l === null)) return { ids: new Int32Array(0), scores: new Float64Array(0) };
+  const present = lists as List[];
+  const idf = present.map((l) => {
+    const nHit = l.ids.length;
+    const value = p.ln((p.rows - nHit + 0.5) / (nHit + 0.5));
+    return value <= 0 ? 1e-6 : value;
+  });
+  // Intersect, walking the shortest list.
+  let shortest = 0;
+  present.forEach((l, i) => {
+    if (l.ids.length < present[shortest].ids.length) shortest = i;
+  });
+  const at = present.map(() => 0);
+  const outIds: number[] = [];
+  const outScores: number[] = [];
+  const freq = new Float64Array(present.length);
+  const base = present[shortest].ids;
+  for (let k = 0; k < base.length; k++) {
+    const doc = base[k];
+    let all = true;
+    for (let i = 0; i < present.length && all; i++) {
+      const list = present[i].ids;
+      let j = at[i];
+      while (j < list.length && list[j] < doc) j++;
+      at[i] = j;
+      if (j < list.length && list[j] === doc) freq[i] = present[i].tf[j];
+      else all = false;
+    }
+    if (!all) continue;
+    const D = p.docLength[doc];
+    let score = 0.0;
+    for (let i = 0; i < present.length; i++) {
+      score += idf[i] * ((freq[i] * (K1 + 1.0)) / (freq[i] + K1 * (1 - B + (B * D) / p.avgdl)));
+    }
+    outIds.push(doc);
+    outScores.push(-1.0 * score);
+  }
+  return { ids: Int32Array.from(outIds), scores: Float64Array.from(outScores) };
+}

@@ -1,0 +1,95 @@
+// List queries on the worker pool: the same answers as inline, and a fault in one query (a throw, a
+// query past its time limit) answers that request alone with a 503, while the pool replaces the thread.
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildCorpus } from '../src/corpus';
+import { openDb } from '../src/db';
+import { buildApp } from '../src/server';
+import { DEMO, FILTER, getJson, listUrl, postJson, screenBody } from './fixture';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nv-pool-'));
+const file = path.join(dir, 'cases.sqlite');
+let pooled: FastifyInstance;
+let inline: FastifyInstance;
+
+const appWith = (listWorkers: number, listTimeoutMs = 5000) =>
+  buildApp({
+    db: openDb(file),
+    webDir: null,
+    demo: DEMO,
+    corsOrigins: [],
+    listWorkers,
+    listTimeoutMs,
+    listWorkerFile: path.join(__dirname, 'faultyListWorker.cjs'),
+  });
+
+beforeAll(async () => {
+  buildCorpus(file, 300).close();
+  pooled = await appWith(2, 1500);
+  inline = await appWith(0);
+});
+afterAll(async () => {
+  await pooled.close();
+  await inline.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const expectUnavailable = (res: { status: number; body: Record<string, unknown> }) => {
+  expect(res.status).toBe(503);
+  expect(res.body).toEqual({
+    statusCode: 503,
+    error: 'Service Unavailable',
+    message: expect.stringMatching(/try again/),
+  });
+};
+
+it.each([
+  ['a ranked list', () => getJson(pooled, listUrl('contract')), () => getJson(inline, listUrl('contract'))],
+  [
+    'a filtered page',
+    () => postJson(pooled, FILTER, screenBody({ SortBy: '2', PageNo: 2 })),
+    () => postJson(inline, FILTER, screenBody({ SortBy: '2', PageNo: 2 })),
+  ],
+])('answers %s from a worker exactly as on the main thread', async (_, fromPool, fromMain) => {
+  const [a, b] = await Promise.all([fromPool(), fromMain()]);
+  expect(a.status).toBe(200);
+  expect(a.body.CaseDetails.length).toBeGreaterThan(0);
+  expect(a.body).toEqual(b.body);
+});
+
+it('keeps bad input a 400 from the main thread', async () => {
+  const res = await postJson(pooled, FILTER, screenBody({ SortBy: '9' }));
+  expect(res.status).toBe(400);
+});
+
+it.each([
+  ['throws', 'throwsnow'],
+  ['runs past its time limit', 'spinsforever'],
+])('a query that %s gets a 503; the queries beside it and after it are answered', async (_, word) => {
+  const [bad, ...others] = await Promise.all([
+    getJson(pooled, listUrl(word)),
+    getJson(pooled, listUrl('contract')),
+    getJson(pooled, listUrl('bail')),
+  ]);
+  expectUnavailable(bad);
+  for (const other of others) expect(other.status).toBe(200);
+  // Twice as many as the pool's threads: a thread lost to the fault would leave these waiting past the limit.
+  const after = await Promise.all(
+    ['contract', 'bail', 'custody', 'eviction'].map((w) => getJson(pooled, listUrl(w))),
+  );
+  expect(after.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+});
+
+it('replaces a thread that never comes back, even when it was the only one', async () => {
+  const single = await appWith(1, 800);
+  try {
+    expectUnavailable(await getJson(single, listUrl('spinsforever')));
+    const next = await getJson(single, listUrl('contract'));
+    expect(next.status).toBe(200);
+    expect(next.body.CaseCount).toBeGreaterThan(0);
+  } finally {
+    await single.close();
+  }
+});

@@ -1,0 +1,118 @@
+// Plain words ranked from the postings answer exactly as FTS5 ranks them: the same pages in the same
+// order, counts and facets, for every sort and with filters; and an import keeps the postings true.
+import { buildCorpus } from '../src/corpus';
+import { makeContext } from '../src/context';
+import { NO_FILTERS, readFilters } from '../src/filters';
+import { importRecords } from '../src/importer';
+import { generateRecords } from '../src/generator';
+import { postingsFresh } from '../src/postings';
+import { runSearch, type ListRequest } from '../src/search';
+import { suggest } from '../src/suggestIndex';
+
+const db = buildCorpus(':memory:', 1500);
+const withPostings = makeContext(db);
+const ftsOnly = makeContext(db, { postings: false });
+afterAll(() => db.close());
+
+const WORDS = [
+  'contract',
+  'bail',
+  'dying declaration',
+  'arbitration clause',
+  'market value',
+  'custody',
+  'the',
+  'negligence of the',
+  'eviction tenant landlord',
+  'retrenchment',
+  'quitrent',
+  'nosuchwordanywhere',
+  'contract contract',
+  '2004',
+];
+
+const request = (
+  text: string,
+  sort: 1 | 2 | 3,
+  page = 1,
+  filters = NO_FILTERS,
+  type: ListRequest['type'] = 'freetext',
+): ListRequest => ({
+  type,
+  text,
+  terms: [],
+  sort,
+  filters,
+  page,
+});
+
+it('ranks from the postings for this corpus', () => {
+  expect(withPostings.postings).not.toBeNull();
+  expect(ftsOnly.postings).toBeNull();
+});
+
+const cases = WORDS.flatMap((w) => [
+  [w, 1, 1],
+  [w, 1, 3],
+  [w, 2, 1],
+  [w, 3, 2],
+]) as [string, 1 | 2 | 3, number][];
+
+it.each(cases)('"%s", sort %d, page %d: the same answer as FTS5', (text, sort, page) => {
+  expect(runSearch(withPostings, request(text, sort, page))).toEqual(
+    runSearch(ftsOnly, request(text, sort, page)),
+  );
+});
+
+// Names and judges as the suggestions offer them, and typed in part (the last word a prefix).
+const names = (['partyname', 'bench', 'citation'] as const).flatMap((type) =>
+  suggest(db, type, '', 6).flatMap((s) => {
+    const cut = s.Value.slice(0, Math.max(3, s.Value.length - 3));
+    return [
+      [type, s.Value],
+      [type, cut],
+    ];
+  }),
+) as [ListRequest['type'], string][];
+
+it.each([...names, ['partyname', 'state of'], ['bench', 'a'], ['partyname', 'zzzz']] as [
+  ListRequest['type'],
+  string,
+][])('%s "%s", sorts 1 and 2: the same answer as FTS5', (type, text) => {
+  for (const [sort, page] of [
+    [1, 1],
+    [1, 2],
+    [2, 1],
+  ] as const) {
+    expect(runSearch(withPostings, request(text, sort, page, NO_FILTERS, type))).toEqual(
+      runSearch(ftsOnly, request(text, sort, page, NO_FILTERS, type)),
+    );
+  }
+});
+
+it.each(['contract', 'bail', 'market value'])('"%s" with filters chosen: the same answer as FTS5', (text) => {
+  const first = runSearch(ftsOnly, request(text, 1)) as { YearList: { DisplayYear: number }[] };
+  const years = first.YearList.slice(0, 2).map((y) => y.DisplayYear);
+  const filters = readFilters(withPostings.index, { Yeararray: years.join(','), Decisionarray: '1,2' });
+  for (const page of [1, 2]) {
+    const a = runSearch(withPostings, request(text, 1, page, filters));
+    expect(a).toEqual(runSearch(ftsOnly, request(text, 1, page, filters)));
+  }
+});
+
+it('an import rebuilds the postings, so new cases are ranked and counted', () => {
+  const fresh = buildCorpus(':memory:', 200);
+  const before = runSearch(makeContext(fresh), request('contract', 1)).CaseCount as number;
+  importRecords(
+    fresh,
+    [...generateRecords(400, 99)]
+      .slice(200)
+      .map((r, i) => ({ ...r, citations: r.citations.map((c) => `${c}-x${i}`) })),
+  );
+  expect(postingsFresh(fresh)).toBe(true);
+  const ctx = makeContext(fresh);
+  const after = runSearch(ctx, request('contract', 1));
+  expect(after.CaseCount).toBeGreaterThan(before);
+  expect(after).toEqual(runSearch(makeContext(fresh, { postings: false }), request('contract', 1)));
+  fresh.close();
+});
