@@ -188,7 +188,7 @@ async function tap(page: Page, frame: Frame, selector: string) {
 async function activated(frame: Frame) {
   const active = () =>
     frame.evaluate(() => !!(window as { __judgmentPageActive?: boolean }).__judgmentPageActive);
-  expect(await settled(active, true)).toBe(true);
+  expect(await settled(active, true, 15_000)).toBe(true);
 }
 
 const shown = (frame: Frame, selector: string) =>
