@@ -154,6 +154,8 @@ describe('case view', () => {
       judgment: [appColors.grayDark, appColors.white],
       advocates: [appColors.black, appColors.white],
       entry: [appColors.black, appColors.white],
+      // The day blue reads at only about 4.2:1 on black.
+      names: [appColors.secondary, appColors.secondaryNight],
     };
     it.each([
       [false, 0],
@@ -171,9 +173,9 @@ describe('case view', () => {
       expect(styleOf('A. Rao').color).toBe(night.advocates[i]);
       openTab('Future Reference');
       expect(styleOf('Our attention was drawn to the decision.').color).toBe(night.entry[i]);
-      // These keep their colours.
-      expect(styleOf(referringName).color).toBe(appColors.secondary);
-      expect(styleOf('Future Reference').color).toBe(appColors.tabLabel);
+      expect(styleOf(referringName).color).toBe(night.names[i]);
+      // This keeps its colour.
+      expect(styleOf('Future Reference').color).toBe(appColors.tabLabelText);
       expect(screen.getByRole('switch', { name: 'Night mode' }).props.accessibilityState?.checked).toBe(
         isNight,
       );
