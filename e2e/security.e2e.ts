@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
 import { ARTIFACTS, findChromium } from './env';
 import { serviceUrl, startApp, type App } from './harness';
@@ -10,7 +10,24 @@ import { walkUnderPolicy, watchPolicy, type PolicyStep } from './policy';
 
 const WORD = 'contract';
 
-// Every screen there is so far; the reader's screens join this table as they arrive.
+const CASE_TABS = ['Judgment', 'Future Reference', 'Cited In', 'Advocates', 'Bench', 'Eq Citiations'];
+
+// The first result of the search that has the analysis page, opened by its address.
+async function openSomeCase(page: Page) {
+  const answer = (await (
+    await page.request.get(
+      `${new URL(page.url()).origin}/api/v1.0/GetResultBySelectedSearchResult?type=freetext&caseText=${WORD}` +
+        '&sortBy=1&formattedCitation=&removeFilter=',
+    )
+  ).json()) as { CaseDetails: { LinkText: string; EncryptedId: string }[] };
+  const first = answer.CaseDetails[0];
+  await page.goto(
+    `${new URL(page.url()).origin}/case/${encodeURIComponent(first.LinkText)}/${encodeURIComponent(first.EncryptedId)}`,
+  );
+  await page.getByRole('tab', { name: 'Judgment' }).waitFor({ timeout: 20_000 });
+}
+
+// Every screen there is.
 const SCREENS: PolicyStep[] = [
   { name: 'home', go: async (page) => void (await page.getByText('Free text search').waitFor()) },
   {
@@ -52,6 +69,49 @@ const SCREENS: PolicyStep[] = [
       await input.fill(WORD);
       await input.press('Enter');
       await page.waitForResponse((r) => r.url().includes('GetResultByCaseIdForSearchWithinCase'));
+    },
+  },
+  { name: 'case', go: openSomeCase },
+  ...CASE_TABS.slice(1).map((tab): PolicyStep => ({
+    name: `case, ${tab} tab`,
+    go: async (page) => {
+      await page.getByRole('tab', { name: tab, exact: true }).click();
+      await page.getByRole('tab', { name: tab, exact: true, selected: true }).waitFor();
+    },
+  })),
+  {
+    name: 'download dialog',
+    go: async (page) => {
+      await page.getByRole('button', { name: 'Download judgment' }).click();
+      await page.getByRole('dialog', { name: 'Download Judgment' }).waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'analysis page, a category tapped',
+    go: async (page) => {
+      await page.getByRole('button', { name: 'Open Quorb' }).click();
+      const frame = page.frameLocator('iframe[title="Judgment analysis"]');
+      const category = frame.locator('#category-bar > button').first();
+      await category.waitFor();
+      // The page's script comes alive shortly after it is shown.
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll('iframe')).some((f) => f.title === 'Judgment analysis'),
+      );
+      await page.waitForTimeout(1000);
+      await category.click();
+      await page.waitForTimeout(300);
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await page.getByRole('button', { name: 'Open Quorb' }).waitFor();
+    },
+  },
+  {
+    name: 'login',
+    go: async (page) => {
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await page.getByText('Login to your account').waitFor();
+      await page.getByRole('radio', { name: 'Individual' }).click();
     },
   },
 ];
