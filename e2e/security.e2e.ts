@@ -67,8 +67,9 @@ const SCREENS: PolicyStep[] = [
       await page.getByRole('button', { name: 'Search Within Case' }).first().click();
       const input = page.getByPlaceholder('Type your text here');
       await input.fill(WORD);
+      const answered = page.waitForResponse((r) => r.url().includes('GetResultByCaseIdForSearchWithinCase'));
       await input.press('Enter');
-      await page.waitForResponse((r) => r.url().includes('GetResultByCaseIdForSearchWithinCase'));
+      await answered;
     },
   },
   { name: 'case', go: openSomeCase },
@@ -92,15 +93,17 @@ const SCREENS: PolicyStep[] = [
     name: 'analysis page, a category tapped',
     go: async (page) => {
       await page.getByRole('button', { name: 'Open Quorb' }).click();
-      const frame = page.frameLocator('iframe[title="Judgment analysis"]');
-      const category = frame.locator('#category-bar > button').first();
-      await category.waitFor();
-      // The page's script comes alive shortly after it is shown.
-      await page.waitForFunction(() =>
-        Array.from(document.querySelectorAll('iframe')).some((f) => f.title === 'Judgment analysis'),
-      );
-      await page.waitForTimeout(1000);
-      await category.click();
+      await page.locator('iframe[title="Judgment analysis"]').waitFor();
+      // The page's script comes alive shortly after it is shown; the frame is tapped with the real
+      // pointer, since its elements cannot be handled from the test.
+      await page.waitForTimeout(1500);
+      const frame = page.frames().find((f) => f.url() === 'about:srcdoc');
+      const origin = await page.locator('iframe[title="Judgment analysis"]').boundingBox();
+      const button = await frame!.evaluate(() => {
+        const box = document.querySelector('#category-bar > button')!.getBoundingClientRect();
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      });
+      await page.mouse.click(origin!.x + button.x, origin!.y + button.y);
       await page.waitForTimeout(300);
       await page.getByRole('button', { name: 'Back' }).last().click();
       await page.getByRole('button', { name: 'Open Quorb' }).waitFor();
