@@ -121,10 +121,21 @@ describe('case view', () => {
     expect(onPressCitiedCase).toHaveBeenCalledWith(entry);
   });
 
-  it('Bench is shown without tags in a badge', () => {
-    renderView(makeViewModel({ Bench: "<p>HON'BLE JUSTICE A</p><p>HON'BLE JUSTICE B</p>" }));
+  it.each([
+    [
+      'without tags',
+      "<p>HON'BLE JUSTICE A</p><p>HON'BLE JUSTICE B</p>",
+      "HON'BLE JUSTICE AHON'BLE JUSTICE B",
+    ],
+    [
+      'with its entities decoded',
+      '<p>HON&#39;BLE RAO &amp; IYER&nbsp;JJ.</p>',
+      "HON'BLE RAO & IYER\u00a0JJ.",
+    ],
+  ])('Bench is shown %s in a badge', (_name, Bench, shown) => {
+    renderView(makeViewModel({ Bench }));
     openTab('Bench');
-    expect(screen.getByText("HON'BLE JUSTICE AHON'BLE JUSTICE B")).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 
   it.each([

@@ -11,7 +11,7 @@ import { touchArea } from '../core/components/touchTarget';
 import { navigateTo, type AppNavigation } from '../core/navigation';
 import type { CitedInAnswer, ReferringCase, ViewModel } from '../core/service/wire';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
-import { removeHtmlTags } from '../core/textHelpers';
+import { htmlToText } from '../core/textHelpers';
 import { CaseHeader } from './CaseHeader';
 import { CaseHtml } from './CaseHtml';
 import { CaseTabs } from './CaseTabs';
@@ -81,7 +81,7 @@ export function CaseView({ navigation, viewModel, citiedInData, onPressCitiedCas
     <View key={4} style={page} testID="case-page">
       <ListPage heading="Bench List" color={colors.headings}>
         <View style={styles.bench}>
-          <Badge text={removeHtmlTags(viewModel.Bench) ?? ''} />
+          <Badge text={htmlToText(viewModel.Bench)} />
         </View>
       </ListPage>
     </View>,
