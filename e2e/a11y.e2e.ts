@@ -292,4 +292,48 @@ describe('accessibility of the web build', () => {
     await app.screenshot('a11y-keyboard-home');
     expect(app.pageErrors).toEqual([]);
   });
+
+  it.each([
+    [
+      'search within',
+      (c: { EncryptedId: string }) => `/case/${c.EncryptedId}/within`,
+      'Type your text here',
+      'Clear text',
+    ],
+    ['act screen', () => '/searchbox/act', 'Section', 'Clear section'],
+  ])(
+    'the %s clear mark is reached by Tab, clears by Enter, and still hides once the focus leaves',
+    async (_name, address, placeholder, mark) => {
+      app = await startApp();
+      const { page } = app;
+      const list = (await (
+        await fetch(
+          `${app.serviceUrl}/api/v1.0/GetResultBySelectedSearchResult?type=freetext&caseText=contract&sortBy=1&formattedCitation=&removeFilter=`,
+        )
+      ).json()) as { CaseDetails: { EncryptedId: string }[] };
+      await page.goto(app.serviceUrl + address(list.CaseDetails[0]));
+      const field = page.getByPlaceholder(placeholder);
+      await field.click();
+      await field.fill('tax');
+      const clear = page.getByRole('button', { name: mark });
+      await clear.waitFor();
+      await page.keyboard.press('Tab');
+      await expect(focusedName(page)).resolves.toBe(mark);
+      await page.keyboard.press('Enter');
+      await expect(field.inputValue()).resolves.toBe('');
+      await expect(clear.count()).resolves.toBe(1);
+      // Back to the field and out again: the mark stays while the field has the focus.
+      await page.keyboard.press('Shift+Tab');
+      await expect(focusedName(page)).resolves.toBe(placeholder);
+      await expect(clear.count()).resolves.toBe(1);
+      // Past the mark (and the act screen's search glyph beside it) the focus leaves the field's group.
+      const group = [placeholder, mark, 'Search'];
+      for (let i = 0; i < group.length && group.includes(await focusedName(page)); i += 1) {
+        await page.keyboard.press('Tab');
+      }
+      await expect(focusedName(page)).resolves.not.toBe(mark);
+      await clear.waitFor({ state: 'detached' });
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
 });

@@ -1,9 +1,9 @@
 // The account road in the web build against the local service: the login screen from the header,
 // its checks and kinds, the demo accounts, a login that survives a reload, logout from the header.
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { readDemoAccounts } from '../service/src/settings';
+import { expectAccessible } from './axe';
 import { startApp, type App } from './harness';
 
 const LOGIN_PATH = '/api/v1.0/customers/login';
@@ -84,10 +84,7 @@ describe('account road', () => {
     await page.getByLabel('Company Code').waitFor();
     await expect(page.getByLabel('Password').getAttribute('type')).resolves.toBe('password');
     await app.screenshot('login-corporate');
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    expect(
-      violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id),
-    ).toEqual([]);
+    await expectAccessible(page, 'login, corporate');
 
     await submit(page).click();
     await page.getByText('Please enter Customer Code', { exact: true }).waitFor(BANNER);

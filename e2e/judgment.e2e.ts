@@ -4,9 +4,9 @@
 // runs under a strict script policy, as it is served, so the page must work without inline script.
 import fs from 'node:fs';
 import path from 'node:path';
-import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Frame, type Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { ARTIFACTS, findChromium } from './env';
 import { PHONE_VIEWPORT, serviceUrl, type App } from './harness';
 
@@ -134,15 +134,6 @@ async function openCase(app: App, entry: Entry) {
     .first()
     .click();
   await page.getByRole('tab', { name: 'Judgment' }).waitFor({ timeout: 20_000 });
-}
-
-// Faults a screen reader or keyboard user would hit (contrast aside: the orange tab colour is fixed).
-async function seriousAxeFaults(page: Page, within?: string): Promise<string[]> {
-  const builder = new AxeBuilder({ page }).disableRules(['color-contrast']);
-  const { violations } = await (within ? builder.include(within) : builder).analyze();
-  return violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 // The analysis page's frame, once its page is in.
@@ -292,7 +283,7 @@ describe('analysis view and download', () => {
     expect(violations).toHaveLength(1);
     expect(app.pageErrors).toEqual([]);
     // (After the policy checks: the checker itself fetches the style sheet, which the policy refuses.)
-    expect(await seriousAxeFaults(page)).toEqual([]);
+    await expectAccessible(page, 'analysis page');
 
     // Back returns to the same case.
     await page.getByRole('button', { name: 'Back' }).last().click();
@@ -335,7 +326,7 @@ describe('analysis view and download', () => {
     // The dialog fades in.
     await page.waitForTimeout(500);
     await app.screenshot('download-dialog');
-    expect(await seriousAxeFaults(page, '[role="dialog"]')).toEqual([]);
+    await expectAccessible(page, 'download dialog');
     await page.getByRole('dialog', { name: 'Download Judgment' }).waitFor();
     const downloaded = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Download', exact: true }).click();

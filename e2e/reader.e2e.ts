@@ -1,9 +1,9 @@
 // The case reader in the web build, as a user walks it: a result's title opens its case, the six
 // tabs and their pages, a referring case loaded in place, night colours that survive a reload, and
 // what the screen does when the service fails or sends a hostile or very long judgment.
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, Route } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { startApp, type App } from './harness';
 
 const WORD = 'contract';
@@ -71,15 +71,6 @@ async function openCase(page: Page, entry: Entry) {
   await page.getByRole('tab', { name: 'Judgment' }).waitFor({ timeout: 20_000 });
 }
 
-// Accessibility faults a screen reader or keyboard user would hit. Contrast is left out: the tab
-// labels' orange on white is the app's fixed tab colour (about 2.9:1), a choice made for every tab row.
-async function seriousAxeFaults(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const nightSwitch = (page: Page) => page.getByRole('switch', { name: 'Night mode' });
 
@@ -128,7 +119,7 @@ describe('case reader', () => {
       `${CASE_PATH}${encodeURIComponent(picked.entry.LinkText.replace(/\s/g, '-'))}/${picked.entry.EncryptedId}`,
     );
     await app.screenshot('reader-judgment');
-    await expect(seriousAxeFaults(page)).resolves.toEqual([]);
+    await expectAccessible(page, 'case, judgment tab');
 
     for (const [name, heading] of [
       ['Advocates', 'Advocates List'],
@@ -151,7 +142,7 @@ describe('case reader', () => {
     await tab(page, listTab).click();
     await page.getByRole('tablist', { name: 'Status' }).waitFor();
     await app.screenshot('reader-cited-list');
-    await expect(seriousAxeFaults(page)).resolves.toEqual([]);
+    await expectAccessible(page, 'case, referring cases listed');
 
     const target = picked.referring[0];
     const name = `${target.Petitioner} V. ${target.Responder}`;

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
 import { ARTIFACTS, findChromium } from './env';
 import { serviceUrl, startApp, type App } from './harness';
@@ -10,7 +10,24 @@ import { walkUnderPolicy, watchPolicy, type PolicyStep } from './policy';
 
 const WORD = 'contract';
 
-// Every screen there is so far; the reader's screens join this table as they arrive.
+const CASE_TABS = ['Judgment', 'Future Reference', 'Cited In', 'Advocates', 'Bench', 'Eq Citiations'];
+
+// The first result of the search that has the analysis page, opened by its address.
+async function openSomeCase(page: Page) {
+  const answer = (await (
+    await page.request.get(
+      `${new URL(page.url()).origin}/api/v1.0/GetResultBySelectedSearchResult?type=freetext&caseText=${WORD}` +
+        '&sortBy=1&formattedCitation=&removeFilter=',
+    )
+  ).json()) as { CaseDetails: { LinkText: string; EncryptedId: string }[] };
+  const first = answer.CaseDetails[0];
+  await page.goto(
+    `${new URL(page.url()).origin}/case/${encodeURIComponent(first.LinkText)}/${encodeURIComponent(first.EncryptedId)}`,
+  );
+  await page.getByRole('tab', { name: 'Judgment' }).waitFor({ timeout: 20_000 });
+}
+
+// Every screen there is.
 const SCREENS: PolicyStep[] = [
   { name: 'home', go: async (page) => void (await page.getByText('Free text search').waitFor()) },
   {
@@ -50,8 +67,54 @@ const SCREENS: PolicyStep[] = [
       await page.getByRole('button', { name: 'Search Within Case' }).first().click();
       const input = page.getByPlaceholder('Type your text here');
       await input.fill(WORD);
+      const answered = page.waitForResponse((r) => r.url().includes('GetResultByCaseIdForSearchWithinCase'));
       await input.press('Enter');
-      await page.waitForResponse((r) => r.url().includes('GetResultByCaseIdForSearchWithinCase'));
+      await answered;
+    },
+  },
+  { name: 'case', go: openSomeCase },
+  ...CASE_TABS.slice(1).map((tab): PolicyStep => ({
+    name: `case, ${tab} tab`,
+    go: async (page) => {
+      await page.getByRole('tab', { name: tab, exact: true }).click();
+      await page.getByRole('tab', { name: tab, exact: true, selected: true }).waitFor();
+    },
+  })),
+  {
+    name: 'download dialog',
+    go: async (page) => {
+      await page.getByRole('button', { name: 'Download judgment' }).click();
+      await page.getByRole('dialog', { name: 'Download Judgment' }).waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'analysis page, a category tapped',
+    go: async (page) => {
+      await page.getByRole('button', { name: 'Open Quorb' }).click();
+      await page.locator('iframe[title="Judgment analysis"]').waitFor();
+      // The page's script comes alive shortly after it is shown; the frame is tapped with the real
+      // pointer, since its elements cannot be handled from the test.
+      await page.waitForTimeout(1500);
+      const frame = page.frames().find((f) => f.url() === 'about:srcdoc');
+      const origin = await page.locator('iframe[title="Judgment analysis"]').boundingBox();
+      const button = await frame!.evaluate(() => {
+        const box = document.querySelector('#category-bar > button')!.getBoundingClientRect();
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      });
+      await page.mouse.click(origin!.x + button.x, origin!.y + button.y);
+      await page.waitForTimeout(300);
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await page.getByRole('button', { name: 'Open Quorb' }).waitFor();
+    },
+  },
+  {
+    name: 'login',
+    go: async (page) => {
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await page.getByText('Login to your account').waitFor();
+      await page.getByRole('radio', { name: 'Individual' }).click();
     },
   },
 ];

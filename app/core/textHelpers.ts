@@ -66,6 +66,45 @@ export function removeHtmlTags(text: MaybeText): MaybeText {
   return text.replace(/<[^>]*>?/g, '');
 }
 
+const NAMED_ENTITIES = new Map<string, string>([
+  ['amp', '&'],
+  ['lt', '<'],
+  ['gt', '>'],
+  ['quot', '"'],
+  ['apos', "'"],
+  ['nbsp', '\u00a0'],
+  ['ndash', '\u2013'],
+  ['mdash', '\u2014'],
+  ['lsquo', '\u2018'],
+  ['rsquo', '\u2019'],
+  ['ldquo', '\u201c'],
+  ['rdquo', '\u201d'],
+  ['hellip', '\u2026'],
+  ['copy', '\u00a9'],
+  ['sect', '\u00a7'],
+  ['para', '\u00b6'],
+]);
+
+// A code point a text may hold: not a lone surrogate, not beyond Unicode, not NUL.
+const printable = (code: number) => code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff);
+
+// The common named entities and every numeric one, in one pass, so "&amp;lt;" becomes "&lt;" and no
+// further; anything else is left as written.
+export function decodeEntities(text: string): string {
+  return text.replace(/&(#[xX][0-9a-fA-F]{1,6}|#[0-9]{1,7}|[a-zA-Z]{2,8});/g, (whole, body: string) => {
+    if (body[0] !== '#') return NAMED_ENTITIES.get(body) ?? whole;
+    const code =
+      body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
+    return printable(code) ? String.fromCodePoint(code) : whole;
+  });
+}
+
+// The text of a piece of markup as a reader would see it: tags removed, then entities decoded (in this
+// order, so an escaped "&lt;b&gt;" shows as text and is never taken for a tag).
+export function htmlToText(text: MaybeText): string {
+  return typeof text === 'string' ? decodeEntities(removeHtmlTags(text)) : '';
+}
+
 const PLACEHOLDERS = new Map<string, string>([
   ['act-section', 'Act Name'],
   ['freetext', 'Search free text..'],

@@ -15,7 +15,8 @@ export function CaseHeader({ viewModel, color }: CaseHeaderProps) {
   const tint = { color };
   return (
     <View style={styles.block}>
-      <Text style={[styles.heading, tint]} accessibilityRole="header">
+      {/* Under the screen's own heading, which names the case. */}
+      <Text style={[styles.heading, tint]} role="heading" aria-level={2}>
         {textOf(viewModel.Petitioner)}
       </Text>
       <Text style={[styles.heading, tint]}>V. </Text>

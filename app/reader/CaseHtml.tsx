@@ -1,4 +1,7 @@
 import {
+  defaultHTMLElementModels,
+  HTMLContentModel,
+  HTMLElementModel,
   RenderHTMLConfigProvider,
   RenderHTMLSource,
   TRenderEngineProvider,
@@ -12,6 +15,29 @@ import { scale } from 'react-native-size-matters';
 import { chunkDocument } from './htmlChunks';
 import { sanitizeJudgmentHtml } from './sanitizeJudgment';
 
+const HEADING_TAGS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'] as const;
+
+// The judgment's headings sit under the screen's one heading and the case header (levels 1 and 2):
+// h1 to h3 become level 3, deeper ones keep theirs. They look as before; only the level told changes.
+export function htmlHeadingLevel(tag: (typeof HEADING_TAGS)[number]): number {
+  return Math.max(3, Number(tag.slice(1)));
+}
+
+const headingModels = Object.fromEntries(
+  HEADING_TAGS.map((tag) => {
+    const model: HTMLElementModel<string, HTMLContentModel> = defaultHTMLElementModels[tag];
+    return [
+      tag,
+      model.extend({
+        getReactNativeProps: (tnode, pre, element) => {
+          const own = model.getReactNativeProps?.(tnode, pre, element);
+          return { ...own, native: { ...own?.native, 'aria-level': htmlHeadingLevel(tag) } as object };
+        },
+      }),
+    ];
+  }),
+);
+
 export type CaseHtmlProps = {
   html?: string;
   color: string;
@@ -23,7 +49,7 @@ export function CaseHtml({ html, color }: CaseHtmlProps) {
   const baseStyle = useMemo(() => ({ color, whiteSpace: 'normal' as const }), [color]);
   return (
     <View style={styles.inset}>
-      <TRenderEngineProvider baseStyle={baseStyle}>
+      <TRenderEngineProvider baseStyle={baseStyle} customHTMLElementModels={headingModels}>
         <RenderHTMLConfigProvider>
           <Pieces html={html} contentWidth={width} />
         </RenderHTMLConfigProvider>

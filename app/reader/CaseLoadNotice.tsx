@@ -17,7 +17,10 @@ export const CASE_NOT_LOADED = 'The case could not be loaded. Check the connecti
 export function CaseLoadNotice({ problem, onRetry }: CaseLoadNoticeProps) {
   return (
     <View style={styles.notice} accessibilityRole="alert">
-      <Label text={problem === 'notFound' ? CASE_NOT_FOUND : CASE_NOT_LOADED} color={appColors.tabLabel} />
+      <Label
+        text={problem === 'notFound' ? CASE_NOT_FOUND : CASE_NOT_LOADED}
+        color={appColors.tabLabelText}
+      />
       {problem === 'failed' ? (
         <AppButton label="Try again" onPress={onRetry} buttonStyle={styles.retry} />
       ) : null}

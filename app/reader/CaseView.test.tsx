@@ -121,10 +121,21 @@ describe('case view', () => {
     expect(onPressCitiedCase).toHaveBeenCalledWith(entry);
   });
 
-  it('Bench is shown without tags in a badge', () => {
-    renderView(makeViewModel({ Bench: "<p>HON'BLE JUSTICE A</p><p>HON'BLE JUSTICE B</p>" }));
+  it.each([
+    [
+      'without tags',
+      "<p>HON'BLE JUSTICE A</p><p>HON'BLE JUSTICE B</p>",
+      "HON'BLE JUSTICE AHON'BLE JUSTICE B",
+    ],
+    [
+      'with its entities decoded',
+      '<p>HON&#39;BLE RAO &amp; IYER&nbsp;JJ.</p>',
+      "HON'BLE RAO & IYER\u00a0JJ.",
+    ],
+  ])('Bench is shown %s in a badge', (_name, Bench, shown) => {
+    renderView(makeViewModel({ Bench }));
     openTab('Bench');
-    expect(screen.getByText("HON'BLE JUSTICE AHON'BLE JUSTICE B")).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 
   it.each([
@@ -154,6 +165,8 @@ describe('case view', () => {
       judgment: [appColors.grayDark, appColors.white],
       advocates: [appColors.black, appColors.white],
       entry: [appColors.black, appColors.white],
+      // The day blue reads at only about 4.2:1 on black.
+      names: [appColors.secondary, appColors.secondaryNight],
     };
     it.each([
       [false, 0],
@@ -171,9 +184,9 @@ describe('case view', () => {
       expect(styleOf('A. Rao').color).toBe(night.advocates[i]);
       openTab('Future Reference');
       expect(styleOf('Our attention was drawn to the decision.').color).toBe(night.entry[i]);
-      // These keep their colours.
-      expect(styleOf(referringName).color).toBe(appColors.secondary);
-      expect(styleOf('Future Reference').color).toBe(appColors.tabLabel);
+      expect(styleOf(referringName).color).toBe(night.names[i]);
+      // This keeps its colour.
+      expect(styleOf('Future Reference').color).toBe(appColors.tabLabelText);
       expect(screen.getByRole('switch', { name: 'Night mode' }).props.accessibilityState?.checked).toBe(
         isNight,
       );

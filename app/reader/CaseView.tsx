@@ -7,10 +7,11 @@ import { setIsNightMode } from '../core/actions';
 import { AppIcon } from '../core/components/AppIcon';
 import { Badge } from '../core/components/Badge';
 import { appColors } from '../core/components/colors';
+import { touchArea } from '../core/components/touchTarget';
 import { navigateTo, type AppNavigation } from '../core/navigation';
 import type { CitedInAnswer, ReferringCase, ViewModel } from '../core/service/wire';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
-import { removeHtmlTags } from '../core/textHelpers';
+import { htmlToText } from '../core/textHelpers';
 import { CaseHeader } from './CaseHeader';
 import { CaseHtml } from './CaseHtml';
 import { CaseTabs } from './CaseTabs';
@@ -30,6 +31,8 @@ export type CaseViewProps = {
 };
 
 const FIRST_FONT_SIZE = 4;
+// "Open Quorb" is wide enough; its height is at least the glyph's with the padding around it.
+const quorbArea = touchArea(Number.MAX_SAFE_INTEGER, scale(14) + 2 * scale(6));
 
 export function CaseView({ navigation, viewModel, citiedInData, onPressCitiedCase }: CaseViewProps) {
   const isNightmode = useAppSelector((state) => state.auth.isNightmode);
@@ -78,7 +81,7 @@ export function CaseView({ navigation, viewModel, citiedInData, onPressCitiedCas
     <View key={4} style={page} testID="case-page">
       <ListPage heading="Bench List" color={colors.headings}>
         <View style={styles.bench}>
-          <Badge text={removeHtmlTags(viewModel.Bench) ?? ''} />
+          <Badge text={htmlToText(viewModel.Bench)} />
         </View>
       </ListPage>
     </View>,
@@ -94,7 +97,8 @@ export function CaseView({ navigation, viewModel, citiedInData, onPressCitiedCas
       <View style={styles.actions}>
         {viewModel.JudgmentTabs ? (
           <Pressable
-            style={styles.quorb}
+            style={[styles.quorb, quorbArea.style]}
+            hitSlop={quorbArea.hitSlop}
             onPress={() => navigateTo(navigation, 'Quorb', { viewModel })}
             accessibilityRole="button"
             accessibilityLabel="Open Quorb"
@@ -111,15 +115,14 @@ export function CaseView({ navigation, viewModel, citiedInData, onPressCitiedCas
             onPress={() => setDialogOpen(true)}
             accessibilityLabel="Download judgment"
           />
-          <Pressable
+          <AppIcon
+            name={colors.nightIcon}
+            size={20}
+            color={appColors.blue}
             onPress={() => dispatch(setIsNightMode(!isNightmode))}
-            accessibilityRole="switch"
             accessibilityLabel="Night mode"
-            aria-checked={isNightmode}
-            hitSlop={8}
-          >
-            <FontAwesome5 name={colors.nightIcon} size={scale(20)} color={appColors.blue} solid />
-          </Pressable>
+            checked={isNightmode}
+          />
         </View>
       </View>
       <CaseTabs pages={pages} />

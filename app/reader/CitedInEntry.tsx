@@ -8,19 +8,20 @@ import type { ReferringCase } from '../core/service/wire';
 export type CitedInEntryProps = {
   entry: ReferringCase;
   lineColor: string;
+  nameColor: string;
   onPress: (entry: ReferringCase) => void;
 };
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export function CitedInEntry({ entry, lineColor, onPress }: CitedInEntryProps) {
+export function CitedInEntry({ entry, lineColor, nameColor, onPress }: CitedInEntryProps) {
   const status = textOf(entry.OcrStatus);
   const detail = [entry.CourtName, entry.DateOfJudgment, entry.CaseNo].map(textOf).join(' | ');
   return (
     <View style={styles.entry}>
       <Label
         text={`${textOf(entry.Petitioner)} V. ${textOf(entry.Responder)}`}
-        color={appColors.secondary}
+        color={nameColor}
         onPress={() => onPress(entry)}
       />
       <Text style={[styles.small, { color: lineColor }]}>
@@ -48,7 +49,7 @@ const styles = StyleSheet.create({
     paddingVertical: scale(2),
   },
   status: {
-    color: appColors.red,
+    color: appColors.redText,
     fontWeight: 'bold',
   },
   rule: {

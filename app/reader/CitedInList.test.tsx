@@ -42,7 +42,7 @@ describe('CitedInList', () => {
     expect(screen.getByText(line)).toBeTruthy();
     if (OcrStatus) {
       const status = StyleSheet.flatten(screen.getByText(OcrStatus).props.style);
-      expect(status).toMatchObject({ color: appColors.red, fontWeight: 'bold' });
+      expect(status).toMatchObject({ color: appColors.redText, fontWeight: 'bold' });
     }
   });
 

@@ -15,7 +15,7 @@ export type CitedInListProps = {
 // One status tab per key of `ocrdatalist`, in the answer's order, each listing its referring cases.
 export function CitedInList({ citiedInData, onPressCitiedCase }: CitedInListProps) {
   const isNightmode = useAppSelector((state) => state.auth.isNightmode);
-  const { entryLines } = caseColors(isNightmode);
+  const { entryLines, entryName } = caseColors(isNightmode);
   const groups = useMemo(() => {
     const list = citiedInData?.ocrdatalist;
     const keys = list && typeof list === 'object' ? Object.keys(list) : [];
@@ -29,6 +29,7 @@ export function CitedInList({ citiedInData, onPressCitiedCase }: CitedInListProp
           key={`${i}_${entry?.EncryptedId ?? ''}`}
           entry={entry ?? {}}
           lineColor={entryLines}
+          nameColor={entryName}
           onPress={onPressCitiedCase}
         />
       ))}

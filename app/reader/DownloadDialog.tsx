@@ -40,7 +40,7 @@ export function DownloadDialog({
         <View style={styles.shade} />
         <View style={styles.sheet} accessibilityViewIsModal>
           <View style={styles.header}>
-            <Text style={styles.title} role="heading">
+            <Text style={styles.title} role="heading" aria-level={2}>
               Download Judgment
             </Text>
             <AppIcon

@@ -14,7 +14,7 @@ export type ListPageProps = {
 export function ListPage({ heading, color, children }: ListPageProps) {
   return (
     <View>
-      <Text style={[styles.heading, { color }]} accessibilityRole="header">
+      <Text style={[styles.heading, { color }]} role="heading" aria-level={2}>
         {heading}
       </Text>
       <View style={styles.rule} />

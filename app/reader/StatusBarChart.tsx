@@ -15,7 +15,7 @@ export type StatusBarChartProps = {
 export function StatusBarChart({ dataSet }: StatusBarChartProps) {
   const counts = Array.isArray(dataSet) ? dataSet : [];
   return (
-    <View style={styles.panel} accessibilityLabel="Counts by case status">
+    <View style={styles.panel} role="group" accessibilityLabel="Counts by case status">
       {counts.map((entry, index) => {
         const status = typeof entry?.caseStatus === 'string' ? entry.caseStatus : '';
         return (

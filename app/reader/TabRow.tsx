@@ -1,7 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { appColors } from '../core/components/colors';
+import { spacePresses } from '../core/components/spaceKey';
+import { MIN_TARGET } from '../core/components/touchTarget';
 
 export type TabRowProps = {
   labels: readonly string[];
@@ -11,6 +13,15 @@ export type TabRowProps = {
   name: string;
 };
 
+const PAD = scale(8);
+const UNDERLINE = scale(2.5);
+const FONT = scale(14);
+// A tab as drawn (one line of its label, its padding and underline), reckoned low so the touch area
+// is never short. The row scrolls sideways and would clip a hitSlop reaching out of it, so the tab
+// itself is grown by transparent padding and the row gives the same space back to its neighbours.
+const drawnHeight = FONT * 1.1 + 2 * PAD + UNDERLINE;
+const reach = Math.max(0, Math.ceil((MIN_TARGET - drawnHeight) / 2));
+
 // A row of tab labels that scrolls sideways; the active one is underlined.
 export function TabRow({ labels, active, onSelect, name }: TabRowProps) {
   return (
@@ -19,20 +30,27 @@ export function TabRow({ labels, active, onSelect, name }: TabRowProps) {
       showsHorizontalScrollIndicator={false}
       accessibilityRole="tablist"
       accessibilityLabel={name}
+      style={styles.scroller}
       contentContainerStyle={styles.row}
     >
       {labels.map((label, index) => {
         const selected = index === active;
+        const select = () => onSelect(index);
         return (
           <Pressable
             key={`${index}_${label}`}
-            onPress={() => onSelect(index)}
+            onPress={select}
             accessibilityRole="tab"
             accessibilityLabel={label || 'Untitled'}
+            // The web reads the aria prop only; Android reads either.
+            accessibilityState={{ selected }}
             aria-selected={selected}
-            style={[styles.tab, selected ? styles.selected : null]}
+            {...spacePresses(select)}
+            style={styles.target}
           >
-            <Text style={styles.label}>{label}</Text>
+            <View style={[styles.tab, selected ? styles.selected : null]}>
+              <Text style={styles.label}>{label}</Text>
+            </View>
           </Pressable>
         );
       })}
@@ -41,21 +59,27 @@ export function TabRow({ labels, active, onSelect, name }: TabRowProps) {
 }
 
 const styles = StyleSheet.create({
+  scroller: {
+    marginVertical: -reach,
+  },
   row: {
     alignItems: 'flex-end',
   },
+  target: {
+    paddingVertical: reach,
+  },
   tab: {
     paddingHorizontal: scale(10),
-    paddingVertical: scale(8),
-    borderBottomWidth: scale(2.5),
+    paddingVertical: PAD,
+    borderBottomWidth: UNDERLINE,
     borderBottomColor: 'transparent',
   },
   selected: {
     borderBottomColor: appColors.tabLabel,
   },
   label: {
-    color: appColors.tabLabel,
+    color: appColors.tabLabelText,
     fontWeight: '800',
-    fontSize: scale(14),
+    fontSize: FONT,
   },
 });

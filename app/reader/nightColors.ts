@@ -1,5 +1,6 @@
 // The only colours of the case view that follow night mode. Everything else (action bar, tab
-// labels, charts, the bench badge, the names of referring cases) keeps its colours.
+// labels, charts, the bench badge) keeps its colours. The names of referring cases take a lighter blue at
+// night, since the day blue reads at only about 4.2:1 on black.
 import { appColors } from '../core/components/colors';
 
 export type CaseColors = {
@@ -8,6 +9,7 @@ export type CaseColors = {
   judgmentText: string;
   listText: string;
   entryLines: string;
+  entryName: string;
   // Font Awesome 5 glyph of the night-mode control: the moon while off, the sun while on.
   nightIcon: 'moon' | 'sun';
 };
@@ -18,6 +20,7 @@ const day: CaseColors = {
   judgmentText: appColors.grayDark,
   listText: appColors.black,
   entryLines: appColors.black,
+  entryName: appColors.secondary,
   nightIcon: 'moon',
 };
 
@@ -27,6 +30,7 @@ const night: CaseColors = {
   judgmentText: appColors.white,
   listText: appColors.white,
   entryLines: appColors.white,
+  entryName: appColors.secondaryNight,
   nightIcon: 'sun',
 };
 

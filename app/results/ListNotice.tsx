@@ -16,7 +16,7 @@ export type ListNoticeProps = {
 export function ListNotice({ text, action, onAction }: ListNoticeProps) {
   return (
     <View style={styles.notice} accessibilityLiveRegion="polite">
-      <Label text={text} color={appColors.tabLabel} labelStyle={styles.text} />
+      <Label text={text} color={appColors.tabLabelText} labelStyle={styles.text} />
       {action ? (
         <AppButton label={action} onPress={onAction} buttonStyle={styles.button} labelStyle={styles.label} />
       ) : null}

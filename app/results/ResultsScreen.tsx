@@ -130,7 +130,7 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
             {failure?.kind === 'filter' ? (
               <Label
                 text="The filters could not be applied; the list is as before."
-                color={appColors.red}
+                color={appColors.redText}
                 labelStyle={styles.failed}
               />
             ) : null}
@@ -155,7 +155,7 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
                 />
               ) : (
                 <View style={styles.empty}>
-                  <Label text={`No result found for query '${queryText}'`} color={appColors.tabLabel} />
+                  <Label text={`No result found for query '${queryText}'`} color={appColors.tabLabelText} />
                 </View>
               )
             }

@@ -5,6 +5,7 @@ import { scale } from 'react-native-size-matters';
 
 import { AppIcon } from '../core/components/AppIcon';
 import { appColors } from '../core/components/colors';
+import { FocusWithin } from '../core/components/FocusWithin';
 import { ScreenHeading } from '../core/components/ScreenHeading';
 import { Highlighter } from '../core/components/Highlighter';
 import { SearchInput } from '../core/components/SearchInput';
@@ -36,6 +37,11 @@ export function SearchWithinTextScreen({ navigation, route }: SearchWithinTextSc
     [],
   );
 
+  // Each focus and each blur turns the clear mark over. On the web the field and its mark count as
+  // one for this, so Tab reaches the mark instead of hiding it.
+  const flip = () => setFocused((f) => !f);
+  const fieldFocus = Platform.OS === 'web' ? {} : { onFocus: flip, onBlur: flip };
+
   const onSubmit = async () => {
     const ticket = ++latest.current;
     const shown = await fetchSearchWithin(id, typed);
@@ -47,20 +53,20 @@ export function SearchWithinTextScreen({ navigation, route }: SearchWithinTextSc
       <ScreenHeading />
       <View style={styles.top}>
         <AppIcon name="angle-left" size={25} onPress={() => navigation.goBack()} accessibilityLabel="Back" />
-        <SearchInput
-          placeholder="Type your text here"
-          value={typed}
-          onChangeText={setTyped}
-          autoFocus
-          onFocus={() => setFocused((f) => !f)}
-          onBlur={() => setFocused((f) => !f)}
-          onSubmitEditing={onSubmit}
-          rightIcon={focused ? 'times' : undefined}
-          onRightIcon={() => setTyped('')}
-          rightIconLabel="Clear text"
-          iconSize={14}
-          containerStyle={styles.input}
-        />
+        <FocusWithin onEnter={flip} onLeave={flip} style={styles.input}>
+          <SearchInput
+            placeholder="Type your text here"
+            value={typed}
+            onChangeText={setTyped}
+            autoFocus
+            {...fieldFocus}
+            onSubmitEditing={onSubmit}
+            rightIcon={focused ? 'times' : undefined}
+            onRightIcon={() => setTyped('')}
+            rightIconLabel="Clear text"
+            iconSize={14}
+          />
+        </FocusWithin>
       </View>
       <ScrollView style={styles.area} keyboardShouldPersistTaps="handled" {...textRegion}>
         {typed ? (

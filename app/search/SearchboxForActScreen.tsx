@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { resetSearchResults, searchByQuery } from '../core/actions';
 import { appColors } from '../core/components/colors';
+import { FocusWithin } from '../core/components/FocusWithin';
 import { ScreenHeading } from '../core/components/ScreenHeading';
 import { SearchInput } from '../core/components/SearchInput';
 import type { RootStackParamList } from '../core/routes';
@@ -36,6 +37,11 @@ export function SearchboxForActScreen({ navigation }: Props) {
   const [act, setAct] = useState<string | undefined>(undefined);
   const [section, setSection] = useState('');
   const [sectionFocused, setSectionFocused] = useState(false);
+  // On the web the section field and its glyphs count as one for the clear mark, so Tab reaches it.
+  const sectionFocus =
+    Platform.OS === 'web'
+      ? {}
+      : { onFocus: () => setSectionFocused(true), onBlur: () => setSectionFocused(false) };
   const [lastEdited, setLastEdited] = useState<Field>('act');
 
   // Only the act field asks for suggestions.
@@ -91,21 +97,25 @@ export function SearchboxForActScreen({ navigation }: Props) {
         inputRef={field}
         onArrowDown={() => suggestions.current?.focusFirst()}
       />
-      <SearchInput
-        placeholder="Section"
-        value={section}
-        onChangeText={onSectionChange}
-        onFocus={() => setSectionFocused(true)}
-        onBlur={() => setSectionFocused(false)}
-        onSubmitEditing={() => search(true)}
-        rightIcon={sectionFocused ? 'times' : undefined}
-        onRightIcon={() => setSection('')}
-        rightIconLabel="Clear section"
-        showSearch
-        onSearch={() => search(false)}
-        iconSize={14}
-        containerStyle={styles.section}
-      />
+      <FocusWithin
+        onEnter={() => setSectionFocused(true)}
+        onLeave={() => setSectionFocused(false)}
+        style={styles.section}
+      >
+        <SearchInput
+          placeholder="Section"
+          value={section}
+          onChangeText={onSectionChange}
+          {...sectionFocus}
+          onSubmitEditing={() => search(true)}
+          rightIcon={sectionFocused ? 'times' : undefined}
+          onRightIcon={() => setSection('')}
+          rightIconLabel="Clear section"
+          showSearch
+          onSearch={() => search(false)}
+          iconSize={14}
+        />
+      </FocusWithin>
       <SuggestionList
         entries={searchResults}
         onPick={onPick}

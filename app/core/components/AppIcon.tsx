@@ -4,6 +4,7 @@ import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { appColors } from './colors';
+import { spacePresses } from './spaceKey';
 import { touchArea } from './touchTarget';
 
 export type AppIconProps = {
@@ -13,6 +14,8 @@ export type AppIconProps = {
   onPress?: () => void;
   // Read by screen readers and tests; defaults to the glyph name.
   accessibilityLabel?: string;
+  // A glyph that turns something on and off is a switch with its state.
+  checked?: boolean;
 };
 
 // A Font Awesome 5 glyph. The solid face is asked for always: it holds every free glyph, and some
@@ -23,6 +26,7 @@ export function AppIcon({
   color = appColors.black,
   onPress,
   accessibilityLabel,
+  checked,
 }: AppIconProps) {
   const drawn = scale(size);
   // Glyphs differ in width; the touch area is fitted to the glyph as drawn, the nominal size until then.
@@ -35,10 +39,15 @@ export function AppIcon({
     }
   };
   const area = touchArea(box.width, box.height);
+  const isSwitch = checked !== undefined;
+  const switchProps = isSwitch
+    ? { accessibilityState: { checked }, 'aria-checked': checked, ...spacePresses(onPress) }
+    : {};
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole={isSwitch ? 'switch' : 'button'}
+      {...switchProps}
       accessibilityLabel={accessibilityLabel ?? name}
       hitSlop={area.hitSlop}
       style={area.style}

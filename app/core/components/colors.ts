@@ -9,8 +9,14 @@ export const appColors = {
   green: '#008908',
   higheLight: '#dde0ff',
   tabLabel: '#ed7e1f',
+  // The tab orange darkened until small text in it reads at 4.5:1 on white; rules and glyphs keep tabLabel.
+  tabLabelText: '#b25e17',
   lighterGray: '#f1f5fa',
   red: 'red',
+  // A red small text can be read in at 4.5:1 on white and on black alike.
+  redText: '#eb0000',
+  // The names of referring cases on the night page: the secondary blue lightened to 6:1 on black.
+  secondaryNight: '#7280ee',
   yellow: '#ffff3d',
 } as const;
 
