@@ -85,3 +85,13 @@ export function filterRow(page: Page, label: string) {
 export async function isMarked(page: Page, label: string): Promise<boolean> {
   return (await filterRow(page, label).first().getAttribute('aria-checked')) === 'true';
 }
+
+export async function getJson<T>(url: string): Promise<T> {
+  return (await (await fetch(url)).json()) as T;
+}
+
+const titleCase = (text: string) =>
+  text.replace(/\w\S*/g, (run) => run.charAt(0).toUpperCase() + run.slice(1).toLowerCase());
+
+// A card's title button is named by its title and, where the case has one, its status.
+export const cardTitle = (text: string) => new RegExp(`^${escapeRegExp(titleCase(text))}(, [A-Za-z]+)?$`);

@@ -3,12 +3,10 @@
 // PDF download with its banners, and a download that answers something other than a PDF. The app
 // runs under a strict script policy, as it is served, so the page must work without inline script.
 import fs from 'node:fs';
-import path from 'node:path';
-import { chromium, type Frame, type Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { ARTIFACTS, findChromium } from './env';
-import { PHONE_VIEWPORT, serviceUrl, type App } from './harness';
+import { cardTitle, getJson, startApp, type App } from './harness';
 
 const WORD = 'contract';
 const CASE_PATH = '/api/v1.0/case/';
@@ -17,16 +15,6 @@ const FRAME = 'iframe[title="Judgment analysis"]';
 const FACTS = 'rgb(171, 224, 178)';
 const DECISION = 'rgb(237, 187, 153)';
 
-const POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline' https://maxcdn.bootstrapcdn.com",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "object-src 'none'",
-  "base-uri 'self'",
-].join('; ');
-
 type Entry = { LinkText: string; EncryptedId: string };
 type ViewModel = {
   JudgmentTabs: boolean;
@@ -34,16 +22,6 @@ type ViewModel = {
   IsFoundDecision?: boolean;
   Judgement?: string;
 };
-
-const titleCase = (text: string) =>
-  text.replace(/\w\S*/g, (run) => run.charAt(0).toUpperCase() + run.slice(1).toLowerCase());
-// A card's title button is named by its title and, where the case has one, its status.
-const cardTitle = (text: string) =>
-  new RegExp(`^${titleCase(text).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, [A-Za-z]+)?$`);
-
-async function getJson<T>(url: string): Promise<T> {
-  return (await (await fetch(url)).json()) as T;
-}
 
 // A case of the first result page whose analysis marks both its facts and its decision.
 async function pickCase(app: App): Promise<{ entry: Entry; viewModel: ViewModel }> {
@@ -63,61 +41,13 @@ async function pickCase(app: App): Promise<{ entry: Entry; viewModel: ViewModel 
   throw new Error(`no case of the first "${WORD}" page has both facts and decision marked`);
 }
 
-// The app as it is served, under the policy. The policy header is added to every page of the app
-// by the test; Chromium counts such a fulfilled page as coming from the public network and would
-// then refuse the frame's script from the loopback service (a check of local network access that
-// a deployed app, page and script on one public origin, never meets), so that check is off here.
+// The app as the service serves it, under its own page policy; every refusal is recorded.
 async function startWithPolicy(violations: string[]): Promise<App> {
-  const url = serviceUrl();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights',
-    ],
-  });
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
-  await context.route(
-    (address) =>
-      address.origin === new URL(url).origin &&
-      !address.pathname.includes('.') &&
-      !address.pathname.startsWith('/api/'),
-    async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({
-        response,
-        headers: { ...response.headers(), 'content-security-policy': POLICY },
-      });
-    },
-  );
-  const page = await context.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (err) => pageErrors.push(String(err)));
-  page.on('console', (message) => {
+  const app = await startApp({ waitForHome: false });
+  app.page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
   });
-  return {
-    browser,
-    context,
-    page,
-    serviceUrl: url,
-    pageErrors,
-    async screenshot(name: string) {
-      fs.mkdirSync(ARTIFACTS, { recursive: true });
-      const file = path.join(ARTIFACTS, `${name}.png`);
-      await page.screenshot({ path: file });
-      return file;
-    },
-    async reload() {
-      await page.reload();
-    },
-    async close() {
-      await browser.close();
-    },
-  };
+  return app;
 }
 
 async function openCase(app: App, entry: Entry) {

@@ -4,7 +4,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { startApp, type App } from './harness';
+import { cardTitle, getJson, startApp, type App } from './harness';
 
 const WORD = 'contract';
 const CASE_PATH = '/api/v1.0/case/';
@@ -25,16 +25,6 @@ type ViewModel = {
   EncryptedId: string;
 };
 type Picked = { entry: Entry; viewModel: ViewModel; referring: Entry[] };
-
-const titleCase = (text: string) =>
-  text.replace(/\w\S*/g, (run) => run.charAt(0).toUpperCase() + run.slice(1).toLowerCase());
-// A card's title button is named by its title and, where the case has one, its status.
-const cardTitle = (text: string) =>
-  new RegExp(`^${titleCase(text).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, [A-Za-z]+)?$`);
-
-async function getJson<T>(url: string): Promise<T> {
-  return (await (await fetch(url)).json()) as T;
-}
 
 // A case of the first result page that other cases refer to, with what the service says of it.
 async function pickCase(app: App): Promise<Picked> {

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectAccessible, softFindings } from './axe';
-import { startApp, type App } from './harness';
+import { getJson, startApp, type App } from './harness';
 
 const MIN_TARGET = 44;
 const WORD = 'contract';
@@ -15,10 +15,6 @@ const TABS = ['Judgment', 'Future Reference', 'Cited In', 'Advocates', 'Bench', 
 type Entry = { LinkText: string; EncryptedId: string };
 type ViewModel = { CitedDtoList: unknown[]; EncryptedId: string; Status: string; JudgmentTabs: boolean };
 type Picked = { entry: Entry; listTab: string };
-
-async function getJson<T>(url: string): Promise<T> {
-  return (await (await fetch(url)).json()) as T;
-}
 
 // A case with the analysis page that other cases refer to, and the tab its referring cases stand on.
 async function pickCase(app: App): Promise<Picked> {
