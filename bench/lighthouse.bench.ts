@@ -16,7 +16,8 @@ type Lhr = {
 
 // What the largest paint was, so the next gain can be aimed at it.
 function largest(lhr: Lhr): string {
-  const details = (lhr.audits['largest-contentful-paint-element'] as { details?: unknown } | undefined)?.details;
+  const details = (lhr.audits['largest-contentful-paint-element'] as { details?: unknown } | undefined)
+    ?.details;
   const match = JSON.stringify(details ?? {}).match(/"snippet":"((?:[^"\\]|\\.){0,80})/);
   return match ? match[1] : '?';
 }
