@@ -14,12 +14,14 @@ type Lhr = {
   audits: Record<string, Audit>;
 };
 
-// What the largest paint was, so the next gain can be aimed at it.
+// What the largest paint was (its label, else its markup), so the next gain can be aimed at it.
 function largest(lhr: Lhr): string {
-  const details = (lhr.audits['largest-contentful-paint-element'] as { details?: unknown } | undefined)
-    ?.details;
-  const match = JSON.stringify(details ?? {}).match(/"snippet":"((?:[^"\\]|\\.){0,80})/);
-  return match ? match[1] : '?';
+  const details = ['largest-contentful-paint-element', 'lcp-breakdown-insight'].map(
+    (id) => (lhr.audits[id] as { details?: unknown } | undefined)?.details,
+  );
+  const text = JSON.stringify(details);
+  const field = (name: string) => text.match(new RegExp(`"${name}":"((?:[^"\\\\]|\\\\.){0,80})`))?.[1];
+  return field('nodeLabel') ?? field('snippet') ?? '?';
 }
 
 async function main() {
