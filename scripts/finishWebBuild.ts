@@ -1,9 +1,7 @@
 // Finishes a web build (`tsx scripts/finishWebBuild.ts DIR`):
 //  - the start page shows the logo while the bundle loads and runs (React replaces it when it draws the
 //    first screen), and asks for that picture at once instead of after the bundle has run: a phone on
-//    a slow link sees the app at once, not a blank page for seconds. It is drawn a little taller than
-//    Home's logo: the browser counts the largest picture's paint as the page's, and a later, larger
-//    one (Home's own logo) would move that moment to when the bundle has run;
+//    a slow link sees the app at once, not a blank page for seconds;
 //  - `.br` and `.gz` copies beside every compressible file (best compression, done once here), which the
 //    service sends as they are.
 import fs from 'node:fs';
@@ -30,7 +28,7 @@ export function addStartLogo(dir: string): string | null {
   if (!logo || !html.includes(EMPTY_ROOT)) return null;
   const splash =
     '<div id="root"><div style="flex:1;display:flex;align-items:center;justify-content:center;background:#fff">' +
-    `<img src="/${logo}" alt="norvanta" fetchpriority="high" style="width:100%;height:128px;object-fit:contain"></div></div>`;
+    `<img src="/${logo}" alt="norvanta" fetchpriority="high" style="width:100%;height:118px;object-fit:contain"></div></div>`;
   fs.writeFileSync(indexFile, html.replace(EMPTY_ROOT, splash));
   return logo;
 }
