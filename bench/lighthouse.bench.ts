@@ -1,6 +1,6 @@
 // B8: the web build's start, scored by Lighthouse (its default mobile preset: a mid-range phone on a
 // slow 4G link, simulated) in the same Debian Chromium, against the web build served by the service.
-// The app has no web address of its own for a results list yet, so Home is the one page scored.
+// Home and a results address (the list drawn from the address itself, its request sent at start).
 import * as chromeLauncher from 'chrome-launcher';
 
 import { findChromium } from '../e2e/env';
@@ -13,6 +13,16 @@ type Lhr = {
   categories: { performance: { score: number | null } };
   audits: Record<string, Audit>;
 };
+
+// What the largest paint was (its label, else its markup), so the next gain can be aimed at it.
+function largest(lhr: Lhr): string {
+  const details = ['largest-contentful-paint-element', 'lcp-breakdown-insight'].map(
+    (id) => (lhr.audits[id] as { details?: unknown } | undefined)?.details,
+  );
+  const text = JSON.stringify(details);
+  const field = (name: string) => text.match(new RegExp(`"${name}":"((?:[^"\\\\]|\\\\.){0,80})`))?.[1];
+  return field('nodeLabel') ?? field('snippet') ?? '?';
+}
 
 async function main() {
   const { url, close } = await startBenchApp();
@@ -30,7 +40,10 @@ async function main() {
     const { default: lighthouse } = (await import('lighthouse')) as unknown as {
       default: (url: string, flags: object) => Promise<{ lhr: Lhr } | undefined>;
     };
-    const pages = [['Home', `${url}/`]] as const;
+    const pages = [
+      ['Home', `${url}/`],
+      ['results', `${url}/search?type=freetext&q=contract&sort=1`],
+    ] as const;
     for (const [name, address] of pages) {
       const runs: Lhr[] = [];
       for (let i = 0; i < RUNS; i++) {
@@ -53,7 +66,7 @@ async function main() {
         `B8 Lighthouse mobile performance on ${name}: ${score.toFixed(2)} (median of ${RUNS}) (target ≥ 0.9); ` +
           `first contentful paint ${shown('first-contentful-paint')}, largest ${shown('largest-contentful-paint')}, ` +
           `total blocking time ${shown('total-blocking-time')}, interactive ${shown('interactive')}, ${bytes.toFixed(0)} KiB transferred, ` +
-          `unused JS ${shown('unused-javascript')}`,
+          `unused JS ${shown('unused-javascript')}; largest element ${largest(at)}`,
       );
     }
   } finally {

@@ -6,7 +6,10 @@ import { loadPostings, type Postings } from './postings';
 
 export type Context = { db: Db; index: AttrIndex; postings: Postings | null };
 
-export function makeContext(db: Db, { postings = true }: { postings?: boolean } = {}): Context {
+export function makeContext(
+  db: Db,
+  { postings = true, residentMin }: { postings?: boolean; residentMin?: number } = {},
+): Context {
   const index = loadAttrIndex(db);
-  return { db, index, postings: postings ? loadPostings(db, index.size) : null };
+  return { db, index, postings: postings ? loadPostings(db, index.size, residentMin) : null };
 }

@@ -131,8 +131,11 @@ const asUint32 = (buf: Buffer) =>
     ? new Uint32Array(buf.buffer, buf.byteOffset, buf.byteLength / 4)
     : new Uint32Array(new Uint8Array(buf).buffer);
 
+// Lists of at least this many cases in the name and judge columns are kept in memory.
+export const RESIDENT_MIN = 4096;
+
 // The postings of a database whose postings match its index, else null (then FTS5 ranks).
-export function loadPostings(db: Db, size: number): Postings | null {
+export function loadPostings(db: Db, size: number, residentMin = RESIDENT_MIN): Postings | null {
   const hasTable = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'postings'").get();
   if (!hasTable || !postingsFresh(db)) return null;
   const t = totals(db)!;
@@ -151,31 +154,62 @@ export function loadPostings(db: Db, size: number): Postings | null {
   }
   const lookup = db.prepare('SELECT ids, tf FROM postings WHERE term = ? AND col = ?').raw();
   // A range of the key: the terms from the prefix up to the prefix with its last letter advanced.
-  const byPrefix = db.prepare('SELECT ids, tf FROM postings WHERE term >= ? AND term < ? AND col = ?').raw();
+  const byPrefix = db.prepare('SELECT term FROM postings WHERE term >= ? AND term < ? AND col = ?').pluck();
   // SQLite's own natural logarithm, so the idf is the one FTS5 computes.
   const ln = db.prepare('SELECT ln(?)').pluck();
+  // The long lists of the name and judge columns ("of", "state", common first names) are read by most
+  // name searches and cost more to copy out of SQLite than to rank: they are kept in memory (a few MB at
+  // 100k cases). The long lists over all columns would take hundreds of MB and stay in SQLite.
+  const resident = new Map<string, List>();
+  const key = (term: string, col: number) => `${col}:${term}`;
+  const longLists = db
+    .prepare('SELECT term, col, ids, tf FROM postings WHERE col IN (?, ?) AND length(ids) >= ?')
+    .raw()
+    .iterate(columnIndex('title'), columnIndex('judges'), residentMin * 4) as Iterable<
+    [string, number, Buffer, Buffer]
+  >;
+  for (const [term, col, ids, tf] of longLists)
+    resident.set(key(term, col), { ids: asInt32(ids), tf: asUint32(tf) });
+  const read = (term: string, col: number): List | null => {
+    const kept = resident.get(key(term, col));
+    if (kept) return kept;
+    const row = lookup.get(term, col) as [Buffer, Buffer] | undefined;
+    return row ? { ids: asInt32(row[0]), tf: asUint32(row[1]) } : null;
+  };
   return {
     rows: t.rows,
     avgdl: t.tokens / t.rows,
     docLength,
-    read(term, col) {
-      const row = lookup.get(term, col) as [Buffer, Buffer] | undefined;
-      return row ? { ids: asInt32(row[0]), tf: asUint32(row[1]) } : null;
-    },
+    read,
     readPrefix(prefix, col) {
       const end = prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
-      return (byPrefix.all(prefix, end, col) as [Buffer, Buffer][]).map(([ids, tf]) => ({
-        ids: asInt32(ids),
-        tf: asUint32(tf),
-      }));
+      return (byPrefix.all(prefix, end, col) as string[]).map((term) => read(term, col)!);
     },
     ln: (x) => ln.get(x) as number,
   };
 }
 
 // Several lists as one: the cases in any of them, ascending, their counts added.
-function union(lists: List[], size: number): List {
+export function union(lists: List[], size: number): List {
   if (lists.length === 1) return lists[0];
+  let total = 0;
+  for (const l of lists) total += l.ids.length;
+  // Few entries (a rare prefix): sorted by id rather than counted over every case id.
+  if (total * 16 < size) {
+    const pairs: [number, number][] = [];
+    for (const l of lists) for (let i = 0; i < l.ids.length; i++) pairs.push([l.ids[i], l.tf[i]]);
+    pairs.sort((a, b) => a[0] - b[0]);
+    const ids: number[] = [];
+    const tf: number[] = [];
+    for (const [id, n] of pairs) {
+      if (ids.length && ids[ids.length - 1] === id) tf[tf.length - 1] += n;
+      else {
+        ids.push(id);
+        tf.push(n);
+      }
+    }
+    return { ids: Int32Array.from(ids), tf: Uint32Array.from(tf) };
+  }
   // Counted by case id, which also leaves them ascending.
   const sum = new Uint32Array(size);
   let n = 0;
@@ -202,7 +236,37 @@ function phraseList(p: Postings, phrase: Phrase): List | null {
   if (present.length === 0) return null;
   const one = union(present, p.docLength.length);
   const w = COLUMN_WEIGHTS[COLUMNS[phrase.col]];
-  return w === 1 ? one : { ids: one.ids, tf: one.tf.map((n) => n * w) };
+  if (w === 1) return one;
+  // A list kept in memory is weighted once.
+  let weightedList = weighted.get(one);
+  if (!weightedList) {
+    weightedList = { ids: one.ids, tf: one.tf.map((n) => n * w) };
+    weighted.set(one, weightedList);
+  }
+  return weightedList;
+}
+const weighted = new WeakMap<List, List>();
+
+// The first place at or after `from` whose id is not below doc: galloping, then halving, so a long
+// list beside a short one is not walked entry by entry.
+export function seek(list: Int32Array, from: number, doc: number): number {
+  if (from >= list.length || list[from] >= doc) return from;
+  let below = from;
+  let step = 1;
+  let hi = from + 1;
+  while (hi < list.length && list[hi] < doc) {
+    below = hi;
+    step *= 2;
+    hi = below + step;
+  }
+  let lo = below + 1;
+  hi = Math.min(hi, list.length);
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid] < doc) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 // The cases holding every phrase, ascending, with the bm25 of FTS5 for each (lower ranks first).
@@ -230,8 +294,7 @@ export function rankPhrases(p: Postings, phrases: Phrase[]): { ids: Int32Array; 
     let all = true;
     for (let i = 0; i < present.length && all; i++) {
       const list = present[i].ids;
-      let j = at[i];
-      while (j < list.length && list[j] < doc) j++;
+      const j = seek(list, at[i], doc);
       at[i] = j;
       if (j < list.length && list[j] === doc) freq[i] = present[i].tf[j];
       else all = false;

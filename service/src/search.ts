@@ -93,6 +93,28 @@ function rankedPage(
   }
 }
 
+// A whole citation (reporter, year, volume, page) matches a handful of cases, and the phrase costs more
+// to find than to score: all matches with their bm25 from one query, not the ids and then the ranked
+// page from a second. Past FEW matches (a citation typed in part) the usual two queries answer.
+const FEW = 64;
+function citationMatches(ctx: Context, request: ListRequest, expr: string): Matches | null {
+  if (searchTokens(request.text).length < 4) return null;
+  const rows = statement(
+    ctx.db,
+    `SELECT rowid, ${BM25} AS r FROM fts WHERE fts MATCH ? ORDER BY r LIMIT ${FEW}`,
+  )
+    .raw(true)
+    .all(expr) as [number, number][];
+  if (rows.length >= FEW) return null;
+  rows.sort((a, b) => a[0] - b[0]);
+  return {
+    ids: Int32Array.from(rows, ([id]) => id),
+    expr: null,
+    rank: null,
+    scores: Float64Array.from(rows, ([, r]) => r),
+  };
+}
+
 // The first k ids in the order of cmp (a total order), without sorting all of them.
 function firstInOrder(ids: number[], k: number, cmp: (a: number, b: number) => number): number[] {
   if (k * 8 >= ids.length) return ids.sort(cmp).slice(0, k);
@@ -170,7 +192,10 @@ export function runSearch(ctx: Context, request: ListRequest): Record<string, un
   } else {
     const base = baseMatch(request.type, request.text);
     const expr = base && joinMatches([base, ...terms])!;
-    if (expr) matches = { ids: ftsIds(ctx, expr), expr, rank: null };
+    const few =
+      expr && ctx.postings && request.type === 'citation' ? citationMatches(ctx, request, expr) : null;
+    if (few) matches = few;
+    else if (expr) matches = { ids: ftsIds(ctx, expr), expr, rank: null };
   }
   const { index } = ctx;
   const { filters } = request;

@@ -5,13 +5,15 @@ import { makeContext } from '../src/context';
 import { NO_FILTERS, readFilters } from '../src/filters';
 import { importRecords } from '../src/importer';
 import { generateRecords } from '../src/generator';
-import { postingsFresh } from '../src/postings';
+import { postingsFresh, seek, union } from '../src/postings';
 import { runSearch, type ListRequest } from '../src/search';
 import { suggest } from '../src/suggestIndex';
 
 const db = buildCorpus(':memory:', 1500);
 const withPostings = makeContext(db);
 const ftsOnly = makeContext(db, { postings: false });
+// Every name and judge list held in memory, as the long ones are at scale.
+const allResident = makeContext(db, { residentMin: 1 });
 afterAll(() => db.close());
 
 const WORDS = [
@@ -84,9 +86,11 @@ it.each([...names, ['partyname', 'state of'], ['bench', 'a'], ['partyname', 'zzz
     [1, 2],
     [2, 1],
   ] as const) {
-    expect(runSearch(withPostings, request(text, sort, page, NO_FILTERS, type))).toEqual(
-      runSearch(ftsOnly, request(text, sort, page, NO_FILTERS, type)),
-    );
+    const fts = runSearch(ftsOnly, request(text, sort, page, NO_FILTERS, type));
+    expect(runSearch(withPostings, request(text, sort, page, NO_FILTERS, type))).toEqual(fts);
+    // Twice: a list weighted once in memory must give the same answer again.
+    for (let i = 0; i < 2; i++)
+      expect(runSearch(allResident, request(text, sort, page, NO_FILTERS, type))).toEqual(fts);
   }
 });
 
@@ -115,4 +119,46 @@ it('an import rebuilds the postings, so new cases are ranked and counted', () =>
   expect(after.CaseCount).toBeGreaterThan(before);
   expect(after).toEqual(runSearch(makeContext(fresh, { postings: false }), request('contract', 1)));
   fresh.close();
+});
+
+const list = (pairs: [number, number][]) => ({
+  ids: Int32Array.from(pairs.map(([id]) => id)),
+  tf: Uint32Array.from(pairs.map(([, n]) => n)),
+});
+
+// Both ways of joining the terms of a prefix: sorted (few entries for the id range) and counted.
+it.each([
+  ['sorted', 1000],
+  ['counted', 20],
+])('union of lists, %s: each case once, ascending, its counts added', (_, size) => {
+  const joined = union(
+    [
+      list([
+        [2, 1],
+        [5, 2],
+        [9, 1],
+      ]),
+      list([
+        [1, 4],
+        [5, 3],
+      ]),
+      list([[9, 7]]),
+    ],
+    size,
+  );
+  expect([...joined.ids]).toEqual([1, 2, 5, 9]);
+  expect([...joined.tf]).toEqual([4, 1, 5, 8]);
+});
+
+it.each([
+  [0, 0, 0],
+  [0, 7, 4],
+  [2, 7, 4],
+  [5, 9, 5],
+  [1, 6, 3],
+  [0, 8, 4],
+  [0, 100, 6],
+  [4, 1, 4],
+])('seek from %d to id %d lands at %d', (from, doc, at) => {
+  expect(seek(Int32Array.from([1, 3, 5, 6, 8, 9]), from, doc)).toBe(at);
 });

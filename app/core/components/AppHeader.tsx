@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
@@ -76,7 +75,7 @@ export function AppHeader({ showBack, showHome, onHome, hideLogo, showSearch, sh
       )}
       {showSignin ? (
         <HeaderSlot label={userToken ? 'Logout' : 'Login'} onPress={onSignin}>
-          <MaterialIcons name={userToken ? 'logout' : 'login'} size={scale(22)} color={appColors.blue} />
+          <AppIcon name={userToken ? 'sign-out-alt' : 'sign-in-alt'} size={22} color={appColors.blue} />
         </HeaderSlot>
       ) : null}
     </View>
