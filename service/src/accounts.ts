@@ -195,6 +195,10 @@ export class HashSlots {
 
   constructor(private size: number) {}
 
+  get full(): boolean {
+    return this.busy >= this.size;
+  }
+
   async run<T>(work: () => Promise<T>): Promise<T | typeof HashSlots.BUSY> {
     if (this.busy >= this.size) return HashSlots.BUSY;
     this.busy++;

@@ -1,8 +1,25 @@
 // The account host: login and logout. Every refusal gets the same answer, whatever was wrong.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { HashSlots, normEmail, type Accounts, type LoginLimiter } from './accounts';
 
 const REFUSED = { statusCode: 401, message: 'The e-mail, password or company code is not correct' };
+
+// A refusal also ends the connection: a flood then pays for a new connection per try, instead of
+// sending thousands of tries a second down kept-alive sockets, each handled on the thread that
+// serves searches.
+const refuseBusy = (reply: FastifyReply) =>
+  reply
+    .code(503)
+    .header('Retry-After', '1')
+    .header('Connection', 'close')
+    .send({ statusCode: 503, message: 'The service is busy; try again in a moment' });
+
+const refuseLimited = (reply: FastifyReply, retry: number) =>
+  reply
+    .code(429)
+    .header('Retry-After', String(retry))
+    .header('Connection', 'close')
+    .send({ statusCode: 429, message: 'Too many failed logins; try again later' });
 
 export function accountRoutes(
   app: FastifyInstance,
@@ -13,6 +30,12 @@ export function accountRoutes(
   app.post(
     '/api/v1.0/customers/login',
     {
+      // Before the body is read and checked: turning a flood away should cost as little as possible.
+      onRequest: async (request, reply) => {
+        if (hashing.full) return refuseBusy(reply);
+        const retry = limiter.retryAfterSeconds([`address ${request.ip}`]);
+        if (retry > 0) return refuseLimited(reply, retry);
+      },
       schema: {
         body: {
           type: 'object',
@@ -36,24 +59,14 @@ export function accountRoutes(
       const address = `address ${request.ip}`;
       const account = `account ${normEmail(email)}`;
       const retry = limiter.retryAfterSeconds([address, account]);
-      if (retry > 0) {
-        return reply
-          .code(429)
-          .header('Retry-After', String(retry))
-          .send({ statusCode: 429, message: 'Too many failed logins; try again later' });
-      }
+      if (retry > 0) return refuseLimited(reply, retry);
       let stamps: number[] = [];
       const outcome = await hashing.run(() => {
         // Counted before the slow hash, so parallel guesses are limited too.
         stamps = [limiter.fail(address), limiter.fail(account)];
         return accounts.login(email, password, customerCode);
       });
-      if (outcome === HashSlots.BUSY) {
-        return reply
-          .code(503)
-          .header('Retry-After', '1')
-          .send({ statusCode: 503, message: 'The service is busy; try again in a moment' });
-      }
+      if (outcome === HashSlots.BUSY) return refuseBusy(reply);
       if (!outcome.ok) return reply.code(401).send(REFUSED);
       limiter.forget(address, stamps[0]);
       limiter.clear(account);

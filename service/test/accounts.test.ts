@@ -181,6 +181,57 @@ describe('hashing bound', () => {
   });
 });
 
+// A flood is turned away before its bodies are read or checked, and each refusal ends its connection.
+describe('cheap refusals', () => {
+  const raw = (own: FastifyInstance, payload: string, ip: string) =>
+    own.inject({
+      method: 'POST',
+      url: LOGIN,
+      payload,
+      headers: { 'content-type': 'application/json' },
+      remoteAddress: ip,
+    });
+  const BAD_BODIES = [
+    ['malformed JSON', '{"email":'],
+    ['a body of the wrong shape', '{"email":5}'],
+  ];
+
+  it.each(BAD_BODIES)('answers 503 to %s while the slots are busy, and closes', async (_name, body) => {
+    const own = await makeTestApp({ loginMaxFailures: 3, loginWindowMs: 60_000, hashSlots: 1 }, 5);
+    const [hashed, busy] = await Promise.all([
+      own.inject({
+        method: 'POST',
+        url: LOGIN,
+        payload: { email: DEMO.individualEmail, password: 'guess' },
+        remoteAddress: '10.7.0.1',
+      }),
+      // Sent once the first is hashing (a hash takes hundreds of milliseconds).
+      new Promise((r) => setTimeout(r, 100)).then(() => raw(own, body, '10.7.0.2')),
+    ]);
+    expect([busy.statusCode, busy.headers['retry-after'], busy.headers.connection]).toEqual([
+      503,
+      '1',
+      'close',
+    ]);
+    expect(hashed.statusCode).toBe(401);
+    // With the slot free again the same body is checked as usual.
+    expect((await raw(own, body, '10.7.0.2')).statusCode).toBe(400);
+    await own.close();
+  });
+
+  it.each(BAD_BODIES)('answers 429 to %s from an address over its limit, and closes', async (_name, body) => {
+    const own = await makeTestApp({ loginMaxFailures: 1, loginWindowMs: 60_000 }, 5);
+    const guess = { email: 'someone@x.test', password: 'guess' };
+    await own.inject({ method: 'POST', url: LOGIN, payload: guess, remoteAddress: '10.8.0.1' });
+    const limited = await raw(own, body, '10.8.0.1');
+    expect(limited.statusCode).toBe(429);
+    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(50);
+    expect(limited.headers.connection).toBe('close');
+    expect((await raw(own, body, '10.8.0.2')).statusCode).toBe(400);
+    await own.close();
+  });
+});
+
 describe('logout', () => {
   it('revokes the token once and answers JSON either way', async () => {
     const token = (
