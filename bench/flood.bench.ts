@@ -3,6 +3,8 @@
 // with each load, side by side; the figure is the ratio of medians (target < 2).
 // It fails (ratio well above 2) when repeated words are searched once each; the page / figure fails
 // when hashing is unbounded (every flooding login holds a thread of the pool that file reads need).
+// The login figure fails (about 3.5) when turned-away logins keep their connections: the flood then
+// sends hundreds of thousands of tries down kept-alive sockets to the thread that serves searches.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
