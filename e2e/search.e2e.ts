@@ -69,6 +69,73 @@ describe('search road', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('a second pick: the list request leaves first, the results open on the spinner, never on the cards before', async () => {
+    app = await startApp();
+    const { page } = app;
+    const pickFree = async (index: number) => {
+      const empty = suggestionAnswer(page, '');
+      await page.getByRole('button', { name: 'Free text search All', exact: true }).click();
+      const words = [...new Set((await empty).map((s) => s.Value))];
+      await row(page, words[index]).waitFor();
+      return words[index];
+    };
+    // A first search leaves its cards in the store.
+    await row(page, await pickFree(0)).click();
+    await page.getByText('Found :').first().waitFor();
+    await page.getByRole('button', { name: 'Home' }).first().click();
+    await page.getByText('Free text search').first().waitFor();
+
+    const pick = await pickFree(1);
+    // The new answer is held until the screen has been looked at.
+    let release!: () => void;
+    const released = new Promise<void>((done) => (release = done));
+    await page.route(`**${LIST_PATH}?**`, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.evaluate(() => {
+      const w = window as unknown as { __road: string[] };
+      w.__road = [];
+      const send = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = String(input instanceof Request ? input.url : input);
+        const screenUp = document.querySelector('[aria-label="Loading results"]') !== null;
+        if (url.includes('GetResultBySelectedSearchResult'))
+          w.__road.push(screenUp ? 'request:after-screen' : 'request');
+        return send(input, init);
+      };
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const node of Array.from(r.addedNodes)) {
+            if (!(node instanceof Element)) continue;
+            if (
+              node.matches('[aria-label="Loading results"]') ||
+              node.querySelector('[aria-label="Loading results"]')
+            ) {
+              w.__road.push('spinner');
+            }
+            if (
+              node.matches('[aria-label="Search Within Case"]') ||
+              node.querySelector('[aria-label="Search Within Case"]')
+            ) {
+              w.__road.push('cards');
+            }
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await row(page, pick).click();
+    await page.getByLabel('Loading results').waitFor();
+    await page.waitForTimeout(300);
+    await app.screenshot('second-pick-spinner');
+    const road = () => page.evaluate(() => [...new Set((window as unknown as { __road: string[] }).__road)]);
+    expect(await road()).toEqual(['request', 'spinner']);
+    release();
+    await page.getByText('Found :').first().waitFor();
+    expect(await road()).toEqual(['request', 'spinner', 'cards']);
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('Act Name: a picked act and a typed section reach the service joined by a plus', async () => {
     app = await startApp();
     const { page } = app;

@@ -1,9 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AlertHelper } from '../core/AlertHelper';
 import { appColors } from '../core/components/colors';
 import { HomeScreen } from './HomeScreen';
-import { renderScreen, type Step } from '../testKit/screenTestKit';
+import { renderScreen, typesOf, type Step } from '../testKit/screenTestKit';
 import { setSearchType } from './searchType';
 
 jest.mock('./searchType', () => ({
@@ -87,10 +87,13 @@ describe('HomeScreen search bar', () => {
     ['50%', '50%'],
     ['x%E0%A4', 'x%E0%A4'],
     ['a+b', 'a+b'],
-  ])('runs the stored text "%s" (shown as "%s") again with sort 1 and opens Topic', (text, shown) => {
+  ])('runs the stored text "%s" (shown as "%s") again with sort 1 and opens Topic', async (text, shown) => {
     const { steps } = renderScreen(HomeScreen, { search: { searchQuery: { type: 'freetext', text } } });
     expect(screen.getByText(shown, { normalizer: (s) => s })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    // Topic opens in the next task, once the list request has left.
+    expect(typesOf(steps)).toEqual(['GET_RESULT_BY_TOPIC']);
+    await act(() => new Promise((done) => setTimeout(done, 0)));
     expect(steps).toEqual([
       { type: 'GET_RESULT_BY_TOPIC', payload: { selectedTopic: text, SortBy: 1 } },
       { type: 'navigate:Topic', payload: { selectedTopic: text } },

@@ -9,6 +9,7 @@ import { shadow } from '../core/components/shadows';
 import { touchArea } from '../core/components/touchTarget';
 import { navigateTo, type AppNavigation } from '../core/navigation';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { openResultsAfterRequest } from './openResults';
 import { getPlacheHolder, safeDecodeURIComponent } from '../core/textHelpers';
 
 export type SearchBarProps = {
@@ -31,7 +32,7 @@ export function SearchBar({ navigation }: SearchBarProps) {
     // The length is counted on the stored text, before decoding.
     if (storedText.length > 2) {
       dispatch(getResultsByTopic({ selectedTopic: storedText, SortBy: 1 }));
-      navigateTo(navigation, 'Topic', { selectedTopic: storedText });
+      openResultsAfterRequest(navigation, storedText);
     } else {
       AlertHelper.show('error', MIN_SEARCH_TITLE);
     }

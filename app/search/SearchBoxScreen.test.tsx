@@ -62,8 +62,8 @@ describe('SearchBoxScreen choice', () => {
         type: 'GET_RESULT_BY_TOPIC',
         payload: { selectedTopic: 'land acquisition', filterValueList: '', SortBy: '1' },
       },
-      { type: 'navigate:Topic', payload: { selectedTopic: 'land acquisition' } },
       { type: 'RESET_SEARCH_QUERY_RESULTS' },
+      { type: 'navigate:Topic', payload: { selectedTopic: 'land acquisition' } },
     ]);
     expect(field()).toHaveDisplayValue('land acquisition');
     expect(store.getState().search.searchQuery.text).toBe('land acquisition');
@@ -76,6 +76,7 @@ describe('SearchBoxScreen choice', () => {
       'SearchBox',
     ]);
     fireEvent.press(screen.getByRole('button', { name: 'land acquisition' }));
+    act(() => jest.advanceTimersByTime(0));
     expect(navigation.popTo).toHaveBeenCalledWith(
       'Topic',
       { selectedTopic: 'land acquisition' },

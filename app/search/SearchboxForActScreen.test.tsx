@@ -86,6 +86,7 @@ describe('SearchboxForActScreen search', () => {
     fireEvent.changeText(actField(), 'Indian Penal Code, 1860');
     fireEvent.changeText(sectionField(), '302');
     fireEvent.press(searchGlyph());
+    act(() => jest.advanceTimersByTime(0));
     expect(store.getState().search.searchQuery).toEqual({
       type: 'act-section',
       text: 'Indian Penal Code, 1860 + 302',

@@ -90,6 +90,14 @@ describe('workerSearchByQuery', () => {
 describe('workerGetResultsByTopic', () => {
   const answer = makeList([1, 2]);
 
+  it('marks the list as loading at once, while the search type is still being read', () => {
+    const h = harness({ error: { isloading: false } } as never);
+    jest.mocked(AsyncStorage.getItem).mockImplementationOnce(() => new Promise(() => undefined));
+    h.dispatch(getResultsByTopic({ selectedTopic: 'land' }));
+    expect(h.store.getState().error).toMatchObject({ isloading: true, pageNumber: 1, listFailure: null });
+    expect(h.requests()).toEqual([]);
+  });
+
   it('puts loading, page 1 and CLEAN_FILTERS before the request, then the list and loading off', async () => {
     const h = harness();
     h.dispatch(toggleByBench('B1'));

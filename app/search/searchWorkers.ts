@@ -188,11 +188,13 @@ export function* workerGetResultsByTopic(action: Action<string, ResultsByTopicPa
   // With keepFilters the request narrows the list shown (terms, "Clear"); otherwise it is a new search.
   const narrowing = payload.keepFilters === true;
   try {
-    const stored: string | undefined = yield call(getSearchType);
-    const searchType = stored ?? TYPE_FREE_TEXT;
+    // Loading before the type is read: the screen opened for this search shows the spinner from
+    // the tap on, never the cards of the list before.
     yield put(setisLoading(true));
     yield put(setPageNo(1));
     yield put(setListFailure(null));
+    const stored: string | undefined = yield call(getSearchType);
+    const searchType = stored ?? TYPE_FREE_TEXT;
     if (!narrowing) yield* cleanFiltersKeepingSent(payload);
     const query: SearchQuery | undefined = yield select((state: RootState) => state.search?.searchQuery);
     const text: string = yield call(

@@ -1,7 +1,8 @@
 import { getResultsByTopic, setSearchQuery } from '../core/actions';
 import { AlertHelper } from '../core/AlertHelper';
-import { navigateTo, type AppNavigation } from '../core/navigation';
+import type { AppNavigation } from '../core/navigation';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { openResultsAfterRequest } from './openResults';
 import { MIN_SEARCH_TITLE } from './SearchBar';
 
 export type RunSearch = {
@@ -23,7 +24,7 @@ export function useRunSearch(navigation: AppNavigation): RunSearch {
     // A new search starts afresh: no within-result terms, relevance order; the worker empties the
     // filter slice, so the chips, the picker and the request agree.
     dispatch(getResultsByTopic({ selectedTopic: topic, filterValueList: '', SortBy: '1' }));
-    navigateTo(navigation, 'Topic', { selectedTopic: topic });
+    openResultsAfterRequest(navigation, topic);
   };
 
   const warnTooShort = () => AlertHelper.show('error', MIN_SEARCH_TITLE);
