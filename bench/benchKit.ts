@@ -5,8 +5,8 @@ import net from 'node:net';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { ROOT, buildWeb, findChromium, freePort } from '../e2e/env';
-import { chromium } from 'playwright-core';
+import { ROOT, buildWeb, freePort } from '../e2e/env';
+import { launchChromium } from '../e2e/harness';
 
 import { startService } from '../service/src/server';
 
@@ -47,21 +47,11 @@ async function benchPort(webDir: string): Promise<number> {
 // The test harness's Chromium, and never a page held back for being behind another: a timing that ends
 // at a frame must not wait for a throttled one (headless pages otherwise fall to one frame a second).
 export function launchBenchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-renderer-backgrounding',
-      '--disable-backgrounding-occluded-windows',
-      '--disable-background-timer-throttling',
-    ],
-  });
+  return launchChromium([
+    '--disable-renderer-backgrounding',
+    '--disable-backgrounding-occluded-windows',
+    '--disable-background-timer-throttling',
+  ]);
 }
 
 // A benchmark that needs cases of its own gives its own data folder, prepared before the start.

@@ -4,33 +4,14 @@
 import type { Page } from 'playwright-core';
 
 import { expectAccessible, softFindings } from './axe';
+import { focusedName, tabTo } from './keyboard';
 import { startApp, type App } from './harness';
 
 const MIN_TARGET = 44;
 const FILTER_PATH = '/api/v1.0/GetCaseDetailsByBenchFilter';
 
-// What a screen reader would call the focused element.
-const focusedName = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    const shown = (el?.innerText ?? '').replace(/\s+/g, ' ').trim();
-    return el?.getAttribute('aria-label') ?? el?.getAttribute('placeholder') ?? shown;
-  });
-
 const focusedState = (page: Page, attribute: string) =>
   page.evaluate((name) => document.activeElement?.getAttribute(name) ?? null, attribute);
-
-// Tabs forward until `name` has the focus; hands back every name passed on the way.
-async function tabTo(page: Page, name: string, most = 40): Promise<string[]> {
-  const passed: string[] = [];
-  for (let i = 0; i < most; i += 1) {
-    await page.keyboard.press('Tab');
-    const now = await focusedName(page);
-    passed.push(now);
-    if (now === name) return passed;
-  }
-  throw new Error(`"${name}" never took the focus; passed ${JSON.stringify(passed)}`);
-}
 
 // Every control drawn on the page whose box is smaller than the floor either way.
 const undersized = (page: Page) =>

@@ -6,16 +6,15 @@ import fs from 'node:fs';
 import type { Frame, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { cardTitle, getJson, startApp, type App } from './harness';
+import { cardTitle, startApp, type App } from './harness';
+import { CASE_PATH, firstPageCases, type Entry } from './cases';
 
 const WORD = 'contract';
-const CASE_PATH = '/api/v1.0/case/';
 const DOWNLOAD_PATH = '/api/v1.0/download-judgment';
 const FRAME = 'iframe[title="Judgment analysis"]';
 const FACTS = 'rgb(171, 224, 178)';
 const DECISION = 'rgb(237, 187, 153)';
 
-type Entry = { LinkText: string; EncryptedId: string };
 type ViewModel = {
   JudgmentTabs: boolean;
   IsFoundFacts?: boolean;
@@ -25,14 +24,7 @@ type ViewModel = {
 
 // A case of the first result page whose analysis marks both its facts and its decision.
 async function pickCase(app: App): Promise<{ entry: Entry; viewModel: ViewModel }> {
-  const list = await getJson<{ CaseDetails: Entry[] }>(
-    `${app.serviceUrl}/api/v1.0/GetResultBySelectedSearchResult?type=freetext&caseText=${WORD}` +
-      '&sortBy=1&formattedCitation=&removeFilter=',
-  );
-  for (const entry of list.CaseDetails) {
-    const { viewModel } = await getJson<{ viewModel: ViewModel }>(
-      `${app.serviceUrl}${CASE_PATH}x/${encodeURIComponent(entry.EncryptedId)}`,
-    );
+  for await (const { entry, viewModel } of firstPageCases<ViewModel>(app.serviceUrl, WORD)) {
     const marked = ['selectedfacts-1', 'selecteddecision-1'].every((id) => viewModel.Judgement?.includes(id));
     if (viewModel.JudgmentTabs && viewModel.IsFoundFacts && viewModel.IsFoundDecision && marked) {
       return { entry, viewModel };

@@ -4,16 +4,14 @@
 import type { Page, Route } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { cardTitle, getJson, startApp, type App } from './harness';
+import { cardTitle, startApp, type App } from './harness';
+import { CASE_PATH, CITED_PATH, firstPageCases, referringCases, type Entry } from './cases';
 
 const WORD = 'contract';
-const CASE_PATH = '/api/v1.0/case/';
-const CITED_PATH = '/api/v1.0/GetOcrDataByCitedIn';
 const TABS = ['Judgment', 'Future Reference', 'Cited In', 'Advocates', 'Bench', 'Eq Citiations'];
 const BLACK = 'rgb(0, 0, 0)';
 const WHITE = 'rgb(255, 255, 255)';
 
-type Entry = { LinkText: string; EncryptedId: string; Petitioner?: string; Responder?: string };
 type ViewModel = {
   Petitioner: string;
   Respondent: string;
@@ -28,18 +26,8 @@ type Picked = { entry: Entry; viewModel: ViewModel; referring: Entry[] };
 
 // A case of the first result page that other cases refer to, with what the service says of it.
 async function pickCase(app: App): Promise<Picked> {
-  const list = await getJson<{ CaseDetails: Entry[] }>(
-    `${app.serviceUrl}/api/v1.0/GetResultBySelectedSearchResult?type=freetext&caseText=${WORD}` +
-      '&sortBy=1&formattedCitation=&removeFilter=',
-  );
-  for (const entry of list.CaseDetails) {
-    const { viewModel } = await getJson<{ viewModel: ViewModel }>(
-      `${app.serviceUrl}${CASE_PATH}x/${encodeURIComponent(entry.EncryptedId)}`,
-    );
-    const cited = await getJson<{ ocrdatalist: Record<string, Entry[]> }>(
-      `${app.serviceUrl}${CITED_PATH}?caseId=${viewModel.EncryptedId}&status=${viewModel.Status}`,
-    );
-    const referring = Object.values(cited.ocrdatalist).flat();
+  for await (const { entry, viewModel } of firstPageCases<ViewModel>(app.serviceUrl, WORD)) {
+    const referring = await referringCases(app.serviceUrl, viewModel);
     if (referring.length > 0) return { entry, viewModel, referring };
   }
   throw new Error(`no case of the first "${WORD}" page is referred to`);

@@ -4,32 +4,21 @@
 import type { Page } from 'playwright-core';
 
 import { expectAccessible, softFindings } from './axe';
-import { getJson, startApp, type App } from './harness';
+import { focusedName, tabTo } from './keyboard';
+import { startApp, type App } from './harness';
+import { firstPageCases, referringCases, type Entry } from './cases';
 
 const MIN_TARGET = 44;
 const WORD = 'contract';
-const CASE_PATH = '/api/v1.0/case/';
-const CITED_PATH = '/api/v1.0/GetOcrDataByCitedIn';
 const TABS = ['Judgment', 'Future Reference', 'Cited In', 'Advocates', 'Bench', 'Eq Citiations'];
 
-type Entry = { LinkText: string; EncryptedId: string };
 type ViewModel = { CitedDtoList: unknown[]; EncryptedId: string; Status: string; JudgmentTabs: boolean };
 type Picked = { entry: Entry; listTab: string };
 
 // A case with the analysis page that other cases refer to, and the tab its referring cases stand on.
 async function pickCase(app: App): Promise<Picked> {
-  const list = await getJson<{ CaseDetails: Entry[] }>(
-    `${app.serviceUrl}/api/v1.0/GetResultBySelectedSearchResult?type=freetext&caseText=${WORD}` +
-      '&sortBy=1&formattedCitation=&removeFilter=',
-  );
-  for (const entry of list.CaseDetails) {
-    const { viewModel } = await getJson<{ viewModel: ViewModel }>(
-      `${app.serviceUrl}${CASE_PATH}x/${encodeURIComponent(entry.EncryptedId)}`,
-    );
-    const cited = await getJson<{ ocrdatalist: Record<string, unknown[]> }>(
-      `${app.serviceUrl}${CITED_PATH}?caseId=${viewModel.EncryptedId}&status=${viewModel.Status}`,
-    );
-    if (viewModel.JudgmentTabs && Object.values(cited.ocrdatalist).flat().length > 0) {
+  for await (const { entry, viewModel } of firstPageCases<ViewModel>(app.serviceUrl, WORD)) {
+    if (viewModel.JudgmentTabs && (await referringCases(app.serviceUrl, viewModel)).length > 0) {
       return { entry, listTab: viewModel.CitedDtoList.length > 0 ? 'Cited In' : 'Future Reference' };
     }
   }
@@ -46,23 +35,6 @@ async function openCase(app: App, entry: Entry) {
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const nightSwitch = (page: Page) => page.getByRole('switch', { name: 'Night mode' });
 const downloadIcon = (page: Page) => page.getByRole('button', { name: 'Download judgment' });
-
-const focusedName = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    return el?.getAttribute('aria-label') ?? (el?.innerText ?? '').trim();
-  });
-
-async function tabTo(page: Page, name: string, most = 40): Promise<string[]> {
-  const passed: string[] = [];
-  for (let i = 0; i < most; i += 1) {
-    await page.keyboard.press('Tab');
-    const now = await focusedName(page);
-    passed.push(now);
-    if (now === name) return passed;
-  }
-  throw new Error(`"${name}" never took the focus; passed ${JSON.stringify(passed)}`);
-}
 
 // Every control drawn on the page whose box is smaller than the floor either way, or pushed off the page
 // (a tab scrolled out of its sideways row is not); with the number of controls looked at, so a check
