@@ -10,6 +10,7 @@ async function main() {
     seconds: number;
   };
   let next = 0;
+  const cpu0 = process.cpuUsage();
   const result = await autocannon({
     url,
     connections,
@@ -24,6 +25,7 @@ async function main() {
       total: result.requests.total,
       p99: result.latency.p99,
       errors: result.errors + result.timeouts + result.non2xx,
+      clientCores: ((u) => (u.user + u.system) / 1e6 / seconds)(process.cpuUsage(cpu0)),
     },
     () => process.exit(0),
   );

@@ -13,6 +13,7 @@ import { makeContext, type Context } from '../service/src/context';
 import { openCorpus } from '../service/src/corpus';
 import { NO_FILTERS } from '../service/src/filters';
 import { runSearch, type ListRequest } from '../service/src/search';
+import { readSettings } from '../service/src/settings';
 import { suggest } from '../service/src/suggestIndex';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
@@ -20,7 +21,10 @@ const SMALL = Number(process.env.BENCH_SMALL_CASES || 10_000);
 const LARGE = Number(process.env.BENCH_LARGE_CASES || 100_000);
 const ROUNDS = 15;
 const LOAD_SECONDS = 5;
+const LOAD_ROUNDS = 3;
 const CORES = os.availableParallelism();
+// The service's own default (cores less one), or LIST_WORKERS when set.
+const THREADS = readSettings().listWorkers;
 const TSX = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
 const log = (line: string) => console.log(`  ${line}`);
 
@@ -122,7 +126,7 @@ function stopChild({ child }: Child): Promise<void> {
   });
 }
 
-type Load = { rate: number; total: number; p99: number; errors: number };
+type Load = { rate: number; total: number; p99: number; errors: number; clientCores: number };
 function runLoad(url: string, paths: string[], connections: number): Promise<Load> {
   const child = fork(
     path.join(__dirname, 'loadClient.ts'),
@@ -171,7 +175,7 @@ async function main() {
   );
 
   // HTTP against the bare query, on the 100k corpus: the service in its own process with its pool.
-  const service = await startChild(largeDir, LARGE, CORES);
+  const service = await startChild(largeDir, LARGE, THREADS);
   const prefixes = ['', 'a', 'me', 'rao', 'nlr 19', 'sta', 'con', 'pe', 'k', 'unio'];
   const largeQueries = sides[1].queries;
   await warm(service.url, [...prefixes.map(suggestPath), ...largeQueries.map((q) => listPath(q))]);
@@ -212,7 +216,7 @@ async function main() {
   // Fails when handing a list to a worker and back, or sending its JSON, costs more than the query.
   console.log(
     `B6 bm25 list p95 over HTTP ${p95(httpList).toFixed(2)} ms ÷ (empty round trip ${p95(empty).toFixed(2)} + the same list in-process ${p95(bareList).toFixed(2)} ms) = ` +
-      `${(p95(httpList) / floor(bareList)).toFixed(2)} (${httpList.length} requests, ${CORES} list threads)`,
+      `${(p95(httpList) / floor(bareList)).toFixed(2)} (${httpList.length} requests, ${THREADS} list threads)`,
   );
   await stopChild(service);
   small.db.close();
@@ -225,26 +229,41 @@ async function main() {
     ...largeQueries.map((q) => listPath(q)),
     ...largeQueries.slice(0, 20).map((q) => listPath(q, 2)),
   ];
-  const single = await startChild(largeDir, LARGE, 0);
-  await warm(single.url, lists);
-  const one = await runLoad(single.url, lists, 8);
-  await stopChild(single);
-  const pooled = await startChild(largeDir, LARGE, CORES);
-  await warm(pooled.url, lists);
-  const many = await runLoad(pooled.url, lists, 2 * CORES);
-  await warm(pooled.url, mixed);
-  const mix = await runLoad(pooled.url, mixed, 2 * CORES);
-  await stopChild(pooled);
+  // Rounds alternate between the two services, so a busy spell on the machine falls on both sides.
+  const ones: Load[] = [];
+  const manys: Load[] = [];
+  let mix: Load | null = null;
+  for (let r = 0; r < LOAD_ROUNDS; r++) {
+    const single = await startChild(largeDir, LARGE, 0);
+    await warm(single.url, lists);
+    ones.push(await runLoad(single.url, lists, 8));
+    await stopChild(single);
+    const pooled = await startChild(largeDir, LARGE, THREADS);
+    await warm(pooled.url, lists);
+    manys.push(await runLoad(pooled.url, lists, 2 * CORES));
+    if (r === LOAD_ROUNDS - 1) {
+      await warm(pooled.url, mixed);
+      mix = await runLoad(pooled.url, mixed, 2 * CORES);
+    }
+    await stopChild(pooled);
+  }
+  const byRate = (loads: Load[]) => [...loads].sort((a, b) => a.rate - b.rate)[loads.length >> 1];
+  const one = byRate(ones);
+  const many = byRate(manys);
+  const rates = (loads: Load[]) => loads.map((l) => l.rate.toFixed(0)).join(', ');
   // Fails when list queries still share one thread (≈ 1 / cores), when the main thread becomes the
-  // bottleneck, or when workers contend on a lock in SQLite.
+  // bottleneck, when a thread idles between lists until the main thread hands it the next (one list
+  // per thread measured 0.6 here), or when workers contend on a lock in SQLite.
   console.log(
-    `B6 bm25 list throughput: ${many.rate.toFixed(0)} req/s on ${CORES} list threads ÷ (${CORES} × ${one.rate.toFixed(0)} req/s on the main thread alone) = ` +
-      `${(many.rate / (CORES * one.rate)).toFixed(2)} (${LOAD_SECONDS} s each; pool: ${many.total} requests over ${2 * CORES} connections, p99 ${many.p99} ms; main thread: ${one.total} over 8, p99 ${one.p99} ms) (target ≥ 0.7)`,
+    `B6 bm25 list throughput: ${many.rate.toFixed(0)} req/s on ${THREADS} list threads ÷ (${CORES} cores × ${one.rate.toFixed(0)} req/s on the main thread alone) = ` +
+      `${(many.rate / (CORES * one.rate)).toFixed(2)} (medians of ${LOAD_ROUNDS} alternating rounds of ${LOAD_SECONDS} s: pool ${rates(manys)} req/s over ${2 * CORES} connections, p99 ${many.p99} ms, the load client using ${many.clientCores.toFixed(2)} cores; main thread ${rates(ones)} req/s over 8, p99 ${one.p99} ms) (target ≥ 0.7)`,
   );
-  console.log(
-    `B6 mixed load (suggestions, bm25 and newest lists): ${mix.rate.toFixed(0)} req/s, p99 ${mix.p99} ms (${mix.total} requests, ${2 * CORES} connections, ${LOAD_SECONDS} s)`,
-  );
-  const errors = one.errors + many.errors + mix.errors;
+  if (mix) {
+    console.log(
+      `B6 mixed load (suggestions, bm25 and newest lists): ${mix.rate.toFixed(0)} req/s, p99 ${mix.p99} ms (${mix.total} requests, ${2 * CORES} connections, ${LOAD_SECONDS} s)`,
+    );
+  }
+  const errors = [...ones, ...manys, ...(mix ? [mix] : [])].reduce((n, l) => n + l.errors, 0);
   if (errors > 0) {
     console.log(`B6 load errors: ${errors}`);
     process.exitCode = 1;

@@ -65,6 +65,10 @@ CREATE VIRTUAL TABLE IF NOT EXISTS fts USING fts5(
   title, judges, acts, citations, body, content='', contentless_delete=1, tokenize='unicode61 remove_diacritics 2');
 `;
 
+// Pages are read through a map of the file rather than copied in by a call each: the postings near the
+// end of a large corpus are read for nearly every list. SQLite caps the map at 2 GB.
+export const MAP_BYTES = 2 ** 31;
+
 export function openDb(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
@@ -72,6 +76,7 @@ export function openDb(file: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('cache_size = -65536');
+  if (file !== ':memory:') db.pragma(`mmap_size = ${MAP_BYTES}`);
   db.exec(SCHEMA);
   const insertGroup = db.prepare(
     'INSERT OR IGNORE INTO courts (id, name, parent_id, depth, grp) VALUES (?, ?, NULL, 0, ?)',

@@ -3,7 +3,7 @@
 // on the main thread and its one connection (the only one that writes). An in-memory database cannot be
 // shared with threads, so its lists run inline.
 import path from 'node:path';
-import { Piscina } from 'piscina';
+import { Piscina, queueOptionsSymbol } from 'piscina';
 import type { Context } from './context';
 import { HttpError } from './errors';
 import type { ListTask } from './listWorker';
@@ -36,33 +36,113 @@ export function inlineRunner(ctx: Context): ListRunner {
 
 const unavailable = (message: string) => new HttpError(503, message);
 
+// Each thread holds the list it runs and the next one, so it starts that one the moment it is done
+// instead of idling until the main thread gets round to its answer and hands it another.
+const PER_THREAD = 2;
+// A list that has not begun after this long (about a hundred times a usual one) is waiting behind a
+// slow list on its thread; it is asked again of another thread and the first answer wins. A list that
+// is itself slow is never asked twice.
+export const HEDGE_MS = 250;
+// Where each thread marks the list it begins: slot = seq modulo the ring, holding that seq.
+const RING = 4096;
+
+type ThreadView = { id: number; currentUsage: number; isRunningAbortableTask: boolean };
+type TaskView = { [queueOptionsSymbol]?: { seq: number; alone: boolean } | null };
+
+// The thread was ended under this list (for the other list it held, or by a crash): worth one more try.
+const lostThread = (error: unknown) =>
+  error instanceof Error && /terminating worker thread|worker exited/i.test(error.message);
+
 export function poolRunner(options: PoolOptions): ListRunner {
+  const started = new Int32Array(new SharedArrayBuffer(RING * Int32Array.BYTES_PER_ELEMENT));
+  let lastSeq = 0;
+  // Threads running a list that lost its thread once (id → that attempt's seq). Such a list runs alone,
+  // so a list that ends threads cannot take it down a second time.
+  const alone = new Map<number, number>();
+
+  // An idle thread first, else one holding a single list. (The pool counts a thread running one list
+  // that can be aborted as full, so its own balancer would never give it a second.)
+  function balance(task: TaskView, threads: ThreadView[]): ThreadView | null {
+    const options = task[queueOptionsSymbol];
+    let second: ThreadView | null = null;
+    for (const thread of threads) {
+      if (alone.has(thread.id)) continue;
+      if (thread.currentUsage === 0) {
+        if (options?.alone) alone.set(thread.id, options.seq);
+        return thread;
+      }
+      if (second === null && !options?.alone && thread.isRunningAbortableTask) second = thread;
+    }
+    return second;
+  }
   const pool = new Piscina<ListTask, string>({
     filename: options.filename ?? WORKER_ENTRY,
-    workerData: { dbFile: options.dbFile },
+    workerData: { dbFile: options.dbFile, started },
     minThreads: options.threads,
     maxThreads: options.threads,
     idleTimeout: Number.POSITIVE_INFINITY,
+    concurrentTasksPerWorker: PER_THREAD,
+    loadBalancer: balance as never,
     // A backlog past this is answered at once rather than left to time out.
     maxQueue: options.threads * 16,
   });
-  // A thread that dies is replaced by the pool; its task fails and gets the 503 below.
+  // A thread that dies is replaced by the pool; its lists fail and are tried again or get the 503 below.
   pool.on('error', () => {});
-  return {
-    threads: options.threads,
-    async run(request) {
+
+  const run = (request: ListRequest) =>
+    new Promise<string>((resolve, reject) => {
       // The limit counts from the request's arrival, the wait in the queue included. Past it the pool
-      // ends the thread running the query and starts a new one; this request alone gets the 503.
-      const signal = AbortSignal.timeout(options.timeoutMs);
-      try {
-        return await pool.run({ request }, { signal });
-      } catch (error) {
-        if (signal.aborted) throw unavailable('The search took too long; try again');
-        if (error instanceof Error && /queue is at limit/i.test(error.message))
-          throw unavailable('The service is busy; try again');
-        throw unavailable('The search could not be answered; try again');
-      }
-    },
-    close: () => pool.destroy(),
-  };
+      // ends the thread running the list and starts a new one; this request alone gets the 503.
+      const deadline = AbortSignal.timeout(options.timeoutMs);
+      let pending = 0;
+      let retried = false;
+      let settled = false;
+      const fail = (error: unknown) => {
+        settled = true;
+        clearTimeout(hedge);
+        if (deadline.aborted) reject(unavailable('The search took too long; try again'));
+        else if (error instanceof Error && /queue is at limit/i.test(error.message))
+          reject(unavailable('The service is busy; try again'));
+        else reject(unavailable('The search could not be answered; try again'));
+      };
+      let waiting = { slot: 0, seq: -1 };
+      const attempt = (solo = false) => {
+        pending += 1;
+        lastSeq = (lastSeq % 0x7fffffff) + 1;
+        const seq = lastSeq;
+        waiting = { slot: seq % RING, seq };
+        const task = { request, ...waiting, [queueOptionsSymbol]: { seq, alone: solo } };
+        const release = () => {
+          if (solo) for (const [id, held] of alone) if (held === seq) alone.delete(id);
+        };
+        pool.run(task, { signal: deadline }).then(
+          (json) => {
+            pending -= 1;
+            release();
+            if (settled) return;
+            settled = true;
+            clearTimeout(hedge);
+            resolve(json);
+          },
+          (error: unknown) => {
+            pending -= 1;
+            release();
+            if (settled) return;
+            if (!deadline.aborted && !retried && lostThread(error)) {
+              retried = true;
+              attempt(true);
+            } else if (pending === 0) fail(error);
+          },
+        );
+      };
+      attempt();
+      // Not when lists are queued for want of threads: then every list waits, and asking twice would
+      // only double the backlog.
+      const hedge = setTimeout(() => {
+        const begun = Atomics.load(started, waiting.slot) === waiting.seq;
+        if (!settled && !begun && pool.queueSize === 0) attempt();
+      }, HEDGE_MS);
+    });
+
+  return { threads: options.threads, run, close: () => pool.destroy() };
 }

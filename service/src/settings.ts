@@ -115,8 +115,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sourceMaps: env.SOURCE_MAPS === '1',
     logLevel: readLogLevel(env.LOG_LEVEL),
     webHosts: webHosts(env),
-    // List queries run on this many threads; 0 runs them on the main thread.
-    listWorkers: intSetting('LIST_WORKERS', env.LIST_WORKERS, os.availableParallelism(), 0, 256),
+    // List queries run on this many threads; 0 runs them on the main thread. One core is left to the
+    // main thread, which reads every request and sends every answer: a list thread on its core keeps
+    // it waiting for a turn, and every thread then waits for it.
+    listWorkers: intSetting(
+      'LIST_WORKERS',
+      env.LIST_WORKERS,
+      Math.max(1, os.availableParallelism() - 1),
+      0,
+      256,
+    ),
     listTimeoutMs: intSetting('LIST_TIMEOUT_MS', env.LIST_TIMEOUT_MS, 10_000, 10, 600_000),
   };
 }

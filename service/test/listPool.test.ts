@@ -66,6 +66,8 @@ it('keeps bad input a 400 from the main thread', async () => {
 
 it.each([
   ['throws', 'throwsnow'],
+  // The lists its thread held beside it are tried again on another.
+  ['ends its thread', 'endsthread'],
   ['runs past its time limit', 'spinsforever'],
 ])('a query that %s gets a 503; the queries beside it and after it are answered', async (_, word) => {
   const [bad, ...others] = await Promise.all([
@@ -80,6 +82,23 @@ it.each([
     ['contract', 'bail', 'custody', 'eviction'].map((w) => getJson(pooled, listUrl(w))),
   );
   expect(after.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+});
+
+it('answers the lists handed to the thread of a stuck one before that one reaches its limit', async () => {
+  // Each thread holds two lists, so some of these wait behind the stuck one; they are asked again of
+  // the other thread, and the stuck one is never asked twice (which would stall both threads).
+  const settled: string[] = [];
+  const ask = (word: string) =>
+    getJson(pooled, listUrl(word)).then((res) => {
+      settled.push(word);
+      return res;
+    });
+  const [bad, ...others] = await Promise.all(
+    ['spinsforever', 'contract', 'bail', 'custody', 'eviction'].map(ask),
+  );
+  expectUnavailable(bad);
+  expect(others.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+  expect(settled.at(-1)).toBe('spinsforever');
 });
 
 it('replaces a thread that never comes back, even when it was the only one', async () => {
