@@ -26,17 +26,26 @@ function filesUnder(dir: string, ext: string): string[] {
     .map((f) => path.join(dir, f));
 }
 
-// The icon faces the app's code draws with: each family it imports, FontAwesome5 as its solid face
-// only (every glyph is drawn solid). A shipped face outside this list is download no screen needs.
+// The icon faces the app's code draws with: each font file its code requires (an icon set made over
+// one face), and each @expo/vector-icons family it imports as that family's face, FontAwesome5 as its
+// solid face only (every glyph is drawn solid). A shipped face outside this list is download no
+// screen needs.
 function facesInUse(): string[] {
-  const families = new Set<string>();
+  const faces = new Set<string>();
   for (const file of filesUnder(path.join(ROOT, 'app'), '.tsx').concat(
     filesUnder(path.join(ROOT, 'app'), '.ts'),
   )) {
     if (/\.test\.tsx?$/.test(file)) continue;
-    for (const m of fs.readFileSync(file, 'utf8').matchAll(/@expo\/vector-icons\/(\w+)/g)) families.add(m[1]);
+    const code = fs.readFileSync(file, 'utf8');
+    for (const m of code.matchAll(/require\(\s*['"]([^'"]+\.ttf)['"]\s*\)/g)) {
+      faces.add(path.basename(m[1], '.ttf'));
+    }
+    for (const m of code.matchAll(/@expo\/vector-icons\/(\w+)/g)) {
+      if (m[1].startsWith('create')) continue;
+      faces.add(m[1] === 'FontAwesome5' ? 'FontAwesome5_Solid' : m[1]);
+    }
   }
-  return [...families].map((f) => (f === 'FontAwesome5' ? 'FontAwesome5_Solid' : f));
+  return [...faces];
 }
 
 async function main() {

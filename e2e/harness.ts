@@ -40,13 +40,17 @@ export async function launchChromium(extraArgs: string[] = []): Promise<Browser>
 }
 
 // Each call gets a fresh browser profile, so nothing persisted leaks between tests.
-export async function startApp(options: { path?: string; waitForHome?: boolean } = {}): Promise<App> {
+// `beforeLoad` sees the page before it opens the app (to watch its requests from the first).
+export async function startApp(
+  options: { path?: string; waitForHome?: boolean; beforeLoad?: (page: Page) => void } = {},
+): Promise<App> {
   const url = serviceUrl();
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: false });
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (err) => pageErrors.push(String(err)));
+  options.beforeLoad?.(page);
   await page.goto(url + (options.path ?? '/'));
   if (options.waitForHome !== false) {
     await page.getByText('Free text search').waitFor({ timeout: 30_000 });

@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
@@ -7,6 +6,7 @@ import { setIsNightMode } from '../core/actions';
 import { AppIcon } from '../core/components/AppIcon';
 import { Badge } from '../core/components/Badge';
 import { appColors } from '../core/components/colors';
+import { SolidIcon } from '../core/components/SolidIcon';
 import { touchArea } from '../core/components/touchTarget';
 import { navigateTo, type AppNavigation } from '../core/navigation';
 import type { CitedInAnswer, ReferringCase, ViewModel } from '../core/service/wire';
@@ -103,7 +103,7 @@ export function CaseView({ navigation, viewModel, citiedInData, onPressCitiedCas
             accessibilityRole="button"
             accessibilityLabel="Open Quorb"
           >
-            <FontAwesome5 name="gem" size={scale(14)} color={appColors.tabLabel} solid />
+            <SolidIcon name="gem" size={scale(14)} color={appColors.tabLabel} />
             <Text style={styles.quorbText}>Open Quorb</Text>
           </Pressable>
         ) : null}

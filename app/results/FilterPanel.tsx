@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
@@ -6,6 +5,7 @@ import { scale } from 'react-native-size-matters';
 import { appColors } from '../core/components/colors';
 import { Label } from '../core/components/Label';
 import { SearchInput } from '../core/components/SearchInput';
+import { SolidIcon } from '../core/components/SolidIcon';
 import { touchArea } from '../core/components/touchTarget';
 import type { FilterCourt } from './filterCourt';
 import { FilterSectionList } from './FilterSectionList';
@@ -58,13 +58,13 @@ export function FilterPanel({ filterCourt, visible, onClose, onDismiss }: Filter
               accessibilityLabel="Close filters"
             >
               <View style={styles.close}>
-                <FontAwesome5 name="times" size={scale(12)} color={appColors.white} solid />
+                <SolidIcon name="times" size={scale(12)} color={appColors.white} />
               </View>
             </Pressable>
           </View>
           <View style={styles.titleRow}>
             <View style={styles.titleLeft}>
-              <FontAwesome5 name="filter" size={scale(13)} color={appColors.black} solid />
+              <SolidIcon name="filter" size={scale(13)} color={appColors.black} />
               <Label text="SEARCH FILTER" />
             </View>
             <Pressable
@@ -74,7 +74,7 @@ export function FilterPanel({ filterCourt, visible, onClose, onDismiss }: Filter
               accessibilityRole="button"
               accessibilityLabel="Clear"
             >
-              <FontAwesome5 name="undo" size={scale(12)} color={appColors.blue} solid />
+              <SolidIcon name="undo" size={scale(12)} color={appColors.blue} />
               <Text style={styles.clear}>Clear</Text>
             </Pressable>
           </View>

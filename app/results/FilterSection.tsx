@@ -1,8 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { appColors } from '../core/components/colors';
+import { SolidIcon } from '../core/components/SolidIcon';
 import { MIN_TARGET } from '../core/components/touchTarget';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { BenchFilterList } from './BenchFilterList';
@@ -47,12 +47,7 @@ export function FilterSection({ sectionKey, entries }: FilterSectionProps) {
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
       >
-        <FontAwesome5
-          name={open ? 'caret-down' : 'caret-right'}
-          size={scale(14)}
-          color={appColors.blue}
-          solid
-        />
+        <SolidIcon name={open ? 'caret-down' : 'caret-right'} size={scale(14)} color={appColors.blue} />
         <Text style={styles.title}>{title}</Text>
       </Pressable>
       {open ? <EntryList sectionKey={sectionKey} entries={Array.isArray(entries) ? entries : []} /> : null}

@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
@@ -8,6 +7,7 @@ import { appColors } from '../core/components/colors';
 import { Highlighter } from '../core/components/Highlighter';
 import { Label } from '../core/components/Label';
 import { shadow } from '../core/components/shadows';
+import { SolidIcon } from '../core/components/SolidIcon';
 import { MIN_TARGET, touchArea } from '../core/components/touchTarget';
 import type { CaseRecord } from '../core/service/wire';
 import {
@@ -60,7 +60,7 @@ function ResultCardView({ searchData, selectedTopic, onPress, onPressSearchWithi
           accessibilityRole="button"
           accessibilityLabel="Search Within Case"
         >
-          <FontAwesome5 name="search" size={scale(12)} color={appColors.blue} solid />
+          <SolidIcon name="search" size={scale(12)} color={appColors.blue} />
           <Text style={styles.controlText}>Search Within Case</Text>
         </Pressable>
         <Pressable
@@ -72,7 +72,7 @@ function ResultCardView({ searchData, selectedTopic, onPress, onPressSearchWithi
           accessibilityState={{ expanded: showJudges }}
           aria-expanded={showJudges}
         >
-          <FontAwesome5 name="user-tie" size={scale(12)} color={appColors.blue} solid />
+          <SolidIcon name="user-tie" size={scale(12)} color={appColors.blue} />
           <Text style={styles.controlText}>Judges</Text>
         </Pressable>
       </View>

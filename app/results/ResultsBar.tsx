@@ -1,10 +1,10 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Picker } from '@react-native-picker/picker';
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { appColors } from '../core/components/colors';
+import { SolidIcon } from '../core/components/SolidIcon';
 import { sortData } from '../search/options';
 
 export type ResultsBarProps = {
@@ -30,11 +30,11 @@ export function ResultsBar({ sortBy, onFilters, onSort, filtersRef }: ResultsBar
         accessibilityRole="button"
         accessibilityLabel="Filters"
       >
-        <FontAwesome5 name="filter" size={scale(13)} color={appColors.blue} solid />
+        <SolidIcon name="filter" size={scale(13)} color={appColors.blue} />
         <Text style={styles.filters}>Filters</Text>
       </Pressable>
       <View style={[styles.half, styles.right]}>
-        <FontAwesome5 name="sort-amount-down" size={scale(13)} color={appColors.blue} solid />
+        <SolidIcon name="sort-amount-down" size={scale(13)} color={appColors.blue} />
         <Picker
           selectedValue={sortBy}
           onValueChange={(value) => onSort(sortValueOf(value))}

@@ -1,8 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { appColors } from '../core/components/colors';
+import { SolidIcon } from '../core/components/SolidIcon';
 import { MIN_TARGET, touchArea } from '../core/components/touchTarget';
 import { removeChip } from './filterTaps';
 import { useTapContext } from './useTapContext';
@@ -29,7 +29,7 @@ export function WithinResultChips() {
           <View style={styles.chip}>
             <Text style={styles.term}>{term}</Text>
             <View style={styles.divider} />
-            <FontAwesome5 name="times" size={scale(11)} color={appColors.blue} solid />
+            <SolidIcon name="times" size={scale(11)} color={appColors.blue} />
           </View>
         </Pressable>
       ))}

@@ -1,14 +1,15 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
 import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { appColors } from './colors';
+import type { SolidGlyph } from './solidGlyphs';
+import { SolidIcon } from './SolidIcon';
 import { spacePresses } from './spaceKey';
 import { touchArea } from './touchTarget';
 
 export type AppIconProps = {
-  name: string;
+  name: SolidGlyph;
   size?: number;
   color?: string;
   onPress?: () => void;
@@ -18,8 +19,7 @@ export type AppIconProps = {
   checked?: boolean;
 };
 
-// A Font Awesome 5 glyph. The solid face is asked for always: it holds every free glyph, and some
-// (gem, times-circle) would otherwise come out in their outline form.
+// A Font Awesome 5 glyph, always in its solid form (gem and times-circle have an outline form too).
 export function AppIcon({
   name,
   size = 40,
@@ -31,7 +31,7 @@ export function AppIcon({
   const drawn = scale(size);
   // Glyphs differ in width; the touch area is fitted to the glyph as drawn, the nominal size until then.
   const [box, setBox] = useState({ width: drawn, height: drawn });
-  const glyph = <FontAwesome5 name={name} size={drawn} color={color} solid />;
+  const glyph = <SolidIcon name={name} size={drawn} color={color} />;
   if (!onPress) return glyph;
   const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
     if (layout.width !== box.width || layout.height !== box.height) {

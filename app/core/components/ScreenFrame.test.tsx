@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
@@ -12,6 +11,7 @@ import { AlertHelper } from '../AlertHelper';
 import type { RootStackParamList } from '../routes';
 import { rootReducer, type RootState } from '../../root/rootReducer';
 import { ScreenFrame, type ScreenFrameProps } from './ScreenFrame';
+import { SolidIcon } from './SolidIcon';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const ref = createNavigationContainerRef<RootStackParamList>();
@@ -107,7 +107,7 @@ describe('ScreenFrame and its header', () => {
   it('without a token shows "login" and opens Login', () => {
     const { seen } = renderFrame({ showSignin: true });
     const button = screen.getByRole('button', { name: 'Login' });
-    expect(within(button).UNSAFE_getByType(FontAwesome5).props.name).toBe('sign-in-alt');
+    expect(within(button).UNSAFE_getByType(SolidIcon).props.name).toBe('sign-in-alt');
     fireEvent.press(button);
     expect(stack()).toEqual(['Home', 'Login']);
     expect(seen.some((action) => action.type === USER_LOGOUT)).toBe(false);
@@ -120,7 +120,7 @@ describe('ScreenFrame and its header', () => {
       { token: 'tok-1', stack: ['Home', 'Topic', 'TopicDetail'] },
     );
     const button = screen.getByRole('button', { name: 'Logout' });
-    expect(within(button).UNSAFE_getByType(FontAwesome5).props.name).toBe('sign-out-alt');
+    expect(within(button).UNSAFE_getByType(SolidIcon).props.name).toBe('sign-out-alt');
 
     fireEvent.press(button);
 
@@ -130,7 +130,7 @@ describe('ScreenFrame and its header', () => {
     expect(show).not.toHaveBeenCalled();
     // The glyph follows the cleared token.
     const signin = screen.getByRole('button', { name: 'Login' });
-    expect(within(signin).UNSAFE_getByType(FontAwesome5).props.name).toBe('sign-in-alt');
+    expect(within(signin).UNSAFE_getByType(SolidIcon).props.name).toBe('sign-in-alt');
 
     // Whatever the service answered, the user is signed out on the device.
     act(() => (logout!.payload as LogoutPayload).callback!({ status: false }));

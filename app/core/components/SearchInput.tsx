@@ -12,6 +12,7 @@ import { scale } from 'react-native-size-matters';
 
 import { AppIcon } from './AppIcon';
 import { appColors } from './colors';
+import type { SolidGlyph } from './solidGlyphs';
 import { MIN_TARGET } from './touchTarget';
 
 export type SearchInputProps = {
@@ -27,9 +28,9 @@ export type SearchInputProps = {
   onSubmitEditing?: () => void;
   onKeyPress?: (event: { nativeEvent: { key: string }; preventDefault?: () => void }) => void;
   inputRef?: Ref<TextInput>;
-  leftIcon?: string;
+  leftIcon?: SolidGlyph;
   leftIconColor?: string;
-  rightIcon?: string;
+  rightIcon?: SolidGlyph;
   iconColor?: string;
   // Serves the left glyph as well: callers rely on there being one action for both.
   onRightIcon?: () => void;

@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Image } from 'expo-image';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
@@ -13,14 +12,19 @@ import { Highlighter } from './Highlighter';
 import { StatusImage, statusName } from './StatusImage';
 import { Label } from './Label';
 import { SearchInput } from './SearchInput';
+import { SOLID_ICON_FAMILY, SolidIcon } from './SolidIcon';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 
 describe('AppIcon', () => {
-  it('draws a black, solid glyph of size 40 that is not tappable by default', () => {
+  it('draws a black glyph of size 40 from the solid face that is not tappable by default', () => {
     render(<AppIcon name="gem" />);
-    const glyph = screen.UNSAFE_getByType(FontAwesome5);
-    expect(glyph.props).toMatchObject({ name: 'gem', size: scale(40), color: appColors.black, solid: true });
+    const glyph = screen.UNSAFE_getByType(SolidIcon);
+    expect(glyph.props).toMatchObject({ name: 'gem', size: scale(40), color: appColors.black });
+    // The gem's solid code point, in the family the font is loaded under.
+    const text = screen.getByText(String.fromCodePoint(0xf3a5));
+    expect(flat(text.props.style)).toMatchObject({ fontFamily: SOLID_ICON_FAMILY, fontSize: scale(40) });
+    expect(Object.keys(SolidIcon.font)).toEqual([SOLID_ICON_FAMILY]);
     expect(screen.queryByRole('button')).toBeNull();
   });
 
@@ -31,7 +35,7 @@ describe('AppIcon', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.UNSAFE_getByType(FontAwesome5).props).toMatchObject({
+    expect(screen.UNSAFE_getByType(SolidIcon).props).toMatchObject({
       size: scale(14),
       color: appColors.blue,
     });
