@@ -169,8 +169,14 @@ async function main() {
     // The TS runner names inner functions through a helper the page does not have.
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     // A page of the same origin that runs none of the app: only the adapter, its IndexedDB and crypto.
+    // Served by the browser itself: the service answers unknown addresses with a JSON 404 whose policy
+    // allows no script at all.
+    const blankUrl = `${url}/nv/bench-blank`;
+    await context.route(blankUrl, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+    );
     const blank = await context.newPage();
-    await blank.goto(`${url}/nv/bench-blank`);
+    await blank.goto(blankUrl);
     const side = await writeRatio(blank, JSON.stringify(megabyteTree()));
     if (!side.readBack) throw new Error('the sealed tree did not read back');
     await blank.close();

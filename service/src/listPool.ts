@@ -127,11 +127,12 @@ export function poolRunner(options: PoolOptions): ListRunner {
           (error: unknown) => {
             pending -= 1;
             release();
-            if (settled) return;
+            // While another attempt is out, that one decides.
+            if (settled || pending > 0) return;
             if (!deadline.aborted && !retried && lostThread(error)) {
               retried = true;
               attempt(true);
-            } else if (pending === 0) fail(error);
+            } else fail(error);
           },
         );
       };

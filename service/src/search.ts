@@ -204,13 +204,26 @@ export function runSearch(ctx: Context, request: ListRequest): Record<string, un
   // Where each kept id sits in ids (and scores).
   const keptAt: number[] = [];
   const { ids } = matches;
-  for (let i = 0; i < ids.length; i++) {
-    const id = ids[i];
-    const failed = failures(index, filters, id);
-    counter.add(id, failed);
-    if (failed === 0) {
-      kept.push(id);
-      keptAt.push(i);
+  const filtered =
+    filters.courts || filters.benches || filters.years || filters.decisions || filters.quorb !== null;
+  if (filtered) {
+    for (let i = 0; i < ids.length; i++) {
+      const id = ids[i];
+      const failed = failures(index, filters, id);
+      counter.add(id, failed);
+      if (failed === 0) {
+        kept.push(id);
+        keptAt.push(i);
+      }
+    }
+  } else {
+    // Nothing to fail: every match is kept where it stands (the usual list, and the longest).
+    for (let i = 0; i < ids.length; i++) counter.add(ids[i], 0);
+    kept.length = ids.length;
+    keptAt.length = ids.length;
+    for (let i = 0; i < ids.length; i++) {
+      kept[i] = ids[i];
+      keptAt[i] = i;
     }
   }
   const from = (request.page - 1) * PAGE_SIZE;
