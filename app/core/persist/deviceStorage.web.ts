@@ -21,9 +21,10 @@ function done<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-function asBytes(value: unknown): Uint8Array | null {
+function asBytes(value: unknown): Uint8Array<ArrayBuffer> | null {
   // Values come back through structured cloning, possibly from another realm: no instanceof.
-  if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  if (ArrayBuffer.isView(value))
+    return new Uint8Array(value.buffer as ArrayBuffer, value.byteOffset, value.byteLength);
   if (Object.prototype.toString.call(value) === '[object ArrayBuffer]')
     return new Uint8Array(value as ArrayBuffer);
   return null;
@@ -86,27 +87,38 @@ export function createDeviceStorage(): SealedStorage {
     return cached;
   }
 
+  async function open(id: string, stored: unknown): Promise<string> {
+    const bytes = asBytes(stored);
+    if (!bytes || bytes.byteLength < IV_BYTES + 16) throw new UnreadableValueError('too short');
+    let plain: ArrayBuffer;
+    try {
+      plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: bytes.subarray(0, IV_BYTES), additionalData: associatedData(id) },
+        await key(),
+        // Views, not copies: WebCrypto copies its input itself.
+        bytes.subarray(IV_BYTES),
+      );
+    } catch {
+      throw new UnreadableValueError('authentication failed');
+    }
+    try {
+      return utf8Decode(new Uint8Array(plain));
+    } catch {
+      throw new UnreadableValueError('not UTF-8');
+    }
+  }
+
   return {
     async getItem(id) {
-      const stored = await read(id);
+      // The key rides in the same transaction as the value while it is not yet loaded: a start
+      // waits for one round trip to the store, not two in a row.
+      const store = (await openDb()).transaction(STORE, 'readonly').objectStore(STORE);
+      const keyRead = cached ? null : done(store.get(KEY_ENTRY));
+      const stored = await done(store.get(id));
+      const found = await keyRead;
+      if (found && !cached) cached = Promise.resolve(found as CryptoKey);
       if (stored === undefined) return null;
-      const bytes = asBytes(stored);
-      if (!bytes || bytes.byteLength < IV_BYTES + 16) throw new UnreadableValueError('too short');
-      let plain: ArrayBuffer;
-      try {
-        plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: bytes.slice(0, IV_BYTES), additionalData: associatedData(id) },
-          await key(),
-          bytes.slice(IV_BYTES),
-        );
-      } catch {
-        throw new UnreadableValueError('authentication failed');
-      }
-      try {
-        return utf8Decode(new Uint8Array(plain));
-      } catch {
-        throw new UnreadableValueError('not UTF-8');
-      }
+      return open(id, stored);
     },
 
     async setItem(id, value) {
