@@ -19,6 +19,9 @@ export type AttrIndex = {
   bench: Int32Array;
   disposition: Int32Array;
   quorb: Uint8Array;
+  // The same attributes side by side, FACET_SLOTS per case (path, bench, year, disposition, quorb), so a
+  // pass over many matches reads one cache line per case rather than one from each array.
+  facets: Int32Array;
   courts: Map<number, CourtNode>;
   courtByName: Map<string, number>;
   benches: Map<number, string>;
@@ -26,6 +29,8 @@ export type AttrIndex = {
   dispositions: Map<number, string>;
   acts: { act: string; norm: string }[];
 };
+
+export const FACET_SLOTS = 8;
 
 export function loadAttrIndex(db: Db): AttrIndex {
   const courts = new Map<number, CourtNode>();
@@ -59,6 +64,7 @@ export function loadAttrIndex(db: Db): AttrIndex {
     bench: new Int32Array(size),
     disposition: new Int32Array(size),
     quorb: new Uint8Array(size),
+    facets: new Int32Array(size * FACET_SLOTS),
     courts,
     courtByName,
     benches: new Map(),
@@ -80,6 +86,12 @@ export function loadAttrIndex(db: Db): AttrIndex {
     for (let node = courts.get(leaf); node; node = node.parent === null ? undefined : courts.get(node.parent))
       chain.unshift(node.id);
     for (let i = 0; i < 4; i++) index.path[id * 4 + i] = chain[i] ?? 0;
+    const at = id * FACET_SLOTS;
+    index.facets.set(index.path.subarray(id * 4, id * 4 + 4), at);
+    index.facets[at + 4] = bench;
+    index.facets[at + 5] = year;
+    index.facets[at + 6] = disposition;
+    index.facets[at + 7] = quorb;
   }
   for (const row of db.prepare('SELECT id, name FROM benches').all() as { id: number; name: string }[]) {
     index.benches.set(row.id, row.name);

@@ -1,6 +1,6 @@
 // Facet counts over all matches. Each facet counts the cases that pass every other filter, so a chosen
 // year still lists the other years, and the count shown for a year equals the count of choosing it.
-import type { AttrIndex, CourtNode } from './attrIndex';
+import { FACET_SLOTS, type AttrIndex, type CourtNode } from './attrIndex';
 import { GROUPS } from './db';
 import { QUORB_CATEGORIES } from './quorb';
 
@@ -40,7 +40,8 @@ export function facetCounter(index: AttrIndex) {
   const bench = new Int32Array(size.bench);
   const year = new Int32Array(10000);
   const decision = new Int32Array(size.decision);
-  const quorb = new Array<number>(QUORB_CATEGORIES.length).fill(0);
+  // The list shows which categories occur, not how often: the categories seen, as bits.
+  let quorbSeen = 0;
   const { path } = index;
   const entries = (counts: Int32Array) => {
     const out: [number, number][] = [];
@@ -65,10 +66,29 @@ export function facetCounter(index: AttrIndex) {
       if (failed === 0 || failed === BENCH) bench[index.bench[id]]++;
       if (failed === 0 || failed === YEAR) year[index.year[id]]++;
       if (failed === 0 || failed === DECISION) decision[index.disposition[id]]++;
-      if (failed === 0 || failed === QUORB) {
-        const bits = index.quorb[id];
-        if (bits !== 0) for (let i = 0; i < quorb.length; i++) if (bits & (1 << i)) quorb[i]++;
+      if (failed === 0 || failed === QUORB) quorbSeen |= index.quorb[id];
+    },
+    // Every case of a list without filters: the same counts as add(id, 0) for each, in one tight loop.
+    addAll(ids: ArrayLike<number>) {
+      const { facets } = index;
+      // Locals, not the closure's slots, in the loop.
+      const [courts, quorbCourts, benches, years, decisions] = [court, courtQuorb, bench, year, decision];
+      let seen = 0;
+      for (let k = 0; k < ids.length; k++) {
+        const at = ids[k] * FACET_SLOTS;
+        const bits = facets[at + 7];
+        for (let i = at, end = at + 4; i < end; i++) {
+          const node = facets[i];
+          if (node === 0) break;
+          courts[node]++;
+          if (bits !== 0) quorbCourts[node] = 1;
+        }
+        benches[facets[at + 4]]++;
+        years[facets[at + 5]]++;
+        decisions[facets[at + 6]]++;
+        seen |= bits;
       }
+      quorbSeen |= seen;
     },
     result(): Facets {
       const subCourts = (node: CourtNode): Record<string, unknown>[] =>
@@ -112,7 +132,7 @@ export function facetCounter(index: AttrIndex) {
           DecisionStatusName: index.dispositions.get(id) ?? '',
           CaseCount: n,
         }));
-      out.QuorbList = QUORB_CATEGORIES.filter((_, i) => quorb[i] > 0).map((c) => c.label);
+      out.QuorbList = QUORB_CATEGORIES.filter((_, i) => quorbSeen & (1 << i)).map((c) => c.label);
       return out;
     },
   };

@@ -285,10 +285,12 @@ export function rankPhrases(p: Postings, phrases: Phrase[]): { ids: Int32Array; 
     if (l.ids.length < present[shortest].ids.length) shortest = i;
   });
   const at = present.map(() => 0);
-  const outIds: number[] = [];
-  const outScores: number[] = [];
-  const freq = new Float64Array(present.length);
   const base = present[shortest].ids;
+  // Sized for the shortest list, which bounds the matches; one word's matches are that list itself.
+  const outIds = present.length === 1 ? base : new Int32Array(base.length);
+  const outScores = new Float64Array(base.length);
+  let found = 0;
+  const freq = new Float64Array(present.length);
   for (let k = 0; k < base.length; k++) {
     const doc = base[k];
     let all = true;
@@ -305,8 +307,8 @@ export function rankPhrases(p: Postings, phrases: Phrase[]): { ids: Int32Array; 
     for (let i = 0; i < present.length; i++) {
       score += idf[i] * ((freq[i] * (K1 + 1.0)) / (freq[i] + K1 * (1 - B + (B * D) / p.avgdl)));
     }
-    outIds.push(doc);
-    outScores.push(-1.0 * score);
+    if (outIds !== base) outIds[found] = doc;
+    outScores[found++] = -1.0 * score;
   }
-  return { ids: Int32Array.from(outIds), scores: Float64Array.from(outScores) };
+  return { ids: outIds.subarray(0, found), scores: outScores.subarray(0, found) };
 }

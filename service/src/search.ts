@@ -115,11 +115,14 @@ function citationMatches(ctx: Context, request: ListRequest, expr: string): Matc
   };
 }
 
-// The first k ids in the order of cmp (a total order), without sorting all of them.
-function firstInOrder(ids: number[], k: number, cmp: (a: number, b: number) => number): number[] {
-  if (k * 8 >= ids.length) return ids.sort(cmp).slice(0, k);
+// The first k of ids (or of 0 … ids - 1) in the order of cmp (a total order), without sorting them all.
+function firstInOrder(ids: ArrayLike<number> | number, k: number, cmp: (a: number, b: number) => number): number[] {
+  const n = typeof ids === 'number' ? ids : ids.length;
+  const at = typeof ids === 'number' ? (i: number) => i : (i: number) => ids[i];
+  if (k * 8 >= n) return Array.from({ length: n }, (_, i) => at(i)).sort(cmp).slice(0, k);
   const best: number[] = [];
-  for (const id of ids) {
+  for (let i = 0; i < n; i++) {
+    const id = at(i);
     if (best.length === k && cmp(id, best[k - 1]) >= 0) continue;
     let lo = 0;
     let hi = best.length;
@@ -200,32 +203,28 @@ export function runSearch(ctx: Context, request: ListRequest): Record<string, un
   const { index } = ctx;
   const { filters } = request;
   const counter = facetCounter(index);
-  const kept: number[] = [];
-  // Where each kept id sits in ids (and scores).
-  const keptAt: number[] = [];
   const { ids } = matches;
   const filtered =
     filters.courts || filters.benches || filters.years || filters.decisions || filters.quorb !== null;
+  // The kept ids, and where each sits in ids (and scores). Without filters every match is kept where it
+  // stands (the usual list, and the longest), so neither is copied.
+  let kept: ArrayLike<number> = ids;
+  let keptAt: ArrayLike<number> | null = null;
   if (filtered) {
+    const keptIds: number[] = [];
+    const at: number[] = [];
     for (let i = 0; i < ids.length; i++) {
       const id = ids[i];
       const failed = failures(index, filters, id);
       counter.add(id, failed);
       if (failed === 0) {
-        kept.push(id);
-        keptAt.push(i);
+        keptIds.push(id);
+        at.push(i);
       }
     }
-  } else {
-    // Nothing to fail: every match is kept where it stands (the usual list, and the longest).
-    for (let i = 0; i < ids.length; i++) counter.add(ids[i], 0);
-    kept.length = ids.length;
-    keptAt.length = ids.length;
-    for (let i = 0; i < ids.length; i++) {
-      kept[i] = ids[i];
-      keptAt[i] = i;
-    }
-  }
+    kept = keptIds;
+    keptAt = at;
+  } else counter.addAll(ids);
   const from = (request.page - 1) * PAGE_SIZE;
   let pageIds: number[] = [];
   if (from < kept.length) {
@@ -235,7 +234,7 @@ export function runSearch(ctx: Context, request: ListRequest): Record<string, un
     let first: number[];
     if (request.sort === 1 && scores)
       first = firstInOrder(
-        keptAt,
+        keptAt ?? ids.length,
         need,
         (a, b) => scores[a] - scores[b] || day[ids[b]] - day[ids[a]] || ids[b] - ids[a],
       ).map((i) => ids[i]);
