@@ -116,10 +116,17 @@ function citationMatches(ctx: Context, request: ListRequest, expr: string): Matc
 }
 
 // The first k of ids (or of 0 … ids - 1) in the order of cmp (a total order), without sorting them all.
-function firstInOrder(ids: ArrayLike<number> | number, k: number, cmp: (a: number, b: number) => number): number[] {
+function firstInOrder(
+  ids: ArrayLike<number> | number,
+  k: number,
+  cmp: (a: number, b: number) => number,
+): number[] {
   const n = typeof ids === 'number' ? ids : ids.length;
   const at = typeof ids === 'number' ? (i: number) => i : (i: number) => ids[i];
-  if (k * 8 >= n) return Array.from({ length: n }, (_, i) => at(i)).sort(cmp).slice(0, k);
+  if (k * 8 >= n)
+    return Array.from({ length: n }, (_, i) => at(i))
+      .sort(cmp)
+      .slice(0, k);
   const best: number[] = [];
   for (let i = 0; i < n; i++) {
     const id = at(i);
