@@ -3,8 +3,10 @@
 // count over all columns (the column weights of the ranking summed over its occurrences); with every
 // case's length (from FTS5's own sizes) and the index totals, the bm25 of FTS5 is computed here in the
 // same order of operations, so scores, ties and pages are the same. Plain words use it, in all columns
-// or in one, the last one possibly a prefix; phrases stay in FTS5. Every import rebuilds it (it is built
-// from the FTS5 index itself, so the two cannot disagree).
+// or in one, the last one possibly a prefix. Citations are phrases: beside the postings it keeps every
+// case's citation tokens in order, so a citation phrase is found and counted here too; other phrases
+// stay in FTS5. Every import rebuilds it (it is built from the FTS5 index itself, so the two cannot
+// disagree).
 import type { Db } from './db';
 import { getMeta, setMeta } from './db';
 
@@ -14,7 +16,7 @@ const COLUMNS = Object.keys(COLUMN_WEIGHTS) as (keyof typeof COLUMN_WEIGHTS)[];
 export const BM25_SQL = `bm25(fts, ${COLUMNS.map((c) => COLUMN_WEIGHTS[c].toFixed(1)).join(', ')})`;
 const K1 = 1.2;
 const B = 0.75;
-const VERSION = '2';
+const VERSION = '3';
 // The column of the weighted counts over all columns.
 export const ALL_COLUMNS = -1;
 
@@ -36,7 +38,12 @@ export type Postings = {
   // Every term starting with `prefix`, in one column.
   readPrefix(prefix: string, col: number): List[];
   ln(x: number): number;
+  citations: CitationTokens;
 };
+
+// Every case's tokens of the citations column, in order, as ids of `terms` (sorted, so the terms
+// sharing a prefix are one range of ids): case d's tokens are seq[starts[d]] … seq[starts[d + 1] - 1].
+export type CitationTokens = { terms: string[]; starts: Int32Array; seq: Int32Array };
 
 // SQLite's varint: 7 bits a byte, high bit set on all but the last, a ninth byte of 8 bits.
 function readVarint(buf: Uint8Array, at: number): [number, number] {
@@ -66,6 +73,9 @@ function totals(db: Db): { rows: number; tokens: number } | null {
 export function buildPostings(db: Db): void {
   const weightOf = new Map<string, number>(COLUMNS.map((c) => [c, COLUMN_WEIGHTS[c]]));
   db.exec(`DROP TABLE IF EXISTS postings;
+    DROP TABLE IF EXISTS citation_tokens;
+    CREATE TABLE citation_tokens (id INTEGER PRIMARY KEY CHECK (id = 1), terms TEXT NOT NULL,
+      starts BLOB NOT NULL, seq BLOB NOT NULL);
     CREATE TABLE postings (term TEXT NOT NULL, col INTEGER NOT NULL, ids BLOB NOT NULL, tf BLOB NOT NULL,
       PRIMARY KEY (term, col)) WITHOUT ROWID;
     CREATE VIRTUAL TABLE IF NOT EXISTS temp.fts_instances USING fts5vocab(main, fts, instance);
@@ -83,14 +93,23 @@ export function buildPostings(db: Db): void {
   };
   // One term at a time: a connection cannot write while it reads, and one term's list is small.
   const terms = db.prepare('SELECT term FROM temp.fts_terms').pluck().all() as string[];
-  const instances = db.prepare('SELECT doc, col FROM temp.fts_instances WHERE term = ?').raw();
+  const instances = db.prepare('SELECT doc, col, offset FROM temp.fts_instances WHERE term = ?').raw();
+  const citationCol = 'citations';
+  // Where each citation token stands: case, offset, term (as the position of the term in `cited`).
+  const cited: string[] = [];
+  const spots: [number, number, number][] = [];
   db.transaction(() => {
     for (const term of terms) {
       const ids: number[] = [];
       const tf: number[] = [];
       const perCol = COLUMNS.map(() => ({ ids: [] as number[], tf: [] as number[] }));
       // Rows come in case order, then column and offset.
-      for (const [doc, col] of instances.iterate(term) as Iterable<[number, string]>) {
+      let citedAs = -1;
+      for (const [doc, col, offset] of instances.iterate(term) as Iterable<[number, string, number]>) {
+        if (col === citationCol) {
+          if (citedAs < 0) citedAs = cited.push(term) - 1;
+          spots.push([doc, offset, citedAs]);
+        }
         const w = weightOf.get(col) ?? 1;
         if (ids.length && ids[ids.length - 1] === doc) tf[tf.length - 1] += w;
         else {
@@ -107,9 +126,46 @@ export function buildPostings(db: Db): void {
       save(term, ALL_COLUMNS, ids, tf);
       perCol.forEach((one, c) => save(term, c, one.ids, one.tf));
     }
+    saveCitationTokens(db, cited, spots);
     setMeta(db, 'postings', `${VERSION}:${stamp(db)}`);
   })();
   db.exec('DROP TABLE temp.fts_instances; DROP TABLE temp.fts_terms;');
+}
+
+function saveCitationTokens(db: Db, cited: string[], spots: [number, number, number][]): void {
+  const order = cited
+    .map((_, i) => i)
+    .sort((a, b) => (cited[a] < cited[b] ? -1 : cited[a] > cited[b] ? 1 : 0));
+  const idOf = new Int32Array(cited.length);
+  order.forEach((from, to) => (idOf[from] = to));
+  spots.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  const top = spots.length ? spots[spots.length - 1][0] + 1 : 0;
+  const starts = new Int32Array(top + 1);
+  const seq: number[] = [];
+  let k = 0;
+  for (let doc = 0; doc < top; doc++) {
+    starts[doc] = seq.length;
+    let next = 0;
+    for (; k < spots.length && spots[k][0] === doc; k++) {
+      // A gap in the offsets (none is expected) must not join the tokens around it into a phrase.
+      for (; next < spots[k][1]; next++) seq.push(-1);
+      seq.push(idOf[spots[k][2]]);
+      next = spots[k][1] + 1;
+    }
+  }
+  starts[top] = seq.length;
+  db.prepare('INSERT INTO citation_tokens (id, terms, starts, seq) VALUES (1, ?, ?, ?)').run(
+    JSON.stringify(order.map((i) => cited[i])),
+    Buffer.from(starts.buffer),
+    Buffer.from(Int32Array.from(seq).buffer),
+  );
+}
+
+function loadCitationTokens(db: Db): CitationTokens {
+  const row = db.prepare('SELECT terms, starts, seq FROM citation_tokens WHERE id = 1').get() as
+    { terms: string; starts: Buffer; seq: Buffer } | undefined;
+  if (!row) return { terms: [], starts: new Int32Array(1), seq: new Int32Array(0) };
+  return { terms: JSON.parse(row.terms) as string[], starts: asInt32(row.starts), seq: asInt32(row.seq) };
 }
 
 // Changes with every insert or delete in the index.
@@ -136,8 +192,11 @@ export const RESIDENT_MIN = 4096;
 
 // The postings of a database whose postings match its index, else null (then FTS5 ranks).
 export function loadPostings(db: Db, size: number, residentMin = RESIDENT_MIN): Postings | null {
-  const hasTable = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'postings'").get();
-  if (!hasTable || !postingsFresh(db)) return null;
+  const tables = db
+    .prepare("SELECT count(*) FROM sqlite_master WHERE name IN ('postings', 'citation_tokens')")
+    .pluck()
+    .get() as number;
+  if (tables < 2 || !postingsFresh(db)) return null;
   const t = totals(db)!;
   const docLength = new Int32Array(size);
   const sizes = db.prepare('SELECT id, sz FROM fts_docsize').raw().iterate() as Iterable<[number, Buffer]>;
@@ -186,6 +245,7 @@ export function loadPostings(db: Db, size: number, residentMin = RESIDENT_MIN): 
       return (byPrefix.all(prefix, end, col) as string[]).map((term) => read(term, col)!);
     },
     ln: (x) => ln.get(x) as number,
+    citations: loadCitationTokens(db),
   };
 }
 
@@ -270,10 +330,74 @@ export function seek(list: Int32Array, from: number, doc: number): number {
 }
 
 // The cases holding every phrase, ascending, with the bm25 of FTS5 for each (lower ranks first).
-export function rankPhrases(p: Postings, phrases: Phrase[]): { ids: Int32Array; scores: Float64Array } {
+export type Ranked = { ids: Int32Array; scores: Float64Array };
+const NONE: Ranked = { ids: new Int32Array(0), scores: new Float64Array(0) };
+
+export function rankPhrases(p: Postings, phrases: Phrase[]): Ranked {
   const lists = phrases.map((ph) => phraseList(p, ph));
-  if (lists.some((l) => l === null)) return { ids: new Int32Array(0), scores: new Float64Array(0) };
-  const present = lists as List[];
+  return lists.some((l) => l === null) ? NONE : rankLists(p, lists as List[]);
+}
+
+// First position of a sorted array whose term is not below `term`.
+function lowerBound(terms: string[], term: string): number {
+  let lo = 0;
+  let hi = terms.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (terms[mid] < term) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+// One citation phrase, `"t1 … tn"*` in the citations column, as FTS5 matches and ranks it: the tokens at
+// consecutive places, the last one the start of a token; each place the phrase starts at is one hit,
+// weighted by the column. Null when the tokens are not plain terms (then FTS5 answers).
+export function rankCitation(p: Postings, tokens: string[]): Ranked | null {
+  if (tokens.length === 0 || !tokens.every((t) => PLAIN_TERM.test(t))) return null;
+  const col = columnIndex('citations');
+  const last = tokens[tokens.length - 1];
+  if (tokens.length === 1) return rankPhrases(p, [{ term: last, prefix: true, col }]);
+  const { terms, starts, seq } = p.citations;
+  const exact: number[] = [];
+  for (const t of tokens.slice(0, -1)) {
+    const at = lowerBound(terms, t);
+    if (terms[at] !== t) return NONE;
+    exact.push(at);
+  }
+  const lo = lowerBound(terms, last);
+  let hi = lo;
+  while (hi < terms.length && terms[hi].startsWith(last)) hi++;
+  if (hi === lo) return NONE;
+  // The cases to look at: those holding the rarest of the whole tokens in that column.
+  let shortest: List | null = null;
+  for (const t of new Set(tokens.slice(0, -1))) {
+    const list = p.read(t, col);
+    if (!list) return NONE;
+    if (!shortest || list.ids.length < shortest.ids.length) shortest = list;
+  }
+  const n = tokens.length;
+  const w = COLUMN_WEIGHTS.citations;
+  const ids = new Int32Array(shortest!.ids.length);
+  const tf = new Uint32Array(shortest!.ids.length);
+  let found = 0;
+  for (const doc of shortest!.ids) {
+    if (doc + 1 >= starts.length) continue;
+    let hits = 0;
+    for (let at = starts[doc], end = starts[doc + 1] - n; at <= end; at++) {
+      let i = 0;
+      while (i < n - 1 && seq[at + i] === exact[i]) i++;
+      if (i === n - 1 && seq[at + i] >= lo && seq[at + i] < hi) hits++;
+    }
+    if (hits > 0) {
+      ids[found] = doc;
+      tf[found++] = hits * w;
+    }
+  }
+  return found === 0 ? NONE : rankLists(p, [{ ids: ids.subarray(0, found), tf: tf.subarray(0, found) }]);
+}
+
+function rankLists(p: Postings, present: List[]): Ranked {
   const idf = present.map((l) => {
     const nHit = l.ids.length;
     const value = p.ln((p.rows - nHit + 0.5) / (nHit + 0.5));

@@ -6,7 +6,15 @@ import { facetCounter } from './facets';
 import { failures, type Filters } from './filters';
 import { baseMatch, joinMatches, searchTokens, searchWords, termMatch, type SearchKind } from './ftsQuery';
 import { normalizeSection } from './importer';
-import { ALL_COLUMNS, BM25_SQL, PLAIN_TERM, columnIndex, rankPhrases, type Phrase } from './postings';
+import {
+  ALL_COLUMNS,
+  BM25_SQL,
+  PLAIN_TERM,
+  columnIndex,
+  rankCitation,
+  rankPhrases,
+  type Phrase,
+} from './postings';
 import { statement } from './statements';
 
 export const PAGE_SIZE = 10;
@@ -194,11 +202,17 @@ export function highlightWords(request: Pick<ListRequest, 'text' | 'terms'>): st
 export function runSearch(ctx: Context, request: ListRequest): Record<string, unknown> {
   const terms = request.terms.map(termMatch);
   let matches = EMPTY;
+  const citation =
+    ctx.postings && terms.length === 0 && request.type === 'citation'
+      ? rankCitation(ctx.postings, searchTokens(request.text))
+      : null;
   if (request.type === 'act-section') {
     matches = actMatches(ctx, request.text, terms);
   } else if (ctx.postings && terms.length === 0 && postingPhrases(request)) {
     const { ids, scores } = rankPhrases(ctx.postings, postingPhrases(request)!);
     matches = { ids, expr: null, rank: null, scores };
+  } else if (citation) {
+    matches = { ids: citation.ids, expr: null, rank: null, scores: citation.scores };
   } else {
     const base = baseMatch(request.type, request.text);
     const expr = base && joinMatches([base, ...terms])!;

@@ -5,7 +5,8 @@ import { makeContext } from '../src/context';
 import { NO_FILTERS, readFilters } from '../src/filters';
 import { importRecords } from '../src/importer';
 import { generateRecords } from '../src/generator';
-import { postingsFresh, seek, union } from '../src/postings';
+import { BM25_SQL, postingsFresh, rankCitation, seek, union } from '../src/postings';
+import { quote, searchTokens } from '../src/ftsQuery';
 import { runSearch, type ListRequest } from '../src/search';
 import { suggest } from '../src/suggestIndex';
 
@@ -161,4 +162,50 @@ it.each([
   [4, 1, 4],
 ])('seek from %d to id %d lands at %d', (from, doc, at) => {
   expect(seek(Int32Array.from([1, 3, 5, 6, 8, 9]), from, doc)).toBe(at);
+});
+
+// Citation phrases against FTS5 itself: the same cases, each with the same bm25, for whole citations, a
+// page typed in part, phrases across two citations of a case, repeats and misses.
+describe('citation phrases', () => {
+  const several = (
+    db.prepare('SELECT citations FROM cases ORDER BY id').pluck().all() as string[]
+  )
+    .map((c) => JSON.parse(c) as string[])
+    .filter((c) => c.length >= 2)
+    .slice(0, 3);
+  const tokensOf = (text: string) => searchTokens(text);
+  const phrases: string[] = several.flatMap(([a, b]) => {
+    const [ta, tb] = [tokensOf(a), tokensOf(b)];
+    return [
+      a,
+      a.slice(0, -1),
+      ta.slice(0, 2).join(' '),
+      [...ta.slice(-2), ...tb.slice(0, 2)].join(' '),
+      [...ta.slice(-1), tb[0]].join(' '),
+      `${ta[1]} ${ta[2]}`,
+    ];
+  });
+  phrases.push('1 1', '2', '19', 'nosuchreporter 2004', `${tokensOf(several[0][0])[0]} 2`);
+
+  const fromFts = (tokens: string[]) =>
+    db
+      .prepare(`SELECT rowid, ${BM25_SQL} FROM fts WHERE fts MATCH ? ORDER BY rowid`)
+      .raw()
+      .all(`citations : ${quote(tokens.join(' '))}*`) as [number, number][];
+
+  it.each(phrases)('"%s"', (text) => {
+    const tokens = tokensOf(text);
+    const ranked = rankCitation(withPostings.postings!, tokens)!;
+    const fts = fromFts(tokens);
+    expect([...ranked.ids]).toEqual(fts.map(([id]) => id));
+    expect([...ranked.scores]).toEqual(fts.map(([, r]) => r));
+  });
+
+  it('finds something for the whole citations, so the table is not comparing empty answers', () => {
+    for (const [a] of several) expect(rankCitation(withPostings.postings!, tokensOf(a))!.ids.length).toBe(1);
+  });
+
+  it('leaves tokens that are not plain terms to FTS5', () => {
+    expect(rankCitation(withPostings.postings!, ['café', '2004'])).toBeNull();
+  });
 });
