@@ -1,8 +1,7 @@
 // Case rows as the app reads them: the result card entry and the treatment a case has received.
 import type { Context } from './context';
 import { displayDate } from './generator';
-import { htmlToText } from './htmlText';
-import { makeSnippet } from './snippet';
+import { htmlSnippet } from './snippet';
 import { statement } from './statements';
 
 export const STATUS_ORDER = ['overruled', 'distinguished', 'approved', 'referred', 'cited'] as const;
@@ -77,7 +76,7 @@ export function resultEntries(ctx: Context, ids: number[], words: string[]): Rec
       EncryptedId: row.enc_id,
       CaseId: 100000 + row.id,
       LinkText: linkText(row),
-      HighlightedText: makeSnippet(htmlToText(row.html), words),
+      HighlightedText: htmlSnippet(row.html, words),
       CourtName: row.court_name,
       DateOfJudgment: displayDate(row.date),
       Judges: judgesText(row),

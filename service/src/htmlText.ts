@@ -22,12 +22,12 @@ export function decodeEntities(text: string): string {
   });
 }
 
-// One entry per block (paragraph, heading, line break), tags removed, blanks collapsed.
-export function htmlParagraphs(html: string): string[] {
-  const flat = html
-    .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/gi, ' ')
-    .replace(/<\/(?:p|div|h[1-6]|li|tr)>|<br\s*\/?>/gi, '\n')
-    .replace(/<[^>]*>/g, ' ');
+const SCRIPT_OR_STYLE = /<(script|style)[^>]*>[\s\S]*?<\/\1>/gi;
+const BLOCK_END = /<\/(?:p|div|h[1-6]|li|tr)>|<br\s*\/?>/gi;
+const TAG = /<[^>]*>/g;
+
+// Blocks on lines of their own, entities decoded, into paragraphs.
+function paragraphsOf(flat: string): string[] {
   const decoded = flat.includes('&') ? decodeEntities(flat) : flat;
   const out: string[] = [];
   for (const line of decoded.split('\n')) {
@@ -35,6 +35,30 @@ export function htmlParagraphs(html: string): string[] {
     if (clean) out.push(clean);
   }
   return out;
+}
+
+// One entry per block (paragraph, heading, line break), tags removed, blanks collapsed.
+export function htmlParagraphs(html: string): string[] {
+  return paragraphsOf(html.replace(SCRIPT_OR_STYLE, ' ').replace(BLOCK_END, '\n').replace(TAG, ' '));
+}
+
+// Where the first block that ends at or after `from` ends, or -1.
+export function blockEndAfter(html: string, from: number): number {
+  const end = new RegExp(BLOCK_END.source, 'gi');
+  end.lastIndex = from;
+  const found = end.exec(html);
+  return found ? found.index + found[0].length : -1;
+}
+
+// The paragraphs of `head`, the HTML up to the end of a block, when they are exactly the first
+// paragraphs of any HTML that begins with it; null when what follows could change them (a script or
+// style, or a tag, still open at its end).
+export function leadingParagraphs(head: string): string[] | null {
+  const bare = head.replace(SCRIPT_OR_STYLE, ' ');
+  if (/<(script|style)/i.test(bare)) return null;
+  // It ends with the block's end, now a line break: nothing after it can join its last paragraph.
+  const flat = bare.replace(BLOCK_END, '\n').replace(TAG, ' ');
+  return flat.includes('<') ? null : paragraphsOf(flat);
 }
 
 export function htmlToText(html: string): string {

@@ -10,8 +10,8 @@ import type { ListTask } from './listWorker';
 import { runSearch, type ListRequest } from './search';
 
 export type ListRunner = {
-  // The answer as JSON text.
-  run(request: ListRequest): Promise<string>;
+  // The answer as JSON, text or its UTF-8 bytes.
+  run(request: ListRequest): Promise<string | Uint8Array>;
   close(): Promise<void>;
   readonly threads: number;
 };
@@ -75,7 +75,7 @@ export function poolRunner(options: PoolOptions): ListRunner {
     }
     return second;
   }
-  const pool = new Piscina<ListTask, string>({
+  const pool = new Piscina<ListTask, Uint8Array>({
     filename: options.filename ?? WORKER_ENTRY,
     workerData: { dbFile: options.dbFile, started },
     minThreads: options.threads,
@@ -90,7 +90,7 @@ export function poolRunner(options: PoolOptions): ListRunner {
   pool.on('error', () => {});
 
   const run = (request: ListRequest) =>
-    new Promise<string>((resolve, reject) => {
+    new Promise<Uint8Array>((resolve, reject) => {
       // The limit counts from the request's arrival, the wait in the queue included. Past it the pool
       // ends the thread running the list and starts a new one; this request alone gets the 503.
       const deadline = AbortSignal.timeout(options.timeoutMs);

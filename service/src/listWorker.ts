@@ -1,7 +1,9 @@
 // One list-query worker of the pool: its own read-only connection and attribute index, opened once when
-// the thread starts. It answers with the JSON text, so the main thread only sends it on.
+// the thread starts. It answers with the JSON as UTF-8 bytes, moved (not copied) to the main thread,
+// which only sends them on: no string to copy, encode or collect there.
 import Database from 'better-sqlite3';
 import { workerData } from 'node:worker_threads';
+import { move } from 'piscina';
 import { makeContext, type Context } from './context';
 import { MAP_BYTES } from './db';
 import { runSearch, type ListRequest } from './search';
@@ -30,7 +32,26 @@ export function markStarted(task: ListTask): void {
   if (started) Atomics.store(started, task.slot, task.seq);
 }
 
-export function runListTask(task: ListTask): string {
+const utf8 = new TextEncoder();
+
+function answer(task: ListTask): Uint8Array {
   markStarted(task);
-  return JSON.stringify(runSearch(context(), task.request));
+  // Its own buffer (never a pooled slab), so moving it detaches nothing else.
+  return move(utf8.encode(JSON.stringify(runSearch(context(), task.request)))) as Uint8Array;
+}
+
+// The pool hands a thread its next list while it runs one, and both start in the same turn of the
+// thread's loop. Run at once, the first answer would only be sent after the second list had run too,
+// and the thread would then idle until the main thread had read both and sent more. Each list is run
+// in a turn of its own instead, so its answer leaves as soon as it is done.
+export function runListTask(task: ListTask): Promise<Uint8Array> {
+  return new Promise((resolve, reject) =>
+    setImmediate(() => {
+      try {
+        resolve(answer(task));
+      } catch (error) {
+        reject(error);
+      }
+    }),
+  );
 }

@@ -23,9 +23,13 @@ export function contentRoutes(
   ctx: Context,
   lists: ListRunner = inlineRunner(ctx),
 ): void {
-  // The runner answers with JSON text, sent as it is.
-  const sendList = async (reply: FastifyReply, request: ListRequest) =>
-    reply.header('Content-Type', 'application/json; charset=utf-8').send(await lists.run(request));
+  // The runner answers with JSON, sent as it is.
+  const sendList = async (reply: FastifyReply, request: ListRequest) => {
+    const json = await lists.run(request);
+    return reply
+      .header('Content-Type', 'application/json; charset=utf-8')
+      .send(typeof json === 'string' ? json : Buffer.from(json.buffer, json.byteOffset, json.byteLength));
+  };
 
   app.get('/api/v1.0/SearchByKeyWords', { schema: { querystring: suggestQuery } }, async (request) => {
     const q = request.query as Query;

@@ -1,5 +1,6 @@
 // The result snippet: a few hundred characters of the judgment around the first matched word,
 // HTML-escaped, with every matched word wrapped in <b>.
+import { blockEndAfter, htmlToText, leadingParagraphs } from './htmlText';
 import { escapeHtml } from './judgmentText';
 
 const WINDOW = 320;
@@ -43,4 +44,35 @@ export function makeSnippet(text: string, words: string[]): string {
   }
   marked += escapeHtml(piece.slice(last));
   return `${start > 0 ? '...' : ''}${marked}${end < text.length ? '...' : ''}`;
+}
+
+// Whether `text`, the first paragraphs of a judgment, gives the snippet its whole text gives: it holds
+// the first match, and enough after the window's start for every place makeSnippet looks at.
+function covers(text: string, pattern: RegExp | null): boolean {
+  let start = 0;
+  if (pattern) {
+    const first = pattern.exec(text);
+    pattern.lastIndex = 0;
+    if (!first) return false;
+    start = Math.max(0, first.index - 100);
+  }
+  // The start moves up to 31 characters on to a space; the window then needs one character past it.
+  return text.length >= start + 31 + WINDOW + 2;
+}
+
+// The snippet of a judgment from as little of its HTML as gives the same snippet as its whole text:
+// the first match is usually in the first paragraphs, and converting the whole judgment for each
+// result of a list cost more than the rest of the list.
+export function htmlSnippet(html: string, words: string[], firstTry = 1536): string {
+  const pattern = wordPattern(words);
+  for (let size = firstTry; size < html.length; size *= 2) {
+    const cut = blockEndAfter(html, size);
+    if (cut < 0 || cut >= html.length) break;
+    const paragraphs = leadingParagraphs(html.slice(0, cut));
+    if (paragraphs) {
+      const text = paragraphs.join('\n');
+      if (covers(text, pattern)) return makeSnippet(text, words);
+    }
+  }
+  return makeSnippet(htmlToText(html), words);
 }
