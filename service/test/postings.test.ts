@@ -167,9 +167,7 @@ it.each([
 // Citation phrases against FTS5 itself: the same cases, each with the same bm25, for whole citations, a
 // page typed in part, phrases across two citations of a case, repeats and misses.
 describe('citation phrases', () => {
-  const several = (
-    db.prepare('SELECT citations FROM cases ORDER BY id').pluck().all() as string[]
-  )
+  const several = (db.prepare('SELECT citations FROM cases ORDER BY id').pluck().all() as string[])
     .map((c) => JSON.parse(c) as string[])
     .filter((c) => c.length >= 2)
     .slice(0, 3);
