@@ -21,6 +21,9 @@ const SMALL = Number(process.env.BENCH_SMALL_CASES || 10_000);
 const LARGE = Number(process.env.BENCH_LARGE_CASES || 100_000);
 const ROUNDS = 15;
 const LOAD_SECONDS = 5;
+// Unmeasured load first: every thread of a pool compiles the hot code on its own, which a single pass over
+// the paths does not finish, so a cold pool would be timed while it still compiles.
+const WARM_SECONDS = 2;
 const LOAD_ROUNDS = 3;
 const CORES = os.availableParallelism();
 // The service's own default (cores less one), or LIST_WORKERS when set.
@@ -127,10 +130,10 @@ function stopChild({ child }: Child): Promise<void> {
 }
 
 type Load = { rate: number; total: number; p99: number; errors: number; clientCores: number };
-function runLoad(url: string, paths: string[], connections: number): Promise<Load> {
+function runLoad(url: string, paths: string[], connections: number, seconds = LOAD_SECONDS): Promise<Load> {
   const child = fork(
     path.join(__dirname, 'loadClient.ts'),
-    [JSON.stringify({ url, paths, connections, seconds: LOAD_SECONDS })],
+    [JSON.stringify({ url, paths, connections, seconds })],
     { execPath: TSX, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
   );
   return new Promise((resolve, reject) => {
@@ -236,10 +239,12 @@ async function main() {
   for (let r = 0; r < LOAD_ROUNDS; r++) {
     const single = await startChild(largeDir, LARGE, 0);
     await warm(single.url, lists);
+    await runLoad(single.url, lists, 8, WARM_SECONDS);
     ones.push(await runLoad(single.url, lists, 8));
     await stopChild(single);
     const pooled = await startChild(largeDir, LARGE, THREADS);
     await warm(pooled.url, lists);
+    await runLoad(pooled.url, lists, 2 * CORES, WARM_SECONDS);
     manys.push(await runLoad(pooled.url, lists, 2 * CORES));
     if (r === LOAD_ROUNDS - 1) {
       await warm(pooled.url, mixed);
@@ -256,7 +261,7 @@ async function main() {
   // per thread measured 0.6 here), or when workers contend on a lock in SQLite.
   console.log(
     `B6 bm25 list throughput: ${many.rate.toFixed(0)} req/s on ${THREADS} list threads ÷ (${CORES} cores × ${one.rate.toFixed(0)} req/s on the main thread alone) = ` +
-      `${(many.rate / (CORES * one.rate)).toFixed(2)} (medians of ${LOAD_ROUNDS} alternating rounds of ${LOAD_SECONDS} s: pool ${rates(manys)} req/s over ${2 * CORES} connections, p99 ${many.p99} ms, the load client using ${many.clientCores.toFixed(2)} cores; main thread ${rates(ones)} req/s over 8, p99 ${one.p99} ms) (target ≥ 0.7)`,
+      `${(many.rate / (CORES * one.rate)).toFixed(2)} (medians of ${LOAD_ROUNDS} alternating rounds of ${LOAD_SECONDS} s, each after ${WARM_SECONDS} s unmeasured: pool ${rates(manys)} req/s over ${2 * CORES} connections, p99 ${many.p99} ms, the load client using ${many.clientCores.toFixed(2)} cores; main thread ${rates(ones)} req/s over 8, p99 ${one.p99} ms) (target ≥ 0.7)`,
   );
   if (mix) {
     console.log(

@@ -32,6 +32,11 @@ export type AttrIndex = {
 
 export const FACET_SLOTS = 8;
 
+// The arrays live in shared memory, so the list threads read the main thread's copy instead of each
+// building its own: one copy of them in the processor's cache serves every thread.
+export const sharedInt32 = (length: number) =>
+  new Int32Array(new SharedArrayBuffer(length * Int32Array.BYTES_PER_ELEMENT));
+
 export function loadAttrIndex(db: Db): AttrIndex {
   const courts = new Map<number, CourtNode>();
   const courtByName = new Map<string, number>();
@@ -58,13 +63,13 @@ export function loadAttrIndex(db: Db): AttrIndex {
   const size = ((db.prepare('SELECT max(id) AS m FROM cases').get() as { m: number | null }).m ?? 0) + 1;
   const index: AttrIndex = {
     size,
-    day: new Int32Array(size),
-    year: new Int32Array(size),
-    path: new Int32Array(size * 4),
-    bench: new Int32Array(size),
-    disposition: new Int32Array(size),
-    quorb: new Uint8Array(size),
-    facets: new Int32Array(size * FACET_SLOTS),
+    day: sharedInt32(size),
+    year: sharedInt32(size),
+    path: sharedInt32(size * 4),
+    bench: sharedInt32(size),
+    disposition: sharedInt32(size),
+    quorb: new Uint8Array(new SharedArrayBuffer(size)),
+    facets: sharedInt32(size * FACET_SLOTS),
     courts,
     courtByName,
     benches: new Map(),

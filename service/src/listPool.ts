@@ -4,7 +4,7 @@
 // shared with threads, so its lists run inline.
 import path from 'node:path';
 import { Piscina, queueOptionsSymbol } from 'piscina';
-import type { Context } from './context';
+import type { Context, SharedTables } from './context';
 import { HttpError } from './errors';
 import type { ListTask } from './listWorker';
 import { runSearch, type ListRequest } from './search';
@@ -22,6 +22,8 @@ export type PoolOptions = {
   timeoutMs: number;
   // The file the threads load; tests give one that can fail on purpose.
   filename?: string;
+  // The main thread's tables of the same database, which the threads then read instead of their own.
+  shared?: SharedTables;
 };
 
 export const WORKER_ENTRY = path.join(__dirname, 'listWorkerEntry.cjs');
@@ -77,7 +79,7 @@ export function poolRunner(options: PoolOptions): ListRunner {
   }
   const pool = new Piscina<ListTask, Uint8Array>({
     filename: options.filename ?? WORKER_ENTRY,
-    workerData: { dbFile: options.dbFile, started },
+    workerData: { dbFile: options.dbFile, started, shared: options.shared },
     minThreads: options.threads,
     maxThreads: options.threads,
     idleTimeout: Number.POSITIVE_INFINITY,

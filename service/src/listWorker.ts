@@ -4,24 +4,25 @@
 import Database from 'better-sqlite3';
 import { workerData } from 'node:worker_threads';
 import { move } from 'piscina';
-import { makeContext, type Context } from './context';
+import { makeContext, type Context, type SharedTables } from './context';
 import { MAP_BYTES } from './db';
 import { runSearch, type ListRequest } from './search';
 
 // `slot` and `seq` let the main thread see whether this list has begun (see `markStarted`).
 export type ListTask = { request: ListRequest; slot: number; seq: number };
-export type WorkerSettings = { dbFile: string; started: Int32Array };
+// shared: the main thread's tables of the same database, in shared memory (absent: read them here).
+export type WorkerSettings = { dbFile: string; started: Int32Array; shared?: SharedTables };
 
 let ctx: Context | null = null;
 
 function context(): Context {
   if (!ctx) {
-    const { dbFile } = workerData as WorkerSettings;
+    const { dbFile, shared } = workerData as WorkerSettings;
     const db = new Database(dbFile, { readonly: true, fileMustExist: true });
     // The OS page cache is shared by every worker through the map; each keeps only a small cache of its own.
     db.pragma(`mmap_size = ${MAP_BYTES}`);
     db.pragma('cache_size = -16384');
-    ctx = makeContext(db);
+    ctx = makeContext(db, { shared });
   }
   return ctx;
 }

@@ -7,6 +7,7 @@
 // case's citation tokens in order, so a citation phrase is found and counted here too; other phrases
 // stay in FTS5. Every import rebuilds it (it is built from the FTS5 index itself, so the two cannot
 // disagree).
+import { sharedInt32 } from './attrIndex';
 import type { Db } from './db';
 import { getMeta, setMeta } from './db';
 
@@ -39,6 +40,7 @@ export type Postings = {
   readPrefix(prefix: string, col: number): List[];
   ln(x: number): number;
   citations: CitationTokens;
+  data: PostingsData;
 };
 
 // Every case's tokens of the citations column, in order, as ids of `terms` (sorted, so the terms
@@ -190,15 +192,33 @@ const asUint32 = (buf: Buffer) =>
 // Lists of at least this many cases in the name and judge columns are kept in memory.
 export const RESIDENT_MIN = 4096;
 
-// The postings of a database whose postings match its index, else null (then FTS5 ranks).
-export function loadPostings(db: Db, size: number, residentMin = RESIDENT_MIN): Postings | null {
+// What a connection's postings hold beyond its statements, all in shared memory (or small): read once by
+// the main thread and handed to every list thread as it is.
+export type PostingsData = {
+  rows: number;
+  avgdl: number;
+  docLength: Int32Array;
+  resident: Map<string, List>;
+  citations: CitationTokens;
+};
+
+const sharedCopy = (from: Int32Array | Uint32Array) => {
+  const to =
+    from instanceof Int32Array ? sharedInt32(from.length) : new Uint32Array(sharedInt32(from.length).buffer);
+  to.set(from);
+  return to;
+};
+const residentKey = (term: string, col: number) => `${col}:${term}`;
+
+// The postings data of a database whose postings match its index, else null (then FTS5 ranks).
+export function loadPostingsData(db: Db, size: number, residentMin = RESIDENT_MIN): PostingsData | null {
   const tables = db
     .prepare("SELECT count(*) FROM sqlite_master WHERE name IN ('postings', 'citation_tokens')")
     .pluck()
     .get() as number;
   if (tables < 2 || !postingsFresh(db)) return null;
   const t = totals(db)!;
-  const docLength = new Int32Array(size);
+  const docLength = sharedInt32(size);
   const sizes = db.prepare('SELECT id, sz FROM fts_docsize').raw().iterate() as Iterable<[number, Buffer]>;
   for (const [id, sz] of sizes) {
     if (id >= size) continue;
@@ -211,16 +231,10 @@ export function loadPostings(db: Db, size: number, residentMin = RESIDENT_MIN): 
     }
     docLength[id] = sum;
   }
-  const lookup = db.prepare('SELECT ids, tf FROM postings WHERE term = ? AND col = ?').raw();
-  // A range of the key: the terms from the prefix up to the prefix with its last letter advanced.
-  const byPrefix = db.prepare('SELECT term FROM postings WHERE term >= ? AND term < ? AND col = ?').pluck();
-  // SQLite's own natural logarithm, so the idf is the one FTS5 computes.
-  const ln = db.prepare('SELECT ln(?)').pluck();
   // The long lists of the name and judge columns ("of", "state", common first names) are read by most
   // name searches and cost more to copy out of SQLite than to rank: they are kept in memory (a few MB at
   // 100k cases). The long lists over all columns would take hundreds of MB and stay in SQLite.
   const resident = new Map<string, List>();
-  const key = (term: string, col: number) => `${col}:${term}`;
   const longLists = db
     .prepare('SELECT term, col, ids, tf FROM postings WHERE col IN (?, ?) AND length(ids) >= ?')
     .raw()
@@ -228,25 +242,56 @@ export function loadPostings(db: Db, size: number, residentMin = RESIDENT_MIN): 
     [string, number, Buffer, Buffer]
   >;
   for (const [term, col, ids, tf] of longLists)
-    resident.set(key(term, col), { ids: asInt32(ids), tf: asUint32(tf) });
+    resident.set(residentKey(term, col), {
+      ids: sharedCopy(asInt32(ids)) as Int32Array,
+      tf: sharedCopy(asUint32(tf)) as Uint32Array,
+    });
+  const citations = loadCitationTokens(db);
+  return {
+    rows: t.rows,
+    avgdl: t.tokens / t.rows,
+    docLength,
+    resident,
+    citations: {
+      terms: citations.terms,
+      starts: sharedCopy(citations.starts) as Int32Array,
+      seq: sharedCopy(citations.seq) as Int32Array,
+    },
+  };
+}
+
+// The postings of one connection over their data (its own, or the main thread's).
+export function bindPostings(db: Db, data: PostingsData): Postings {
+  const { resident } = data;
+  const lookup = db.prepare('SELECT ids, tf FROM postings WHERE term = ? AND col = ?').raw();
+  // A range of the key: the terms from the prefix up to the prefix with its last letter advanced.
+  const byPrefix = db.prepare('SELECT term FROM postings WHERE term >= ? AND term < ? AND col = ?').pluck();
+  // SQLite's own natural logarithm, so the idf is the one FTS5 computes.
+  const ln = db.prepare('SELECT ln(?)').pluck();
   const read = (term: string, col: number): List | null => {
-    const kept = resident.get(key(term, col));
+    const kept = resident.get(residentKey(term, col));
     if (kept) return kept;
     const row = lookup.get(term, col) as [Buffer, Buffer] | undefined;
     return row ? { ids: asInt32(row[0]), tf: asUint32(row[1]) } : null;
   };
   return {
-    rows: t.rows,
-    avgdl: t.tokens / t.rows,
-    docLength,
+    rows: data.rows,
+    avgdl: data.avgdl,
+    docLength: data.docLength,
     read,
     readPrefix(prefix, col) {
       const end = prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
       return (byPrefix.all(prefix, end, col) as string[]).map((term) => read(term, col)!);
     },
     ln: (x) => ln.get(x) as number,
-    citations: loadCitationTokens(db),
+    citations: data.citations,
+    data,
   };
+}
+
+export function loadPostings(db: Db, size: number, residentMin = RESIDENT_MIN): Postings | null {
+  const data = loadPostingsData(db, size, residentMin);
+  return data && bindPostings(db, data);
 }
 
 // Several lists as one: the cases in any of them, ascending, their counts added.

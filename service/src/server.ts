@@ -2,7 +2,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import { Accounts, HashSlots, LoginLimiter, seedDemoAccounts } from './accounts';
-import { makeContext } from './context';
+import { makeContext, sharedTables } from './context';
 import { openCorpus } from './corpus';
 import type { Db } from './db';
 import { HttpError } from './errors';
@@ -71,6 +71,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           threads,
           timeoutMs: options.listTimeoutMs ?? settings.listTimeoutMs,
           filename: options.listWorkerFile,
+          shared: sharedTables(ctx),
         })
       : inlineRunner(ctx);
 
