@@ -24,7 +24,7 @@ const LOAD_SECONDS = 5;
 // Unmeasured load first: every thread of a pool compiles the hot code on its own, which a single pass over
 // the paths does not finish, so a cold pool would be timed while it still compiles.
 const WARM_SECONDS = 2;
-const LOAD_ROUNDS = 3;
+const LOAD_ROUNDS = 5;
 const CORES = os.availableParallelism();
 // The service's own default (cores less one), or LIST_WORKERS when set.
 const THREADS = readSettings().listWorkers;

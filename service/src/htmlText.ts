@@ -30,8 +30,9 @@ const TAG = /<[^>]*>/g;
 function paragraphsOf(flat: string): string[] {
   const decoded = flat.includes('&') ? decodeEntities(flat) : flat;
   const out: string[] = [];
-  for (const line of decoded.split('\n')) {
-    const clean = line.replace(/\s+/g, ' ').trim();
+  // Blanks collapsed in one pass over the whole text; line breaks stay, as they end paragraphs.
+  for (const line of decoded.replace(/[^\S\n]+/g, ' ').split('\n')) {
+    const clean = line.trim();
     if (clean) out.push(clean);
   }
   return out;

@@ -28,8 +28,28 @@ function twins(count: number): JudgmentRecord[] {
   }));
 }
 
+// Cases citing one act: every third cites two of its sections, every fifth the other section only.
+function actCases(count: number): JudgmentRecord[] {
+  const act = 'Quillon Act, 1960';
+  return [...generateRecords(count, 11)].map((r, i) => ({
+    ...r,
+    date: `19${String(70 + (i % 4)).padStart(2, '0')}-05-0${1 + (i % 2)}`,
+    citations: [`QLN-1960-2-${300 + i}`],
+    acts:
+      i % 3 === 0
+        ? [
+            { act, section: '12' },
+            { act, section: '14' },
+          ]
+        : [{ act, section: i % 5 === 0 ? '14' : '12' }],
+    cites: [],
+  }));
+}
+
 beforeAll(() => {
   const db = buildCorpus(':memory:', 300);
+  // The twins last: the newest id is a twin.
+  importRecords(db, actCases(40));
   importRecords(db, twins(45));
   ctx = makeContext(db);
 });
@@ -77,6 +97,49 @@ describe('ranked result pages', () => {
     for (let page = 1; page <= pages + 1; page++) {
       const answer = runSearch(ctx, {
         type: 'freetext',
+        text,
+        terms: [],
+        sort: 1,
+        filters: readFilters(ctx.index, members),
+        page,
+      }) as { CaseCount: number; CaseDetails: { Id: number }[] };
+      expect(answer.CaseCount).toBe(expected.length);
+      expect(answer.CaseDetails.map((c) => c.Id)).toEqual(
+        expected.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
+      );
+    }
+  });
+});
+
+describe('act pages', () => {
+  // The cases citing the act (and the section), by the number of its sections cited, then newest, then id.
+  function expectedActIds(section: string, body: Record<string, unknown>): number[] {
+    const filters = readFilters(ctx.index, body);
+    const { day } = ctx.index;
+    const rows = ctx.db
+      .prepare(
+        `SELECT case_id, count(*) FROM case_acts WHERE act_norm = 'quillon act 1960'
+           ${section ? 'AND section_norm = ?' : ''} GROUP BY case_id`,
+      )
+      .raw()
+      .all(...(section ? [section] : [])) as [number, number][];
+    return rows
+      .filter(([id]) => failures(ctx.index, filters, id) === 0)
+      .sort((a, b) => b[1] - a[1] || day[b[0]] - day[a[0]] || b[0] - a[0])
+      .map(([id]) => id);
+  }
+
+  it.each([
+    ['the act, every section', 'Quillon Act + ', '', () => ({})],
+    ['the act and one section', 'quillon + s. 14', '14', () => ({})],
+    ['the act, one year', 'Quillon Act, 1960 + ', '', () => ({ Yeararray: '1971,1972' })],
+  ])('%s: every page is the slice of the full order', (_, text, section, body) => {
+    const members = body();
+    const expected = expectedActIds(section, members);
+    expect(expected.length).toBeGreaterThan(PAGE_SIZE);
+    for (let page = 1; page <= Math.ceil(expected.length / PAGE_SIZE) + 1; page++) {
+      const answer = runSearch(ctx, {
+        type: 'act-section',
         text,
         terms: [],
         sort: 1,

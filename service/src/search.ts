@@ -29,15 +29,14 @@ export type ListRequest = {
 };
 
 // ids: every match, for the count and the facets. The ranked page of a text search is read from FTS
-// separately (expr), plain words carry their bm25 beside the ids (scores), and an act search carries
-// its ranks (rank).
+// separately (expr); plain words and citations carry their bm25 beside the ids (scores), and an act
+// search its rank (the sections cited, negated).
 type Matches = {
   ids: ArrayLike<number>;
   expr: string | null;
-  rank: Map<number, number> | null;
   scores?: Float64Array;
 };
-const EMPTY: Matches = { ids: [], expr: null, rank: null };
+const EMPTY: Matches = { ids: [], expr: null };
 const BM25 = BM25_SQL;
 
 // "ACT + SECTION", the section possibly empty.
@@ -118,7 +117,6 @@ function citationMatches(ctx: Context, request: ListRequest, expr: string): Matc
   return {
     ids: Int32Array.from(rows, ([id]) => id),
     expr: null,
-    rank: null,
     scores: Float64Array.from(rows, ([, r]) => r),
   };
 }
@@ -163,19 +161,32 @@ function actMatches(ctx: Context, text: string, terms: (string | null)[]): Match
   });
   if (acts.length === 0) return EMPTY;
   const sectionNorm = normalizeSection(section);
-  const rows = statement(
+  // One row per act and section cited; counted here, which costs far less than SQLite's GROUP BY.
+  const cited = statement(
     ctx.db,
-    `SELECT case_id, count(*) FROM case_acts WHERE act_norm IN (${acts.map(() => '?').join(',')})
-       ${sectionNorm ? 'AND section_norm = ?' : ''} GROUP BY case_id`,
+    `SELECT case_id FROM case_acts WHERE act_norm IN (${acts.map(() => '?').join(',')})
+       ${sectionNorm ? 'AND section_norm = ?' : ''}`,
   )
-    .raw(true)
-    .all(...acts.map((a) => a.norm), ...(sectionNorm ? [sectionNorm] : [])) as [number, number][];
+    .pluck(true)
+    .all(...acts.map((a) => a.norm), ...(sectionNorm ? [sectionNorm] : [])) as number[];
   const within = joinMatches(terms);
   const allowed = within ? new Set(ftsIds(ctx, within)) : null;
-  const kept = rows.filter(([id]) => !allowed || allowed.has(id));
-  // More of the named sections cited ranks higher.
-  const rank = new Map(kept.map(([id, n]) => [id, -n]));
-  return { ids: kept.map(([id]) => id), expr: null, rank };
+  const sorted = Int32Array.from(cited).sort();
+  const ids: number[] = [];
+  const scores: number[] = [];
+  for (let i = 0; i < sorted.length;) {
+    const id = sorted[i];
+    let n = 0;
+    while (i < sorted.length && sorted[i] === id) {
+      n++;
+      i++;
+    }
+    if (allowed && !allowed.has(id)) continue;
+    ids.push(id);
+    // More of the named sections cited ranks higher.
+    scores.push(-n);
+  }
+  return { ids: Int32Array.from(ids), expr: null, scores: Float64Array.from(scores) };
 }
 
 // The phrases of a search the postings can answer (as baseMatch builds it: every word in all columns,
@@ -210,16 +221,16 @@ export function runSearch(ctx: Context, request: ListRequest): Record<string, un
     matches = actMatches(ctx, request.text, terms);
   } else if (ctx.postings && terms.length === 0 && postingPhrases(request)) {
     const { ids, scores } = rankPhrases(ctx.postings, postingPhrases(request)!);
-    matches = { ids, expr: null, rank: null, scores };
+    matches = { ids, expr: null, scores };
   } else if (citation) {
-    matches = { ids: citation.ids, expr: null, rank: null, scores: citation.scores };
+    matches = { ids: citation.ids, expr: null, scores: citation.scores };
   } else {
     const base = baseMatch(request.type, request.text);
     const expr = base && joinMatches([base, ...terms])!;
     const few =
       expr && ctx.postings && request.type === 'citation' ? citationMatches(ctx, request, expr) : null;
     if (few) matches = few;
-    else if (expr) matches = { ids: ftsIds(ctx, expr), expr, rank: null };
+    else if (expr) matches = { ids: ftsIds(ctx, expr), expr };
   }
   const { index } = ctx;
   const { filters } = request;
@@ -251,7 +262,7 @@ export function runSearch(ctx: Context, request: ListRequest): Record<string, un
   if (from < kept.length) {
     const need = Math.min(from + PAGE_SIZE, kept.length);
     const { day } = index;
-    const { expr, rank, scores } = matches;
+    const { expr, scores } = matches;
     let first: number[];
     if (request.sort === 1 && scores)
       first = firstInOrder(
@@ -268,8 +279,6 @@ export function runSearch(ctx: Context, request: ListRequest): Record<string, un
         kept.length,
         (id) => failures(index, filters, id) === 0,
       );
-    else if (request.sort === 1 && rank)
-      first = firstInOrder(kept, need, (a, b) => rank.get(a)! - rank.get(b)! || day[b] - day[a] || b - a);
     else if (request.sort === 3) first = firstInOrder(kept, need, (a, b) => day[a] - day[b] || a - b);
     else first = firstInOrder(kept, need, (a, b) => day[b] - day[a] || b - a);
     pageIds = first.slice(from, need);
