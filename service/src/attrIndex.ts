@@ -19,9 +19,10 @@ export type AttrIndex = {
   bench: Int32Array;
   disposition: Int32Array;
   quorb: Uint8Array;
-  // The same attributes side by side, FACET_SLOTS per case (path, bench, year, disposition, quorb), so a
-  // pass over many matches reads one cache line per case rather than one from each array.
-  facets: Int32Array;
+  // The same attributes as one number per case, for counting the facets of many matches: which court
+  // path (bits 0-7, an index of paths), which bench, year and disposition together (bits 8-23, an index
+  // of triples) and the categories (bits 24-29). Null when a corpus has too many of either to fit.
+  facetKey: FacetKeys | null;
   courts: Map<number, CourtNode>;
   courtByName: Map<string, number>;
   benches: Map<number, string>;
@@ -30,7 +31,16 @@ export type AttrIndex = {
   acts: { act: string; norm: string }[];
 };
 
-export const FACET_SLOTS = 8;
+export type FacetKeys = {
+  key: Int32Array;
+  // The court path of each path index (0-terminated, four slots each).
+  paths: Int32Array;
+  // Bench, year and disposition of each triple index (three slots each).
+  triples: Int32Array;
+};
+
+const MAX_PATHS = 1 << 8;
+const MAX_TRIPLES = 1 << 16;
 
 // The arrays live in shared memory, so the list threads read the main thread's copy instead of each
 // building its own: one copy of them in the processor's cache serves every thread.
@@ -69,7 +79,7 @@ export function loadAttrIndex(db: Db): AttrIndex {
     bench: sharedInt32(size),
     disposition: sharedInt32(size),
     quorb: new Uint8Array(new SharedArrayBuffer(size)),
-    facets: sharedInt32(size * FACET_SLOTS),
+    facetKey: null,
     courts,
     courtByName,
     benches: new Map(),
@@ -91,13 +101,8 @@ export function loadAttrIndex(db: Db): AttrIndex {
     for (let node = courts.get(leaf); node; node = node.parent === null ? undefined : courts.get(node.parent))
       chain.unshift(node.id);
     for (let i = 0; i < 4; i++) index.path[id * 4 + i] = chain[i] ?? 0;
-    const at = id * FACET_SLOTS;
-    index.facets.set(index.path.subarray(id * 4, id * 4 + 4), at);
-    index.facets[at + 4] = bench;
-    index.facets[at + 5] = year;
-    index.facets[at + 6] = disposition;
-    index.facets[at + 7] = quorb;
   }
+  index.facetKey = facetKeys(index);
   for (const row of db.prepare('SELECT id, name FROM benches').all() as { id: number; name: string }[]) {
     index.benches.set(row.id, row.name);
     index.benchByName.set(row.name.toUpperCase(), row.id);
@@ -110,4 +115,39 @@ export function loadAttrIndex(db: Db): AttrIndex {
     norm: string;
   }[];
   return index;
+}
+
+function facetKeys(index: AttrIndex): FacetKeys | null {
+  const key = sharedInt32(index.size);
+  const paths = new Map<string, number>();
+  const triples = new Map<string, number>();
+  const pathList: number[] = [];
+  const tripleList: number[] = [];
+  for (let id = 0; id < index.size; id++) {
+    if (index.quorb[id] >= 64) return null;
+    const path = index.path.subarray(id * 4, id * 4 + 4);
+    const p = path.join(',');
+    let pathAt = paths.get(p);
+    if (pathAt === undefined) {
+      pathAt = paths.size;
+      if (pathAt >= MAX_PATHS) return null;
+      paths.set(p, pathAt);
+      pathList.push(...path);
+    }
+    const t = `${index.bench[id]},${index.year[id]},${index.disposition[id]}`;
+    let tripleAt = triples.get(t);
+    if (tripleAt === undefined) {
+      tripleAt = triples.size;
+      if (tripleAt >= MAX_TRIPLES) return null;
+      triples.set(t, tripleAt);
+      tripleList.push(index.bench[id], index.year[id], index.disposition[id]);
+    }
+    key[id] = pathAt | (tripleAt << 8) | (index.quorb[id] << 24);
+  }
+  const shared = (values: number[]) => {
+    const out = sharedInt32(values.length);
+    out.set(values);
+    return out;
+  };
+  return { key, paths: shared(pathList), triples: shared(tripleList) };
 }

@@ -1,6 +1,6 @@
 // Facet counts over all matches. Each facet counts the cases that pass every other filter, so a chosen
 // year still lists the other years, and the count shown for a year equals the count of choosing it.
-import { FACET_SLOTS, type AttrIndex, type CourtNode } from './attrIndex';
+import type { AttrIndex, CourtNode } from './attrIndex';
 import { GROUPS } from './db';
 import { QUORB_CATEGORIES } from './quorb';
 
@@ -68,25 +68,44 @@ export function facetCounter(index: AttrIndex) {
       if (failed === 0 || failed === DECISION) decision[index.disposition[id]]++;
       if (failed === 0 || failed === QUORB) quorbSeen |= index.quorb[id];
     },
-    // Every case of a list without filters: the same counts as add(id, 0) for each, in one tight loop.
+    // Every case of a list without filters: the same counts as add(id, 0) for each. Each case adds one
+    // to its court path and one to its bench, year and disposition together; those are spread over the
+    // courts, benches, years and dispositions once, at the end.
     addAll(ids: ArrayLike<number>) {
-      const { facets } = index;
-      // Locals, not the closure's slots, in the loop.
-      const [courts, quorbCourts, benches, years, decisions] = [court, courtQuorb, bench, year, decision];
+      const keys = index.facetKey;
+      if (!keys) {
+        for (let k = 0; k < ids.length; k++) this.add(ids[k], 0);
+        return;
+      }
+      const { key } = keys;
+      const byPath = new Int32Array(keys.paths.length / 4);
+      const quorbByPath = new Uint8Array(byPath.length);
+      const byTriple = new Int32Array(keys.triples.length / 3);
       let seen = 0;
       for (let k = 0; k < ids.length; k++) {
-        const at = ids[k] * FACET_SLOTS;
-        const bits = facets[at + 7];
-        for (let i = at, end = at + 4; i < end; i++) {
-          const node = facets[i];
-          if (node === 0) break;
-          courts[node]++;
-          if (bits !== 0) quorbCourts[node] = 1;
-        }
-        benches[facets[at + 4]]++;
-        years[facets[at + 5]]++;
-        decisions[facets[at + 6]]++;
+        const v = key[ids[k]];
+        const bits = v >>> 24;
+        byPath[v & 0xff]++;
+        byTriple[(v >>> 8) & 0xffff]++;
+        if (bits !== 0) quorbByPath[v & 0xff] = 1;
         seen |= bits;
+      }
+      for (let p = 0; p < byPath.length; p++) {
+        const n = byPath[p];
+        if (n === 0) continue;
+        for (let i = p * 4, end = i + 4; i < end; i++) {
+          const node = keys.paths[i];
+          if (node === 0) break;
+          court[node] += n;
+          if (quorbByPath[p]) courtQuorb[node] = 1;
+        }
+      }
+      for (let t = 0; t < byTriple.length; t++) {
+        const n = byTriple[t];
+        if (n === 0) continue;
+        bench[keys.triples[t * 3]] += n;
+        year[keys.triples[t * 3 + 1]] += n;
+        decision[keys.triples[t * 3 + 2]] += n;
       }
       quorbSeen |= seen;
     },

@@ -345,7 +345,9 @@ function phraseList(p: Postings, phrase: Phrase): List | null {
   // A list kept in memory is weighted once.
   let weightedList = weighted.get(one);
   if (!weightedList) {
-    weightedList = { ids: one.ids, tf: one.tf.map((n) => n * w) };
+    const tf = new Uint32Array(one.tf.length);
+    for (let i = 0; i < tf.length; i++) tf[i] = one.tf[i] * w;
+    weightedList = { ids: one.ids, tf };
     weighted.set(one, weightedList);
   }
   return weightedList;
