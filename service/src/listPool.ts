@@ -51,6 +51,80 @@ const RING = 4096;
 type ThreadView = { id: number; currentUsage: number; isRunningAbortableTask: boolean };
 type TaskView = { [queueOptionsSymbol]?: { seq: number; alone: boolean } | null };
 
+// Calls due one fixed delay after they are added. They fall due in the order they were added, so one
+// timer for the earliest serves them all: a timer and an abort signal of the platform's for every list
+// cost the main thread more than handing the list to its thread.
+class FixedDelay {
+  private due: ({ at: number; fn: (() => void) | null } | undefined)[] = [];
+  private head = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly ms: number) {}
+
+  add(fn: () => void): { cancel(): void } {
+    const entry = { at: performance.now() + this.ms, fn: fn as (() => void) | null };
+    this.due.push(entry);
+    if (this.timer === null) this.arm();
+    return { cancel: () => (entry.fn = null) };
+  }
+
+  close(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.due = [];
+    this.head = 0;
+  }
+
+  private arm(): void {
+    const wait = Math.max(0, this.due[this.head]!.at - performance.now());
+    this.timer = setTimeout(() => this.fire(), wait);
+    this.timer.unref();
+  }
+
+  private fire(): void {
+    this.timer = null;
+    const now = performance.now();
+    while (this.head < this.due.length && this.due[this.head]!.at <= now) {
+      const { fn } = this.due[this.head]!;
+      this.due[this.head++] = undefined;
+      fn?.();
+    }
+    if (this.head === this.due.length) {
+      this.due = [];
+      this.head = 0;
+      return;
+    }
+    if (this.head > 1024) {
+      this.due = this.due.slice(this.head);
+      this.head = 0;
+    }
+    this.arm();
+  }
+}
+
+// What the pool needs of an abort signal, for one list: aborted once its time is up.
+class Deadline {
+  aborted = false;
+  reason: unknown = undefined;
+  private listeners: (() => void)[] = [];
+
+  addEventListener(_type: 'abort', listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  removeEventListener(_type: 'abort', listener: () => void): void {
+    const at = this.listeners.indexOf(listener);
+    if (at >= 0) this.listeners.splice(at, 1);
+  }
+
+  abort(): void {
+    if (this.aborted) return;
+    this.aborted = true;
+    this.reason = new Error('The list took too long');
+    for (const listener of this.listeners.splice(0)) listener();
+  }
+}
+
 // The thread was ended under this list (for the other list it held, or by a crash): worth one more try.
 const lostThread = (error: unknown) =>
   error instanceof Error && /terminating worker thread|worker exited/i.test(error.message);
@@ -91,17 +165,22 @@ export function poolRunner(options: PoolOptions): ListRunner {
   // A thread that dies is replaced by the pool; its lists fail and are tried again or get the 503 below.
   pool.on('error', () => {});
 
+  const limits = new FixedDelay(options.timeoutMs);
+  const hedges = new FixedDelay(HEDGE_MS);
+
   const run = (request: ListRequest) =>
     new Promise<Uint8Array>((resolve, reject) => {
       // The limit counts from the request's arrival, the wait in the queue included. Past it the pool
       // ends the thread running the list and starts a new one; this request alone gets the 503.
-      const deadline = AbortSignal.timeout(options.timeoutMs);
+      const deadline = new Deadline();
+      const limit = limits.add(() => deadline.abort());
       let pending = 0;
       let retried = false;
       let settled = false;
       const fail = (error: unknown) => {
         settled = true;
-        clearTimeout(hedge);
+        hedge.cancel();
+        limit.cancel();
         if (deadline.aborted) reject(unavailable('The search took too long; try again'));
         else if (error instanceof Error && /queue is at limit/i.test(error.message))
           reject(unavailable('The service is busy; try again'));
@@ -117,13 +196,14 @@ export function poolRunner(options: PoolOptions): ListRunner {
         const release = () => {
           if (solo) for (const [id, held] of alone) if (held === seq) alone.delete(id);
         };
-        pool.run(task, { signal: deadline }).then(
+        pool.run(task, { signal: deadline as never }).then(
           (json) => {
             pending -= 1;
             release();
             if (settled) return;
             settled = true;
-            clearTimeout(hedge);
+            hedge.cancel();
+            limit.cancel();
             resolve(json);
           },
           (error: unknown) => {
@@ -141,11 +221,19 @@ export function poolRunner(options: PoolOptions): ListRunner {
       attempt();
       // Not when lists are queued for want of threads: then every list waits, and asking twice would
       // only double the backlog.
-      const hedge = setTimeout(() => {
+      const hedge = hedges.add(() => {
         const begun = Atomics.load(started, waiting.slot) === waiting.seq;
         if (!settled && !begun && pool.queueSize === 0) attempt();
-      }, HEDGE_MS);
+      });
     });
 
-  return { threads: options.threads, run, close: () => pool.destroy() };
+  return {
+    threads: options.threads,
+    run,
+    close: () => {
+      limits.close();
+      hedges.close();
+      return pool.destroy();
+    },
+  };
 }

@@ -32,7 +32,7 @@ const BARE_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 export function securityHeaders(app: FastifyInstance, hosts: string[]): void {
   const policy = pagePolicy(hosts);
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, _payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '');
     reply
       .header('Content-Security-Policy', type.startsWith('text/html') ? policy : BARE_POLICY)
@@ -40,5 +40,6 @@ export function securityHeaders(app: FastifyInstance, hosts: string[]): void {
       .header('Referrer-Policy', 'no-referrer');
     // Search and case answers hold what the user looked for: never kept on disk by the browser.
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    done();
   });
 }

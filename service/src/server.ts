@@ -88,20 +88,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   securityHeaders(app, options.webHosts ?? settings.webHosts);
-  app.addHook('onRequest', async (request, reply) => {
+  // Hooks in callback form: they do nothing asynchronous, and a promise per request each costs the
+  // main thread, which reads and answers every request.
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff').header('X-Request-Id', request.id);
     const origin = request.headers.origin;
     const allowed = typeof origin === 'string' && origins.has(origin);
     if (allowed) reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
-    if (request.method === 'OPTIONS') {
-      if (!allowed) return reply.code(403).send({ statusCode: 403, message: 'Origin not allowed' });
-      return reply
+    if (request.method !== 'OPTIONS') return done();
+    // Answered here: the request goes no further.
+    if (!allowed) reply.code(403).send({ statusCode: 403, message: 'Origin not allowed' });
+    else
+      reply
         .code(204)
         .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
         .header('Access-Control-Allow-Headers', 'Content-Type, Accept')
         .header('Access-Control-Max-Age', '600')
         .send();
-    }
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
