@@ -1,6 +1,6 @@
 // The result snippet: a few hundred characters of the judgment around the first matched word,
 // HTML-escaped, with every matched word wrapped in <b>.
-import { blockEndAfter, htmlToText, leadingParagraphs } from './htmlText';
+import { blockEndAfter, htmlParagraphs, leadingParagraphs } from './htmlText';
 import { escapeHtml } from './judgmentText';
 
 const WINDOW = 320;
@@ -62,17 +62,24 @@ function covers(text: string, pattern: RegExp | null): boolean {
 
 // The snippet of a judgment from as little of its HTML as gives the same snippet as its whole text:
 // the first match is usually in the first paragraphs, and converting the whole judgment for each
-// result of a list cost more than the rest of the list.
+// result of a list cost more than the rest of the list. The HTML is converted piece by piece, each
+// piece ending a block, so no part is converted twice however far the first match lies.
 export function htmlSnippet(html: string, words: string[], firstTry = 1536): string {
   const pattern = wordPattern(words);
-  for (let size = firstTry; size < html.length; size *= 2) {
-    const cut = blockEndAfter(html, size);
+  const paragraphs: string[] = [];
+  // Where the paragraphs so far end in the HTML.
+  let from = 0;
+  for (let size = firstTry; ; size *= 2) {
+    const cut = blockEndAfter(html, from + size);
     if (cut < 0 || cut >= html.length) break;
-    const paragraphs = leadingParagraphs(html.slice(0, cut));
-    if (paragraphs) {
-      const text = paragraphs.join('\n');
-      if (covers(text, pattern)) return makeSnippet(text, words);
-    }
+    // Null: a script, style or tag still open at the cut; the next try takes a longer piece.
+    const more = leadingParagraphs(html.slice(from, cut));
+    if (more === null) continue;
+    paragraphs.push(...more);
+    from = cut;
+    const text = paragraphs.join('\n');
+    if (covers(text, pattern)) return makeSnippet(text, words);
   }
-  return makeSnippet(htmlToText(html), words);
+  paragraphs.push(...htmlParagraphs(html.slice(from)));
+  return makeSnippet(paragraphs.join('\n'), words);
 }
