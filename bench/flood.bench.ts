@@ -8,6 +8,7 @@
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 import { freePort } from '../e2e/env';
@@ -61,23 +62,47 @@ async function startChild(port: number) {
   return { url, stop: () => child.kill('SIGTERM') };
 }
 
-// The page's p99; a round in which no page came back at all counts as the whole round.
-const page = async (url: string) => {
-  const result = await autocannon({ url: `${url}/`, connections: 1, duration: SECONDS });
-  return result.requests.total === 0 ? SECONDS * 1000 : result.latency.p99;
-};
-
-function searches(url: string) {
-  let next = 0;
-  return autocannon({
-    url,
-    connections: 4,
-    duration: SECONDS,
-    requests: [
-      { setupRequest: (req) => ({ ...req, path: listPath(SEARCH_WORDS[next++ % SEARCH_WORDS.length]) }) },
-    ],
-  });
+// Requests at `connections` a time for the round, over kept-alive connections, each timed to the
+// microsecond: autocannon's whole milliseconds cannot tell 1 ms from 2 once a request takes about one.
+// A round in which nothing came back counts as the whole round.
+const failed = { count: 0 };
+async function timedP99(url: string, paths: () => string, connections: number): Promise<number> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const times: number[] = [];
+  const end = performance.now() + SECONDS * 1000;
+  const one = (path: string) =>
+    new Promise<void>((resolve, reject) => {
+      http
+        .get(url + path, { agent }, (res) => {
+          res.resume();
+          res.on('end', () => {
+            // A turned-away request is counted (and shown), not timed as a quick answer.
+            if (res.statusCode !== 200) failed.count++;
+            resolve();
+          });
+        })
+        .on('error', reject);
+    });
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (performance.now() < end) {
+        const start = performance.now();
+        const before = failed.count;
+        await one(paths());
+        if (failed.count === before) times.push(performance.now() - start);
+      }
+    }),
+  );
+  agent.destroy();
+  times.sort((a, b) => a - b);
+  return times.length === 0 ? SECONDS * 1000 : times[Math.floor(times.length * 0.99)];
 }
+
+const searches = (url: string) => {
+  let next = 0;
+  return timedP99(url, () => listPath(SEARCH_WORDS[next++ % SEARCH_WORDS.length]), 4);
+};
+const page = (url: string) => timedP99(url, () => '/', 1);
 
 const loginFlood = (url: string) =>
   autocannon({
@@ -112,44 +137,45 @@ async function main() {
     await searches(service.url); // warm up
     for (let round = 0; round < ROUNDS; round++) {
       const [alone, pageAlone] = await Promise.all([searches(service.url), page(service.url)]);
-      p99.alone.push(alone.latency.p99);
+      p99.alone.push(alone);
       pageP99.alone.push(pageAlone);
       const [withLogin, pageWithLogin, flood] = await Promise.all([
         searches(service.url),
         page(service.url),
         loginFlood(service.url),
       ]);
-      p99.login.push(withLogin.latency.p99);
+      p99.login.push(withLogin);
       pageP99.login.push(pageWithLogin);
       for (const [code, { count }] of Object.entries(flood.statusCodeStats))
         codes[code] = (codes[code] ?? 0) + count;
       const [withRepeated, repeated] = await Promise.all([searches(service.url), repeatedWord(service.url)]);
-      p99.repeated.push(withRepeated.latency.p99);
+      p99.repeated.push(withRepeated);
       repeatedRate = Math.max(repeatedRate, repeated.requests.average);
       const [withBoth] = await Promise.all([
         searches(service.url),
         loginFlood(service.url),
         repeatedWord(service.url),
       ]);
-      p99.both.push(withBoth.latency.p99);
+      p99.both.push(withBoth);
     }
   } finally {
     service.stop();
   }
-  const ratio = (xs: number[], base: number[]) => (median(xs) / Math.max(median(base), 1)).toFixed(2);
+  const ratio = (xs: number[], base: number[]) => (median(xs) / Math.max(median(base), 0.01)).toFixed(2);
+  const ms = (xs: number[]) => xs.map((x) => x.toFixed(2)).join(', ');
   const line = (name: string, xs: number[]) =>
-    `F1 searches p99 ${name}: ${median(xs)} ms ÷ alone ${median(p99.alone)} ms = ${ratio(xs, p99.alone)} (rounds ${xs.join(', ')} ms; target < 2)`;
+    `F1 searches p99 ${name}: ${median(xs).toFixed(2)} ms ÷ alone ${median(p99.alone).toFixed(2)} ms = ${ratio(xs, p99.alone)} (rounds ${ms(xs)} ms; target < 2)`;
   console.log(
-    `F1 searches p99 alone: ${median(p99.alone)} ms (rounds ${p99.alone.join(', ')} ms; 4 connections, ${SECONDS} s a round, ${ROUNDS} rounds)`,
+    `F1 searches p99 alone: ${median(p99.alone).toFixed(2)} ms (rounds ${ms(p99.alone)} ms; 4 connections, ${SECONDS} s a round, ${ROUNDS} rounds)`,
   );
   console.log(line('beside a login flood (40 connections)', p99.login));
   console.log(line('beside the word "the" 24 times (2 connections)', p99.repeated));
   console.log(line('beside both', p99.both));
   console.log(
-    `F1 page / p99 beside the login flood: ${median(pageP99.login)} ms ÷ alone ${median(pageP99.alone)} ms = ${ratio(pageP99.login, pageP99.alone)} (rounds ${pageP99.login.join(', ')} / ${pageP99.alone.join(', ')} ms)`,
+    `F1 page / p99 beside the login flood: ${median(pageP99.login).toFixed(2)} ms ÷ alone ${median(pageP99.alone).toFixed(2)} ms = ${ratio(pageP99.login, pageP99.alone)} (rounds ${ms(pageP99.login)} / ${ms(pageP99.alone)} ms)`,
   );
   console.log(
-    `F1 login flood answers by status: ${JSON.stringify(codes)}; repeated-word query ${repeatedRate.toFixed(0)} requests/s`,
+    `F1 login flood answers by status: ${JSON.stringify(codes)}; repeated-word query ${repeatedRate.toFixed(0)} requests/s; searches and pages not answered 200: ${failed.count}`,
   );
 }
 
