@@ -69,6 +69,29 @@ function expectedIds(expr: string, body: Record<string, unknown>): number[] {
     .map(([id]) => id);
 }
 
+// Every page, and the one past the last, is the slice of the expected order, with the full count.
+function expectPages(
+  type: 'freetext' | 'act-section',
+  text: string,
+  members: Record<string, unknown>,
+  expected: number[],
+) {
+  for (let page = 1; page <= Math.ceil(expected.length / PAGE_SIZE) + 1; page++) {
+    const answer = runSearch(ctx, {
+      type,
+      text,
+      terms: [],
+      sort: 1,
+      filters: readFilters(ctx.index, members),
+      page,
+    }) as { CaseCount: number; CaseDetails: { Id: number }[] };
+    expect(answer.CaseCount).toBe(expected.length);
+    expect(answer.CaseDetails.map((c) => c.Id)).toEqual(
+      expected.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
+    );
+  }
+}
+
 describe('ranked result pages', () => {
   const yearOfTwin = () => String(ctx.index.year[ctx.index.size - 1]);
   const yearOfMany = () => {
@@ -92,22 +115,8 @@ describe('ranked result pages', () => {
   ])('%s: every page is the slice of the full order', (_, text, expr, body) => {
     const members = body();
     const expected = expectedIds(expr, members);
-    const pages = Math.ceil(expected.length / PAGE_SIZE);
     expect(expected.length).toBeGreaterThan(0);
-    for (let page = 1; page <= pages + 1; page++) {
-      const answer = runSearch(ctx, {
-        type: 'freetext',
-        text,
-        terms: [],
-        sort: 1,
-        filters: readFilters(ctx.index, members),
-        page,
-      }) as { CaseCount: number; CaseDetails: { Id: number }[] };
-      expect(answer.CaseCount).toBe(expected.length);
-      expect(answer.CaseDetails.map((c) => c.Id)).toEqual(
-        expected.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
-      );
-    }
+    expectPages('freetext', text, members, expected);
   });
 });
 
@@ -137,19 +146,6 @@ describe('act pages', () => {
     const members = body();
     const expected = expectedActIds(section, members);
     expect(expected.length).toBeGreaterThan(PAGE_SIZE);
-    for (let page = 1; page <= Math.ceil(expected.length / PAGE_SIZE) + 1; page++) {
-      const answer = runSearch(ctx, {
-        type: 'act-section',
-        text,
-        terms: [],
-        sort: 1,
-        filters: readFilters(ctx.index, members),
-        page,
-      }) as { CaseCount: number; CaseDetails: { Id: number }[] };
-      expect(answer.CaseCount).toBe(expected.length);
-      expect(answer.CaseDetails.map((c) => c.Id)).toEqual(
-        expected.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
-      );
-    }
+    expectPages('act-section', text, members, expected);
   });
 });
