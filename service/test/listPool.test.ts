@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Piscina } from 'piscina';
 import { buildCorpus } from '../src/corpus';
 import { openDb } from '../src/db';
 import { buildApp } from '../src/server';
@@ -110,5 +111,34 @@ it('replaces a thread that never comes back, even when it was the only one', asy
     expect(next.body.CaseCount).toBeGreaterThan(0);
   } finally {
     await single.close();
+  }
+});
+
+// The pool builds its views of the threads once (patches/piscina*.patch): a fresh view of every thread
+// for each list cost the main thread more than handing the list over. The views must stay current.
+it('places lists through one lasting, current view of each thread', async () => {
+  const echo = path.join(dir, 'echo.cjs');
+  fs.writeFileSync(echo, 'module.exports = (x) => x;');
+  const seen: { currentUsage: number }[][] = [];
+  const usage: number[][] = [];
+  const pool = new Piscina({
+    filename: echo,
+    minThreads: 2,
+    maxThreads: 2,
+    loadBalancer: ((_task: unknown, threads: { currentUsage: number }[]) => {
+      seen.push(threads);
+      usage.push(threads.map((t) => t.currentUsage));
+      return threads.find((t) => t.currentUsage === 0) ?? threads[0];
+    }) as never,
+  });
+  try {
+    await Promise.all([pool.run(1), pool.run(2)]);
+    await pool.run(3);
+    expect(seen.length).toBe(3);
+    for (const threads of seen) threads.forEach((view, i) => expect(view).toBe(seen[0][i]));
+    // The second list was placed while the first ran: its view shows that thread busy.
+    expect(usage.slice(0, 2).map((u) => u.reduce((a, b) => a + b))).toEqual([0, 1]);
+  } finally {
+    await pool.destroy();
   }
 });
