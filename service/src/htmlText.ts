@@ -30,8 +30,9 @@ const TAG = /<[^>]*>/g;
 function paragraphsOf(flat: string): string[] {
   const decoded = flat.includes('&') ? decodeEntities(flat) : flat;
   const out: string[] = [];
-  // Blanks collapsed in one pass over the whole text; line breaks stay, as they end paragraphs.
-  for (const line of decoded.replace(/[^\S\n]+/g, ' ').split('\n')) {
+  // Blanks collapsed in one pass over the whole text; line breaks stay, as they end paragraphs. Only
+  // the runs that change are matched: a lone plain space is left where it is, not replaced by another.
+  for (const line of decoded.replace(/[^\S\n]{2,}|[^\S\n ]/g, ' ').split('\n')) {
     const clean = line.trim();
     if (clean) out.push(clean);
   }

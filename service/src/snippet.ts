@@ -32,7 +32,8 @@ export function makeSnippet(text: string, words: string[]): string {
     const space = text.lastIndexOf(' ', end);
     if (space > start + WINDOW / 2) end = space;
   }
-  const piece = text.slice(start, end).replace(/\s+/g, ' ');
+  // Runs of blanks become one space; a lone plain space is not matched, so not replaced by another.
+  const piece = text.slice(start, end).replace(/\s{2,}|[^\S ]/g, ' ');
   // Mark on the raw text and escape the pieces, so a word such as "amp" never lands inside an entity.
   let marked = '';
   let last = 0;

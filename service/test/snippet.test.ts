@@ -55,3 +55,21 @@ it('gives the whole text’s snippet for hostile HTML cut anywhere', () => {
         expect([seed, first, htmlSnippet(html, words, first)]).toEqual([seed, first, whole(html, words)]);
   }
 });
+
+it('collapses every run of blanks, whichever blanks, to one space (paragraphs keep their line breaks)', () => {
+  const BLANKS = [' ', '\t', '\u00a0', '\u2003', '\u3000', '\ufeff', '\r', '\v', '\f'];
+  const chars = [...BLANKS, ' ', ' ', '\n', 'a', 'b', 'é'];
+  // The plain rule, written out: each line's blank runs become one space, ends trimmed, empty lines gone.
+  const plain = (text: string) =>
+    text
+      .split('\n')
+      .map((line) => line.replace(/\s+/g, ' ').trim())
+      .filter(Boolean);
+  const rng = makeRng(11);
+  for (let n = 0; n < 3000; n++) {
+    const text = Array.from({ length: rng.int(0, 30) }, () => chars[rng.int(0, chars.length - 1)]).join('');
+    expect([text, htmlToText(text).split('\n').filter(Boolean)]).toEqual([text, plain(text)]);
+    const snippet = makeSnippet(text, ['a']);
+    expect([text, snippet]).toEqual([text, snippet.replace(/\s+/g, ' ')]);
+  }
+});
