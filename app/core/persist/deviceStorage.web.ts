@@ -9,10 +9,9 @@ import {
   type SealedStorage,
 } from './sealedStorage';
 
-const DB_NAME = 'norvanta';
-const STORE = 'sealed';
-const KEY_ENTRY = 'persist.key';
-const IV_BYTES = 12;
+// Where the sealed values live: exported for the restore benchmark, which reads them bare.
+export const WEB_STORE = { db: 'norvanta', store: 'sealed', keyEntry: 'persist.key', ivBytes: 12 } as const;
+const { db: DB_NAME, store: STORE, keyEntry: KEY_ENTRY, ivBytes: IV_BYTES } = WEB_STORE;
 
 function done<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
