@@ -41,7 +41,10 @@ function bareRead(page: Page): Promise<number> {
           request.onsuccess = () => resolve(request.result as T);
           request.onerror = () => reject(request.error);
         });
-      const [cryptoKey, sealed] = await Promise.all([get<CryptoKey>(store.keyEntry), get<Uint8Array<ArrayBuffer>>(key)]);
+      const [cryptoKey, sealed] = await Promise.all([
+        get<CryptoKey>(store.keyEntry),
+        get<Uint8Array<ArrayBuffer>>(key),
+      ]);
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.subarray(0, store.ivBytes), additionalData: new Uint8Array(data) },
         cryptoKey,
