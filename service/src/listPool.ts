@@ -12,6 +12,8 @@ import { runSearch, type ListRequest } from './search';
 export type ListRunner = {
   // The answer as JSON, text or its UTF-8 bytes.
   run(request: ListRequest): Promise<string | Uint8Array>;
+  // Resolves once every thread is up, a thread that ended replaced by one that has loaded.
+  ready(): Promise<void>;
   close(): Promise<void>;
   readonly threads: number;
 };
@@ -32,6 +34,7 @@ export function inlineRunner(ctx: Context): ListRunner {
   return {
     threads: 0,
     run: async (request) => JSON.stringify(runSearch(ctx, request)),
+    ready: async () => {},
     close: async () => {},
   };
 }
@@ -164,6 +167,13 @@ export function poolRunner(options: PoolOptions): ListRunner {
   });
   // A thread that dies is replaced by the pool; its lists fail and are tried again or get the 503 below.
   pool.on('error', () => {});
+  let up = 0;
+  const whenUp: (() => void)[] = [];
+  pool.on('workerCreate', () => {
+    up += 1;
+    if (up >= options.threads) for (const resolve of whenUp.splice(0)) resolve();
+  });
+  pool.on('workerDestroy', () => (up -= 1));
 
   const limits = new FixedDelay(options.timeoutMs);
   const hedges = new FixedDelay(HEDGE_MS);
@@ -230,6 +240,7 @@ export function poolRunner(options: PoolOptions): ListRunner {
   return {
     threads: options.threads,
     run,
+    ready: () => (up >= options.threads ? Promise.resolve() : new Promise((resolve) => whenUp.push(resolve))),
     close: () => {
       limits.close();
       hedges.close();

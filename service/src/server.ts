@@ -47,6 +47,13 @@ function proxyTrust(trust: TrustProxy) {
   return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    // Resolves once every list thread is up again after one ended.
+    listThreadsUp(): Promise<void>;
+  }
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings = readSettings();
   const ctx = makeContext(options.db);
@@ -87,6 +94,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
 
+  app.decorate('listThreadsUp', () => lists.ready());
   securityHeaders(app, options.webHosts ?? settings.webHosts);
   // Hooks in callback form: they do nothing asynchronous, and a promise per request each costs the
   // main thread, which reads and answers every request.

@@ -28,7 +28,8 @@ const appWith = (listWorkers: number, listTimeoutMs = 5000) =>
 
 beforeAll(async () => {
   buildCorpus(file, 300).close();
-  pooled = await appWith(2, 1500);
+  // A limit with room for a busy machine, where a new thread's first lists are slow.
+  pooled = await appWith(2, 3000);
   inline = await appWith(0);
 });
 afterAll(async () => {
@@ -36,6 +37,10 @@ afterAll(async () => {
   await inline.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
+
+// A fault ends a thread; the next test starts once its replacement has loaded, as a list handed to a
+// pool short of a thread waits for it (on a busy machine, longer than the lists' limit here).
+afterEach(() => pooled.listThreadsUp());
 
 const expectUnavailable = (res: { status: number; body: Record<string, unknown> }) => {
   expect(res.status).toBe(503);
