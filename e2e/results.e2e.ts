@@ -117,6 +117,10 @@ describe('results road', () => {
     await page.waitForFunction(() => document.body.innerText.includes('Found : '));
     const newest = await serviceAnswer(app, COMMON_WORD, 2);
     await page.getByText(newest.CaseDetails[0].DateOfJudgment!, { exact: false }).first().waitFor();
+    // The list draws its cards in batches: the first may be in the page before the tenth.
+    await page.waitForFunction(
+      () => document.querySelectorAll('[aria-label="Search Within Case"]').length >= 10,
+    );
     const dates = await shownDates(page);
     expect(dates).toHaveLength(10);
     expect([...dates].sort((a, b) => b - a)).toEqual(dates);
