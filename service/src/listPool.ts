@@ -51,8 +51,8 @@ export const HEDGE_MS = 250;
 // Where each thread marks the list it begins: slot = seq modulo the ring, holding that seq.
 const RING = 4096;
 
-type ThreadView = { id: number; currentUsage: number; isRunningAbortableTask: boolean };
-type TaskView = { [queueOptionsSymbol]?: { seq: number; alone: boolean } | null };
+export type ThreadView = { id: number; currentUsage: number; isRunningAbortableTask: boolean };
+export type TaskView = { [queueOptionsSymbol]?: { seq: number; alone: boolean } | null };
 
 // Calls due one fixed delay after they are added. They fall due in the order they were added, so one
 // timer for the earliest serves them all: a timer and an abort signal of the platform's for every list
@@ -132,20 +132,22 @@ class Deadline {
 const lostThread = (error: unknown) =>
   error instanceof Error && /terminating worker thread|worker exited/i.test(error.message);
 
-export function poolRunner(options: PoolOptions): ListRunner {
-  const started = new Int32Array(new SharedArrayBuffer(RING * Int32Array.BYTES_PER_ELEMENT));
-  let lastSeq = 0;
-  // Threads running a list that lost its thread once (id → that attempt's seq). Such a list runs alone,
-  // so a list that ends threads cannot take it down a second time.
-  const alone = new Map<number, number>();
-
-  // An idle thread first, else one holding a single list. (The pool counts a thread running one list
-  // that can be aborted as full, so its own balancer would never give it a second.)
-  function balance(task: TaskView, threads: ThreadView[]): ThreadView | null {
+// Where the pool puts a list: an idle thread first, else one holding a single list. (The pool counts a
+// thread running one list that can be aborted as full, so its own balancer would never give it a second.)
+// `alone`: threads running a list that lost its thread once (id → that attempt's seq). Such a list runs
+// alone, so a list that ends threads cannot take it down a second time.
+export function listBalancer(alone: Map<number, number>) {
+  return (task: TaskView, threads: ThreadView[]): ThreadView | null => {
     const options = task[queueOptionsSymbol];
     let second: ThreadView | null = null;
     for (const thread of threads) {
-      if (alone.has(thread.id)) continue;
+      if (alone.has(thread.id)) {
+        // An idle thread has ended that list. The pool places its queued lists the moment a thread is
+        // done, before the list's own callbacks can free the thread here; skipped, the thread would sit
+        // idle while they wait.
+        if (thread.currentUsage !== 0) continue;
+        alone.delete(thread.id);
+      }
       if (thread.currentUsage === 0) {
         if (options?.alone) alone.set(thread.id, options.seq);
         return thread;
@@ -153,7 +155,15 @@ export function poolRunner(options: PoolOptions): ListRunner {
       if (second === null && !options?.alone && thread.isRunningAbortableTask) second = thread;
     }
     return second;
-  }
+  };
+}
+
+export function poolRunner(options: PoolOptions): ListRunner {
+  const started = new Int32Array(new SharedArrayBuffer(RING * Int32Array.BYTES_PER_ELEMENT));
+  let lastSeq = 0;
+  const alone = new Map<number, number>();
+
+  const balance = listBalancer(alone);
   const pool = new Piscina<ListTask, Uint8Array>({
     filename: options.filename ?? WORKER_ENTRY,
     workerData: { dbFile: options.dbFile, started, shared: options.shared },

@@ -4,9 +4,10 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Piscina } from 'piscina';
+import { Piscina, queueOptionsSymbol } from 'piscina';
 import { buildCorpus } from '../src/corpus';
 import { openDb } from '../src/db';
+import { listBalancer, type TaskView, type ThreadView } from '../src/listPool';
 import { buildApp } from '../src/server';
 import { DEMO, FILTER, getJson, listUrl, postJson, screenBody } from './fixture';
 
@@ -117,6 +118,28 @@ it('replaces a thread that never comes back, even when it was the only one', asy
   } finally {
     await single.close();
   }
+});
+
+it('places a list on an idle thread, else beside one list, and runs a retried list alone', () => {
+  const alone = new Map<number, number>();
+  const place = listBalancer(alone);
+  // As the pool shows them: one list that can be aborted counts as full (Infinity), two as 2.
+  const idle = (id: number): ThreadView => ({ id, currentUsage: 0, isRunningAbortableTask: false });
+  const one = (id: number): ThreadView => ({ id, currentUsage: Infinity, isRunningAbortableTask: true });
+  const two = (id: number): ThreadView => ({ id, currentUsage: 2, isRunningAbortableTask: false });
+  const list = (seq: number, solo = false): TaskView => ({ [queueOptionsSymbol]: { seq, alone: solo } });
+
+  expect(place(list(1), [one(1), idle(2)])?.id).toBe(2);
+  expect(place(list(2), [two(1), one(2)])?.id).toBe(2);
+  expect(place(list(3), [two(1), two(2)])).toBeNull();
+  // A retried list waits for an idle thread, and keeps it to itself while it runs.
+  expect(place(list(4, true), [one(1), one(2)])).toBeNull();
+  expect(place(list(5, true), [one(1), idle(2)])?.id).toBe(2);
+  expect(place(list(6), [two(1), one(2)])).toBeNull();
+  // Once that thread is idle it takes lists again, although the retried list's callbacks (which free
+  // it too) have not run yet: the pool places its queue the moment a thread is done.
+  expect(place(list(7), [two(1), idle(2)])?.id).toBe(2);
+  expect(place(list(8), [two(1), one(2)])?.id).toBe(2);
 });
 
 // The pool builds its views of the threads once (patches/piscina*.patch): a fresh view of every thread
