@@ -162,7 +162,6 @@ export function poolRunner(options: PoolOptions): ListRunner {
   const started = new Int32Array(new SharedArrayBuffer(RING * Int32Array.BYTES_PER_ELEMENT));
   let lastSeq = 0;
   const alone = new Map<number, number>();
-
   const balance = listBalancer(alone);
   const pool = new Piscina<ListTask, Uint8Array>({
     filename: options.filename ?? WORKER_ENTRY,

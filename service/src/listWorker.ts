@@ -1,6 +1,7 @@
 // One list-query worker of the pool: its own read-only connection, opened once when the thread starts,
-// over the main thread's attribute index and postings tables in shared memory. It answers with the JSON as UTF-8 bytes, moved (not copied) to the main thread,
-// which only sends them on: no string to copy, encode or collect there.
+// over the main thread's attribute index and postings tables in shared memory. It answers with the JSON
+// as UTF-8 bytes, moved (not copied) to the main thread, which only sends them on: no string to copy,
+// encode or collect there.
 import Database from 'better-sqlite3';
 import { workerData } from 'node:worker_threads';
 import { move } from 'piscina';
