@@ -12,8 +12,8 @@ import type { CaseRecord } from '../core/service/wire';
 import { useAppSelector } from '../core/store/hooks';
 import { fullSnippet } from './cardText';
 import { buildFilterCourt } from './filterCourt';
-import { FilterPanel } from './FilterPanel';
 import { hasActiveChoices } from './filterSlice';
+import { LazyFilterPanel } from './LazyFilterPanel';
 import { clearFilters, sortChange } from './filterTaps';
 import { flingProps } from './flingProps';
 import { ListNotice } from './ListNotice';
@@ -174,7 +174,7 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
       {paging.pageLoading ? (
         <ActivityIndicator size="large" color={appColors.blue} accessibilityLabel="Loading more results" />
       ) : null}
-      <FilterPanel
+      <LazyFilterPanel
         filterCourt={filterCourt}
         visible={panelOpen}
         onClose={togglePanel}
