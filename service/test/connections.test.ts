@@ -3,6 +3,7 @@
 // request it cannot read carries the headers of every other answer.
 import type { FastifyInstance } from 'fastify';
 import net from 'node:net';
+import { HashQueue } from '../src/loginGuard';
 import { makeTestApp, until } from './fixture';
 
 type Peer = { socket: net.Socket; received: () => string; closed: Promise<void> };
@@ -14,13 +15,7 @@ beforeAll(async () => {
   app = await makeTestApp(
     {
       logger: { write: (line) => void lines.push(JSON.parse(line)) },
-      guard: {
-        headersTimeoutMs: 1000,
-        requestTimeoutMs: 1000,
-        keepAliveTimeoutMs: 1000,
-        maxConnections: 6,
-        maxConnectionsPerAddress: 3,
-      },
+      guard: { headersTimeoutMs: 1000, requestTimeoutMs: 1000, keepAliveTimeoutMs: 1000 },
     },
     5,
   );
@@ -30,8 +25,8 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 // A client from one of loopback's addresses, once connected.
-async function connect(from = '127.0.0.1'): Promise<Peer> {
-  const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
+async function connect(from = '127.0.0.1', to = port): Promise<Peer> {
+  const socket = net.connect({ port: to, host: '127.0.0.1', localAddress: from });
   let data = '';
   socket.on('data', (chunk) => (data += chunk.toString('latin1')));
   socket.on('error', () => {});
@@ -44,8 +39,8 @@ async function connect(from = '127.0.0.1'): Promise<Peer> {
 }
 
 // A peer that the service has taken: it has answered a request on it and kept it open.
-async function held(from: string): Promise<Peer> {
-  const peer = await connect(from);
+async function held(from: string, to = port): Promise<Peer> {
+  const peer = await connect(from, to);
   peer.socket.write('GET /nv/status/cited.svg HTTP/1.1\r\nHost: x\r\n\r\n');
   await until(() => peer.received().includes('</svg>'));
   return peer;
@@ -93,35 +88,83 @@ describe('time limits', () => {
 });
 
 describe('connection caps', () => {
+  // A service of its own with time limits long enough to hold connections open on purpose, and a
+  // hashing slot the test holds, so that logins stay unanswered for as long as it likes.
+  let own: FastifyInstance;
+  let ownPort: number;
+  const hashing = new HashQueue(1, 60_000, 16);
+  let release: () => void = () => {};
+  beforeAll(async () => {
+    own = await makeTestApp(
+      {
+        hashing,
+        logger: { write: (line) => void lines.push(JSON.parse(line)) },
+        guard: { maxConnections: 6, maxConnectionsPerAddress: 3 },
+      },
+      5,
+    );
+    await own.listen({ port: 0, host: '127.0.0.1' });
+    ownPort = (own.server.address() as net.AddressInfo).port;
+    void hashing.run('10.0.0.1', false, () => new Promise<void>((resolve) => (release = resolve)));
+  });
+  afterAll(async () => {
+    release();
+    await own.close();
+  });
   const opened: Peer[] = [];
   afterEach(async () => {
     for (const peer of opened.splice(0)) peer.socket.destroy();
-    await until(() => (app.server as unknown as { _connections: number })._connections === 0);
+    await until(() => (own.server as unknown as { _connections: number })._connections === 0);
   });
+  const to = (from: string) => connect(from, ownPort);
 
   it('refuses an address past its cap, and lets another in', async () => {
-    for (let i = 0; i < 3; i++) opened.push(await held('127.0.1.1'));
-    const refused = await connect('127.0.1.1');
+    for (let i = 0; i < 3; i++) opened.push(await held('127.0.1.1', ownPort));
+    const refused = await to('127.0.1.1');
     await refused.closed;
     expect(refused.received()).toBe('');
-    opened.push(await held('127.0.1.2'));
+    opened.push(await held('127.0.1.2', ownPort));
     expect(lines).toContainEqual(
       expect.objectContaining({
         msg: 'connection refused: this address holds as many as it may',
         address: '127.0.1.1',
       }),
     );
-  }, 20_000);
+  });
 
-  it('refuses any address past the cap on all connections', async () => {
-    for (let i = 0; i < 6; i++) opened.push(await held(`127.0.2.${i + 1}`));
-    const refused = await connect('127.0.2.9');
+  it('refuses any address past the cap on all connections while every one is being answered', async () => {
+    const login = '{"email":"a@b.c","password":"x"}';
+    for (let i = 0; i < 6; i++) {
+      const peer = await to(`127.0.2.${i + 1}`);
+      peer.socket.write(
+        `POST /api/v1.0/customers/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${login.length}\r\n\r\n${login}`,
+      );
+      opened.push(peer);
+    }
+    await until(() => hashing.queued === 6);
+    const refused = await to('127.0.2.9');
     await refused.closed;
     expect(refused.received()).toBe('');
     expect(lines).toContainEqual(
       expect.objectContaining({ msg: 'connection refused: the service holds as many as it takes' }),
     );
-  }, 20_000);
+  });
+
+  it('at the cap, closes the connection that waited longest on its client to let a new one in', async () => {
+    for (let i = 0; i < 6; i++) opened.push(await held(`127.0.3.${i + 1}`, ownPort));
+    const answered = performance.now();
+    // Each was answered and is kept alive with nothing asked; past a second it may give way.
+    await until(() => performance.now() - answered > 1100);
+    const late = await held('127.0.3.9', ownPort);
+    opened.push(late);
+    await opened[0].closed;
+    expect(lines).toContainEqual(
+      expect.objectContaining({
+        msg: 'connection closed to make room: it had waited longest on its client',
+        address: '127.0.3.1',
+      }),
+    );
+  });
 });
 
 describe('answers made before the hooks', () => {
