@@ -17,6 +17,8 @@ export type PdfPoolOptions = {
   // The file the threads load; tests give one that can hang on purpose.
   filename?: string;
   cacheBytes?: number;
+  // Start the threads now rather than at the first download (a thread takes a second or so to load).
+  warm?: boolean;
 };
 
 export const PDF_WORKER_ENTRY = path.join(__dirname, 'pdfWorkerEntry.cjs');
@@ -44,10 +46,9 @@ export class PdfPool {
       options.threads > 0
         ? new Piscina<PdfJob, Uint8Array>({
             filename: options.filename ?? PDF_WORKER_ENTRY,
-            minThreads: 0,
+            minThreads: options.warm ? options.threads : 0,
             maxThreads: options.threads,
-            // A thread is started at the first download and kept while downloads come.
-            idleTimeout: 5 * 60_000,
+            idleTimeout: options.warm ? Number.POSITIVE_INFINITY : 60_000,
           })
         : null;
     // A thread that dies is replaced by the pool; its build fails on its own.

@@ -98,6 +98,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     new PdfPool({
       threads: guard.pdfWorkers,
       timeoutMs: guard.pdfTimeoutMs,
+      // A service on a database file is one that users download from; one in memory is a test's.
+      warm: !options.db.memory,
     });
   const origins = new Set(options.corsOrigins ?? settings.corsOrigins);
   const webDir = options.webDir === undefined ? settings.webDir : options.webDir;

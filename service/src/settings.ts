@@ -185,7 +185,7 @@ function readGuard(env: NodeJS.ProcessEnv): GuardSettings {
       1_000_000,
     ),
     pdfWorkers: intSetting('PDF_WORKERS', env.PDF_WORKERS, 1, 0, 64),
-    pdfTimeoutMs: intSetting('PDF_TIMEOUT_MS', env.PDF_TIMEOUT_MS, 10_000, 10, 600_000),
+    pdfTimeoutMs: intSetting('PDF_TIMEOUT_MS', env.PDF_TIMEOUT_MS, 20_000, 10, 600_000),
     pdfMaxKb: intSetting('PDF_MAX_KB', env.PDF_MAX_KB, 1024, 1, 1_000_000),
     logFile: logFile === '' ? null : path.resolve(logFile),
     logFileMaxMb: intSetting('LOG_FILE_MAX_MB', env.LOG_FILE_MAX_MB, 50, 1, 100_000),
