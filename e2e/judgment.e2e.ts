@@ -252,7 +252,7 @@ describe('analysis view and download', () => {
     await page.getByRole('dialog', { name: 'Download Judgment' }).waitFor();
     const downloaded = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Download', exact: true }).click();
-    // Exact: the banner's words are also in the page's live region ("Info. Your file is Downloading").
+    // Exact: the banner's live region for screen readers says "Info. Your file is Downloading" too.
     await page.getByText('Your file is Downloading', { exact: true }).waitFor({ timeout: 10_000 });
     // The dialog closes whatever the outcome.
     await page.getByText('Download Judgment').waitFor({ state: 'hidden' });
@@ -283,7 +283,7 @@ describe('analysis view and download', () => {
     await page.getByRole('button', { name: 'Download judgment' }).click();
     await page.getByRole('combobox', { name: 'Font size' }).selectOption('20');
     await page.getByRole('button', { name: 'Download', exact: true }).click();
-    await page.getByText('download Failed').waitFor({ timeout: 20_000 });
+    await page.getByText('download Failed', { exact: true }).waitFor({ timeout: 20_000 });
     await app.screenshot('download-failed');
     expect(downloads).toBe(0);
   });
