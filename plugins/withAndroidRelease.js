@@ -14,9 +14,10 @@ const {
 const fs = require('fs');
 const path = require('path');
 
-// Files of the app's document folder (Context.getFilesDir) written by app/core/persist/deviceStorage.ts
-// for the persisted tree "root": the sealed tree and the copy written beside it before it is moved over.
-const STATE_FILES = ['persist-root.sealed', 'persist-root.sealed.partial'];
+// In the app's document folder (Context.getFilesDir), written by app/core/persist/deviceStorage.ts: the
+// folder of every sealed value (the tree's head and card records, and any other sealed record, each with
+// the copy written beside it before it is moved over), and the file where earlier versions kept the tree.
+const STATE_FILES = ['sealed', 'persist-root.sealed', 'persist-root.sealed.partial'];
 // expo-secure-store keeps its values (our AES key, wrapped by the Android keystore) in this
 // SharedPreferences file. The keystore key that unwraps it never leaves the phone, so a restored
 // copy of this file could never be opened again.

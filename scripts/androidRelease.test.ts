@@ -250,15 +250,27 @@ describe('release manifest', () => {
 });
 
 // The files the device storage actually writes, found by running it against recording fakes:
-// documents under Context.getFilesDir ("file" domain), values of expo-secure-store in its
-// SharedPreferences file "SecureStore.xml".
+// documents under Context.getFilesDir ("file" domain, by their path there), values of expo-secure-store
+// in its SharedPreferences file "SecureStore.xml".
 const mockWritten = { files: [] as string[], secureStoreKeys: [] as string[] };
 jest.mock('expo-file-system', () => {
+  // Paths under the document folder, which is ''.
+  const under = (dir: string | { path: string }, name: string) => {
+    const base = typeof dir === 'string' ? dir : dir.path;
+    if (base !== '' && typeof dir === 'string') throw new Error(`unexpected folder ${dir}`);
+    return base ? `${base}/${name}` : name;
+  };
+  class Directory {
+    path: string;
+    constructor(dir: string | Directory, name: string) {
+      this.path = under(dir, name);
+    }
+    create() {}
+  }
   class File {
     name: string;
-    constructor(dir: string, name: string) {
-      if (dir !== 'document') throw new Error(`unexpected folder ${dir}`);
-      this.name = name;
+    constructor(dir: string | Directory, name: string) {
+      this.name = under(dir, name);
     }
     get exists() {
       return false;
@@ -270,7 +282,7 @@ jest.mock('expo-file-system', () => {
       mockWritten.files.push(target.name);
     }
   }
-  return { File, Paths: { document: 'document' } };
+  return { File, Directory, Paths: { document: '' } };
 });
 jest.mock('expo-secure-store', () => ({
   AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 0,
@@ -288,9 +300,14 @@ jest.mock('expo-crypto', () => ({
 async function stateAndKeyPaths(): Promise<string[]> {
   const { createDeviceStorage } = jest.requireActual('../app/core/persist/deviceStorage');
   const { PERSIST_KEY } = jest.requireActual('../app/root/persistConfig');
-  await createDeviceStorage().setItem(PERSIST_KEY, '{}');
+  const { cardRecordName } = jest.requireActual('../app/core/persist/treeRecords');
+  const storage = createDeviceStorage();
+  await storage.setItem(PERSIST_KEY, '{}');
+  await storage.setItem(cardRecordName(PERSIST_KEY, 0), '{}');
   expect(mockWritten.secureStoreKeys).toHaveLength(1);
-  return [...new Set(mockWritten.files)].map((f) => `file:${f}`).concat('sharedpref:SecureStore.xml');
+  // A file in a folder is covered by the folder's rule.
+  const paths = mockWritten.files.map((f) => (f.includes('/') ? f.slice(0, f.indexOf('/')) : f));
+  return [...new Set(paths)].map((f) => `file:${f}`).concat('sharedpref:SecureStore.xml');
 }
 
 describe('release build settings', () => {

@@ -43,7 +43,7 @@ type Platform = {
   expectKeyKeptApart: () => Promise<void>;
 };
 
-const treeUri = (name = 'root') => [...files.keys()].find((uri) => uri.endsWith(`/persist-${name}.sealed`))!;
+const treeUri = (name = 'root') => [...files.keys()].find((uri) => uri.endsWith(`/sealed/${name}.sealed`))!;
 
 const android: Platform = {
   make: createAndroidStorage,
@@ -58,7 +58,7 @@ const android: Platform = {
     ...[...keystore.values()].map((v) => new TextEncoder().encode(v)),
   ],
   recordCount: async () =>
-    [...files.keys()].filter((uri) => /\/persist-root(\.cards\.\d+)?\.sealed$/.test(uri)).length,
+    [...files.keys()].filter((uri) => /\/sealed\/root(\.cards\.\d+)?\.sealed$/.test(uri)).length,
   expectKeyKeptApart: async () => {
     const [key] = [...keystore.values()];
     expect(Buffer.from(key, 'base64')).toHaveLength(32);
@@ -254,6 +254,30 @@ describe.each([
     expect(app.store.getState().auth.userData).toEqual({ data: { userToken: CANARY } });
     expect(debug).not.toHaveBeenCalled();
   });
+});
+
+it('Android: a tree kept where earlier versions kept it is read, and moved into the folder at the next write', async () => {
+  const storage = createAndroidStorage();
+  await storage.setItem(
+    'root',
+    JSON.stringify({
+      ...(await initialTree()),
+      auth: { userData: {}, isNightmode: true },
+      _persist: { version: PERSIST_VERSION, rehydrated: true },
+    }),
+  );
+  const uri = treeUri();
+  const earlier = uri.replace('/sealed/root.sealed', '/persist-root.sealed');
+  files.set(earlier, files.get(uri)!);
+  files.delete(uri);
+
+  const app = await startApp(createAndroidStorage());
+  expect(app.store.getState().auth.isNightmode).toBe(true);
+  app.store.dispatch(setIsNightMode(false));
+  await app.flush();
+  expect(files.has(earlier)).toBe(false);
+  const next = await startApp(createAndroidStorage());
+  expect(next.store.getState().auth.isNightmode).toBe(false);
 });
 
 describe('web: a stored key that cannot be used', () => {

@@ -1,8 +1,9 @@
-// Android: the tree sealed with AES-GCM under a random 256-bit key that lives in the keystore
-// (expo-secure-store); the ciphertext lives in a file of the app's document folder, where
-// AsyncStorage's ~2 MB row limit does not apply.
+// Android: each sealed value (the tree's head, its card records, any other record by name) sealed
+// with AES-GCM under a random 256-bit key that lives in the keystore (expo-secure-store); the
+// ciphertexts live as files in one folder of the app's document folder, where AsyncStorage's ~2 MB
+// row limit does not apply and which backups and device transfers leave out as a whole.
 import { AESEncryptionKey, AESKeySize, AESSealedData, aesDecryptAsync, aesEncryptAsync } from 'expo-crypto';
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 
 import {
@@ -18,9 +19,14 @@ const KEY_NAME = 'norvanta.persist.key';
 // Kept out of backups and device transfers: a restored backup must not carry the key.
 const KEYCHAIN = { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY };
 
-function fileName(key: string): string {
-  return `persist-${key.replace(/[^A-Za-z0-9._-]/g, '_')}.sealed`;
-}
+// The folder of sealed values, named in plugins/withAndroidRelease.js, which keeps it out of backups.
+export const SEALED_FOLDER = 'sealed';
+
+const safeName = (key: string) => key.replace(/[^A-Za-z0-9._-]/g, '_');
+const folder = () => new Directory(Paths.document, SEALED_FOLDER);
+const fileOf = (key: string) => new File(folder(), `${safeName(key)}.sealed`);
+// Where versions before the folder kept the tree: read until the next write of that value moves it.
+const earlierFileOf = (key: string) => new File(Paths.document, `persist-${safeName(key)}.sealed`);
 
 export function createDeviceStorage(): SealedStorage {
   let cached: AESEncryptionKey | null = null;
@@ -52,7 +58,8 @@ export function createDeviceStorage(): SealedStorage {
 
   return {
     async getItem(key) {
-      const file = new File(Paths.document, fileName(key));
+      let file = fileOf(key);
+      if (!file.exists) file = earlierFileOf(key);
       if (!file.exists) return null;
       const bytes = await file.bytes();
       const aesKey = await existingKey();
@@ -78,15 +85,18 @@ export function createDeviceStorage(): SealedStorage {
         additionalData: associatedData(key),
       });
       const bytes = await sealed.combined();
-      // Written beside the tree, then moved over it: a write cut short never leaves half a file.
-      const partial = new File(Paths.document, `${fileName(key)}.partial`);
+      const target = fileOf(key);
+      folder().create({ idempotent: true, intermediates: true });
+      // Written beside the value, then moved over it: a write cut short never leaves half a file.
+      const partial = new File(folder(), `${safeName(key)}.sealed.partial`);
       partial.write(bytes);
-      partial.moveSync(new File(Paths.document, fileName(key)), { overwrite: true });
+      partial.moveSync(target, { overwrite: true });
+      const earlier = earlierFileOf(key);
+      if (earlier.exists) earlier.delete();
     },
 
     async removeItem(key) {
-      const file = new File(Paths.document, fileName(key));
-      if (file.exists) file.delete();
+      for (const file of [fileOf(key), earlierFileOf(key)]) if (file.exists) file.delete();
     },
   } satisfies SealedStorage;
 }
