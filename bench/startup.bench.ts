@@ -3,7 +3,8 @@
 // interleave. Two figures from marks the bench build sets:
 //  - gate: the persist gate closed → open. The gate opens on the head record (the tree with the first page
 //    of cards), so what the list's length adds here is what the design keeps out of the start;
-//  - cards: closed → every card back in the store, read from the card records after the gate opened.
+//  - restored: closed → every card back in the store (read from the card records after the gate opened)
+//    and Home painted, whichever comes last: the whole restore as the user meets it.
 // Beside them the floor: the same stored bytes read, opened and parsed bare, in a plain page of that
 // context (the head alone for the gate, head and card records for the cards). Every figure as the machine
 // runs and with the CPU slowed 4× (floor and app alike).
@@ -17,7 +18,7 @@ import { CARDS_PER_RECORD, HEAD_CARDS, cardRecordName } from '../app/core/persis
 import { PERSIST_KEY } from '../app/root/persistConfig';
 import { median, startBenchApp } from './benchKit';
 
-const ROUNDS = 5;
+const ROUNDS = Number(process.env.B4_ROUNDS ?? 7);
 const SIZES = [0, 1000, 10_000];
 const RATES = [1, 4];
 const LIST =
@@ -63,7 +64,11 @@ function bareRead(page: Page, names: string[]): Promise<number> {
       await Promise.all(
         sealed.map(async (bytes, i) => {
           const plain = await crypto.subtle.decrypt(
-            { name: 'AES-GCM', iv: bytes.subarray(0, store.ivBytes), additionalData: new Uint8Array(data[i]) },
+            {
+              name: 'AES-GCM',
+              iv: bytes.subarray(0, store.ivBytes),
+              additionalData: new Uint8Array(data[i]),
+            },
             cryptoKey,
             bytes.subarray(store.ivBytes),
           );
@@ -78,28 +83,46 @@ function bareRead(page: Page, names: string[]): Promise<number> {
   );
 }
 
-// The names of the stored records once the write of `n` cases has landed: the head and its card records.
-function waitForStored(page: Page, records: number): Promise<unknown> {
-  return page.waitForFunction(
-    ({ store, head, records }) =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open(store.db);
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains(store.store)) return resolve(false);
-          const keys = db.transaction(store.store, 'readonly').objectStore(store.store).getAllKeys();
-          keys.onerror = () => resolve(false);
-          keys.onsuccess = () => {
-            const names = keys.result.map(String);
-            const cards = names.filter((name) => name.startsWith(`${head}.cards.`)).length;
-            db.close();
-            resolve(names.includes(head) && cards === records);
+// Waits until the write of the tree has landed: its head and exactly `records` card records stored.
+async function waitForStored(page: Page, records: number): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const stored = await page.evaluate(
+      ({ store, head, records }) =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open(store.db);
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains(store.store)) return resolve(false);
+            const keys = db.transaction(store.store, 'readonly').objectStore(store.store).getAllKeys();
+            keys.onerror = () => resolve(false);
+            keys.onsuccess = () => {
+              const names = keys.result.map(String);
+              const cards = names.filter((name) => name.startsWith(`${head}.cards.`)).length;
+              db.close();
+              resolve(names.includes(head) && cards === records);
+            };
           };
-        };
-      }),
-    { store: WEB_STORE, head: PERSIST_KEY, records },
-    { timeout: 60_000, polling: 100 },
+        }),
+      { store: WEB_STORE, head: PERSIST_KEY, records },
+    );
+    if (stored) return;
+    if (Date.now() > deadline) throw new Error(`the tree with ${records} card records was never stored`);
+    await page.waitForTimeout(100);
+  }
+}
+
+// Marks the first frame after Home's first text is in the page.
+function markHomePainted() {
+  const seen = () => document.body?.innerText.includes('Free text search');
+  const observer = new MutationObserver(() => {
+    if (!seen()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => performance.mark('bench-home-painted'), 0));
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true }),
   );
 }
 
@@ -128,7 +151,10 @@ async function restoreOnce(
             ...first.CaseDetails[i % first.CaseDetails.length],
             Id: i + 1,
           }));
-          w.__norvantaStore.dispatch({ type: 'SET_RESULT_BY_TOPIC', payload: { ...first, CaseDetails: cases } });
+          w.__norvantaStore.dispatch({
+            type: 'SET_RESULT_BY_TOPIC',
+            payload: { ...first, CaseDetails: cases },
+          });
         }
         return JSON.stringify(w.__norvantaStore.getState()).length;
       },
@@ -138,16 +164,22 @@ async function restoreOnce(
     await seed.close();
     const page = await context.newPage();
     await throttle(page, rate);
+    await page.addInitScript(markHomePainted);
     await page.goto(url);
-    await page.waitForFunction(() => performance.getEntriesByName('norvanta-cards-restored').length > 0, null, {
-      timeout: 120_000,
-    });
+    await page.waitForFunction(
+      () =>
+        performance.getEntriesByName('norvanta-cards-restored').length > 0 &&
+        performance.getEntriesByName('bench-home-painted').length > 0,
+      null,
+      { timeout: 120_000 },
+    );
     const { gate, cards, restored } = await page.evaluate(() => {
       const at = (name: string) => performance.getEntriesByName(name)[0].startTime;
       const w = window as unknown as HookedWindow;
       return {
         gate: at('norvanta-restore-end') - at('norvanta-restore-start'),
-        cards: at('norvanta-cards-restored') - at('norvanta-restore-start'),
+        cards:
+          Math.max(at('norvanta-cards-restored'), at('bench-home-painted')) - at('norvanta-restore-start'),
         restored: w.__norvantaStore.getState().search.searchTopicResult.CaseDetails?.length ?? 0,
       };
     });
@@ -157,7 +189,10 @@ async function restoreOnce(
     const plain = await context.newPage();
     await throttle(plain, rate);
     await plain.goto(url + '/nv/status/cited.svg');
-    const names = [PERSIST_KEY, ...Array.from({ length: recordsFor(n) }, (_, k) => cardRecordName(PERSIST_KEY, k))];
+    const names = [
+      PERSIST_KEY,
+      ...Array.from({ length: recordsFor(n) }, (_, k) => cardRecordName(PERSIST_KEY, k)),
+    ];
     // The first large read of a page sets up its blob reading, which the app's page has already done by
     // its restore: the second read is the floor.
     await bareRead(plain, names);
@@ -178,11 +213,18 @@ async function main() {
       const load = os.loadavg()[0];
       const runs = new Map<number, Once[]>(SIZES.map((n) => [n, []]));
       for (let r = 0; r < ROUNDS; r++) {
-        for (const n of r % 2 ? [...SIZES].reverse() : SIZES) runs.get(n)!.push(await restoreOnce(browser, url, answer, n, rate));
+        for (const n of r % 2 ? [...SIZES].reverse() : SIZES)
+          runs.get(n)!.push(await restoreOnce(browser, url, answer, n, rate));
       }
       const med = (n: number, key: keyof Once) => median(runs.get(n)!.map((once) => once[key]));
+      if (process.env.B4_RAW) {
+        for (const [n, list] of runs)
+          console.log(n, list.map((o) => `${o.gate.toFixed(0)}/${o.cards.toFixed(0)}`).join(' '));
+      }
       const cpu = rate === 1 ? 'CPU as the machine runs' : `CPU slowed ${rate}×`;
-      console.log(`B4 ${cpu}, load average ${load.toFixed(2)} at the start (median of ${ROUNDS}, a fresh context each):`);
+      console.log(
+        `B4 ${cpu}, load average ${load.toFixed(2)} at the start (median of ${ROUNDS}, a fresh context each):`,
+      );
       for (const n of SIZES.slice(1)) {
         const mb = (runs.get(n)![0].bytes / 1048576).toFixed(2);
         // Fails when the start reads or works on the cards before the gate opens (the tree in one record,
@@ -199,7 +241,7 @@ async function main() {
         const addApp = med(n, 'cards') - med(0, 'cards');
         const addBare = med(n, 'bareAll') - med(0, 'bareAll');
         console.log(
-          `  B4 cards with ${n} cases: all in the store ${med(n, 'cards').toFixed(1)} ms ÷ empty ${med(0, 'cards').toFixed(1)} ms ` +
+          `  B4 restored with ${n} cases: all cards in the store and Home painted ${med(n, 'cards').toFixed(1)} ms ÷ empty ${med(0, 'cards').toFixed(1)} ms ` +
             `= ${(med(n, 'cards') / med(0, 'cards')).toFixed(2)}; what the cards add ${addApp.toFixed(1)} ms ÷ what they add to ` +
             `a bare read of head and card records ${addBare.toFixed(1)} ms = ${(addApp / addBare).toFixed(2)}`,
         );
