@@ -67,7 +67,7 @@ export function resultEntries(ctx: Context, ids: number[], words: string[]): Rec
   ).all(...ids) as (CaseRow & { html: string })[];
   const byId = new Map(rows.map((r) => [r.id, r]));
   const treatments = treatmentsOf(ctx, ids);
-  const weights = wordWeights(ctx.postings, words);
+  const weights = wordWeights(ctx, words);
   return ids.map((id) => {
     const row = byId.get(id)!;
     const received = treatments.get(id);

@@ -5,7 +5,9 @@
 // where the snippet starts, and the passage lies within the part a result card shows.
 import { blockEndAfter, htmlParagraphs, leadingParagraphs } from './htmlText';
 import { escapeHtml } from './judgmentText';
-import { ALL_COLUMNS, type Postings } from './postings';
+import type { Context } from './context';
+import { ALL_COLUMNS } from './postings';
+import { statement } from './statements';
 
 // The snippet's length, before its end moves back to a space.
 const WINDOW = 320;
@@ -17,13 +19,34 @@ const LEAD = 40;
 // How much each word says about a case: more the fewer cases hold it.
 export type WordWeights = ReadonlyMap<string, number>;
 
-export function wordWeights(postings: Postings | null, words: string[]): WordWeights {
+// A served database does not change (imports stop the service), so its size is counted once.
+const ftsRows = new WeakMap<Context['db'], number>();
+
+// The ranking postings tell how many cases hold a word; without them FTS5's own vocabulary does,
+// with the same counts, so a snippet does not depend on which of the two answered.
+export function wordWeights(ctx: Pick<Context, 'db' | 'postings'>, words: string[]): WordWeights {
   const weights = new Map<string, number>();
-  if (!postings) return weights;
-  for (const word of new Set(words)) {
-    const holders = postings.read(word, ALL_COLUMNS)?.ids.length ?? 0;
-    weights.set(word, Math.log(1 + postings.rows / Math.max(holders, 1)));
+  const unique = [...new Set(words)];
+  if (unique.length === 0) return weights;
+  let rows: number;
+  let holders: (word: string) => number;
+  const { postings } = ctx;
+  if (postings) {
+    rows = postings.rows;
+    holders = (word) => postings.read(word, ALL_COLUMNS)?.ids.length ?? 0;
+  } else {
+    try {
+      ctx.db.exec('CREATE VIRTUAL TABLE IF NOT EXISTS temp.snippet_terms USING fts5vocab(main, fts, row)');
+      rows = ftsRows.get(ctx.db) ?? (statement(ctx.db, 'SELECT count(*) FROM fts').pluck().get() as number);
+      ftsRows.set(ctx.db, rows);
+      const lookup = statement(ctx.db, 'SELECT doc FROM temp.snippet_terms WHERE term = ?').pluck();
+      holders = (word) => (lookup.get(word) as number | undefined) ?? 0;
+    } catch {
+      // Every word weighs the same: the passage holding the most of them.
+      return weights;
+    }
   }
+  for (const word of unique) weights.set(word, Math.log(1 + rows / Math.max(holders(word), 1)));
   return weights;
 }
 

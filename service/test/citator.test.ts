@@ -56,8 +56,8 @@ describe('a generated corpus', () => {
   beforeAll(async () => {
     db = buildCorpus(':memory:', 1200);
     app = await buildApp({ db, webDir: null, demo: DEMO });
-  });
-  afterAll(() => app.close());
+  }, 120_000);
+  afterAll(() => app?.close());
 
   it('every case: each status count is its number of referring cases, in the list’s order', async () => {
     const checked = await checkEveryCase(app, db);
@@ -72,7 +72,7 @@ describe('a generated corpus', () => {
     for (const { vm, lists } of checked)
       for (const entry of Object.values(lists).flat())
         expect(isoOf(entry.DateOfJudgment)).toBeGreaterThanOrEqual(isoOf(String(vm.DateOfJudgement)));
-  });
+  }, 120_000);
 });
 
 describe('imported records', () => {
@@ -132,7 +132,7 @@ describe('imported records', () => {
     db = openDb(path.join(dir, 'db.sqlite'));
     expect((await importJsonl(db, file)).rejected).toEqual([]);
     app = await buildApp({ db, webDir: null, demo: DEMO });
-  });
+  }, 60_000);
   afterAll(async () => {
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });

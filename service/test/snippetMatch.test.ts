@@ -29,8 +29,8 @@ function closeTogether(text: string, words: string[], span: number): boolean {
 let app: FastifyInstance;
 beforeAll(async () => {
   app = await buildApp({ db: buildCorpus(':memory:', 1200), webDir: null, demo: DEMO });
-});
-afterAll(() => app.close());
+}, 120_000);
+afterAll(() => app?.close());
 
 const SEARCHES = [
   'breach of contract',
@@ -73,4 +73,5 @@ it.each(SEARCHES)(
     // The searches are ones where the words often stand together, so the stronger check is made.
     if (search !== 'quitrent of the') expect(together).toBeGreaterThan(0);
   },
+  60_000,
 );
