@@ -282,16 +282,18 @@ describe('analysis view and download', () => {
     expect(buttons.length).toBeGreaterThanOrEqual(2);
     for (const button of buttons) {
       await tap(page, frame, `#${button.id}`);
+      // The highlighted passages, as one text to compare.
       const lit = () =>
         frame.evaluate(
           (targets) =>
-            targets.filter((t) => {
-              const colour = getComputedStyle(document.getElementById(t)!).backgroundColor;
-              return colour !== 'rgba(0, 0, 0, 0)';
-            }),
+            targets
+              .filter(
+                (t) => getComputedStyle(document.getElementById(t)!).backgroundColor !== 'rgba(0, 0, 0, 0)',
+              )
+              .join(' '),
           buttons.map((b) => b.target),
         );
-      expect(await settled(lit, [button.target] as never)).toEqual([button.target]);
+      expect(await settled(lit, button.target)).toBe(button.target);
     }
     await app.screenshot('quorb-takeover-last-category');
     // The real "Back to Top" shows once scrolled, and takes the page to its top.
