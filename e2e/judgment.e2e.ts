@@ -1,7 +1,8 @@
 // The analysis view and the judgment download in the web build, as a user walks them: from a case,
 // "Open Quorb", tap a category, see its passage highlighted below the bar, "Back to Top"; and the
-// PDF download with its banners, and a download that answers something other than a PDF. The app
-// runs under a strict script policy, as it is served, so the page must work without inline script.
+// PDF download with its banners, a download that answers something other than a PDF and one that
+// stalls. The app runs under a strict script policy, as it is served, so the page must work without
+// inline script.
 import fs from 'node:fs';
 import type { Frame, Page } from 'playwright-core';
 
@@ -386,5 +387,25 @@ describe('analysis view and download', () => {
     await page.getByText('download Failed', { exact: true }).waitFor({ timeout: 20_000 });
     await app.screenshot('download-failed');
     expect(downloads).toBe(0);
+  });
+
+  it('a download that stalls ends at the request limit: "Error" / "download Failed", and no file', async () => {
+    const { page } = app;
+    // The service takes the request and never answers.
+    const stalled: string[] = [];
+    await page.route(`**${DOWNLOAD_PATH}**`, (route) => void stalled.push(route.request().url()));
+    await openCase(app, picked.entry);
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+    await page.getByRole('button', { name: 'Download judgment' }).click();
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    await page.getByText('Your file is Downloading', { exact: true }).waitFor({ timeout: 10_000 });
+    // The web build of the tests has a request limit of a few seconds.
+    await page.getByText('download Failed', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByText('Error', { exact: true }).first().waitFor();
+    await app.screenshot('download-stalled');
+    expect(stalled).toHaveLength(1);
+    expect(downloads).toBe(0);
+    expect(app.pageErrors).toEqual([]);
   });
 });
