@@ -112,7 +112,7 @@ async function appRound(
   page: Page,
   word: string,
   title: string | null,
-): Promise<{ ms: number; listUrl: string; perCard: number }> {
+): Promise<{ ms: number; listUrl: string; perCard: { all: number; marks: number } }> {
   await openSearchBox(page, word);
   const escaped = word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   const suggestion = page.getByRole('button', { name: new RegExp(`^${escaped}$`, 'i') }).first();
@@ -126,7 +126,7 @@ async function appRound(
   await suggestion.click();
   let ms = 0;
   if (title) ms = await probeTime(page);
-  const perCard = title ? await elementsPerCard(page) : 0;
+  const perCard = title ? await elementsPerCard(page) : { all: 0, marks: 0 };
   page.off('request', onRequest);
   await page.getByRole('button', { name: 'Home' }).first().click();
   await page.getByText('Free text search').waitFor();
@@ -178,7 +178,7 @@ async function appendOnePage(page: Page, cdp: CDPSession): Promise<number> {
   });
   let done = false;
   void released.then(() => (done = true));
-  for (let tries = 0; !done && tries < 40; tries++) {
+  for (let tries = 0; !done && tries < 120; tries++) {
     await page.evaluate(() => {
       const cards = document.querySelectorAll('[aria-label="Search Within Case"]');
       let el = cards[cards.length - 1] as HTMLElement | null;
@@ -223,14 +223,15 @@ async function listCases(page: Page, first: { CaseDetails: object[] }, n: number
   await page.waitForTimeout(PERSIST_SETTLE_MS);
 }
 
-// Host elements of one drawn card, its list cell included: the page's cost for each card shown.
-function elementsPerCard(page: Page): Promise<number> {
+// Host elements of one drawn card, its list cell included, and how many of them mark a search word
+// (one each): the page's cost for each card shown.
+function elementsPerCard(page: Page): Promise<{ all: number; marks: number }> {
   return page.evaluate(() => {
     const controls = Array.from(document.querySelectorAll('[aria-label="Search Within Case"]'));
-    if (controls.length < 2) return 0;
+    if (controls.length < 2) return { all: 0, marks: 0 };
     let cell = controls[0] as Element;
     while (cell.parentElement && !cell.parentElement.contains(controls[1])) cell = cell.parentElement;
-    return cell.querySelectorAll('*').length + 1;
+    return { all: cell.querySelectorAll('*').length + 1, marks: cell.querySelectorAll('span').length };
   });
 }
 
@@ -265,7 +266,8 @@ async function b1(road: Road, rate: number, picks: Generator<string>) {
   const doms: number[] = [];
   const rnws: number[] = [];
   const services: number[] = [];
-  let perCard = 0;
+  const perCard = new Set<number>();
+  let mostMarks = 0;
   let before = new Set(await titles(template));
   for (let i = 0; i <= ROUNDS; i++) {
     let word = '';
@@ -291,7 +293,8 @@ async function b1(road: Road, rate: number, picks: Generator<string>) {
     if (round.listUrl !== listUrl) throw new Error(`the app asked ${round.listUrl}, not ${listUrl}`);
     if (!(i % 2)) await floors();
     if (i > 0) roads.push(round.ms);
-    perCard = Math.max(perCard, round.perCard);
+    perCard.add(round.perCard.all - round.perCard.marks);
+    mostMarks = Math.max(mostMarks, round.perCard.marks);
     if (i > 0) services.push(await ownTime(app, listUrl));
   }
   const toDom = ratioOfMedians(roads, doms);
@@ -310,7 +313,8 @@ async function b1(road: Road, rate: number, picks: Generator<string>) {
       `(median of ${ROUNDS}, a new word each, ${FIRST_CARDS} cards drawn first)`,
   );
   console.log(
-    `B1 [${cpuName(rate)}] host elements per card in the page: ${perCard} (the most in any round, its list cell included; aim ≤ 12)`,
+    `B1 [${cpuName(rate)}] host elements per card in the page: ${[...perCard].join(' / ')} with its list cell, ` +
+      `and one more per marked word (up to ${mostMarks} in these rounds) (aim ≤ 12)`,
   );
 }
 

@@ -4,12 +4,13 @@
 // copies of the wrappers around it (body, a styled div), so it is drawn as it would be in place.
 import { Document, Element, isDomElement, isDomText, type Node } from '@native-html/render';
 
+import { FIRST_PIECE_CHARS, LARGEST_PIECE_CHARS } from './pieceSizes';
+
 type Parent = Document | Element;
 
 const CONTAINERS = new Set(['html', 'body', 'div', 'section', 'article', 'main', 'center']);
 
-export const FIRST_PIECE_CHARS = 6_000;
-export const LARGEST_PIECE_CHARS = 60_000;
+export { FIRST_PIECE_CHARS, LARGEST_PIECE_CHARS };
 
 const isBlank = (node: Node) => isDomText(node) && node.data.trim() === '';
 

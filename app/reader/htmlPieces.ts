@@ -5,7 +5,7 @@
 // piece keeps copies of the lone wrappers around the blocks (a styled div), so it is drawn as in
 // place. Each piece is cleaned on its own before it is drawn, so a cut in the wrong place can only
 // change how a piece looks, never let markup through.
-import { FIRST_PIECE_CHARS, LARGEST_PIECE_CHARS } from './htmlChunks';
+import { FIRST_PIECE_CHARS, LARGEST_PIECE_CHARS } from './pieceSizes';
 
 const VOID = new Set([
   'area',
