@@ -19,6 +19,7 @@ import { CitedInList } from './CitedInList';
 import { DownloadDialog } from './DownloadDialog';
 import { downloadJudgment } from './judgmentDownload';
 import { ListPage } from './ListPage';
+import { SaveCaseIcon } from './offline/SaveCaseIcon';
 import { caseColors } from './nightColors';
 import { StatusBarChart } from './StatusBarChart';
 
@@ -34,7 +35,7 @@ const FIRST_FONT_SIZE = 4;
 // "Open Quorb" is wide enough; its height is at least the glyph's with the padding around it.
 const quorbArea = touchArea(Number.MAX_SAFE_INTEGER, scale(14) + 2 * scale(6));
 
-export function CaseView({ navigation, viewModel, citiedInData, onPressCitiedCase }: CaseViewProps) {
+export function CaseView({ navigation, viewModel, item, citiedInData, onPressCitiedCase }: CaseViewProps) {
   const isNightmode = useAppSelector((state) => state.auth.isNightmode);
   const dispatch = useAppDispatch();
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -123,6 +124,7 @@ export function CaseView({ navigation, viewModel, citiedInData, onPressCitiedCas
             accessibilityLabel="Night mode"
             checked={isNightmode}
           />
+          <SaveCaseIcon viewModel={viewModel} citiedInData={citiedInData} item={item} />
         </View>
       </View>
       <CaseTabs pages={pages} />

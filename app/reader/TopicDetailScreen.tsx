@@ -8,6 +8,8 @@ import { navigateTo } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
 import { CaseLoadNotice } from './CaseLoadNotice';
 import { CaseView } from './CaseView';
+import { SavedCopyLine } from './offline/SavedCopyLine';
+import { useRecentCase } from './offline/useRecentCase';
 import { useCaseLoad } from './useCaseLoad';
 
 export type TopicDetailScreenProps = NativeStackScreenProps<RootStackParamList, 'TopicDetail'>;
@@ -15,6 +17,7 @@ export type TopicDetailScreenProps = NativeStackScreenProps<RootStackParamList, 
 export function TopicDetailScreen({ navigation, route }: TopicDetailScreenProps) {
   const { LinkText, HighlightedText, item } = route.params ?? {};
   const { state, load, retry } = useCaseLoad();
+  useRecentCase(state.shown?.viewModel, item);
 
   // A case reached by its address carries only its title and id in `item`; those name the case.
   const itemTitle = item?.LinkText;
@@ -32,6 +35,7 @@ export function TopicDetailScreen({ navigation, route }: TopicDetailScreenProps)
       ) : (
         <>
           {state.problem ? <CaseLoadNotice problem={state.problem} onRetry={retry} /> : null}
+          {state.shown && state.copy ? <SavedCopyLine copy={state.copy} /> : null}
           {state.shown ? (
             <CaseView
               key={state.generation}
