@@ -199,6 +199,7 @@ describe('accessibility of the web build', () => {
     // Reading order on Home: the header, the search bar, then the search types.
     expect(await tabTo(page, 'Free text search All')).toEqual([
       'Home',
+      'Saved cases',
       'Login',
       'Search free text.., open search box',
       'Search',
@@ -236,7 +237,7 @@ describe('accessibility of the web build', () => {
     await expect(page.title()).resolves.toBe(`Results for '${suggestions[1]}' – norvanta`);
 
     // The results: header controls first, then the bar.
-    expect(await tabTo(page, 'Filters')).toEqual(['Home', 'Search', 'Login', 'Filters']);
+    expect(await tabTo(page, 'Filters')).toEqual(['Home', 'Search', 'Saved cases', 'Login', 'Filters']);
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'Search filter' }).waitFor();
     await expect(focusedName(page)).resolves.toBe('Close filters');

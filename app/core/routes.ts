@@ -14,6 +14,7 @@ export type RootStackParamList = {
   SearchboxForAct: undefined;
   SearchWithinText: { id: string };
   Quorb: { viewModel: ViewModel };
+  Saved: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -29,4 +30,5 @@ export const ROUTE_ORDER: RouteName[] = [
   'SearchboxForAct',
   'SearchWithinText',
   'Quorb',
+  'Saved',
 ];

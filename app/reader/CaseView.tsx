@@ -109,6 +109,7 @@ export function CaseView({ navigation, viewModel, item, citiedInData, onPressCit
           </Pressable>
         ) : null}
         <View style={styles.icons}>
+          <SaveCaseIcon viewModel={viewModel} citiedInData={citiedInData} item={item} />
           <AppIcon
             name="download"
             size={20}
@@ -124,7 +125,6 @@ export function CaseView({ navigation, viewModel, item, citiedInData, onPressCit
             accessibilityLabel="Night mode"
             checked={isNightmode}
           />
-          <SaveCaseIcon viewModel={viewModel} citiedInData={citiedInData} item={item} />
         </View>
       </View>
       <CaseTabs pages={pages} />
