@@ -264,9 +264,7 @@ describe('accessibility of the web build', () => {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await expect(focusedName(page)).resolves.toBe('Filters');
 
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+Tab');
     await expect(focusedName(page)).resolves.toBe('Home');
     await page.keyboard.press('Enter');
     await page.getByText('Free text search').waitFor();

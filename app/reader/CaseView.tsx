@@ -20,6 +20,7 @@ import { DownloadDialog } from './DownloadDialog';
 import { downloadJudgment } from './judgmentDownload';
 import { ListPage } from './ListPage';
 import { SaveCaseIcon } from './offline/SaveCaseIcon';
+import type { ReadingControl } from './offline/useReadingPlace';
 import { caseColors } from './nightColors';
 import { StatusBarChart } from './StatusBarChart';
 
@@ -29,13 +30,22 @@ export type CaseViewProps = {
   item?: unknown;
   citiedInData?: CitedInAnswer;
   onPressCitiedCase: (entry: ReferringCase) => void;
+  // Keeps and brings back the reader's tab and paragraph.
+  reading?: ReadingControl;
 };
 
 const FIRST_FONT_SIZE = 4;
 // "Open Quorb" is wide enough; its height is at least the glyph's with the padding around it.
 const quorbArea = touchArea(Number.MAX_SAFE_INTEGER, scale(14) + 2 * scale(6));
 
-export function CaseView({ navigation, viewModel, item, citiedInData, onPressCitiedCase }: CaseViewProps) {
+export function CaseView({
+  navigation,
+  viewModel,
+  item,
+  citiedInData,
+  onPressCitiedCase,
+  reading,
+}: CaseViewProps) {
   const isNightmode = useAppSelector((state) => state.auth.isNightmode);
   const dispatch = useAppDispatch();
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -62,7 +72,7 @@ export function CaseView({ navigation, viewModel, item, citiedInData, onPressCit
       {viewModel.Judgement ? (
         <>
           <StatusBarChart dataSet={viewModel.OcrDtoList} />
-          <CaseHtml html={viewModel.Judgement} color={colors.judgmentText} />
+          <CaseHtml html={viewModel.Judgement} color={colors.judgmentText} paragraphs={reading?.paragraphs} />
         </>
       ) : null}
     </View>,
@@ -127,7 +137,7 @@ export function CaseView({ navigation, viewModel, item, citiedInData, onPressCit
           />
         </View>
       </View>
-      <CaseTabs pages={pages} />
+      <CaseTabs pages={pages} initial={reading?.initialTab} onChange={reading?.onTab} />
       <DownloadDialog
         visible={dialogOpen}
         pickerValue={fontSize}

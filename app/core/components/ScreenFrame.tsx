@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
@@ -16,6 +16,10 @@ export type ScreenFrameProps = AppHeaderProps & {
   showFooter?: boolean;
   // The screen's heading for screen readers; by default named after the route and its subject.
   heading?: string;
+  // A scrolling body's handle, and where it is scrolled to (with the height it shows), for a screen
+  // that keeps its reader's place.
+  scrollRef?: Ref<ScrollView>;
+  onScrollY?: (y: number, viewport: number) => void;
   children?: ReactNode;
 };
 
@@ -32,6 +36,8 @@ export function ScreenFrame({
   bodyStyle,
   showFooter,
   heading,
+  scrollRef,
+  onScrollY,
   children,
   ...headerProps
 }: ScreenFrameProps) {
@@ -41,6 +47,14 @@ export function ScreenFrame({
       {isScrollable ? (
         // "handled": a tap on a control reaches it with the keyboard left open; a tap elsewhere closes it.
         <ScrollView
+          ref={scrollRef}
+          onScroll={
+            onScrollY
+              ? (event) =>
+                  onScrollY(event.nativeEvent.contentOffset.y, event.nativeEvent.layoutMeasurement.height)
+              : undefined
+          }
+          scrollEventThrottle={onScrollY ? 100 : undefined}
           style={styles.scroll}
           contentContainerStyle={[styles.scrollBody, bodyStyle]}
           showsVerticalScrollIndicator={false}

@@ -74,6 +74,8 @@ export function createRecents(storage: SealedStorage) {
     subscribe: changes.subscribe,
     getState: () => state,
     load,
+    // Resolves once every change asked for so far is made.
+    settled: () => queue(async () => undefined),
 
     addSearch(search: RecentSearch): Promise<void> {
       if (!searchSchema.safeParse(search).success) return Promise.resolve();

@@ -162,6 +162,8 @@ export function createSavedCases(storage: SealedStorage, now: () => number = () 
     subscribe: changes.subscribe,
     getState: () => state,
     load,
+    // Resolves once every change asked for so far is made.
+    settled: () => queue(async () => undefined),
     isSaved: (id: string) => entryOf(id) !== undefined,
     entry: entryOf,
 

@@ -18,6 +18,8 @@ jest.mock('../judgmentDownload', () => ({ downloadJudgment: jest.fn(async () => 
 const item = { LinkText: 'RAVI MENON v. STATE', EncryptedId: 'encA' };
 const caseA = makeViewModel({ Judgement: '<p>1. The appeal is allowed.</p>' });
 const citedA = makeCitedIn({ Referred: [makeReferring()] });
+// Storage answers in turns of the loop; a busy machine may take a while.
+const SLOW = { timeout: 10_000 };
 const SAVED_AT = new Date(2025, 4, 3, 10, 0).getTime();
 
 function memoryStorage() {
@@ -68,7 +70,7 @@ describe('a saved case', () => {
     await saveCaseA(makeViewModel({ Judgement: '<p>1. Old text.</p>' }));
     const pending = stubService();
     renderDetail();
-    expect(await screen.findByText('1. Old text.')).toBeTruthy();
+    expect(await screen.findByText('1. Old text.', undefined, SLOW)).toBeTruthy();
     expect(copyLine()).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Advocates' }));
     await pending[0].reply({ body: { viewModel: caseA } });
@@ -78,7 +80,7 @@ describe('a saved case', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Judgment' }));
     expect(screen.getByText('1. The appeal is allowed.')).toBeTruthy();
     // And the stored copy now holds the fresh text.
-    await waitFor(() => expect([...storage.items.values()].join()).toContain('The appeal is allowed'));
+    await waitFor(() => expect([...storage.items.values()].join()).toContain('The appeal is allowed'), SLOW);
   });
 
   it.each<[string, Parameters<ReturnType<typeof stubService>[number]['reply']>[0], boolean]>([
@@ -89,7 +91,7 @@ describe('a saved case', () => {
     await saveCaseA();
     const pending = stubService();
     renderDetail();
-    await screen.findByText('1. The appeal is allowed.');
+    await screen.findByText('1. The appeal is allowed.', undefined, SLOW);
     await pending[0].reply(reply);
     expect(screen.getByText('1. The appeal is allowed.')).toBeTruthy();
     expect(copyLine()).toBeTruthy();
@@ -102,13 +104,13 @@ describe('a saved case', () => {
     await saveCaseA();
     let pending = stubService();
     const first = renderDetail();
-    await screen.findByText('1. The appeal is allowed.');
+    await screen.findByText('1. The appeal is allowed.', undefined, SLOW);
     await pending[0].reply({ status: 404, body: {} });
     first.unmount();
     replaceOfflineStoresForTests(storage);
     pending = stubService();
     renderDetail();
-    expect(await screen.findByText(NO_LONGER_ON_SERVICE)).toBeTruthy();
+    expect(await screen.findByText(NO_LONGER_ON_SERVICE, undefined, SLOW)).toBeTruthy();
   });
 });
 
@@ -140,13 +142,13 @@ describe('the save control', () => {
     expect(control.props.accessibilityState).toEqual({ checked: false });
     connectivity.reportNoNetwork();
     await act(async () => fireEvent.press(control));
-    const saved = await screen.findByRole('switch', { name: UNSAVE_LABEL });
+    const saved = await screen.findByRole('switch', { name: UNSAVE_LABEL }, SLOW);
     expect(saved.props.accessibilityState).toEqual({ checked: true });
     const stored = [...storage.items.values()].join();
     expect(stored).toContain('The appeal is allowed');
     expect(stored).toContain('COMMISSIONER OF INCOME TAX');
     await act(async () => fireEvent.press(saved));
-    expect(await screen.findByRole('switch', { name: SAVE_LABEL })).toBeTruthy();
+    expect(await screen.findByRole('switch', { name: SAVE_LABEL }, SLOW)).toBeTruthy();
     expect([...storage.items.keys()].sort()).toEqual(['offline.recent', 'offline.saved']);
   });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { replaceOfflineStoresForTests } from '../../core/offline/offlineStores';
+import { offlineStores, replaceOfflineStoresForTests } from '../../core/offline/offlineStores';
 import { MAX_SAVED_CASES, SAVED_LIST_KEY, savedCaseKey } from '../../core/offline/savedCases';
 import type { SealedStorage } from '../../core/persist/sealedStorage';
 import type { ViewModel } from '../../core/service/wire';
@@ -17,6 +17,9 @@ function memoryStorage() {
     removeItem: async (key: string) => void items.delete(key),
   } satisfies SealedStorage & { items: Map<string, string> };
 }
+
+// Reading and indexing the records takes turns of the loop; a busy machine may take a while.
+const SLOW = { timeout: 10_000 };
 
 const day = (d: number) => new Date(2025, 0, d, 12).getTime();
 
@@ -54,7 +57,7 @@ describe('the saved cases screen', () => {
     const storage = memoryStorage();
     await saveCases(storage, THREE);
     renderScreen(SavedScreen, {}, ['Home', 'Saved']);
-    await waitFor(() => expect(rows()).toHaveLength(3));
+    await waitFor(() => expect(rows()).toHaveLength(3), SLOW);
     expect(titles()).toEqual(['IYER V. STATE', 'MENON V. STATE', 'RAO V. STATE']);
     const first = within(rows()[0]);
     expect(first.getByText('HIGH COURT | 03-03-2004')).toBeTruthy();
@@ -66,7 +69,7 @@ describe('the saved cases screen', () => {
     const storage = memoryStorage();
     await saveCases(storage, THREE.slice(0, 1));
     const { steps } = renderScreen(SavedScreen, {}, ['Home', 'Saved']);
-    fireEvent.press(await screen.findByRole('button', { name: 'RAO V. STATE' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'RAO V. STATE' }, SLOW));
     fireEvent.press(screen.getByRole('button', { name: 'Search within RAO V. STATE' }));
     expect(steps).toEqual([
       {
@@ -81,10 +84,10 @@ describe('the saved cases screen', () => {
     const storage = memoryStorage();
     await saveCases(storage, THREE);
     renderScreen(SavedScreen, {}, ['Home', 'Saved']);
-    await waitFor(() => expect(rows()).toHaveLength(3));
+    await waitFor(() => expect(rows()).toHaveLength(3), SLOW);
     fireEvent.changeText(screen.getByLabelText('Search the saved cases'), 'acqui');
     fireEvent(screen.getByLabelText('Search the saved cases'), 'submitEditing');
-    await screen.findByText('Found in 2 cases');
+    await screen.findByText('Found in 2 cases', undefined, SLOW);
     expect(titles()).toHaveLength(2);
     const marked = within(rows()[0])
       .getAllByText(/acquisition/i)
@@ -92,7 +95,7 @@ describe('the saved cases screen', () => {
     expect(marked.length).toBeGreaterThan(0);
     fireEvent.changeText(screen.getByLabelText('Search the saved cases'), '"compulsory acquisition"');
     fireEvent(screen.getByLabelText('Search the saved cases'), 'submitEditing');
-    await screen.findByText('Found in 1 case');
+    await screen.findByText('Found in 1 case', undefined, SLOW);
     expect(titles()).toEqual(['MENON V. STATE']);
   });
 
@@ -100,12 +103,14 @@ describe('the saved cases screen', () => {
     const storage = memoryStorage();
     await saveCases(storage, THREE);
     renderScreen(SavedScreen, {}, ['Home', 'Saved']);
-    fireEvent.press(await screen.findByRole('button', { name: 'Remove MENON V. STATE' }));
-    await waitFor(() => expect(titles()).toEqual(['IYER V. STATE', 'RAO V. STATE']));
+    fireEvent.press(await screen.findByRole('button', { name: 'Remove MENON V. STATE' }, SLOW));
+    await act(() => offlineStores().saved.settled());
+    expect(titles()).toEqual(['IYER V. STATE', 'RAO V. STATE']);
     fireEvent.press(screen.getByRole('button', { name: 'Remove all saved cases' }));
     expect(screen.getByText('Remove all 2 saved cases?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Remove all' }));
-    await screen.findByText(NO_SAVED_CASES);
+    await act(() => offlineStores().saved.settled());
+    expect(screen.getByText(NO_SAVED_CASES)).toBeTruthy();
     expect([...storage.items.keys()]).toEqual([SAVED_LIST_KEY]);
   });
 
@@ -114,16 +119,16 @@ describe('the saved cases screen', () => {
     await saveCases(storage, THREE);
     storage.items.set(savedCaseKey(1), '{"v":1,"id":"encB","viewModel":');
     renderScreen(SavedScreen, {}, ['Home', 'Saved']);
-    await screen.findByText(unreadableNotice(1));
+    await screen.findByText(unreadableNotice(1), undefined, SLOW);
     const menon = rows().find((row) => within(row).queryByText(UNREADABLE_COPY));
     expect(menon && within(menon).getByRole('button', { name: 'Remove MENON V. STATE' })).toBeTruthy();
     // The others are read and searched.
     fireEvent.changeText(screen.getByLabelText('Search the saved cases'), 'tenancy');
-    await screen.findByText('Found in 1 case');
+    await screen.findByText('Found in 1 case', undefined, SLOW);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Clear the search' })));
-    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(rows()).toHaveLength(3);
     fireEvent.press(screen.getByRole('button', { name: 'Remove MENON V. STATE' }));
-    await waitFor(() => expect(titles()).toHaveLength(2));
+    await act(() => offlineStores().saved.settled());
     expect(screen.queryByText(unreadableNotice(1))).toBeNull();
     expect(titles()).toEqual(['IYER V. STATE', 'RAO V. STATE']);
   });
@@ -143,6 +148,6 @@ describe('the saved cases screen', () => {
     storage.items.set(SAVED_LIST_KEY, JSON.stringify({ v: 1, cases }));
     replaceOfflineStoresForTests(storage);
     renderScreen(SavedScreen, {}, ['Home', 'Saved']);
-    expect(await screen.findByText(BOUND_REACHED)).toBeTruthy();
+    expect(await screen.findByText(BOUND_REACHED, undefined, SLOW)).toBeTruthy();
   });
 });

@@ -117,7 +117,10 @@ export function SavedScreen({ navigation }: SavedScreenProps) {
           onChangeText={setQuery}
           onSubmitEditing={() => setSearched(query.trim())}
           rightIcon={query ? 'times' : undefined}
-          onRightIcon={() => setQuery('')}
+          onRightIcon={() => {
+            setQuery('');
+            setSearched('');
+          }}
           rightIconLabel="Clear the search"
           iconSize={14}
         />

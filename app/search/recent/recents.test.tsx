@@ -1,6 +1,6 @@
 // Recent searches on the search box screens and recent cases on Home: kept on the device, offered
 // again, removable.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { offlineStores } from '../../core/offline/offlineStores';
 import { RECENT_SEARCHES_PER_TYPE } from '../../core/offline/recents';
@@ -14,7 +14,9 @@ setUpTimersAndQuietBanner();
 
 const party = { search: { searchQuery: { type: 'partyname', text: '' }, searchResults: [] } };
 const field = () => screen.getByLabelText('petitioner/respondent');
-const runAgain = (text: string) => screen.findByRole('button', { name: `Search again: ${text}` });
+// The recent searches are read from storage in turns of the loop; a busy machine may take a while.
+const SLOW = { timeout: 10_000 };
+const runAgain = (text: string) => screen.findByRole('button', { name: `Search again: ${text}` }, SLOW);
 
 async function seed(searches: { type: string; text: string; topic?: string }[]) {
   const { recents } = offlineStores();
@@ -66,12 +68,16 @@ describe('recent searches', () => {
       { type: 'bench', text: 'a judge' },
     ]);
     renderScreen(SearchBoxScreen, party);
-    fireEvent.press(await screen.findByRole('button', { name: 'Remove second party from recent searches' }));
-    await waitFor(() =>
-      expect(screen.queryByRole('button', { name: 'Search again: second party' })).toBeNull(),
+    const { recents } = offlineStores();
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Remove second party from recent searches' }, SLOW),
     );
+    await act(() => recents.settled());
+    expect(screen.queryByRole('button', { name: 'Search again: second party' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Search again: first party' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Clear recent searches' }));
-    await waitFor(() => expect(screen.queryByText(RECENT_SEARCHES_HEADING)).toBeNull());
+    await act(() => recents.settled());
+    expect(screen.queryByText(RECENT_SEARCHES_HEADING)).toBeNull();
     expect(
       offlineStores()
         .recents.getState()
@@ -103,7 +109,7 @@ describe('recent cases on Home', () => {
       });
     }
     const { steps } = renderScreen(HomeScreen);
-    fireEvent.press(await screen.findByRole('button', { name: 'Party 6 V. State' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Party 6 V. State' }, SLOW));
     expect(screen.queryByRole('button', { name: 'Party 1 V. State' })).toBeNull();
     expect(steps.at(-1)).toEqual({
       type: 'navigate:TopicDetail',

@@ -1,0 +1,26 @@
+import type { View } from 'react-native';
+import type { Document } from '@native-html/render';
+
+export type Layout = { x: number; y: number; width: number; height: number };
+
+// Where the judgment's numbered paragraphs lie, relative to the top of the judgment's text.
+export type ParagraphMap = {
+  // The judgment's text box, as drawn.
+  container: { current: View | null };
+  // The pieces the judgment is drawn in, in order; and the layout of each as it is drawn.
+  setPieces(pieces: readonly Document[]): void;
+  pieceLayout(index: number, layout: Layout): void;
+  // Native: a numbered paragraph's layout within its piece. The web reads the page instead.
+  paragraphLayout(paragraph: number, element: unknown, layout: Layout): void;
+  // Extra props for a numbered paragraph's view.
+  viewProps(paragraph: number, element: unknown): object;
+  // A new piece has been drawn; what waits for a paragraph may find it now.
+  drawn(): void;
+  // The top of a paragraph, when it has been drawn.
+  topOf(paragraph: number): number | undefined;
+  // The paragraph whose box holds `y` (or the last above it).
+  paragraphAt(y: number): number;
+  subscribe(listener: () => void): () => void;
+};
+
+export type CreateParagraphMap = () => ParagraphMap;

@@ -1,0 +1,173 @@
+// Remembers where the reader is in a case (the tab, and on the judgment the paragraph at the top of
+// the view) and brings them back there when the case is opened again.
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import type { ScrollView, View } from 'react-native';
+
+import { offlineStores } from '../../core/offline/offlineStores';
+import type { ReadingPlace } from '../../core/offline/readingPlaces';
+import { createParagraphMap } from './paragraphMap';
+import type { ParagraphMap } from './paragraphMapTypes';
+
+// A place is stored this long after the reading stops moving.
+const SETTLE_MS = 400;
+// The paragraph comes back a little below the top edge, so its first line is not cut.
+const MARGIN = 8;
+const GIVE_UP_MS = 8000;
+
+export type ReadingControl = {
+  paragraphs: ParagraphMap;
+  initialTab: number;
+  onTab(index: number): void;
+};
+
+type Measurable = {
+  measureLayout?: (relativeTo: unknown, onSuccess: (x: number, y: number) => void) => void;
+};
+
+function measureWithin(child: View | null, ancestor: View | null): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    const measurable = child as unknown as Measurable | null;
+    if (!measurable?.measureLayout || !ancestor) {
+      resolve(undefined);
+      return;
+    }
+    try {
+      measurable.measureLayout(ancestor, (_x, y) => resolve(y));
+    } catch {
+      resolve(undefined);
+    }
+  });
+}
+
+export function useReadingPlace(
+  caseId: string | undefined,
+  generation: number,
+  scroll: RefObject<ScrollView | null>,
+) {
+  const { places } = offlineStores();
+  // undefined: none stored; null: not read yet.
+  const [stored, setStored] = useState<{ id: string; place: ReadingPlace | undefined } | null>(null);
+  const root = useRef<View | null>(null);
+  const rootTop = useRef(0);
+  const now = useRef({ tab: 0, y: 0 });
+  const restoring = useRef(false);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [scrolled, setScrolled] = useState(false);
+  // A fresh map for each case view built.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const paragraphs = useMemo(() => createParagraphMap(), [generation]);
+
+  useEffect(() => {
+    if (!caseId) return undefined;
+    let alive = true;
+    void places.get(caseId).then((place) => {
+      if (alive) setStored({ id: caseId, place });
+    });
+    return () => {
+      alive = false;
+    };
+  }, [caseId, places]);
+
+  const ready = stored !== null && stored.id === caseId;
+  const place = ready ? stored.place : undefined;
+
+  const judgmentTop = useCallback(async () => {
+    const within = await measureWithin(paragraphs.container.current, root.current);
+    return within === undefined ? undefined : rootTop.current + within;
+  }, [paragraphs]);
+
+  const keep = useCallback(async () => {
+    if (!caseId || restoring.current) return;
+    const { tab, y } = now.current;
+    let paragraph = 0;
+    if (tab === 0) {
+      const top = await judgmentTop();
+      if (top !== undefined && y > top) paragraph = paragraphs.paragraphAt(y - top + MARGIN);
+    }
+    places.set({ id: caseId, tab, paragraph, offset: Math.max(0, Math.round(y)) });
+  }, [caseId, judgmentTop, paragraphs, places]);
+
+  const keepSoon = useCallback(() => {
+    if (settle.current) clearTimeout(settle.current);
+    settle.current = setTimeout(() => void keep(), SETTLE_MS);
+  }, [keep]);
+
+  // Back to the stored place once the view is built: the tab at once, the paragraph when it is drawn.
+  useEffect(() => {
+    if (!ready || !place) return undefined;
+    now.current = { tab: place.tab, y: place.offset };
+    const scrollTo = (y: number) => scroll.current?.scrollTo({ y: Math.max(0, y), animated: false });
+    if (place.tab !== 0 || place.paragraph === 0) {
+      if (place.offset <= 0) return undefined;
+      const frame = requestAnimationFrame(() => requestAnimationFrame(() => scrollTo(place.offset)));
+      return () => cancelAnimationFrame(frame);
+    }
+    restoring.current = true;
+    let done = false;
+    const attempt = async () => {
+      const top = paragraphs.topOf(place.paragraph);
+      if (done || top === undefined) return;
+      const base = await judgmentTop();
+      if (done || base === undefined) return;
+      done = true;
+      scrollTo(base + top - MARGIN);
+      restoring.current = false;
+    };
+    const unsubscribe = paragraphs.subscribe(() => void attempt());
+    void attempt();
+    // A paragraph that never comes (the judgment changed since) lets the reading be kept again.
+    const giveUp = setTimeout(() => {
+      done = true;
+      restoring.current = false;
+    }, GIVE_UP_MS);
+    return () => {
+      done = true;
+      restoring.current = false;
+      clearTimeout(giveUp);
+      unsubscribe();
+    };
+  }, [ready, place, paragraphs, judgmentTop, scroll]);
+
+  // Leaving the case keeps where the reader was.
+  useEffect(
+    () => () => {
+      if (settle.current) clearTimeout(settle.current);
+      void keep();
+    },
+    [keep],
+  );
+
+  const control: ReadingControl = useMemo(
+    () => ({
+      paragraphs,
+      initialTab: place?.tab ?? 0,
+      onTab(index: number) {
+        restoring.current = false;
+        now.current = { tab: index, y: now.current.y };
+        keepSoon();
+      },
+    }),
+    [paragraphs, place, keepSoon],
+  );
+
+  return {
+    ready: caseId === undefined || ready,
+    control,
+    root,
+    onRootLayout: (y: number) => {
+      rootTop.current = y;
+    },
+    onScroll(y: number, viewport: number) {
+      now.current = { tab: now.current.tab, y };
+      setScrolled(y > viewport);
+      keepSoon();
+    },
+    scrolled,
+    toTop() {
+      restoring.current = false;
+      scroll.current?.scrollTo({ y: 0, animated: false });
+      now.current = { tab: now.current.tab, y: 0 };
+      keepSoon();
+    },
+  };
+}
