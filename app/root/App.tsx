@@ -1,15 +1,18 @@
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBanner } from '../core/AppBanner';
+import { registerServiceWorker } from '../core/offline/serviceWorker';
 import { RootNavigator } from './RootNavigator';
 import { persistor, store } from './appStore';
 
 // The gate draws nothing until the stored tree is restored; the banner comes last so it lies
 // over every screen.
 export function App() {
+  useEffect(registerServiceWorker, []);
   return (
     <SafeAreaProvider style={styles.fill}>
       <Provider store={store}>

@@ -5,6 +5,7 @@ import { scale } from 'react-native-size-matters';
 
 import { AppHeader, type AppHeaderProps } from './AppHeader';
 import { appColors } from './colors';
+import { OfflineNotice } from './OfflineNotice';
 import { ScreenHeading } from './ScreenHeading';
 import { higheShadow } from './shadows';
 
@@ -44,6 +45,7 @@ export function ScreenFrame({
   return (
     <View style={styles.frame}>
       {hideHeader ? null : <AppHeader {...headerProps} />}
+      {hideHeader ? null : <OfflineNotice />}
       {isScrollable ? (
         // "handled": a tap on a control reaches it with the keyboard left open; a tap elsewhere closes it.
         <ScrollView
