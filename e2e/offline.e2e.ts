@@ -188,7 +188,8 @@ describe('offline', () => {
     await page.goto(appUrl);
     await page.getByText('Free text search').waitFor({ timeout: 30_000 });
     // The worker keeps the shell once it is installed.
-    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    // (No async function inside evaluate: the test's compiler would turn it into helpers the page lacks.)
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
     await openAndSave(b);
     await openAndSave(a);
     await page.evaluate(
@@ -212,7 +213,7 @@ describe('offline', () => {
     await page.getByText('You are offline').first().waitFor();
     // The last cases opened are on Home.
     await page
-      .getByRole('button', { name: titleOf(picked[0]) })
+      .getByRole('button', { name: titleOf(picked[0]), exact: true })
       .first()
       .waitFor();
     await shot('offline-home');
@@ -222,9 +223,9 @@ describe('offline', () => {
     const [a, b] = picked;
     await page.getByRole('button', { name: 'Saved cases' }).first().click();
     await page.getByText(/^2 cases saved, /).waitFor();
-    await page.getByRole('button', { name: titleOf(b) }).waitFor();
+    await page.getByRole('button', { name: titleOf(b), exact: true }).waitFor();
     await shot('offline-saved-list');
-    await page.getByRole('button', { name: titleOf(a) }).click();
+    await page.getByRole('button', { name: titleOf(a), exact: true }).click();
     await page.getByText(/^Saved copy from \d+ [A-Z][a-z]{2} \d{4}$/).waitFor();
     // Back on the paragraph the reader left, just under the top edge.
     await paragraphAtTop(PARAGRAPH);
@@ -258,7 +259,7 @@ describe('offline', () => {
     await search.fill(word);
     await search.press('Enter');
     await page.getByText(/^Found in [12] cases?$/).waitFor();
-    await page.getByRole('button', { name: titleOf(a) }).waitFor();
+    await page.getByRole('button', { name: titleOf(a), exact: true }).waitFor();
     await shot('offline-saved-search');
   });
 
@@ -271,8 +272,8 @@ describe('offline', () => {
     await page.goto(`${appUrl}/saved`);
     await page.getByRole('button', { name: `Remove ${titleOf(b)}` }).click();
     await page.getByText(/^1 case saved, /).waitFor();
-    await expect(page.getByRole('button', { name: titleOf(b) }).count()).resolves.toBe(0);
-    await page.getByRole('button', { name: titleOf(a) }).waitFor();
+    await expect(page.getByRole('button', { name: titleOf(b), exact: true }).count()).resolves.toBe(0);
+    await page.getByRole('button', { name: titleOf(a), exact: true }).waitFor();
   });
 
   it('an unsaved case says it is offline and not saved, with Try again', async () => {

@@ -3,7 +3,9 @@
 import type { Document, Node } from '@native-html/render';
 
 import { listeners } from '../../core/offline/sealedRecord';
-import type { CreateParagraphMap, Layout, ParagraphMap } from './paragraphMapTypes';
+import type { View } from 'react-native';
+
+import type { CreateParagraphMap, Layout, ParagraphMap, ReadingFrame } from './paragraphMapTypes';
 
 export const createParagraphMap: CreateParagraphMap = () => {
   const changes = listeners();
@@ -24,6 +26,33 @@ export const createParagraphMap: CreateParagraphMap = () => {
       top += heights[i];
     }
     return top;
+  }
+
+  function topWithin(paragraph: number): number | undefined {
+    const at = placed.get(paragraph);
+    if (!at) return undefined;
+    const top = pieceTop(at.piece);
+    return top === undefined ? undefined : top + at.y;
+  }
+
+  // The judgment's text box in the scrolling content: the frame's place there and the box's in it.
+  function judgmentTop(frame: ReadingFrame): Promise<number | undefined> {
+    return new Promise((resolve) => {
+      const box = map.container.current as (View & { measureLayout?: unknown }) | null;
+      if (!box || !frame.root || typeof box.measureLayout !== 'function') {
+        resolve(undefined);
+        return;
+      }
+      try {
+        box.measureLayout(
+          frame.root,
+          (_x: number, y: number) => resolve(frame.top + y),
+          () => resolve(undefined),
+        );
+      } catch {
+        resolve(undefined);
+      }
+    });
   }
 
   const map: ParagraphMap = {
@@ -49,17 +78,18 @@ export const createParagraphMap: CreateParagraphMap = () => {
       };
     },
     drawn: () => changes.notify(),
-    topOf(paragraph: number) {
-      const at = placed.get(paragraph);
-      if (!at) return undefined;
-      const top = pieceTop(at.piece);
-      return top === undefined ? undefined : top + at.y;
+    async scrollTopOf(paragraph: number, frame: ReadingFrame) {
+      const top = topWithin(paragraph);
+      const base = await judgmentTop(frame);
+      return top === undefined || base === undefined ? undefined : base + top;
     },
-    paragraphAt(y: number) {
+    async paragraphAt(y: number, frame: ReadingFrame) {
+      const base = await judgmentTop(frame);
+      if (base === undefined || y <= base) return 0;
       let best = 0;
       for (const [paragraph] of placed) {
-        const top = map.topOf(paragraph);
-        if (top !== undefined && top <= y && paragraph > best) best = paragraph;
+        const top = topWithin(paragraph);
+        if (top !== undefined && base + top <= y && paragraph > best) best = paragraph;
       }
       return best;
     },

@@ -5,41 +5,37 @@ import type { Document } from '@native-html/render';
 import { listeners } from '../../core/offline/sealedRecord';
 import type { CreateParagraphMap, ParagraphMap } from './paragraphMapTypes';
 
-const idOf = (paragraph: number) => `nv-para-${paragraph}`;
+const PREFIX = 'nv-para-';
 
 export const createParagraphMap: CreateParagraphMap = () => {
   const changes = listeners();
-  const containerElement = () => map.container.current as unknown as HTMLElement | null;
-
-  function tops(): { paragraph: number; top: number }[] {
-    const box = containerElement();
-    if (!box?.getBoundingClientRect) return [];
-    const origin = box.getBoundingClientRect().top;
-    return Array.from(box.querySelectorAll<HTMLElement>('[id^="nv-para-"]')).map((element) => ({
-      paragraph: Number(element.id.slice('nv-para-'.length)),
-      top: element.getBoundingClientRect().top - origin,
-    }));
-  }
+  const box = () => map.container.current as unknown as HTMLElement | null;
+  // The scrolling view the judgment is drawn in.
+  const scroller = () => box()?.closest?.<HTMLElement>('[role="main"]') ?? null;
+  const inScroll = (element: Element, view: HTMLElement) =>
+    element.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop;
 
   const map: ParagraphMap = {
     container: { current: null },
     setPieces(_pieces: readonly Document[]) {},
     pieceLayout() {},
     paragraphLayout() {},
-    viewProps: (paragraph: number) => ({ nativeID: idOf(paragraph) }),
+    viewProps: (paragraph: number) => ({ nativeID: `${PREFIX}${paragraph}` }),
     drawn: () => changes.notify(),
-    topOf(paragraph: number) {
-      const box = containerElement();
-      const element = box?.querySelector?.<HTMLElement>(`#${idOf(paragraph)}`);
-      if (!box || !element) return undefined;
-      return element.getBoundingClientRect().top - box.getBoundingClientRect().top;
+    async scrollTopOf(paragraph: number) {
+      const view = scroller();
+      const element = box()?.querySelector?.(`#${PREFIX}${paragraph}`);
+      return view && element ? inScroll(element, view) : undefined;
     },
-    paragraphAt(y: number) {
+    async paragraphAt(y: number) {
+      const view = scroller();
+      const all = box()?.querySelectorAll?.(`[id^="${PREFIX}"]`);
+      if (!view || !all) return 0;
       // In reading order: the last paragraph whose top is at or above y.
       let best = 0;
-      for (const { paragraph, top } of tops()) {
-        if (top > y) break;
-        best = paragraph;
+      for (const element of Array.from(all)) {
+        if (inScroll(element, view) > y) break;
+        best = Number(element.id.slice(PREFIX.length));
       }
       return best;
     },

@@ -16,11 +16,14 @@ export type ParagraphMap = {
   viewProps(paragraph: number, element: unknown): object;
   // A new piece has been drawn; what waits for a paragraph may find it now.
   drawn(): void;
-  // The top of a paragraph, when it has been drawn.
-  topOf(paragraph: number): number | undefined;
-  // The paragraph whose box holds `y` (or the last above it).
-  paragraphAt(y: number): number;
+  // Where a paragraph stands in the scrolling content, once it has been drawn.
+  scrollTopOf(paragraph: number, frame: ReadingFrame): Promise<number | undefined>;
+  // The paragraph at the top of the view when the content is scrolled to `y` (0 above the judgment).
+  paragraphAt(y: number, frame: ReadingFrame): Promise<number>;
   subscribe(listener: () => void): () => void;
 };
+
+// What holds the judgment: a view at `top` in the scrolling content that has the judgment inside it.
+export type ReadingFrame = { root: View | null; top: number };
 
 export type CreateParagraphMap = () => ParagraphMap;

@@ -20,25 +20,6 @@ export type ReadingControl = {
   onTab(index: number): void;
 };
 
-type Measurable = {
-  measureLayout?: (relativeTo: unknown, onSuccess: (x: number, y: number) => void) => void;
-};
-
-function measureWithin(child: View | null, ancestor: View | null): Promise<number | undefined> {
-  return new Promise((resolve) => {
-    const measurable = child as unknown as Measurable | null;
-    if (!measurable?.measureLayout || !ancestor) {
-      resolve(undefined);
-      return;
-    }
-    try {
-      measurable.measureLayout(ancestor, (_x, y) => resolve(y));
-    } catch {
-      resolve(undefined);
-    }
-  });
-}
-
 export function useReadingPlace(
   caseId: string | undefined,
   generation: number,
@@ -71,21 +52,14 @@ export function useReadingPlace(
   const ready = stored !== null && stored.id === caseId;
   const place = ready ? stored.place : undefined;
 
-  const judgmentTop = useCallback(async () => {
-    const within = await measureWithin(paragraphs.container.current, root.current);
-    return within === undefined ? undefined : rootTop.current + within;
-  }, [paragraphs]);
+  const frame = useCallback(() => ({ root: root.current, top: rootTop.current }), []);
 
   const keep = useCallback(async () => {
     if (!caseId || restoring.current) return;
     const { tab, y } = now.current;
-    let paragraph = 0;
-    if (tab === 0) {
-      const top = await judgmentTop();
-      if (top !== undefined && y > top) paragraph = paragraphs.paragraphAt(y - top + MARGIN);
-    }
+    const paragraph = tab === 0 ? await paragraphs.paragraphAt(y + MARGIN, frame()) : 0;
     places.set({ id: caseId, tab, paragraph, offset: Math.max(0, Math.round(y)) });
-  }, [caseId, judgmentTop, paragraphs, places]);
+  }, [caseId, frame, paragraphs, places]);
 
   const keepSoon = useCallback(() => {
     if (settle.current) clearTimeout(settle.current);
@@ -105,12 +79,11 @@ export function useReadingPlace(
     restoring.current = true;
     let done = false;
     const attempt = async () => {
-      const top = paragraphs.topOf(place.paragraph);
+      if (done) return;
+      const top = await paragraphs.scrollTopOf(place.paragraph, frame());
       if (done || top === undefined) return;
-      const base = await judgmentTop();
-      if (done || base === undefined) return;
       done = true;
-      scrollTo(base + top - MARGIN);
+      scrollTo(top - MARGIN);
       restoring.current = false;
     };
     const unsubscribe = paragraphs.subscribe(() => void attempt());
@@ -126,7 +99,7 @@ export function useReadingPlace(
       clearTimeout(giveUp);
       unsubscribe();
     };
-  }, [ready, place, paragraphs, judgmentTop, scroll]);
+  }, [ready, place, paragraphs, frame, scroll]);
 
   // Leaving the case keeps where the reader was.
   useEffect(
