@@ -54,6 +54,8 @@ export function useReadingPlace(
 
   const frame = useCallback(() => ({ root: root.current, top: rootTop.current }), []);
 
+  // Read from the drawn page while it is there; what was read last is what leaving the case keeps,
+  // as the page is already gone by then.
   const keep = useCallback(async () => {
     if (!caseId || restoring.current) return;
     const { tab, y } = now.current;
@@ -101,13 +103,13 @@ export function useReadingPlace(
     };
   }, [ready, place, paragraphs, frame, scroll]);
 
-  // Leaving the case keeps where the reader was.
+  // Leaving the case stores the place kept last at once.
   useEffect(
     () => () => {
       if (settle.current) clearTimeout(settle.current);
-      void keep();
+      void places.flush();
     },
-    [keep],
+    [places],
   );
 
   const control: ReadingControl = useMemo(
