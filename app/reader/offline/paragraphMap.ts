@@ -85,7 +85,8 @@ export const createParagraphMap: CreateParagraphMap = () => {
     },
     async paragraphAt(y: number, frame: ReadingFrame) {
       const base = await judgmentTop(frame);
-      if (base === undefined || y <= base) return 0;
+      if (base === undefined) return undefined;
+      if (y <= base) return 0;
       let best = 0;
       for (const [paragraph] of placed) {
         const top = topWithin(paragraph);

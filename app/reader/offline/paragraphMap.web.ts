@@ -30,7 +30,7 @@ export const createParagraphMap: CreateParagraphMap = () => {
     async paragraphAt(y: number) {
       const view = scroller();
       const all = box()?.querySelectorAll?.(`[id^="${PREFIX}"]`);
-      if (!view || !all) return 0;
+      if (!view || !all || all.length === 0) return undefined;
       // In reading order: the last paragraph whose top is at or above y.
       let best = 0;
       for (const element of Array.from(all)) {

@@ -18,8 +18,10 @@ export type ParagraphMap = {
   drawn(): void;
   // Where a paragraph stands in the scrolling content, once it has been drawn.
   scrollTopOf(paragraph: number, frame: ReadingFrame): Promise<number | undefined>;
-  // The paragraph at the top of the view when the content is scrolled to `y` (0 above the judgment).
-  paragraphAt(y: number, frame: ReadingFrame): Promise<number>;
+  // The paragraph at the top of the view when the content is scrolled to `y` (0 above the judgment);
+  // undefined when the judgment cannot be measured now (not drawn, or gone). On the web the page is
+  // read before the promise is made, so a caller whose page is about to go can still ask.
+  paragraphAt(y: number, frame: ReadingFrame): Promise<number | undefined>;
   subscribe(listener: () => void): () => void;
 };
 

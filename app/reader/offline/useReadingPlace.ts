@@ -1,6 +1,6 @@
 // Remembers where the reader is in a case (the tab, and on the judgment the paragraph at the top of
 // the view) and brings them back there when the case is opened again.
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { ScrollView, View } from 'react-native';
 
 import { offlineStores } from '../../core/offline/offlineStores';
@@ -59,7 +59,9 @@ export function useReadingPlace(
   const keep = useCallback(async () => {
     if (!caseId || restoring.current) return;
     const { tab, y } = now.current;
-    const paragraph = tab === 0 ? await paragraphs.paragraphAt(y + MARGIN, frame()) : 0;
+    // A little past the margin, so the paragraph brought back under it counts as the one in view.
+    const paragraph = tab === 0 ? await paragraphs.paragraphAt(y + MARGIN + 2, frame()) : 0;
+    if (paragraph === undefined) return;
     places.set({ id: caseId, tab, paragraph, offset: Math.max(0, Math.round(y)) });
   }, [caseId, frame, paragraphs, places]);
 
@@ -103,13 +105,16 @@ export function useReadingPlace(
     };
   }, [ready, place, paragraphs, frame, scroll]);
 
-  // Leaving the case stores the place kept last at once.
-  useEffect(
+  // Leaving the case stores its place at once. A layout effect's cleanup runs while the page is
+  // still drawn, so a place the reader moved to just before leaving is read in time.
+  useLayoutEffect(
     () => () => {
+      const pending = settle.current !== null;
       if (settle.current) clearTimeout(settle.current);
-      void places.flush();
+      settle.current = null;
+      void (pending ? keep() : Promise.resolve()).then(() => places.flush());
     },
-    [places],
+    [keep, places],
   );
 
   const control: ReadingControl = useMemo(
