@@ -12,7 +12,8 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { chunkDocument } from './htmlChunks';
+import { chunkDocument, LARGEST_PIECE_CHARS } from './htmlChunks';
+import { JudgmentPieces } from './htmlPieces';
 import { withParagraphModels } from './offline/paragraphModels';
 import type { ParagraphMap } from './offline/paragraphMapTypes';
 import { numberParagraphs } from './offline/paragraphNumbers';
@@ -67,8 +68,45 @@ export function CaseHtml({ html, color, paragraphs }: CaseHtmlProps) {
   );
 }
 
-// The first piece is drawn at once and each further one in a later turn of the loop, so a long
-// judgment starts to show as soon as a short one and no single step holds the screen for long.
+// The judgment is cut as text first (htmlPieces); only its first piece is cleaned and parsed before
+// the first paint. Each later turn of the loop either draws one more parsed piece or cleans and
+// parses the next text piece, so a long judgment starts to show as soon as a short one and no
+// single step holds the screen for long.
+type Engine = ReturnType<typeof useAmbientTRenderEngine>;
+// `numbered`: the paragraphs numbered so far, when they are (the text is cut between top-level
+// blocks, so numbering each piece on from the last numbers the whole judgment in reading order).
+type Prepared = {
+  html?: string;
+  cutter: JudgmentPieces;
+  docs: Document[];
+  more: boolean;
+  numbered: number;
+};
+type Next = { docs: Document[]; more: boolean; numbered: number };
+
+// Cleans and parses the cutter's next piece; the first piece is drawn in parts of its own.
+function prepareNext(
+  engine: Engine,
+  cutter: JudgmentPieces,
+  first: boolean,
+  numbered: number,
+  paragraphs: ParagraphMap | undefined,
+  drawnBefore: number,
+): Next {
+  const piece = cutter.next();
+  if (piece === undefined) return { docs: [], more: false, numbered };
+  const dom = engine.parseDocument(sanitizeJudgmentHtml(piece));
+  const count = paragraphs ? numberParagraphs(dom, numbered) : 0;
+  const docs = first ? chunkDocument(dom) : chunkDocument(dom, LARGEST_PIECE_CHARS);
+  paragraphs?.addPieces(docs, drawnBefore);
+  return { docs, more: true, numbered: numbered + count };
+}
+
+function start(engine: Engine, html: string | undefined, paragraphs: ParagraphMap | undefined): Prepared {
+  const cutter = new JudgmentPieces(typeof html === 'string' ? html : '');
+  return { html, cutter, ...prepareNext(engine, cutter, true, 0, paragraphs, 0) };
+}
+
 function Pieces({
   html,
   contentWidth,
@@ -79,25 +117,33 @@ function Pieces({
   paragraphs?: ParagraphMap;
 }) {
   const engine = useAmbientTRenderEngine();
-  const clean = useMemo(() => sanitizeJudgmentHtml(html), [html]);
-  const pieces = useMemo(() => {
-    const dom = engine.parseDocument(clean);
-    if (!paragraphs) return chunkDocument(dom);
-    numberParagraphs(dom);
-    const cut = chunkDocument(dom);
-    paragraphs.setPieces(cut);
-    return cut;
-  }, [engine, clean, paragraphs]);
+  const [state, setState] = useState<Prepared>(() => start(engine, html, paragraphs));
   const [shown, setShown] = useState(1);
+  if (state.html !== html) {
+    // Another judgment: start again from its first piece.
+    setState(start(engine, html, paragraphs));
+    setShown(1);
+  }
   useEffect(() => {
     paragraphs?.drawn();
-    if (shown >= pieces.length) return undefined;
-    const timer = setTimeout(() => setShown((n) => n + 1), 0);
+    if (shown < state.docs.length) {
+      const timer = setTimeout(() => setShown((n) => n + 1), 0);
+      return () => clearTimeout(timer);
+    }
+    if (!state.more) return undefined;
+    const timer = setTimeout(() => {
+      const next = prepareNext(engine, state.cutter, false, state.numbered, paragraphs, state.docs.length);
+      setState((s) =>
+        s.cutter === state.cutter
+          ? { ...s, docs: [...s.docs, ...next.docs], more: next.more, numbered: next.numbered }
+          : s,
+      );
+    }, 0);
     return () => clearTimeout(timer);
-  }, [shown, pieces.length, paragraphs]);
+  }, [shown, state, engine, paragraphs]);
   return (
     <>
-      {pieces.slice(0, shown).map((dom, i) =>
+      {state.docs.slice(0, shown).map((dom, i) =>
         paragraphs ? (
           <View key={i} onLayout={(event) => paragraphs.pieceLayout(i, event.nativeEvent.layout)}>
             <Piece dom={dom} contentWidth={contentWidth} />

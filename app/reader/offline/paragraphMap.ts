@@ -57,8 +57,8 @@ export const createParagraphMap: CreateParagraphMap = () => {
 
   const map: ParagraphMap = {
     container: { current: null },
-    setPieces(pieces: readonly Document[]) {
-      pieces.forEach((piece, i) => pieceOf.set(piece, i));
+    addPieces(pieces: readonly Document[], first: number) {
+      pieces.forEach((piece, i) => pieceOf.set(piece, first + i));
     },
     pieceLayout(index: number, layout: Layout) {
       heights[index] = layout.height;

@@ -17,7 +17,7 @@ export const createParagraphMap: CreateParagraphMap = () => {
 
   const map: ParagraphMap = {
     container: { current: null },
-    setPieces(_pieces: readonly Document[]) {},
+    addPieces(_pieces: readonly Document[], _first: number) {},
     pieceLayout() {},
     paragraphLayout() {},
     viewProps: (paragraph: number) => ({ nativeID: `${PREFIX}${paragraph}` }),

@@ -7,8 +7,9 @@ export type Layout = { x: number; y: number; width: number; height: number };
 export type ParagraphMap = {
   // The judgment's text box, as drawn.
   container: { current: View | null };
-  // The pieces the judgment is drawn in, in order; and the layout of each as it is drawn.
-  setPieces(pieces: readonly Document[]): void;
+  // The pieces the judgment is drawn in, as they are made (`first`: the index of the first of them);
+  // and the layout of each as it is drawn.
+  addPieces(pieces: readonly Document[], first: number): void;
   pieceLayout(index: number, layout: Layout): void;
   // Native: a numbered paragraph's layout within its piece. The web reads the page instead.
   paragraphLayout(paragraph: number, element: unknown, layout: Layout): void;

@@ -7,8 +7,9 @@ export const PARAGRAPH_ATTR = 'data-nv-para';
 const WRAPPERS = new Set(['html', 'body', 'div', 'section', 'article', 'main', 'center']);
 const isBlank = (node: Node) => isDomText(node) && node.data.trim() === '';
 
-// Down through lone wrappers to the element whose children are the blocks; returns how many it numbered.
-export function numberParagraphs(root: Document | Element): number {
+// Down through lone wrappers to the element whose children are the blocks, numbered from `from` on;
+// returns how many it numbered.
+export function numberParagraphs(root: Document | Element, from = 0): number {
   let here: Document | Element = root;
   for (;;) {
     const kept = (here.children as Node[]).filter(
@@ -20,7 +21,7 @@ export function numberParagraphs(root: Document | Element): number {
   }
   let n = 0;
   for (const child of here.children as Node[]) {
-    if (isDomElement(child)) child.attribs[PARAGRAPH_ATTR] = String(n++);
+    if (isDomElement(child)) child.attribs[PARAGRAPH_ATTR] = String(from + n++);
   }
   return n;
 }
