@@ -30,8 +30,20 @@ const idOf = (entry: CaseEntry | undefined) =>
   typeof entry?.EncryptedId === 'string' ? entry.EncryptedId : '';
 const none: SavedRead = { kind: 'none' };
 
-export function useCaseLoad() {
-  const [state, setState] = useState<CaseLoadState>({ loading: true, generation: 0 });
+// `first`: the case the screen opens on, drawn in its first render when its saved copy is at hand.
+export function useCaseLoad(first?: CaseEntry) {
+  const [state, setState] = useState<CaseLoadState>(() => {
+    const id = idOf(first);
+    const peeked = id ? offlineStores().saved.peek(id) : undefined;
+    return peeked?.kind === 'ok'
+      ? {
+          loading: false,
+          shown: peeked.saved,
+          copy: { savedAt: peeked.entry.savedAt, gone: Boolean(peeked.entry.gone) },
+          generation: 1,
+        }
+      : { loading: true, generation: 0 };
+  });
   const ticket = useRef(0);
   const running = useRef<AbortController | undefined>(undefined);
   const lastTried = useRef<CaseEntry | undefined>(undefined);
@@ -42,13 +54,29 @@ export function useCaseLoad() {
     const controller = new AbortController();
     running.current = controller;
     lastTried.current = entry;
-    setState((s) => ({ ...s, loading: true, problem: undefined, copy: undefined }));
     const id = idOf(entry);
     const { saved } = offlineStores();
+    // A copy held in memory is shown in this very turn, so the first frame after the tap has it.
+    const peeked = id ? saved.peek(id) : undefined;
+    let copyShown = peeked?.kind === 'ok';
+    if (peeked?.kind === 'ok') {
+      const copy = { savedAt: peeked.entry.savedAt, gone: Boolean(peeked.entry.gone) };
+      setState((s) =>
+        // Already drawn from it (by the first render): the view stays as it is.
+        s.shown === peeked.saved && !s.loading
+          ? { ...s, problem: undefined, copy }
+          : { loading: false, shown: peeked.saved, copy, generation: s.generation + 1 },
+      );
+    } else {
+      setState((s) => ({ ...s, loading: true, problem: undefined, copy: undefined }));
+    }
     const network = loadCase(entry, controller.signal);
-    const stored = id ? saved.read(id).catch(() => none) : Promise.resolve(none);
+    const stored = peeked
+      ? Promise.resolve(peeked)
+      : id
+        ? saved.read(id).catch(() => none)
+        : Promise.resolve(none);
     let answered = false;
-    let copyShown = false;
     const showCopy = (read: SavedRead, gone: boolean) => {
       if (read.kind !== 'ok' || mine !== ticket.current) return;
       copyShown = true;

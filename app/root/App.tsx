@@ -6,6 +6,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBanner } from '../core/AppBanner';
 import { registerServiceWorker } from '../core/offline/serviceWorker';
+import { usePreloadOffline } from '../core/offline/usePreloadOffline';
 import { RootNavigator } from './RootNavigator';
 import { persistor, store } from './appStore';
 
@@ -21,10 +22,17 @@ export function App() {
             <RootNavigator />
           </SafeAreaView>
           <AppBanner />
+          <OfflinePreload />
         </PersistGate>
       </Provider>
     </SafeAreaProvider>
   );
+}
+
+// Drawn once the gate has opened.
+function OfflinePreload() {
+  usePreloadOffline();
+  return null;
 }
 
 const styles = StyleSheet.create({

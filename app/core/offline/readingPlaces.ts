@@ -27,6 +27,8 @@ export function createReadingPlaces(storage: SealedStorage, delayMs = PLACE_WRIT
   let timer: ReturnType<typeof setTimeout> | null = null;
   let dirty = false;
 
+  let loaded = false;
+
   function load(): Promise<void> {
     loading ??= (async () => {
       const read = await readRecord(storage, READING_PLACES_KEY, recordSchema);
@@ -38,6 +40,7 @@ export function createReadingPlaces(storage: SealedStorage, delayMs = PLACE_WRIT
           MAX_READING_PLACES,
         );
       }
+      loaded = true;
     })();
     return loading;
   }
@@ -61,6 +64,10 @@ export function createReadingPlaces(storage: SealedStorage, delayMs = PLACE_WRIT
 
   return {
     load,
+    // The place at once once the record is read: null before that.
+    peek(id: string): ReadingPlace | undefined | null {
+      return loaded ? places.find((place) => place.id === id) : null;
+    },
     async get(id: string): Promise<ReadingPlace | undefined> {
       await load();
       return places.find((place) => place.id === id);

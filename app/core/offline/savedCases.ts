@@ -202,6 +202,16 @@ export function createSavedCases(storage: SealedStorage, now: () => number = () 
       });
     },
 
+    // The saved copy at once, without waiting, when the list is read and the copy is held parsed;
+    // undefined when that is not known without reading.
+    peek(id: string): SavedRead | undefined {
+      if (state.status !== 'ready') return undefined;
+      const entry = entryOf(id);
+      if (!entry) return { kind: 'none' };
+      const cached = cache.get(id);
+      return cached ? { kind: 'ok', saved: cached.saved, entry } : undefined;
+    },
+
     async read(id: string): Promise<SavedRead> {
       await load();
       const entry = entryOf(id);

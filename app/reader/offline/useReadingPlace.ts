@@ -26,8 +26,16 @@ export function useReadingPlace(
   scroll: RefObject<ScrollView | null>,
 ) {
   const { places } = offlineStores();
-  // undefined: none stored; null: not read yet.
-  const [stored, setStored] = useState<{ id: string; place: ReadingPlace | undefined } | null>(null);
+  // The stored place of the case the view is built for, taken once per view: read at once when the
+  // places are in memory, else as soon as they are.
+  const key = `${caseId ?? ''}:${generation}`;
+  const known = caseId ? places.peek(caseId) : null;
+  const [snap, setSnap] = useState<{ key: string; ready: boolean; place?: ReadingPlace }>(() => ({
+    key,
+    ready: !caseId || known !== null,
+    place: known ?? undefined,
+  }));
+  if (snap.key !== key) setSnap({ key, ready: !caseId || known !== null, place: known ?? undefined });
   const root = useRef<View | null>(null);
   const rootTop = useRef(0);
   const now = useRef({ tab: 0, y: 0 });
@@ -39,18 +47,18 @@ export function useReadingPlace(
   const paragraphs = useMemo(() => createParagraphMap(), [generation]);
 
   useEffect(() => {
-    if (!caseId) return undefined;
+    if (!caseId || snap.ready) return undefined;
     let alive = true;
     void places.get(caseId).then((place) => {
-      if (alive) setStored({ id: caseId, place });
+      if (alive) setSnap((now) => (now.key === key ? { key, ready: true, place } : now));
     });
     return () => {
       alive = false;
     };
-  }, [caseId, places]);
+  }, [caseId, key, snap.ready, places]);
 
-  const ready = stored !== null && stored.id === caseId;
-  const place = ready ? stored.place : undefined;
+  const ready = snap.key === key && snap.ready;
+  const place = ready ? snap.place : undefined;
 
   const frame = useCallback(() => ({ root: root.current, top: rootTop.current }), []);
 
@@ -131,7 +139,7 @@ export function useReadingPlace(
   );
 
   return {
-    ready: caseId === undefined || ready,
+    ready,
     control,
     root,
     onRootLayout: (y: number) => {
