@@ -6,9 +6,9 @@
 // saved library (every record opened and decrypted) to find one case.
 //
 // B4 with 500 saved cases: the restore (gate closed → open) with 1,000 listed cases and 500 saved cases
-// ÷ the same with none saved, a fresh context each, interleaved. It fails (well above 1) when the saved
-// cases are read before the gate opens: put into the state tree, or their list or records read by the
-// restore.
+// ÷ the same with none saved, a fresh context each (its second start), interleaved. It fails (well
+// above 1) when the saved cases are read before the gate opens: put into the state tree, or their
+// list or records read by the restore.
 import os from 'node:os';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -22,6 +22,7 @@ const LIST =
   `/api/v1.0/GetResultBySelectedSearchResult?type=freetext&caseText=${WORD}` +
   '&sortBy=1&formattedCitation=&removeFilter=';
 const SAVED = 500;
+const LIBRARY = 100;
 const LISTED = 1000;
 
 type Entry = { LinkText: string; EncryptedId: string };
@@ -113,6 +114,18 @@ async function b10(browser: Browser, url: string, rate: number) {
     await input.fill(WORD);
     await input.press('Enter');
     await page.getByText(/^Found : /).waitFor();
+    // A library of other saved cases beside it, as a reader would have.
+    await page.evaluate(
+      async ({ data, count }) => {
+        const { saved } = (window as unknown as HookedWindow).__norvantaOffline();
+        for (let i = 0; i < count; i++) {
+          const viewModel = { ...data.viewModel, EncryptedId: `library-${i}` };
+          await saved.save(`library-${i}`, { ...data, viewModel }, `Library case ${i}`);
+        }
+        await saved.settled();
+      },
+      { data, count: LIBRARY },
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
@@ -152,8 +165,12 @@ async function b10(browser: Browser, url: string, rate: number) {
       }
     }
     const [on, off] = [median(times.online), median(times.offline)];
+    if (process.env.BENCH_SAMPLES)
+      console.log(
+        `  samples online ${times.online.map((t) => t.toFixed(0))}; offline ${times.offline.map((t) => t.toFixed(0))}`,
+      );
     console.log(
-      `B10 saved case opened offline ${off.toFixed(1)} ms ÷ opened online, not saved, ${on.toFixed(1)} ms = ` +
+      `B10 saved case (of ${LIBRARY + 1} saved) opened offline ${off.toFixed(1)} ms ÷ opened online, not saved, ${on.toFixed(1)} ms = ` +
         `${(off / on).toFixed(2)} (target ≤ 0.5; CPU ${rate}×; median of ${ROUNDS}; title tap → first paragraph painted; load ${load()})`,
     );
   } finally {
@@ -190,17 +207,28 @@ async function restoreOnce(browser: Browser, url: string, answer: Answer, data: 
       { first: answer, listed: LISTED, count: saved, data },
     );
     await seed.close();
-    await new Promise((resolve) => setTimeout(resolve, 1000)); // past the write made when the page went
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => performance.getEntriesByName('norvanta-restore-end').length > 0, null, {
-      timeout: 60_000,
-    });
-    return await page.evaluate(() => {
-      const [start] = performance.getEntriesByName('norvanta-restore-start');
-      const [end] = performance.getEntriesByName('norvanta-restore-end');
-      return end.startTime - start.startTime;
-    });
+    // The second start is timed: the storage has settled after the many writes of the seeding, which
+    // would otherwise slow the first read of either arm by how much was written, not by what is read.
+    let ms = 0;
+    for (let start = 0; start < 2; start++) {
+      await new Promise((resolve) => setTimeout(resolve, 1000)); // past the write made when a page went
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.waitForFunction(
+        () => performance.getEntriesByName('norvanta-restore-end').length > 0,
+        null,
+        {
+          timeout: 60_000,
+        },
+      );
+      ms = await page.evaluate(() => {
+        const [begin] = performance.getEntriesByName('norvanta-restore-start');
+        const [end] = performance.getEntriesByName('norvanta-restore-end');
+        return end.startTime - begin.startTime;
+      });
+      await page.close();
+    }
+    return ms;
   } finally {
     await context.close();
   }

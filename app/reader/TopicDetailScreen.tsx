@@ -19,7 +19,7 @@ export type TopicDetailScreenProps = NativeStackScreenProps<RootStackParamList, 
 
 export function TopicDetailScreen({ navigation, route }: TopicDetailScreenProps) {
   const { LinkText, HighlightedText, item } = route.params ?? {};
-  const { state, load, retry } = useCaseLoad(item);
+  const { state, load, retry } = useCaseLoad();
   const scroll = useRef<ScrollView>(null);
   const shownId = state.shown ? caseIdOf(state.shown.viewModel, item) || undefined : undefined;
   const { ready, control, root, onRootLayout, onScroll, scrolled, toTop } = useReadingPlace(

@@ -30,20 +30,8 @@ const idOf = (entry: CaseEntry | undefined) =>
   typeof entry?.EncryptedId === 'string' ? entry.EncryptedId : '';
 const none: SavedRead = { kind: 'none' };
 
-// `first`: the case the screen opens on, drawn in its first render when its saved copy is at hand.
-export function useCaseLoad(first?: CaseEntry) {
-  const [state, setState] = useState<CaseLoadState>(() => {
-    const id = idOf(first);
-    const peeked = id ? offlineStores().saved.peek(id) : undefined;
-    return peeked?.kind === 'ok'
-      ? {
-          loading: false,
-          shown: peeked.saved,
-          copy: { savedAt: peeked.entry.savedAt, gone: Boolean(peeked.entry.gone) },
-          generation: 1,
-        }
-      : { loading: true, generation: 0 };
-  });
+export function useCaseLoad() {
+  const [state, setState] = useState<CaseLoadState>({ loading: true, generation: 0 });
   const ticket = useRef(0);
   const running = useRef<AbortController | undefined>(undefined);
   const lastTried = useRef<CaseEntry | undefined>(undefined);
@@ -54,28 +42,19 @@ export function useCaseLoad(first?: CaseEntry) {
     const controller = new AbortController();
     running.current = controller;
     lastTried.current = entry;
+    setState((s) => ({ ...s, loading: true, problem: undefined, copy: undefined }));
     const id = idOf(entry);
     const { saved } = offlineStores();
-    // A copy held in memory is shown in this very turn, so the first frame after the tap has it.
-    const peeked = id ? saved.peek(id) : undefined;
-    let copyShown = peeked?.kind === 'ok';
-    if (peeked?.kind === 'ok') {
-      const copy = { savedAt: peeked.entry.savedAt, gone: Boolean(peeked.entry.gone) };
-      setState((s) =>
-        // Already drawn from it (by the first render): the view stays as it is.
-        s.shown === peeked.saved && !s.loading
-          ? { ...s, problem: undefined, copy }
-          : { loading: false, shown: peeked.saved, copy, generation: s.generation + 1 },
-      );
-    } else {
-      setState((s) => ({ ...s, loading: true, problem: undefined, copy: undefined }));
-    }
     const network = loadCase(entry, controller.signal);
-    const stored = peeked
-      ? Promise.resolve(peeked)
+    // A copy held in memory is shown in the next task, not in the tap's own: drawn inside the tap,
+    // the whole case and the work its first frame sets off would come before anything is painted.
+    const peeked = id ? saved.peek(id) : undefined;
+    const stored: Promise<SavedRead> = peeked
+      ? new Promise((resolve) => setTimeout(() => resolve(peeked), 0))
       : id
         ? saved.read(id).catch(() => none)
         : Promise.resolve(none);
+    let copyShown = false;
     let answered = false;
     const showCopy = (read: SavedRead, gone: boolean) => {
       if (read.kind !== 'ok' || mine !== ticket.current) return;
@@ -105,7 +84,13 @@ export function useCaseLoad(first?: CaseEntry) {
       }
       const gone = outcome.kind === 'notFound';
       if (gone) void saved.markGone(id);
-      if (copyShown) setState((s) => ({ ...s, copy: { savedAt: read.entry.savedAt, gone } }));
+      // Redrawn only when the line changes: a view rebuilt for nothing would delay its first frame.
+      if (copyShown)
+        setState((s) =>
+          s.copy?.gone === gone && s.copy.savedAt === read.entry.savedAt
+            ? s
+            : { ...s, copy: { savedAt: read.entry.savedAt, gone } },
+        );
       else showCopy(read, gone);
       return;
     }
