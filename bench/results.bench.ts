@@ -200,8 +200,8 @@ async function quiet(page: Page) {
 }
 
 // Scrolls the list to its end (a user scroll, as the browser sees it), holds the page answer until
-// the list is quiet and the script clock is read, then waits for the append to be drawn and for the
-// throttled write.
+// the list is quiet and the script clock is read, then waits for the append and for the throttled
+// write.
 async function appendOnePage(page: Page, cdp: CDPSession): Promise<number> {
   const before = await listedCount(page);
   let start = 0;
@@ -238,7 +238,7 @@ async function appendOnePage(page: Page, cdp: CDPSession): Promise<number> {
     };
     return (r.CaseDetails?.length ?? 0) > n;
   }, before);
-  await quiet(page);
+  // A fixed wait, not a poll: what the page runs meanwhile is the append's own drawing and write.
   await page.waitForTimeout(PERSIST_SETTLE_MS);
   const end = await scriptSeconds(cdp);
   // A second page request may still be in its handler; it goes on unheld.
