@@ -78,18 +78,24 @@ function prepare(cases: number): string {
 
 async function startService(dataDir: string) {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    cwd: ROOT,
-    stdio: 'ignore',
-    // The production settings, but for the folders.
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      SERVICE_DATA_DIR: dataDir,
-      SERVICE_WEB_DIR: WEB_DIR,
+  // With fewer file descriptors than the slow-body attack has connections (8,192), so that a service
+  // that takes them all runs out, as one with the usual limit would against a larger attack.
+  const child = spawn(
+    'sh',
+    ['-c', 'ulimit -n 8192 && exec "$0" "$@"', process.execPath, '--import', 'tsx', 'service/src/main.ts'],
+    {
+      cwd: ROOT,
+      stdio: 'ignore',
+      // The production settings, but for the folders.
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        SERVICE_DATA_DIR: dataDir,
+        SERVICE_WEB_DIR: WEB_DIR,
+      },
     },
-  });
+  );
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 600_000;
   for (;;) {
@@ -108,7 +114,7 @@ async function startService(dataDir: string) {
 // Requests at `connections` a time for the round, over kept-alive connections, each timed to the
 // microsecond. A request not answered 200 is counted (and shown), not timed as a quick answer; a round
 // in which nothing came back counts as the whole round.
-const failed = { count: 0 };
+type Measure = { p99: number; failed: number };
 function timed(method: string, url: string, body?: string, localAddress = '127.0.0.1', agent?: http.Agent) {
   return new Promise<{ status: number; ms: number }>((resolve) => {
     const start = performance.now();
@@ -132,22 +138,23 @@ function timed(method: string, url: string, body?: string, localAddress = '127.0
   });
 }
 
-async function p99(url: string, paths: () => string, connections: number): Promise<number> {
+async function p99(url: string, paths: () => string, connections: number): Promise<Measure> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections, localAddress: '127.0.0.1' });
   const times: number[] = [];
+  let failed = 0;
   const end = performance.now() + SECONDS * 1000;
   await Promise.all(
     Array.from({ length: connections }, async () => {
       while (performance.now() < end) {
         const { status, ms } = await timed('GET', url + paths(), undefined, '127.0.0.1', agent);
         if (status === 200) times.push(ms);
-        else failed.count++;
+        else failed++;
       }
     }),
   );
   agent.destroy();
   times.sort((a, b) => a - b);
-  return times.length === 0 ? SECONDS * 1000 : times[Math.floor(times.length * 0.99)];
+  return { p99: times.length === 0 ? SECONDS * 1000 : times[Math.floor(times.length * 0.99)], failed };
 }
 
 const searches = (url: string) => {
@@ -218,22 +225,27 @@ async function benchSize(cases: number) {
     // The owner's usual address: a success from it before any attack.
     await timed('POST', `${service.url}/api/v1.0/customers/login`, JSON.stringify(OWNER), '127.0.0.1');
     await searches(service.url); // warm up
-    const alone = { search: [] as number[], page: [] as number[] };
-    const beside = new Map(ATTACKS.map(([name]) => [name, { search: [] as number[], page: [] as number[] }]));
+    const alone = { search: [] as number[], page: [] as number[], failed: 0 };
+    const beside = new Map(
+      ATTACKS.map(([name]) => [name, { search: [] as number[], page: [] as number[], failed: 0 }]),
+    );
     const answers = new Map(ATTACKS.map(([name]) => [name, { statuses: {}, extra: {} } as AttackReport]));
     const owner = new Map<AttackName, { known: number[]; fresh: number[] }>();
     for (let round = 0; round < ROUNDS; round++) {
       const [search, pageP99] = await Promise.all([searches(service.url), page(service.url)]);
-      alone.search.push(search);
-      alone.page.push(pageP99);
+      alone.search.push(search.p99);
+      alone.page.push(pageP99.p99);
+      alone.failed += search.failed + pageP99.failed;
       for (const [name] of ATTACKS) {
         const finish = await startAttack({ attack: name, url: service.url, seconds: SECONDS + 1, pageIds });
         const logins = name.startsWith('login')
           ? ownerLogins(service.url, `127.0.9.${round * 10 + ATTACKS.findIndex((a) => a[0] === name) + 1}`)
           : null;
         const [s, p] = await Promise.all([searches(service.url), page(service.url)]);
-        beside.get(name)!.search.push(s);
-        beside.get(name)!.page.push(p);
+        const b = beside.get(name)!;
+        b.search.push(s.p99);
+        b.page.push(p.p99);
+        b.failed += s.failed + p.failed;
         const report = await finish();
         merge(answers.get(name)!.statuses, report.statuses);
         merge(answers.get(name)!.extra, report.extra, true);
@@ -252,12 +264,12 @@ async function benchSize(cases: number) {
     const ratio = (xs: number[], base: number[]) => (median(xs) / Math.max(median(base), 0.01)).toFixed(2);
     const tag = `F1 ${cases} cases`;
     console.log(
-      `${tag}: searches p99 alone ${median(alone.search).toFixed(2)} ms (rounds ${ms(alone.search)}), page / p99 alone ${median(alone.page).toFixed(2)} ms; 4 + 1 connections, ${SECONDS} s a round, ${ROUNDS} rounds`,
+      `${tag}: searches p99 alone ${median(alone.search).toFixed(2)} ms (rounds ${ms(alone.search)}), page / p99 alone ${median(alone.page).toFixed(2)} ms, ${alone.failed} not answered 200; 4 + 1 connections, ${SECONDS} s a round, ${ROUNDS} rounds`,
     );
     for (const [name, label] of ATTACKS) {
       const b = beside.get(name)!;
       console.log(
-        `${tag}: beside ${label}: searches p99 ${median(b.search).toFixed(2)} ms ÷ alone = ${ratio(b.search, alone.search)} (rounds ${ms(b.search)}; target ≤ 2); page / ÷ alone = ${ratio(b.page, alone.page)}`,
+        `${tag}: beside ${label}: searches p99 ${median(b.search).toFixed(2)} ms ÷ alone = ${ratio(b.search, alone.search)} (rounds ${ms(b.search)}; target ≤ 2); page / ÷ alone = ${ratio(b.page, alone.page)}; ${b.failed} not answered 200`,
       );
       const a = answers.get(name)!;
       const o = owner.get(name);
@@ -282,9 +294,7 @@ async function main() {
     `F1 load average ${os.loadavg()[0].toFixed(2)} at the start, ${os.availableParallelism()} cores`,
   );
   for (const cases of SIZES) await benchSize(cases);
-  console.log(
-    `F1 searches and pages not answered 200 by the service: ${failed.count}; load average ${os.loadavg()[0].toFixed(2)} at the end`,
-  );
+  console.log(`F1 load average ${os.loadavg()[0].toFixed(2)} at the end`);
 }
 
 main().catch((error: unknown) => {
