@@ -7,7 +7,7 @@ import { inlineRunner, type ListRunner } from './listPool';
 import { judgmentPdf, MAX_FONT, MIN_FONT } from './pdf';
 import { filterBody, listFromBody, listFromQuery, listQuery, readType, suggestQuery } from './requestParams';
 import type { ListRequest } from './search';
-import { suggest, type SuggestType } from './suggestIndex';
+import { loadSuggestIndex, type SuggestIndex, type SuggestType } from './suggestIndex';
 
 type Query = Record<string, string | undefined>;
 const ENC_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -22,10 +22,11 @@ export function contentRoutes(
   app: FastifyInstance,
   ctx: Context,
   lists: ListRunner = inlineRunner(ctx),
+  suggestions: SuggestIndex = loadSuggestIndex(ctx.db),
 ): void {
   // The runner answers with JSON, sent as it is.
   const sendList = async (reply: FastifyReply, request: ListRequest) => {
-    const json = await lists.run(request);
+    const json = await lists.run(request, reply.request.ip);
     return reply
       .header('Content-Type', 'application/json; charset=utf-8')
       .send(typeof json === 'string' ? json : Buffer.from(json.buffer, json.byteOffset, json.byteLength));
@@ -33,7 +34,7 @@ export function contentRoutes(
 
   app.get('/api/v1.0/SearchByKeyWords', { schema: { querystring: suggestQuery } }, async (request) => {
     const q = request.query as Query;
-    return suggest(ctx.db, readType(q.type) as SuggestType, q.searchString ?? '');
+    return suggestions.suggest(readType(q.type) as SuggestType, q.searchString ?? '');
   });
 
   app.get(
