@@ -3,9 +3,10 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
 // Layers of the app: app/root (the composition root) over the subsystems (search, results, reader,
-// account) over app/core. Imports only point down. Tests and the shared test kits (app/testKit) may
-// reach every layer, as they build whole stores.
+// account) over app/core. Imports only point down, and never sideways between subsystems. Tests and the
+// shared test kits (app/testKit) may reach every layer, as they build whole stores.
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+const SUBSYSTEMS = ['search', 'results', 'reader', 'account'];
 const layerRule = (layers, message) => ({
   'no-restricted-imports': [
     'error',
@@ -62,12 +63,13 @@ module.exports = defineConfig([
       'app/core is the base: it imports no subsystem, nor the composition root, nor a test kit.',
     ),
   },
-  {
-    files: ['app/{search,results,reader,account}/**/*.{ts,tsx}'],
+  // A subsystem imports core and itself only: what two subsystems share belongs in core.
+  ...SUBSYSTEMS.map((own) => ({
+    files: [`app/${own}/**/*.{ts,tsx}`],
     ignores: TESTS,
     rules: layerRule(
-      ['root', 'testKit'],
-      'A subsystem imports core and other subsystems, never the composition root or a test kit.',
+      [...SUBSYSTEMS.filter((other) => other !== own), 'root', 'testKit'],
+      `app/${own} imports core and its own files only, never another subsystem, the composition root or a test kit.`,
     ),
-  },
+  })),
 ]);

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fontSizes } from '../search/options';
+import { fontSizes } from '../core/options';
 import { DownloadDialog } from './DownloadDialog';
 
 function renderDialog(pickerValue = 4) {

@@ -5,7 +5,7 @@ import { scale } from 'react-native-size-matters';
 import { AppButton } from '../core/components/AppButton';
 import { AppIcon } from '../core/components/AppIcon';
 import { appColors } from '../core/components/colors';
-import { fontSizes } from '../search/options';
+import { fontSizes } from '../core/options';
 
 export type DownloadDialogProps = {
   visible: boolean;

@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { NavigationContext } from '@react-navigation/native';
 
-import { setSearchType } from '../search/searchType';
+import { setSearchType } from '../core/searchType';
 import { makeNavigation, makeTestStore, type Step } from '../testKit/screenTestKit';
 import { AddressedResultsScreen } from './AddressedResultsScreen';
 
-jest.mock('../search/searchType', () => ({ setSearchType: jest.fn(async () => undefined) }));
+jest.mock('../core/searchType', () => ({ setSearchType: jest.fn(async () => undefined) }));
 afterEach(() => jest.mocked(setSearchType).mockImplementation(async () => undefined));
 // The results screen itself is tested on its own; here only whether it is drawn matters.
 jest.mock('./ResultsScreen', () => {

@@ -6,7 +6,7 @@ import { appColors } from '../core/components/colors';
 import { ScreenFrame } from '../core/components/ScreenFrame';
 import { navigateTo } from '../core/navigation';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
-import { setSearchType } from '../search/searchType';
+import { setSearchType } from '../core/searchType';
 import { sortByOnly } from './filterActions';
 import { ResultsScreen, type ResultsScreenProps } from './ResultsScreen';
 

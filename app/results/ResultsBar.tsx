@@ -5,7 +5,7 @@ import { scale } from 'react-native-size-matters';
 
 import { appColors } from '../core/components/colors';
 import { SolidIcon } from '../core/components/SolidIcon';
-import { sortData } from '../search/options';
+import { sortData } from '../core/options';
 
 export type ResultsBarProps = {
   sortBy?: number;

@@ -18,7 +18,7 @@ import {
 } from './filterActions';
 import { courtEntryName, isTopLevelCourt, type CourtEntry, type QuorbEntry } from './filterCourt';
 import type { FilterState } from './filterSlice';
-import { buildFiltersList, joinEntries, withMembers } from './filtersList';
+import { buildFiltersList, joinEntries, withMembers } from '../core/service/filterBody';
 
 export type TapContext = { filter: FilterState; searchQuery?: SearchQuery };
 

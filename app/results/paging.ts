@@ -2,7 +2,7 @@
 import { getPagination, setPageNo, type Action, type SearchQuery } from '../core/actions';
 import type { FilterState } from './filterSlice';
 import type { FilterRequestBody } from '../core/service/wire';
-import { buildFiltersList } from './filtersList';
+import { buildFiltersList } from '../core/service/filterBody';
 
 export const PAGE_SIZE = 10;
 

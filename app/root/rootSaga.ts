@@ -5,9 +5,9 @@ import { watcherGetError } from '../core/errorWorkers';
 import {
   watcherGetResultsByTopic,
   watcherSearchByPagination,
-  watcherSearchByQuery,
   watcherSearchWithFilters,
-} from '../search/searchWorkers';
+} from '../results/resultsWorkers';
+import { watcherSearchByQuery } from '../search/searchWorkers';
 
 // Every watcher runs for the life of the app. Add a subsystem's watchers here, in their listed order.
 export function* rootSaga() {

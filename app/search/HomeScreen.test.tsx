@@ -4,9 +4,9 @@ import { AlertHelper } from '../core/AlertHelper';
 import { appColors } from '../core/components/colors';
 import { HomeScreen } from './HomeScreen';
 import { renderScreen, typesOf, type Step } from '../testKit/screenTestKit';
-import { setSearchType } from './searchType';
+import { setSearchType } from '../core/searchType';
 
-jest.mock('./searchType', () => ({
+jest.mock('../core/searchType', () => ({
   // Never settles: the screen must not wait for the write.
   setSearchType: jest.fn(() => new Promise(() => undefined)),
   getSearchType: jest.fn(),

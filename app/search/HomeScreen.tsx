@@ -12,9 +12,9 @@ import { ScreenFrame } from '../core/components/ScreenFrame';
 import { navigateTo } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
 import { useAppDispatch } from '../core/store/hooks';
-import { homeData, type HomeEntry } from './options';
+import { homeData, type HomeEntry } from '../core/options';
 import { SearchBar } from './SearchBar';
-import { setSearchType } from './searchType';
+import { setSearchType } from '../core/searchType';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 

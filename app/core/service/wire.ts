@@ -1,7 +1,7 @@
 // Records as the case-law service sends them; field names are the service's own, letter for letter.
 
 // The filter request body: what the filter, paging and list requests post (members by form: see
-// app/results/filtersList.ts).
+// app/core/service/filterBody.ts).
 export type FilterRequestBody = Record<string, unknown>;
 
 export type SuggestionEntry = { Value: string; [extra: string]: unknown };

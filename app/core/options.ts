@@ -1,5 +1,5 @@
 // The app's fixed option tables.
-import { CITATION, JUDGE_NAME, PARTY_NAME, TYPE_ACT, TYPE_FREE_TEXT } from '../core/service/endpoints';
+import { CITATION, JUDGE_NAME, PARTY_NAME, TYPE_ACT, TYPE_FREE_TEXT } from './service/endpoints';
 
 export type HomeEntry = { label: string; value: string; key: string };
 

@@ -1,7 +1,7 @@
 // The last search type chosen on Home, kept on the device apart from the persisted store.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { TYPE_FREE_TEXT } from '../core/service/endpoints';
+import { TYPE_FREE_TEXT } from './service/endpoints';
 
 export const SEARCH_TYPE_KEY = '@searchType';
 

@@ -1,5 +1,5 @@
-import { buildFiltersList, joinEntries, withMembers } from './filtersList';
-import { initialFilterState, type FilterState } from './filterSlice';
+import { buildFiltersList, joinEntries, withMembers } from './filterBody';
+import { initialFilterState, type FilterState } from '../../results/filterSlice';
 
 const slice = (over: Partial<FilterState> = {}): FilterState => ({ ...initialFilterState, ...over });
 const query = { type: 'freetext', text: 'land acquisition' };

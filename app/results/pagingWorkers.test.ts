@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { runSaga } from 'redux-saga';
 
-import { workerPageNumberChange } from './searchWorkers';
+import { workerPageNumberChange } from './resultsWorkers';
 import { harness, held, makeList, settle, suggestions, type Reply } from '../testKit/workerFixtures';
 import {
   getPagination,
@@ -13,7 +13,7 @@ import {
 import { PageAppendError, isPageAppend } from '../core/reducers';
 import { REQUEST_TIMEOUT_MS } from '../core/service/fetchWithTimeout';
 import type { RootState } from '../core/store/rootState';
-import { keepShownChoices, searchByFilters, toggleByBench, toggleByYear } from '../results/filterActions';
+import { keepShownChoices, searchByFilters, toggleByBench, toggleByYear } from './filterActions';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,7 +1,28 @@
-// The filter request body sent to the case-law service, built from the filter slice and the query.
-import type { SearchQuery } from '../core/actions';
-import type { FilterRequestBody } from '../core/service/wire';
-import type { FilterState } from './filterSlice';
+// The filter request body sent to the case-law service, built from the filter choices and the query.
+// Every body the app sends for a list is built here: the filter panel's, the paging's and the one that
+// a new search leaves for its later pages.
+import type { SearchQuery } from '../actions';
+import type { FilterRequestBody } from './wire';
+
+// What a body is built from: the filter slice's choices, terms and sort order.
+export type FilterBodyChoices = {
+  selectedByBench: readonly unknown[];
+  selectedByYear: readonly unknown[];
+  selectedByDecStatus: readonly unknown[];
+  selectedByCourt: readonly unknown[];
+  selectedByQuorb: readonly unknown[];
+  sortBy?: number | string;
+  filterWithInResult: readonly string[];
+};
+
+export const NO_CHOICES: FilterBodyChoices = {
+  selectedByBench: [],
+  selectedByYear: [],
+  selectedByDecStatus: [],
+  selectedByCourt: [],
+  selectedByQuorb: [],
+  filterWithInResult: [],
+};
 
 export type FilterForm = 'screen' | 'section' | 'chip';
 
@@ -21,8 +42,8 @@ export function joinEntries(list: readonly unknown[]): string {
 // fields and an unset sort order are left out rather than sent as null.
 function queryMembers(
   body: FilterRequestBody,
-  filter: FilterState,
-  searchQuery: SearchQuery | undefined,
+  filter: FilterBodyChoices,
+  searchQuery: Partial<SearchQuery> | undefined,
   filterValueList: unknown,
 ) {
   if (searchQuery?.text !== undefined && searchQuery.text !== null) body.SearchText = searchQuery.text;
@@ -60,8 +81,8 @@ export function withMembers(
 // Senders replace single members afterwards (the sort order, the tapped section); assigning an
 // existing key keeps its place, so the member order below is what reaches the service.
 export function buildFiltersList(
-  filter: FilterState,
-  searchQuery: SearchQuery | undefined,
+  filter: FilterBodyChoices,
+  searchQuery: Partial<SearchQuery> | undefined,
   form: FilterForm,
 ): FilterRequestBody {
   const body: FilterRequestBody = {};
