@@ -5,9 +5,10 @@ import { MAX_REQUEST_WORDS, MAX_TERMS } from '../src/requestParams';
 import { FILTER, PAGE, getJson, listUrl, makeTestApp, postJson, screenBody } from './fixture';
 
 let app: FastifyInstance;
+// A corpus and a service for the file: room for a busy machine.
 beforeAll(async () => {
   app = await makeTestApp();
-});
+}, 60_000);
 afterAll(() => app.close());
 
 const ids = (answer: { CaseDetails: { EncryptedId: string }[] }) =>

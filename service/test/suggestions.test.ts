@@ -1,5 +1,6 @@
 // Suggestions: the prefix structure gives the answers a full scan of the keys gives, and imports keep
 // the weights exactly as a rebuild from every case would make them.
+import type { FastifyInstance } from 'fastify';
 import { buildCorpus } from '../src/corpus';
 import { openDb, type Db } from '../src/db';
 import { generateRecords } from '../src/generator';
@@ -9,6 +10,7 @@ import {
   SUGGEST_TYPES,
   loadSuggestIndex,
   wordKeys,
+  type SuggestIndex,
   type SuggestType,
   type Suggestion,
 } from '../src/suggestIndex';
@@ -67,9 +69,16 @@ const stored = (db: Db) =>
   );
 
 describe('the prefix structure', () => {
-  const db = buildCorpus(':memory:', 1500);
-  const index = loadSuggestIndex(db);
-  afterAll(() => db.close());
+  // One corpus for the file, its structure, and a service over it.
+  let db: Db;
+  let index: SuggestIndex;
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    db = buildCorpus(':memory:', 1500);
+    index = loadSuggestIndex(db);
+    app = await makeTestApp({ db });
+  }, 60_000);
+  afterAll(() => app?.close());
 
   // For each type: nothing typed, the starts of its best values and of words inside them, several
   // words, a whole value, characters outside ASCII, and a prefix nothing has.
@@ -102,6 +111,13 @@ describe('the prefix structure', () => {
   it('finds many values for the prefixes most values share, so the table compares real answers', () => {
     expect(index.suggest('citation', '1')).toHaveLength(25);
     expect(index.suggest('partyname', 's').length).toBeGreaterThan(10);
+  });
+
+  it('answers a prefix shared by nearly every citation over HTTP, bounded to 25', async () => {
+    const res = await getJson(app, '/api/v1.0/SearchByKeyWords?type=citation&searchString=1');
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual(scan(db, 'citation', '1', 25));
+    expect(res.body).toHaveLength(25);
   });
 
   it('gives nothing for a prefix longer than any key, and never more than 25', () => {
@@ -146,17 +162,4 @@ describe('imports', () => {
     ).toContain(title);
     db.close();
   }, 30_000);
-});
-
-it('answers a prefix shared by nearly every citation over HTTP, bounded to 25', async () => {
-  const app = await makeTestApp();
-  try {
-    const res = await getJson(app, '/api/v1.0/SearchByKeyWords?type=citation&searchString=1');
-    expect(res.status).toBe(200);
-    expect(res.body).toHaveLength(25);
-    const weights = (res.body as Suggestion[]).map((s) => s.Weight);
-    expect(weights).toEqual([...weights].sort((a, b) => b - a));
-  } finally {
-    await app.close();
-  }
 });
