@@ -94,8 +94,9 @@ async function openRound(page: Page, kb: number): Promise<{ first: number; all: 
     },
     { first: FIRST_LINE, last: LAST_LINE },
   );
+  // A result's title is a link on the web.
   await page
-    .getByRole('button', { name: new RegExp(`^${sizedWord(kb)} holdings`, 'i') })
+    .getByRole('link', { name: new RegExp(`^${sizedWord(kb)} holdings`, 'i') })
     .first()
     .click();
   await page.waitForFunction(() => (window as unknown as HookedWindow).__all !== undefined, undefined, {

@@ -52,7 +52,7 @@ async function openCase(app: App, entry: Entry) {
   await input.press('Enter');
   await page.getByText(/^Found : /).waitFor({ timeout: 20_000 });
   await page
-    .getByRole('button', { name: cardTitle(entry.LinkText) })
+    .getByRole('link', { name: cardTitle(entry.LinkText) })
     .first()
     .click();
   await page.getByRole('tab', { name: 'Judgment' }).waitFor({ timeout: 20_000 });
@@ -91,6 +91,8 @@ async function tap(page: Page, frame: Frame, selector: string) {
     return { x: rect.x, y: rect.y };
   }, FRAME);
   const centre = await frame.evaluate((sel) => {
+    // The button bar scrolls sideways on a narrow screen, as a user would swipe it.
+    document.querySelector(sel)?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
     const rect = document.querySelector(sel)?.getBoundingClientRect();
     return rect ? { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } : null;
   }, selector);
@@ -252,14 +254,14 @@ describe('analysis view and download', () => {
     await page.getByRole('dialog', { name: 'Download Judgment' }).waitFor();
     const downloaded = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Download', exact: true }).click();
-    await page.getByText('Your file is Downloading').waitFor({ timeout: 10_000 });
+    await page.getByText('Your file is Downloading', { exact: true }).waitFor({ timeout: 10_000 });
     // The dialog closes whatever the outcome.
     await page.getByText('Download Judgment').waitFor({ state: 'hidden' });
     const download = await downloaded;
     expect(download.suggestedFilename()).toMatch(/^\d{13}\.pdf$/);
     const file = await download.path();
     expect(fs.readFileSync(file).subarray(0, 5).toString('latin1')).toBe('%PDF-');
-    await page.getByText('download success').waitFor({ timeout: 20_000 });
+    await page.getByText('download success', { exact: true }).waitFor({ timeout: 20_000 });
     await page.waitForTimeout(500);
     await app.screenshot('download-success');
     expect(asked).toHaveLength(1);
@@ -282,7 +284,7 @@ describe('analysis view and download', () => {
     await page.getByRole('button', { name: 'Download judgment' }).click();
     await page.getByRole('combobox', { name: 'Font size' }).selectOption('20');
     await page.getByRole('button', { name: 'Download', exact: true }).click();
-    await page.getByText('download Failed').waitFor({ timeout: 20_000 });
+    await page.getByText('download Failed', { exact: true }).waitFor({ timeout: 20_000 });
     await app.screenshot('download-failed');
     expect(downloads).toBe(0);
   });

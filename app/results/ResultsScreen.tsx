@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from '../core/components/sizeScale';
 
 import { appColors } from '../core/components/colors';
 import { Label } from '../core/components/Label';
@@ -15,6 +15,7 @@ import { buildFilterCourt } from './filterCourt';
 import { FilterPanel } from './FilterPanel';
 import { hasActiveChoices } from './filterSlice';
 import { clearFilters, sortChange } from './filterTaps';
+import { CountAnnouncer } from './CountAnnouncer';
 import { flingProps } from './flingProps';
 import { ListNotice } from './ListNotice';
 import { ResultCard } from './ResultCard';
@@ -91,7 +92,10 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
           })
         }
         onPressSearchWithin={() =>
-          navigateTo(navigation, 'SearchWithinText', { id: item?.EncryptedId ?? '' })
+          navigateTo(navigation, 'SearchWithinText', {
+            id: item?.EncryptedId ?? '',
+            title: typeof item?.LinkText === 'string' ? item.LinkText : '',
+          })
         }
       />
     ),
@@ -171,6 +175,7 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
           />
         </>
       )}
+      <CountAnnouncer caseCount={record.CaseCount} queryText={queryText} loading={isloading} />
       {paging.pageLoading ? (
         <ActivityIndicator size="large" color={appColors.blue} accessibilityLabel="Loading more results" />
       ) : null}
