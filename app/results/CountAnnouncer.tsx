@@ -7,6 +7,7 @@ import { safeDecodeURIComponent } from '../core/textHelpers';
 export type CountAnnouncerProps = {
   caseCount?: unknown;
   queryText?: string;
+  // No list is shown: one is loading, or the search failed (the answer kept is an older list's).
   loading: boolean;
 };
 

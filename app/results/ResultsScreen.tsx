@@ -175,7 +175,11 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
           />
         </>
       )}
-      <CountAnnouncer caseCount={record.CaseCount} queryText={queryText} loading={isloading} />
+      <CountAnnouncer
+        caseCount={record.CaseCount}
+        queryText={queryText}
+        loading={isloading || searchFailed}
+      />
       {paging.pageLoading ? (
         <ActivityIndicator size="large" color={appColors.blue} accessibilityLabel="Loading more results" />
       ) : null}
