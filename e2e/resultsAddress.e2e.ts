@@ -90,7 +90,11 @@ describe('a results address', () => {
     });
     await page.goto(`${app.serviceUrl}/search?type=freetext&q=negligence&sort=1`);
     await waitForCount(page, expected);
-    expect(lists.map((u) => new URL(u).searchParams.get('filter') ?? new URL(u).searchParams.get('filterValueList'))).toEqual([null]);
+    expect(
+      lists.map(
+        (u) => new URL(u).searchParams.get('filter') ?? new URL(u).searchParams.get('filterValueList'),
+      ),
+    ).toEqual([null]);
     await expect(page.getByRole('button', { name: 'Remove liquidated' }).count()).resolves.toBe(0);
     expect(app.pageErrors).toEqual([]);
   });

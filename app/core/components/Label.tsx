@@ -6,6 +6,7 @@ import {
   type GestureResponderEvent,
   type StyleProp,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import { scale } from './sizeScale';
 
@@ -25,6 +26,8 @@ export type LabelProps = {
   // On the web a tappable label with an address is a real link to it: it can be opened in a new tab
   // or copied. A plain tap still calls `onPress` instead of leaving the page.
   href?: string;
+  // Laid on the tappable row around the text and its picture.
+  rowStyle?: StyleProp<ViewStyle>;
 };
 
 type ClickEvent = GestureResponderEvent & {
@@ -66,7 +69,16 @@ function lineHeightOf(style: StyleProp<TextStyle>): number {
   return line + top + bottom;
 }
 
-export function Label({ text, labelStyle, color, onPress, otherStatus, numberOfLines, href }: LabelProps) {
+export function Label({
+  text,
+  labelStyle,
+  color,
+  onPress,
+  otherStatus,
+  numberOfLines,
+  rowStyle,
+  href,
+}: LabelProps) {
   const textStyle = [styles.label, labelStyle, color ? { color } : null];
   if (!onPress) {
     return (
@@ -93,7 +105,7 @@ export function Label({ text, labelStyle, color, onPress, otherStatus, numberOfL
       accessibilityRole={link ? 'link' : 'button'}
       // The name starts with the text shown, and says the status when a picture shows one.
       accessibilityLabel={picture ? `${text || 'Untitled'}, ${statusName(picture)}` : text || 'Untitled'}
-      style={[styles.row, area.style]}
+      style={[styles.row, area.style, rowStyle]}
       hitSlop={area.hitSlop}
     >
       <Text style={textStyle} numberOfLines={numberOfLines}>
