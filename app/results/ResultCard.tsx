@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from '../core/components/sizeScale';
 
 import { Badge } from '../core/components/Badge';
 import { appColors } from '../core/components/colors';
@@ -10,6 +10,7 @@ import { Label } from '../core/components/Label';
 import { shadow } from '../core/components/shadows';
 import { TextButton } from '../core/components/TextButton';
 import { MIN_TARGET, touchArea } from '../core/components/touchTarget';
+import { caseAddress } from '../core/linking';
 import type { CaseRecord } from '../core/service/wire';
 import {
   cardSubtitle,
@@ -48,6 +49,8 @@ function ResultCardView({ searchData, selectedTopic, onPress, onPressSearchWithi
         labelStyle={styles.title}
         rowStyle={styles.line}
         otherStatus={statusPath(record)}
+        // The case's own address, so the title can be opened in a new tab or copied from the list.
+        href={caseAddress(linkText, record.EncryptedId)}
         onPress={() => onPress?.(linkText, fullSnippet(record))}
       />
       <Label
