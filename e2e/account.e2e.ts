@@ -4,9 +4,10 @@ import type { Page } from 'playwright-core';
 
 import { readDemoAccounts } from '../service/src/settings';
 import { expectAccessible } from './axe';
-import { startApp, type App } from './harness';
+import { settledOnScreen, startApp, waitForStored, type App } from './harness';
 
 const LOGIN_PATH = '/api/v1.0/customers/login';
+const LOGOUT_PATH = '/api/v1.0/customers/logout';
 // The service was started with this process's settings, so these are its demo accounts.
 const demo = readDemoAccounts();
 const BANNER = { timeout: 15_000 };
@@ -140,6 +141,59 @@ describe('account road', () => {
     await expect(signin(page, 'Logout').count()).resolves.toBe(0);
 
     expect(seen.consoleLines.join('\n')).not.toContain(demo.individualPassword);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a logout the service does not hear: logged out here, said so, and sent again at the next start', async () => {
+    app = await startApp();
+    const { page } = app;
+    const seen = watch(app);
+    await openLogin(app);
+    await kind(page, 'Individual').click();
+    await page.getByLabel('Company Code').waitFor({ state: 'detached' });
+    await page.getByLabel('Email Address').fill(demo.individualEmail);
+    await page.getByLabel('Password').fill(demo.individualPassword);
+    const loginAnswer = page
+      .waitForResponse((r) => new URL(r.url()).pathname === LOGIN_PATH)
+      .then((r) => r.json() as Promise<{ data: { userToken: string } }>);
+    await submit(page).click();
+    await signin(page, 'Logout').waitFor(BANNER);
+    const { userToken } = (await loginAnswer).data;
+
+    await page.route(`**${LOGOUT_PATH}`, (route) => route.abort('connectionrefused'));
+    const refused = page.waitForRequest((r) => new URL(r.url()).pathname === LOGOUT_PATH);
+    await signin(page, 'Logout').click();
+    await refused;
+    await signin(page, 'Login').waitFor();
+    await settledOnScreen(page.getByText('Logged out on this device', { exact: true }));
+    await page
+      .getByText('The service could not be told. The app will try again later.', { exact: true })
+      .waitFor();
+    await expect(page.getByText('You have been successfully logged out.').count()).resolves.toBe(0);
+    await app.screenshot('logout-unheard-banner');
+
+    // The token waits sealed on the device: readable with the app's key, never in clear, never logged.
+    await waitForStored(page, userToken);
+    for (const text of await storedTexts(page)) expect(text).not.toContain(userToken);
+    expect(seen.consoleLines.join('\n')).not.toContain(userToken);
+
+    // The next start, with the service reachable again, ends the token there.
+    await page.unroute(`**${LOGOUT_PATH}`);
+    const resent = page.waitForResponse((r) => new URL(r.url()).pathname === LOGOUT_PATH);
+    await app.reload();
+    const answer = await resent;
+    expect(answer.request().postDataJSON()).toEqual({ usertoken: userToken });
+    // 200: the token was still live on the service until now.
+    await expect(answer.json()).resolves.toMatchObject({ statusCode: 200 });
+    await waitForStored(page, userToken, false);
+    await signin(page, 'Login').waitFor();
+    const after = await fetch(`${app.serviceUrl}${LOGOUT_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ usertoken: userToken }),
+    });
+    expect(after.status).toBe(401);
+    expect(seen.consoleLines.join('\n')).not.toContain(userToken);
     expect(app.pageErrors).toEqual([]);
   });
 
