@@ -1,22 +1,46 @@
-// F1: searches beside a login flood and beside the repeated-word query. The service runs in a child
-// process on loopback; the clients (autocannon) run here. Each round measures the searches' p99 alone and
-// with each load, side by side; the figure is the ratio of medians (target < 2).
-// It fails (ratio well above 2) when repeated words are searched once each; the page / figure fails
-// when hashing is unbounded (every flooding login holds a thread of the pool that file reads need).
-// The login figure fails (about 3.5) when turned-away logins keep their connections: the flood then
-// sends hundreds of thousands of tries down kept-alive sockets to the thread that serves searches.
-import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
+// F1: a normal search beside each attack, ÷ the same search alone, at 3,000 and at 60,000 cases. The
+// service runs in a child process, the attacker (bench/floodAttacker.ts) in another, both on loopback;
+// the measured client (this process) asks from 127.0.0.1, the attacker from other loopback addresses.
+// Each round measures the searches' p99 (and the start page's) alone and then beside each attack in
+// turn; the figure is the ratio of medians over the rounds (target ≤ 2).
+// What makes each figure fail: PDFs typeset on the main thread (×100 and more); within-result phrases
+// that are one phrase to the engine but ten to the service, or one client holding every list thread;
+// suggestions that scan every key of a prefix on the main thread; slow connections that are never
+// ended or capped (searches refused: counted below); hashing slots that two rotating clients keep
+// busy (the owner's logins refused); a flood from one address answered at once down kept-alive
+// connections (about 3×).
+// BENCH_FLOOD_CASES (default "3000,60000"), BENCH_FLOOD_ATTACKS (names, default all) and
+// BENCH_FLOOD_SECONDS (default 5) choose what runs.
+import { fork, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 
 import { freePort } from '../e2e/env';
+import { openCorpus } from '../service/src/corpus';
+import { importRecords } from '../service/src/importer';
+import { checkRecord } from '../service/src/record';
+import { sizedJudgmentRecord, sizedWord } from '../service/src/sizedJudgment';
 import { median } from './benchKit';
+import type { AttackConfig, AttackName, AttackReport } from './floodAttacker';
 
 const ROOT = path.resolve(__dirname, '..');
 const ROUNDS = 3;
-const SECONDS = 5;
+const SECONDS = Number(process.env.BENCH_FLOOD_SECONDS || 5);
+const SIZES = (process.env.BENCH_FLOOD_CASES || '3000,60000').split(',').map(Number);
+const ATTACKS: [AttackName, string][] = (
+  [
+    ['pdf', 'PDF downloads looped (4 addresses, a new font size each time)'],
+    ['phrases', 'within-result phrase flood (16 clients)'],
+    ['suggest', 'citation suggestions "1" looped (4 clients)'],
+    ['slowBody', 'slow-body connections (128 addresses × 64)'],
+    ['loginRotating', 'logins from rotating addresses (8 clients)'],
+    ['loginFlood', 'login flood from one address (40 connections)'],
+  ] as [AttackName, string][]
+).filter(([name]) => !process.env.BENCH_FLOOD_ATTACKS || process.env.BENCH_FLOOD_ATTACKS.includes(name));
+// Judgments the PDF attack downloads: a long one, one near the bound, and one past it.
+const SIZED_KB = [338, 1000, 4000];
 const SEARCH_WORDS = [
   'contract',
   'bail',
@@ -26,29 +50,48 @@ const SEARCH_WORDS = [
   'arbitration clause',
   'market value',
 ];
+const OWNER = { email: 'reader@norvanta.test', password: 'reader-demo-2024' };
 const listPath = (text: string) =>
   `/api/v1.0/GetResultBySelectedSearchResult?type=freetext&caseText=${encodeURIComponent(text)}&sortBy=1&formattedCitation=&removeFilter=`;
-const REPEATED = listPath(Array(24).fill('the').join(' '));
 // A small page for the static-file side: file reads share the thread pool with password hashing.
 const WEB_DIR = path.join(ROOT, 'bench', 'artifacts', 'flood-web');
 
-async function startChild(port: number) {
+// The bench's corpus of a size, with the sized judgments, made once.
+function prepare(cases: number): string {
+  const dataDir = path.join(ROOT, 'bench', 'artifacts', `data-flood-${cases}`);
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = openCorpus({ dataDir, cases, log: (line) => console.log(line) });
+  try {
+    const present = db
+      .prepare('SELECT count(*) AS n FROM cases WHERE petitioner LIKE ?')
+      .get('SIZED%KB HOLDINGS') as { n: number };
+    if (present.n < SIZED_KB.length)
+      importRecords(
+        db,
+        SIZED_KB.map((kb) => checkRecord(sizedJudgmentRecord(kb))),
+      );
+  } finally {
+    db.close();
+  }
+  return dataDir;
+}
+
+async function startService(dataDir: string) {
+  const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: ROOT,
     stdio: 'ignore',
+    // The production settings, but for the folders.
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      SERVICE_DATA_DIR: path.join(ROOT, 'bench', 'artifacts', 'data-flood'),
-      SERVICE_CASES: process.env.BENCH_FLOOD_CASES || '10000',
+      SERVICE_DATA_DIR: dataDir,
       SERVICE_WEB_DIR: WEB_DIR,
-      // A flood from many addresses: the failure limit never stops it, only the hashing bound does.
-      LOGIN_MAX_FAILURES: '1000',
     },
   });
   const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 300_000;
+  const deadline = Date.now() + 600_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}`);
     if (Date.now() > deadline) throw new Error('service did not start');
@@ -63,33 +106,42 @@ async function startChild(port: number) {
 }
 
 // Requests at `connections` a time for the round, over kept-alive connections, each timed to the
-// microsecond: autocannon's whole milliseconds cannot tell 1 ms from 2 once a request takes about one.
-// A round in which nothing came back counts as the whole round.
+// microsecond. A request not answered 200 is counted (and shown), not timed as a quick answer; a round
+// in which nothing came back counts as the whole round.
 const failed = { count: 0 };
-async function timedP99(url: string, paths: () => string, connections: number): Promise<number> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+function timed(method: string, url: string, body?: string, localAddress = '127.0.0.1', agent?: http.Agent) {
+  return new Promise<{ status: number; ms: number }>((resolve) => {
+    const start = performance.now();
+    const req = http.request(
+      url,
+      {
+        method,
+        agent,
+        localAddress,
+        headers: body
+          ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }
+          : {},
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - start }));
+      },
+    );
+    req.on('error', () => resolve({ status: 0, ms: performance.now() - start }));
+    req.end(body);
+  });
+}
+
+async function p99(url: string, paths: () => string, connections: number): Promise<number> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections, localAddress: '127.0.0.1' });
   const times: number[] = [];
   const end = performance.now() + SECONDS * 1000;
-  const one = (path: string) =>
-    new Promise<void>((resolve, reject) => {
-      http
-        .get(url + path, { agent }, (res) => {
-          res.resume();
-          res.on('end', () => {
-            // A turned-away request is counted (and shown), not timed as a quick answer.
-            if (res.statusCode !== 200) failed.count++;
-            resolve();
-          });
-        })
-        .on('error', reject);
-    });
   await Promise.all(
     Array.from({ length: connections }, async () => {
       while (performance.now() < end) {
-        const start = performance.now();
-        const before = failed.count;
-        await one(paths());
-        if (failed.count === before) times.push(performance.now() - start);
+        const { status, ms } = await timed('GET', url + paths(), undefined, '127.0.0.1', agent);
+        if (status === 200) times.push(ms);
+        else failed.count++;
       }
     }),
   );
@@ -100,22 +152,125 @@ async function timedP99(url: string, paths: () => string, connections: number): 
 
 const searches = (url: string) => {
   let next = 0;
-  return timedP99(url, () => listPath(SEARCH_WORDS[next++ % SEARCH_WORDS.length]), 4);
+  return p99(url, () => listPath(SEARCH_WORDS[next++ % SEARCH_WORDS.length]), 4);
 };
-const page = (url: string) => timedP99(url, () => '/', 1);
+const page = (url: string) => p99(url, () => '/', 1);
 
-const loginFlood = (url: string) =>
-  autocannon({
-    url: `${url}/api/v1.0/customers/login`,
-    connections: 40,
-    duration: SECONDS,
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'reader@norvanta.test', password: 'not-the-password' }),
+// The owner logs in once a second during the round, from the address used before the attacks
+// (known to the service) and from one it has never seen.
+async function ownerLogins(url: string, fresh: string) {
+  const outcomes = { known: [] as number[], fresh: [] as number[] };
+  const end = performance.now() + SECONDS * 1000;
+  while (performance.now() < end) {
+    const body = JSON.stringify(OWNER);
+    const [known, other] = await Promise.all([
+      timed('POST', `${url}/api/v1.0/customers/login`, body, '127.0.0.1'),
+      timed('POST', `${url}/api/v1.0/customers/login`, body, fresh),
+    ]);
+    outcomes.known.push(known.status);
+    outcomes.fresh.push(other.status);
+    await new Promise((r) => setTimeout(r, 1000));
+  }
+  return outcomes;
+}
+
+// The attack in its own process: resolves with a function that waits for its end and its report.
+function startAttack(config: AttackConfig): Promise<() => Promise<AttackReport>> {
+  const child = fork(path.join(__dirname, 'floodAttacker.ts'), [JSON.stringify(config)], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
+  let report: AttackReport | null = null;
+  const done = new Promise<void>((resolve, reject) => {
+    child.on('message', (m) => {
+      if (m !== 'ready') report = m as AttackReport;
+    });
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`attacker exited with ${code}`))));
+  });
+  return new Promise((resolve) =>
+    child.on(
+      'message',
+      (m) => m === 'ready' && resolve(() => done.then(() => report ?? { statuses: {}, extra: {} })),
+    ),
+  );
+}
 
-const repeatedWord = (url: string) =>
-  autocannon({ url: `${url}${REPEATED}`, connections: 2, duration: SECONDS });
+async function sizedPageIds(url: string): Promise<string[]> {
+  const ids: string[] = [];
+  for (const kb of SIZED_KB) {
+    const res = await fetch(`${url}${listPath(sizedWord(kb))}`);
+    const first = ((await res.json()) as { CaseDetails: { PageID: string }[] }).CaseDetails[0];
+    if (first) ids.push(first.PageID);
+  }
+  return ids;
+}
+
+const merge = (into: Record<string, number>, from: Record<string, number>, max = false) => {
+  for (const [key, n] of Object.entries(from))
+    into[key] = max ? Math.max(into[key] ?? 0, n) : (into[key] ?? 0) + n;
+};
+
+async function benchSize(cases: number) {
+  const dataDir = prepare(cases);
+  const service = await startService(dataDir);
+  try {
+    const pageIds = await sizedPageIds(service.url);
+    // The owner's usual address: a success from it before any attack.
+    await timed('POST', `${service.url}/api/v1.0/customers/login`, JSON.stringify(OWNER), '127.0.0.1');
+    await searches(service.url); // warm up
+    const alone = { search: [] as number[], page: [] as number[] };
+    const beside = new Map(ATTACKS.map(([name]) => [name, { search: [] as number[], page: [] as number[] }]));
+    const answers = new Map(ATTACKS.map(([name]) => [name, { statuses: {}, extra: {} } as AttackReport]));
+    const owner = new Map<AttackName, { known: number[]; fresh: number[] }>();
+    for (let round = 0; round < ROUNDS; round++) {
+      const [search, pageP99] = await Promise.all([searches(service.url), page(service.url)]);
+      alone.search.push(search);
+      alone.page.push(pageP99);
+      for (const [name] of ATTACKS) {
+        const finish = await startAttack({ attack: name, url: service.url, seconds: SECONDS + 1, pageIds });
+        const logins = name.startsWith('login')
+          ? ownerLogins(service.url, `127.0.9.${round * 10 + ATTACKS.findIndex((a) => a[0] === name) + 1}`)
+          : null;
+        const [s, p] = await Promise.all([searches(service.url), page(service.url)]);
+        beside.get(name)!.search.push(s);
+        beside.get(name)!.page.push(p);
+        const report = await finish();
+        merge(answers.get(name)!.statuses, report.statuses);
+        merge(answers.get(name)!.extra, report.extra, true);
+        if (logins) {
+          const o = await logins;
+          const sum = owner.get(name) ?? { known: [], fresh: [] };
+          sum.known.push(...o.known);
+          sum.fresh.push(...o.fresh);
+          owner.set(name, sum);
+        }
+        // The service lets go of what the attack left (held refusals, slow connections) before the next.
+        await new Promise((r) => setTimeout(r, 2000));
+      }
+    }
+    const ms = (xs: number[]) => xs.map((x) => x.toFixed(2)).join(', ');
+    const ratio = (xs: number[], base: number[]) => (median(xs) / Math.max(median(base), 0.01)).toFixed(2);
+    const tag = `F1 ${cases} cases`;
+    console.log(
+      `${tag}: searches p99 alone ${median(alone.search).toFixed(2)} ms (rounds ${ms(alone.search)}), page / p99 alone ${median(alone.page).toFixed(2)} ms; 4 + 1 connections, ${SECONDS} s a round, ${ROUNDS} rounds`,
+    );
+    for (const [name, label] of ATTACKS) {
+      const b = beside.get(name)!;
+      console.log(
+        `${tag}: beside ${label}: searches p99 ${median(b.search).toFixed(2)} ms ÷ alone = ${ratio(b.search, alone.search)} (rounds ${ms(b.search)}; target ≤ 2); page / ÷ alone = ${ratio(b.page, alone.page)}`,
+      );
+      const a = answers.get(name)!;
+      const o = owner.get(name);
+      const tally = (xs: number[]) =>
+        `${xs.filter((x) => x === 200).length}/${xs.length} ok (${[...new Set(xs)].join(', ')})`;
+      console.log(
+        `${tag}:   attacker's answers ${JSON.stringify(a.statuses)}${Object.keys(a.extra).length ? ` ${JSON.stringify(a.extra)}` : ''}${o ? `; owner's logins from its usual address ${tally(o.known)}, from a new one ${tally(o.fresh)}` : ''}`,
+      );
+    }
+  } finally {
+    service.stop();
+  }
+}
 
 async function main() {
   fs.mkdirSync(WEB_DIR, { recursive: true });
@@ -123,59 +278,12 @@ async function main() {
     path.join(WEB_DIR, 'index.html'),
     `<!doctype html><title>flood</title>${'<p>x</p>'.repeat(2000)}`,
   );
-  const service = await startChild(await freePort());
-  const p99 = {
-    alone: [] as number[],
-    login: [] as number[],
-    repeated: [] as number[],
-    both: [] as number[],
-  };
-  const pageP99 = { alone: [] as number[], login: [] as number[] };
-  const codes: Record<string, number> = {};
-  let repeatedRate = 0;
-  try {
-    await searches(service.url); // warm up
-    for (let round = 0; round < ROUNDS; round++) {
-      const [alone, pageAlone] = await Promise.all([searches(service.url), page(service.url)]);
-      p99.alone.push(alone);
-      pageP99.alone.push(pageAlone);
-      const [withLogin, pageWithLogin, flood] = await Promise.all([
-        searches(service.url),
-        page(service.url),
-        loginFlood(service.url),
-      ]);
-      p99.login.push(withLogin);
-      pageP99.login.push(pageWithLogin);
-      for (const [code, { count }] of Object.entries(flood.statusCodeStats))
-        codes[code] = (codes[code] ?? 0) + count;
-      const [withRepeated, repeated] = await Promise.all([searches(service.url), repeatedWord(service.url)]);
-      p99.repeated.push(withRepeated);
-      repeatedRate = Math.max(repeatedRate, repeated.requests.average);
-      const [withBoth] = await Promise.all([
-        searches(service.url),
-        loginFlood(service.url),
-        repeatedWord(service.url),
-      ]);
-      p99.both.push(withBoth);
-    }
-  } finally {
-    service.stop();
-  }
-  const ratio = (xs: number[], base: number[]) => (median(xs) / Math.max(median(base), 0.01)).toFixed(2);
-  const ms = (xs: number[]) => xs.map((x) => x.toFixed(2)).join(', ');
-  const line = (name: string, xs: number[]) =>
-    `F1 searches p99 ${name}: ${median(xs).toFixed(2)} ms ÷ alone ${median(p99.alone).toFixed(2)} ms = ${ratio(xs, p99.alone)} (rounds ${ms(xs)} ms; target < 2)`;
   console.log(
-    `F1 searches p99 alone: ${median(p99.alone).toFixed(2)} ms (rounds ${ms(p99.alone)} ms; 4 connections, ${SECONDS} s a round, ${ROUNDS} rounds)`,
+    `F1 load average ${os.loadavg()[0].toFixed(2)} at the start, ${os.availableParallelism()} cores`,
   );
-  console.log(line('beside a login flood (40 connections)', p99.login));
-  console.log(line('beside the word "the" 24 times (2 connections)', p99.repeated));
-  console.log(line('beside both', p99.both));
+  for (const cases of SIZES) await benchSize(cases);
   console.log(
-    `F1 page / p99 beside the login flood: ${median(pageP99.login).toFixed(2)} ms ÷ alone ${median(pageP99.alone).toFixed(2)} ms = ${ratio(pageP99.login, pageP99.alone)} (rounds ${ms(pageP99.login)} / ${ms(pageP99.alone)} ms)`,
-  );
-  console.log(
-    `F1 login flood answers by status: ${JSON.stringify(codes)}; repeated-word query ${repeatedRate.toFixed(0)} requests/s; searches and pages not answered 200: ${failed.count}`,
+    `F1 searches and pages not answered 200 by the service: ${failed.count}; load average ${os.loadavg()[0].toFixed(2)} at the end`,
   );
 }
 

@@ -252,14 +252,15 @@ describe('analysis view and download', () => {
     await page.getByRole('dialog', { name: 'Download Judgment' }).waitFor();
     const downloaded = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Download', exact: true }).click();
-    await page.getByText('Your file is Downloading').waitFor({ timeout: 10_000 });
+    // Exact: the banner's live region for screen readers says "Info. Your file is Downloading" too.
+    await page.getByText('Your file is Downloading', { exact: true }).waitFor({ timeout: 10_000 });
     // The dialog closes whatever the outcome.
     await page.getByText('Download Judgment').waitFor({ state: 'hidden' });
     const download = await downloaded;
     expect(download.suggestedFilename()).toMatch(/^\d{13}\.pdf$/);
     const file = await download.path();
     expect(fs.readFileSync(file).subarray(0, 5).toString('latin1')).toBe('%PDF-');
-    await page.getByText('download success').waitFor({ timeout: 20_000 });
+    await page.getByText('download success', { exact: true }).waitFor({ timeout: 20_000 });
     await page.waitForTimeout(500);
     await app.screenshot('download-success');
     expect(asked).toHaveLength(1);
@@ -282,7 +283,7 @@ describe('analysis view and download', () => {
     await page.getByRole('button', { name: 'Download judgment' }).click();
     await page.getByRole('combobox', { name: 'Font size' }).selectOption('20');
     await page.getByRole('button', { name: 'Download', exact: true }).click();
-    await page.getByText('download Failed').waitFor({ timeout: 20_000 });
+    await page.getByText('download Failed', { exact: true }).waitFor({ timeout: 20_000 });
     await app.screenshot('download-failed');
     expect(downloads).toBe(0);
   });

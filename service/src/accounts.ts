@@ -1,10 +1,10 @@
 // Accounts: scrypt password hashes (OWASP parameters, random salt), random user tokens stored only as
-// hashes with a lifetime, one answer for every kind of refusal, a limit on failed logins per address and
-// per account, and a bound on how many hashes run at once.
+// hashes with a lifetime, and one answer for every kind of refusal. The limits on tries and on hashing
+// are in loginGuard.ts.
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import type { Db } from './db';
-import type { DemoAccounts } from './settings';
+import { DEFAULT_HASH_COST, type DemoAccounts } from './settings';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: string,
@@ -12,21 +12,36 @@ const scrypt = promisify(crypto.scrypt) as (
   keylen: number,
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
-// OWASP: N = 2^17, r = 8, p = 1; 128 MiB per hash, so maxmem is raised above that.
-const SCRYPT = { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024 };
 const KEY_LENGTH = 32;
 
-export async function hashPassword(
-  password: string,
-  salt = crypto.randomBytes(16),
-): Promise<{ salt: string; hash: string }> {
-  const hash = await scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, SCRYPT);
-  return { salt: salt.toString('hex'), hash: hash.toString('hex') };
+// cost: log2 of N. OWASP's N = 2^17, r = 8, p = 1 takes 128 MiB a hash (128 * N * r bytes), so maxmem
+// is raised above that.
+function scryptOptions(cost: number): crypto.ScryptOptions {
+  const N = 2 ** cost;
+  return { N, r: 8, p: 1, maxmem: 2 * 128 * N * 8 };
 }
 
-async function verify(password: string, salt: string, hash: string): Promise<boolean> {
-  const computed = await scrypt(password.normalize('NFKC'), Buffer.from(salt, 'hex'), KEY_LENGTH, SCRYPT);
-  return crypto.timingSafeEqual(computed, Buffer.from(hash, 'hex'));
+// A stored hash names its cost ("17$<hex>"), so a change of the setting never locks out an account
+// hashed before it; a bare hex hash is one made at the default.
+export async function hashPassword(
+  password: string,
+  cost: number = DEFAULT_HASH_COST,
+  salt = crypto.randomBytes(16),
+): Promise<{ salt: string; hash: string }> {
+  const hash = await scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, scryptOptions(cost));
+  return { salt: salt.toString('hex'), hash: `${cost}$${hash.toString('hex')}` };
+}
+
+async function verify(password: string, salt: string, stored: string): Promise<boolean> {
+  const [cost, hex] = stored.includes('$') ? stored.split('$') : [String(DEFAULT_HASH_COST), stored];
+  const computed = await scrypt(
+    password.normalize('NFKC'),
+    Buffer.from(salt, 'hex'),
+    KEY_LENGTH,
+    scryptOptions(Number(cost)),
+  );
+  const expected = Buffer.from(hex, 'hex');
+  return expected.length === computed.length && crypto.timingSafeEqual(computed, expected);
 }
 
 const tokenHash = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
@@ -42,7 +57,11 @@ type UserRow = {
   name: string;
 };
 
-export async function seedDemoAccounts(db: Db, demo: DemoAccounts): Promise<void> {
+export async function seedDemoAccounts(
+  db: Db,
+  demo: DemoAccounts,
+  cost: number = DEFAULT_HASH_COST,
+): Promise<void> {
   const accounts = [
     {
       email: demo.individualEmail,
@@ -59,7 +78,7 @@ export async function seedDemoAccounts(db: Db, demo: DemoAccounts): Promise<void
       name: 'Demo Counsel',
     },
   ];
-  const hashed = await Promise.all(accounts.map((a) => hashPassword(a.password)));
+  const hashed = await Promise.all(accounts.map((a) => hashPassword(a.password, cost)));
   const upsert = db.prepare(
     `INSERT INTO users (email, kind, company_code, salt, hash, name) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (email) DO UPDATE SET kind = excluded.kind, company_code = excluded.company_code, salt = excluded.salt, hash = excluded.hash`,
@@ -73,12 +92,14 @@ export type LoginOutcome = { ok: true; answer: Record<string, unknown> } | { ok:
 
 export class Accounts {
   // A stand-in hash, so an unknown e-mail costs as much time as a wrong password.
-  private decoy = hashPassword(crypto.randomBytes(16).toString('hex'));
+  private decoy: Promise<{ salt: string; hash: string }>;
 
   constructor(
     private db: Db,
     private tokenLifetimeMs: number = 30 * 24 * 3600 * 1000,
+    hashCost: number = DEFAULT_HASH_COST,
   ) {
+    this.decoy = hashPassword(crypto.randomBytes(16).toString('hex'), hashCost);
     this.removeExpired();
   }
 
@@ -126,88 +147,4 @@ export class Accounts {
       .get(tokenHash(token)) as { created: number } | undefined;
     return row !== undefined && row.created > now - this.tokenLifetimeMs;
   }
-}
-
-// Failed logins per key (a client address, an account) in a sliding window; past the limit the key is
-// refused until its failures age out.
-export class LoginLimiter {
-  private failures = new Map<string, number[]>();
-  private swept = 0;
-
-  constructor(
-    private maxFailures: number,
-    private windowMs: number,
-  ) {}
-
-  private recent(key: string, now: number): number[] {
-    const list = (this.failures.get(key) ?? []).filter((t) => now - t < this.windowMs);
-    if (list.length === 0) this.failures.delete(key);
-    else this.failures.set(key, list);
-    return list;
-  }
-
-  // The longest wait any of the keys owes, 0 when none is over the limit.
-  retryAfterSeconds(keys: string[], now = Date.now()): number {
-    let wait = 0;
-    for (const key of keys) {
-      const list = this.recent(key, now);
-      if (list.length >= this.maxFailures)
-        wait = Math.max(wait, Math.ceil((list[list.length - this.maxFailures] + this.windowMs - now) / 1000));
-    }
-    return wait;
-  }
-
-  // Counts one failure and returns its time stamp, so a login that then succeeds can take it back.
-  fail(key: string, now = Date.now()): number {
-    this.sweep(now);
-    this.failures.set(key, [...this.recent(key, now), now]);
-    return now;
-  }
-
-  forget(key: string, stamp: number): void {
-    const list = this.failures.get(key);
-    const at = list?.indexOf(stamp) ?? -1;
-    if (!list || at < 0) return;
-    list.splice(at, 1);
-    if (list.length === 0) this.failures.delete(key);
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key);
-  }
-
-  get size(): number {
-    return this.failures.size;
-  }
-
-  // Keys that stopped failing would otherwise stay in memory for good.
-  private sweep(now: number): void {
-    if (now - this.swept < this.windowMs) return;
-    this.swept = now;
-    for (const key of [...this.failures.keys()]) this.recent(key, now);
-  }
-}
-
-// At most `size` password hashes at once: each takes 128 MiB and a thread of the pool that file reads
-// share. A login past that is turned away at once instead of queueing behind the others.
-export class HashSlots {
-  private busy = 0;
-
-  constructor(private size: number) {}
-
-  get full(): boolean {
-    return this.busy >= this.size;
-  }
-
-  async run<T>(work: () => Promise<T>): Promise<T | typeof HashSlots.BUSY> {
-    if (this.busy >= this.size) return HashSlots.BUSY;
-    this.busy++;
-    try {
-      return await work();
-    } finally {
-      this.busy--;
-    }
-  }
-
-  static readonly BUSY = Symbol('busy');
 }

@@ -2,6 +2,7 @@
 // an Authorization header or the body of an account request, whoever logs them.
 import crypto from 'node:crypto';
 import type { FastifyServerOptions } from 'fastify';
+import fs from 'node:fs';
 
 export type LogSink = { write(line: string): void };
 
@@ -36,5 +37,31 @@ export function logOptions(
       redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
       ...(logger === true ? {} : { stream: logger }),
     },
+  };
+}
+
+// The log in a file that never grows past `maxBytes`: when the next line would pass it, the file
+// becomes `<file>.1` (the older ones move up to `<file>.<keep>`, the oldest dropped) and a new one
+// is begun, so the log takes at most (keep + 1) × maxBytes of disk.
+export function rotatingLog(file: string, maxBytes: number, keep: number): LogSink & { close(): void } {
+  let fd = fs.openSync(file, 'a');
+  let size = fs.fstatSync(fd).size;
+  const rotate = () => {
+    fs.closeSync(fd);
+    for (let i = keep - 1; i >= 1; i--) {
+      if (fs.existsSync(`${file}.${i}`)) fs.renameSync(`${file}.${i}`, `${file}.${i + 1}`);
+    }
+    fs.renameSync(file, `${file}.1`);
+    fd = fs.openSync(file, 'a');
+    size = 0;
+  };
+  return {
+    write(line: string) {
+      const bytes = Buffer.byteLength(line);
+      if (size > 0 && size + bytes > maxBytes) rotate();
+      fs.writeSync(fd, line);
+      size += bytes;
+    },
+    close: () => fs.closeSync(fd),
   };
 }

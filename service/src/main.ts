@@ -1,10 +1,18 @@
 // `npm run service`: builds the corpus on first start, then serves the three hosts on one port.
+import { rotatingLog } from './log';
 import { startService } from './server';
-import { readSettings } from './settings';
+import { DEFAULT_HASH_COST, readSettings } from './settings';
 
 async function main() {
   const settings = readSettings();
-  const service = await startService({ log: (line) => console.log(line), logger: true });
+  const { logFile, logFileMaxMb, logFiles, hashCost } = settings.guard;
+  const logger = logFile ? rotatingLog(logFile, logFileMaxMb * 1024 * 1024, logFiles) : true;
+  const service = await startService({ log: (line) => console.log(line), logger });
+  if (logFile) console.log(`  request log: ${logFile} (at most ${logFiles + 1} × ${logFileMaxMb} MB)`);
+  if (hashCost < DEFAULT_HASH_COST)
+    console.log(
+      `  warning: PASSWORD_HASH_COST ${hashCost} is below ${DEFAULT_HASH_COST}; use it only for tests`,
+    );
   const demo = settings.demo;
   console.log(`norvanta case-law service at ${service.url}`);
   console.log(`  data: ${settings.dataDir}`);

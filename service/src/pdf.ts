@@ -1,5 +1,6 @@
 // The downloadable judgment: a real PDF typeset from the judgment text in the requested font size.
 import PDFDocument from 'pdfkit';
+import type { Db } from './db';
 import { displayDate } from './generator';
 import { htmlParagraphs } from './htmlText';
 
@@ -15,6 +16,16 @@ export type PdfCase = {
   html: string;
   page_id: string;
 };
+
+// The length of a judgment's HTML, in characters, without reading it; null when no case has the id.
+export function judgmentLength(db: Db, pageId: string): number | null {
+  const row = db
+    .prepare(
+      'SELECT length(j.html) AS n FROM cases c JOIN judgments j ON j.case_id = c.id WHERE c.page_id = ?',
+    )
+    .get(pageId) as { n: number } | undefined;
+  return row ? row.n : null;
+}
 
 export function judgmentPdf(row: PdfCase, fontSize: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {

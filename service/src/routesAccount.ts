@@ -1,40 +1,52 @@
 // The account host: login and logout. Every refusal gets the same answer, whatever was wrong.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { HashSlots, normEmail, type Accounts, type LoginLimiter } from './accounts';
+import { normEmail, type Accounts } from './accounts';
+import { BUSY, type HashQueue, type LoginPolicy } from './loginGuard';
 
 const REFUSED = { statusCode: 401, message: 'The e-mail, password or company code is not correct' };
+
+export type LoginRefusals = {
+  // How long a turned-away login is held before its answer. A flood waits for each answer before
+  // its next try, so this bounds a flood's tries to about one per connection in that time, and the
+  // connections of one address are capped.
+  delayMs: number;
+};
 
 // A refusal also ends the connection: a flood then pays for a new connection per try, instead of
 // sending thousands of tries a second down kept-alive sockets, each handled on the thread that
 // serves searches.
-const refuseBusy = (reply: FastifyReply) =>
-  reply
-    .code(503)
-    .header('Retry-After', '1')
-    .header('Connection', 'close')
-    .send({ statusCode: 503, message: 'The service is busy; try again in a moment' });
-
-const refuseLimited = (reply: FastifyReply, retry: number) =>
-  reply
-    .code(429)
-    .header('Retry-After', String(retry))
-    .header('Connection', 'close')
-    .send({ statusCode: 429, message: 'Too many failed logins; try again later' });
+function refuse(reply: FastifyReply, delayMs: number, status: 429 | 503, retry: number) {
+  const send = () =>
+    reply
+      .code(status)
+      .header('Retry-After', String(retry))
+      .header('Connection', 'close')
+      .send(
+        status === 503
+          ? { statusCode: 503, message: 'The service is busy; try again in a moment' }
+          : { statusCode: 429, message: 'Too many failed logins; try again later' },
+      );
+  if (delayMs === 0) return send();
+  return new Promise<FastifyReply>((resolve) => setTimeout(() => resolve(send()), delayMs).unref());
+}
 
 export function accountRoutes(
   app: FastifyInstance,
   accounts: Accounts,
-  limiter: LoginLimiter,
-  hashing: HashSlots,
+  policy: LoginPolicy,
+  hashing: HashQueue,
+  { delayMs }: LoginRefusals = { delayMs: 0 },
 ): void {
   app.post(
     '/api/v1.0/customers/login',
     {
       // Before the body is read and checked: turning a flood away should cost as little as possible.
+      // The account is not known yet, so a login is turned away here only when no account could
+      // give it a place.
       onRequest: async (request, reply) => {
-        if (hashing.full) return refuseBusy(reply);
-        const retry = limiter.retryAfterSeconds([`address ${request.ip}`]);
-        if (retry > 0) return refuseLimited(reply, retry);
+        const retry = policy.addressWait(request.ip);
+        if (retry > 0) return refuse(reply, delayMs, 429, retry);
+        if (hashing.refuses(request.ip, true)) return refuse(reply, delayMs, 503, 1);
       },
       schema: {
         body: {
@@ -54,22 +66,22 @@ export function accountRoutes(
         password: string;
         customerCode?: string;
       };
-      // Guesses are limited per address and per account, so neither many addresses at one account nor
-      // one address at many accounts gets far; a success takes back only its own account's count.
-      const address = `address ${request.ip}`;
-      const account = `account ${normEmail(email)}`;
-      const retry = limiter.retryAfterSeconds([address, account]);
-      if (retry > 0) return refuseLimited(reply, retry);
-      let stamps: number[] = [];
-      const outcome = await hashing.run(() => {
-        // Counted before the slow hash, so parallel guesses are limited too.
-        stamps = [limiter.fail(address), limiter.fail(account)];
-        return accounts.login(email, password, customerCode);
-      });
-      if (outcome === HashSlots.BUSY) return refuseBusy(reply);
+      const address = request.ip;
+      const account = normEmail(email);
+      const retry = policy.wait(address, account);
+      if (retry > 0) return refuse(reply, delayMs, 429, retry);
+      const priority = policy.hasPriority(address, account);
+      if (hashing.refuses(address, priority)) return refuse(reply, delayMs, 503, 1);
+      const attempt = policy.begin(address, account);
+      const outcome = await hashing.run(address, priority, () =>
+        accounts.login(email, password, customerCode),
+      );
+      if (outcome === BUSY) {
+        attempt.cancel();
+        return refuse(reply, 0, 503, 1);
+      }
       if (!outcome.ok) return reply.code(401).send(REFUSED);
-      limiter.forget(address, stamps[0]);
-      limiter.clear(account);
+      attempt.succeeded();
       return outcome.answer;
     },
   );

@@ -2,10 +2,19 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from './context';
 import { citedIn, findCaseByPageId, searchWithin, viewModel } from './details';
-import { badRequest, notFound } from './errors';
+import { badRequest, HttpError, notFound } from './errors';
 import { inlineRunner, type ListRunner } from './listPool';
-import { judgmentPdf, MAX_FONT, MIN_FONT } from './pdf';
-import { filterBody, listFromBody, listFromQuery, listQuery, readType, suggestQuery } from './requestParams';
+import { judgmentLength, MAX_FONT, MIN_FONT } from './pdf';
+import { PdfPool } from './pdfPool';
+import {
+  filterBody,
+  listFromBody,
+  listFromQuery,
+  listQuery,
+  readType,
+  strictInt,
+  suggestQuery,
+} from './requestParams';
 import type { ListRequest } from './search';
 import { suggest, type SuggestType } from './suggestIndex';
 
@@ -18,10 +27,13 @@ function caseIdOf(value: string | undefined): string {
   return value;
 }
 
+export type PdfRoutes = { pool: PdfPool; maxKb: number };
+
 export function contentRoutes(
   app: FastifyInstance,
   ctx: Context,
   lists: ListRunner = inlineRunner(ctx),
+  pdfs: PdfRoutes = { pool: new PdfPool({ threads: 0, timeoutMs: 10_000 }), maxKb: 1024 },
 ): void {
   // The runner answers with JSON, sent as it is.
   const sendList = async (reply: FastifyReply, request: ListRequest) => {
@@ -123,16 +135,25 @@ export function contentRoutes(
     },
     async (request, reply) => {
       const q = request.query as Query;
-      const size = Number(q.fontvalue);
-      if (!/^\d+$/.test(q.fontvalue ?? '') || size < MIN_FONT || size > MAX_FONT) {
+      // Written plainly, as the app sends it: "010" or "+12" is refused like a page number "02".
+      const size = strictInt(q.fontvalue);
+      if (size === null || size < MIN_FONT || size > MAX_FONT) {
         throw badRequest(`fontvalue must be a whole number from ${MIN_FONT} to ${MAX_FONT}`);
       }
       if (!q.id || !ENC_ID.test(q.id)) throw notFound('No judgment has this id');
-      const row = findCaseByPageId(ctx, q.id);
-      const pdf = await judgmentPdf(row, size);
+      const length = judgmentLength(ctx.db, q.id);
+      if (length === null) throw notFound('No judgment has this id');
+      // Typesetting takes about 4 s a MB of judgment: a longer one is refused rather than waited for.
+      if (length > pdfs.maxKb * 1024) {
+        throw new HttpError(
+          422,
+          `This judgment is too long to download as a PDF (${Math.ceil(length / 1024)} KB; at most ${pdfs.maxKb} KB)`,
+        );
+      }
+      const pdf = await pdfs.pool.pdf(q.id, size, request.ip, () => findCaseByPageId(ctx, q.id!));
       return reply
         .header('Content-Type', 'application/pdf')
-        .header('Content-Disposition', `attachment; filename="${row.page_id}.pdf"`)
+        .header('Content-Disposition', `attachment; filename="${q.id}.pdf"`)
         .send(pdf);
     },
   );

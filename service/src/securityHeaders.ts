@@ -30,6 +30,19 @@ export function pagePolicy(hosts: string[]): string {
 // What a JSON answer or a picture opened on its own may do: nothing.
 const BARE_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
+// The headers of an answer made before the hooks run (or written to the socket by hand): all of them
+// but the page policy, which such an answer never needs.
+export function earlyHeaders(url: string, requestId: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': BARE_POLICY,
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'no-referrer',
+    'X-Content-Type-Options': 'nosniff',
+    'X-Request-Id': requestId,
+    ...(url.startsWith('/api/') ? { 'Cache-Control': 'no-store' } : {}),
+  };
+}
+
 export function securityHeaders(app: FastifyInstance, hosts: string[]): void {
   const policy = pagePolicy(hosts);
   app.addHook('onSend', (request, reply, _payload, done) => {

@@ -1,7 +1,11 @@
 // Builds the HTTP service (content, account and site hosts on one origin) and starts it.
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
-import { Accounts, HashSlots, LoginLimiter, seedDemoAccounts } from './accounts';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import { Accounts, seedDemoAccounts } from './accounts';
+import { capConnections, everyInterval } from './connectionGuard';
 import { makeContext, sharedTables } from './context';
 import { openCorpus } from './corpus';
 import type { Db } from './db';
@@ -11,9 +15,11 @@ import { accountRoutes } from './routesAccount';
 import { contentRoutes } from './routesContent';
 import { siteRoutes } from './routesSite';
 import { logOptions, type LogSink } from './log';
-import { securityHeaders } from './securityHeaders';
+import { HashQueue, LoginPolicy } from './loginGuard';
+import { PdfPool } from './pdfPool';
+import { earlyHeaders, securityHeaders } from './securityHeaders';
 import { holdServiceLock } from './serviceLock';
-import { readSettings, type DemoAccounts, type TrustProxy } from './settings';
+import { readSettings, type DemoAccounts, type GuardSettings, type TrustProxy } from './settings';
 import { makeStaticHandler } from './staticFiles';
 
 export type ServiceOptions = {
@@ -25,8 +31,16 @@ export type ServiceOptions = {
   corsOrigins?: string[];
   demo?: DemoAccounts;
   loginMaxFailures?: number;
+  loginMaxAddressFailures?: number;
   loginWindowMs?: number;
   hashSlots?: number;
+  // How long a turned-away login is held before its answer.
+  loginRefusalDelayMs?: number;
+  // The first delay of an account under many failures (doubled with each further failure).
+  loginSlowBaseMs?: number;
+  // The hashing queue and the PDF pool, given by a test that looks into them.
+  hashing?: HashQueue;
+  pdfPool?: PdfPool;
   tokenLifetimeMs?: number;
   trustProxy?: TrustProxy;
   sourceMaps?: boolean;
@@ -38,7 +52,12 @@ export type ServiceOptions = {
   listWorkers?: number;
   listTimeoutMs?: number;
   listWorkerFile?: string;
+  // Time limits, caps and costs; each left out is taken from the settings.
+  guard?: Partial<GuardSettings>;
 };
+
+// A flood waits this long for each refusal; a person who mistyped a password too often hardly notices.
+const LOGIN_REFUSAL_DELAY_MS = 1000;
 
 export type AppOptions = Omit<ServiceOptions, 'port' | 'host' | 'dataDir' | 'cases'> & { db: Db };
 
@@ -56,14 +75,32 @@ declare module 'fastify' {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings = readSettings();
+  const guard: GuardSettings = { ...settings.guard, ...options.guard };
   const ctx = makeContext(options.db);
-  await seedDemoAccounts(options.db, options.demo ?? settings.demo);
-  const accounts = new Accounts(options.db, options.tokenLifetimeMs ?? settings.tokenLifetimeMs);
-  const hashing = new HashSlots(options.hashSlots ?? settings.hashSlots);
-  const limiter = new LoginLimiter(
-    options.loginMaxFailures ?? settings.loginMaxFailures,
-    options.loginWindowMs ?? settings.loginWindowMs,
+  await seedDemoAccounts(options.db, options.demo ?? settings.demo, guard.hashCost);
+  const accounts = new Accounts(
+    options.db,
+    options.tokenLifetimeMs ?? settings.tokenLifetimeMs,
+    guard.hashCost,
   );
+  const hashing = options.hashing ?? new HashQueue(options.hashSlots ?? settings.hashSlots, guard.hashWaitMs);
+  const maxFailures = options.loginMaxFailures ?? settings.loginMaxFailures;
+  const policy = new LoginPolicy({
+    maxFailures,
+    maxAddressFailures:
+      options.loginMaxAddressFailures ??
+      (options.loginMaxFailures ? maxFailures * 3 : settings.loginMaxAddressFailures),
+    windowMs: options.loginWindowMs ?? settings.loginWindowMs,
+    slowBaseMs: options.loginSlowBaseMs,
+  });
+  const pdfs =
+    options.pdfPool ??
+    new PdfPool({
+      threads: guard.pdfWorkers,
+      timeoutMs: guard.pdfTimeoutMs,
+      // A service on a database file is one that users download from; one in memory is a test's.
+      warm: !options.db.memory,
+    });
   const origins = new Set(options.corsOrigins ?? settings.corsOrigins);
   const webDir = options.webDir === undefined ? settings.webDir : options.webDir;
   const serveStatic =
@@ -86,6 +123,51 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...logOptions(options.logger ?? false, settings.logLevel),
     trustProxy: proxyTrust(options.trustProxy ?? settings.trustProxy),
     bodyLimit: 64 * 1024,
+    // A client that sends its headers or its body slowly, or keeps an idle connection, holds a file
+    // descriptor: each has a limit, checked every second rather than Node's 30. A connection with
+    // nothing going either way (a client that stops reading an answer) ends after the longest answer
+    // could take.
+    http: {
+      headersTimeout: guard.headersTimeoutMs,
+      requestTimeout: guard.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, guard.headersTimeoutMs),
+    },
+    requestTimeout: guard.requestTimeoutMs,
+    keepAliveTimeout: guard.keepAliveTimeoutMs,
+    connectionTimeout: Math.max(30_000, 2 * guard.pdfTimeoutMs, 2 * guard.requestTimeoutMs),
+    // Answers made before any hook runs (an address that is not valid, a request Node cannot read)
+    // carry the same headers as the rest.
+    frameworkErrors: (error, request, reply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+      (reply as FastifyReply)
+        .headers(earlyHeaders(request.url, request.id))
+        .code(status)
+        .send({ statusCode: status, error: STATUS_CODES[status], message: 'This address is not valid' });
+    },
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket: Socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, message] =
+        error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, 'The request took too long to arrive']
+          : error.code === 'HPE_HEADER_OVERFLOW'
+            ? [431, 'The request headers are too large']
+            : [400, 'The request could not be read'];
+      if (status === 408) noteTimeout('timeout', 'request took too long to arrive', {});
+      const body = JSON.stringify({ statusCode: status, error: STATUS_CODES[status], message });
+      const headers = {
+        ...earlyHeaders('/api/', crypto.randomUUID()),
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': String(Buffer.byteLength(body)),
+        Connection: 'close',
+      };
+      if (socket.writable)
+        socket.write(
+          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${Object.entries(headers)
+            .map(([name, value]) => `${name}: ${value}\r\n`)
+            .join('')}\r\n${body}`,
+        );
+      socket.destroy();
+    },
     // Also the defaults; written out because the service relies on them.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
@@ -93,6 +175,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false, allowUnionTypes: true },
     },
   });
+
+  const noteTimeout = everyInterval((fields, message) => app.log.warn(fields, message));
+  capConnections(
+    app.server,
+    { max: guard.maxConnections, perAddress: guard.maxConnectionsPerAddress },
+    (fields, message) => app.log.warn(fields, message),
+  );
 
   app.decorate('listThreadsUp', () => lists.ready());
   securityHeaders(app, options.webHosts ?? settings.webHosts);
@@ -135,7 +224,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     return reply.code(status).send({
       statusCode: status,
-      error: status === 404 ? 'Not Found' : 'Bad Request',
+      error: STATUS_CODES[status] ?? 'Bad Request',
       message: error.message,
     });
   });
@@ -151,11 +240,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       .send({ statusCode: 404, error: 'Not Found', message: 'Nothing is served at this address' });
   });
 
-  contentRoutes(app, ctx, lists);
-  accountRoutes(app, accounts, limiter, hashing);
+  contentRoutes(app, ctx, lists, { pool: pdfs, maxKb: guard.pdfMaxKb });
+  accountRoutes(app, accounts, policy, hashing, {
+    delayMs: options.loginRefusalDelayMs ?? LOGIN_REFUSAL_DELAY_MS,
+  });
   siteRoutes(app);
   app.addHook('onClose', async () => {
-    await lists.close();
+    await Promise.all([lists.close(), pdfs.close()]);
     options.db.close();
   });
   return app;

@@ -19,6 +19,7 @@ export type Settings = {
   webDir: string;
   demo: DemoAccounts;
   loginMaxFailures: number;
+  loginMaxAddressFailures: number;
   loginWindowMs: number;
   hashSlots: number;
   tokenLifetimeMs: number;
@@ -28,7 +29,29 @@ export type Settings = {
   webHosts: string[];
   listWorkers: number;
   listTimeoutMs: number;
+  guard: GuardSettings;
 };
+
+// What keeps one client from holding the service: time limits on a request and a connection, caps on
+// connections, the hashing queue, the PDF pool, and the cost of a password hash.
+export type GuardSettings = {
+  // log2 of scrypt's N: 17 (128 MiB a hash) is OWASP's figure; lower only for tests.
+  hashCost: number;
+  hashWaitMs: number;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  pdfWorkers: number;
+  pdfTimeoutMs: number;
+  pdfMaxKb: number;
+  logFile: string | null;
+  logFileMaxMb: number;
+  logFiles: number;
+};
+
+export const DEFAULT_HASH_COST = 17;
 
 // Fastify's trustProxy: off, every hop, a number of hops, or the proxies' addresses / CIDR ranges.
 export type TrustProxy = boolean | number | string[];
@@ -107,6 +130,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDir: path.resolve(textSetting(env.SERVICE_WEB_DIR, path.join(REPO_ROOT, 'dist'))),
     demo: readDemoAccounts(env),
     loginMaxFailures: intSetting('LOGIN_MAX_FAILURES', env.LOGIN_MAX_FAILURES, 10, 1, 1000),
+    // An address is shared at times (an office, a phone network): it may fail at several accounts.
+    loginMaxAddressFailures: intSetting(
+      'LOGIN_MAX_ADDRESS_FAILURES',
+      env.LOGIN_MAX_ADDRESS_FAILURES,
+      3 * intSetting('LOGIN_MAX_FAILURES', env.LOGIN_MAX_FAILURES, 10, 1, 1000),
+      1,
+      100_000,
+    ),
     loginWindowMs: intSetting('LOGIN_WINDOW_SECONDS', env.LOGIN_WINDOW_SECONDS, 900, 1, 86400) * 1000,
     hashSlots: intSetting('LOGIN_HASH_SLOTS', env.LOGIN_HASH_SLOTS, 2, 1, 64),
     tokenLifetimeMs:
@@ -126,6 +157,39 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       256,
     ),
     listTimeoutMs: intSetting('LIST_TIMEOUT_MS', env.LIST_TIMEOUT_MS, 10_000, 10, 600_000),
+    guard: readGuard(env),
+  };
+}
+
+function readGuard(env: NodeJS.ProcessEnv): GuardSettings {
+  const seconds = (name: string, fallback: number, min: number, max: number) =>
+    intSetting(name, env[name], fallback, min, max) * 1000;
+  const headersTimeoutMs = seconds('HEADERS_TIMEOUT_SECONDS', 10, 1, 600);
+  const requestTimeoutMs = seconds('REQUEST_TIMEOUT_SECONDS', 15, 1, 600);
+  // Node refuses a header limit longer than the whole request's.
+  if (headersTimeoutMs > requestTimeoutMs)
+    throw new Error('HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS');
+  const logFile = (env.LOG_FILE ?? '').trim();
+  return {
+    hashCost: intSetting('PASSWORD_HASH_COST', env.PASSWORD_HASH_COST, DEFAULT_HASH_COST, 10, 20),
+    hashWaitMs: intSetting('LOGIN_HASH_WAIT_MS', env.LOGIN_HASH_WAIT_MS, 3000, 0, 60_000),
+    headersTimeoutMs,
+    requestTimeoutMs,
+    keepAliveTimeoutMs: seconds('KEEP_ALIVE_SECONDS', 5, 1, 600),
+    maxConnections: intSetting('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 4096, 1, 1_000_000),
+    maxConnectionsPerAddress: intSetting(
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      env.MAX_CONNECTIONS_PER_ADDRESS,
+      64,
+      1,
+      1_000_000,
+    ),
+    pdfWorkers: intSetting('PDF_WORKERS', env.PDF_WORKERS, 1, 0, 64),
+    pdfTimeoutMs: intSetting('PDF_TIMEOUT_MS', env.PDF_TIMEOUT_MS, 20_000, 10, 600_000),
+    pdfMaxKb: intSetting('PDF_MAX_KB', env.PDF_MAX_KB, 1024, 1, 1_000_000),
+    logFile: logFile === '' ? null : path.resolve(logFile),
+    logFileMaxMb: intSetting('LOG_FILE_MAX_MB', env.LOG_FILE_MAX_MB, 50, 1, 100_000),
+    logFiles: intSetting('LOG_FILES', env.LOG_FILES, 5, 1, 100),
   };
 }
 

@@ -79,16 +79,32 @@ export function compress(data: Buffer, encoding: Encoding, best = false): Promis
     : gzip(data, { level: best ? 9 : 6 });
 }
 
-// The file an address names, or null when it names nothing inside the root (also after symlinks).
-export function resolveInside(root: string, urlPath: string): string | null {
+// The path an address names, decoded once and normalised ("." and empty segments gone, no trailing
+// slash), so that every later decision sees the one spelling; null for an address that is not valid
+// or tries to climb out.
+export function normalisePath(url: string): string | null {
   let decoded: string;
   try {
-    decoded = decodeURIComponent(urlPath);
+    decoded = decodeURIComponent(url.split('?')[0]);
   } catch {
     return null;
   }
   if (decoded.includes('\0') || decoded.includes('\\')) return null;
-  const candidate = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  if (decoded.split('/').includes('..')) return null;
+  const normal = path.posix.normalize(`/${decoded}`);
+  return normal.length > 1 && normal.endsWith('/') ? normal.slice(0, -1) : normal;
+}
+
+// Never served at their own addresses: source maps (the app's whole source) unless the setting asks,
+// and the compressed copies, which go out only as the encoding of the file they copy.
+function refused(file: string, sourceMaps: boolean): boolean {
+  const ext = path.extname(file).toLowerCase();
+  return ext === '.br' || ext === '.gz' || (!sourceMaps && ext === '.map');
+}
+
+// The file a normalised path names inside the root (also after symlinks), or null.
+function fileInside(root: string, normal: string): string | null {
+  const candidate = path.resolve(root, `.${normal}`);
   if (candidate !== root && !candidate.startsWith(root + path.sep)) return null;
   try {
     const real = fs.realpathSync(candidate);
@@ -124,18 +140,13 @@ export function makeStaticHandler(webDir: string, { sourceMaps = false }: { sour
   }
 
   return async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
-    const urlPath = request.url.split('?')[0];
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(urlPath);
-    } catch {
-      return false;
-    }
+    const normal = normalisePath(request.url);
     // An address that tries to climb out gets no page at all, not the app's start page.
-    if (decoded.split(/[/\\]/).includes('..')) return false;
-    // Source maps hold the app's whole source; served only when the SOURCE_MAPS setting asks.
-    if (!sourceMaps && decoded.toLowerCase().endsWith('.map')) return false;
-    const file = resolveInside(root, urlPath) ?? (fs.existsSync(index) ? index : null);
+    if (normal === null || refused(normal, sourceMaps)) return false;
+    const found = fileInside(root, normal);
+    // A link inside the folder to a refused file is refused as well.
+    if (found && refused(found, sourceMaps)) return false;
+    const file = found ?? (fs.existsSync(index) ? index : null);
     if (!file) return false;
     const ext = path.extname(file).toLowerCase();
     const type = TYPES[ext] ?? 'application/octet-stream';

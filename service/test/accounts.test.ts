@@ -1,7 +1,11 @@
 // Login and logout: accepted and refused logins, one answer for every refusal, revocation, and the limit.
 import type { FastifyInstance } from 'fastify';
+import crypto from 'node:crypto';
+import { hashPassword } from '../src/accounts';
 import { buildCorpus } from '../src/corpus';
-import { DEMO, makeTestApp } from './fixture';
+import { readSettings } from '../src/settings';
+import { HashQueue } from '../src/loginGuard';
+import { DEMO, makeTestApp, until } from './fixture';
 
 const LOGIN = '/api/v1.0/customers/login';
 const LOGOUT = '/api/v1.0/customers/logout';
@@ -69,52 +73,65 @@ describe('failed-login limit', () => {
   };
   const guess = (email = VICTIM) => ({ email, password: 'guess' });
   type Step = [payload: object, ip: string, status: number];
+  const addresses = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}.${i + 1}`);
 
-  // Limit 3 per address and per account; the steps run one after another on a fresh service.
+  // 3 failures lock a pair (account, address), 6 an address, and past 6 an account is slowed (one
+  // try a minute here); the steps run one after another on a fresh service.
   it.each<[string, Step[]]>([
     [
-      "a login to one's own account does not clear the address's guesses at others",
+      'guesses from one address lock that pair only: the owner elsewhere gets in at once',
       [
-        [guess('a@x.test'), '10.1.0.1', 401],
-        [guess('b@x.test'), '10.1.0.1', 401],
+        [guess(), '10.1.0.1', 401],
+        [guess(VICTIM.toUpperCase()), '10.1.0.1', 401],
+        [guess(` ${VICTIM}`), '10.1.0.1', 401],
+        [right, '10.1.0.1', 429],
+        [right, '10.1.0.2', 200],
+        // The same address can still reach another account.
         [own, '10.1.0.1', 200],
-        [guess('c@x.test'), '10.1.0.1', 401],
-        [guess('d@x.test'), '10.1.0.1', 429],
-        [own, '10.1.0.1', 429],
       ],
     ],
     [
-      'guesses at one account from many addresses lock that account only',
+      'an address that fails at many accounts is locked for all of them',
       [
-        [guess(), '10.2.0.1', 401],
-        [guess(), '10.2.0.2', 401],
-        [guess(), '10.2.0.3', 401],
-        [right, '10.2.0.4', 429],
-        [own, '10.2.0.1', 200],
+        ...['a', 'b', 'c', 'd', 'e', 'f'].map((n): Step => [guess(`${n}@x.test`), '10.2.0.1', 401]),
+        [own, '10.2.0.1', 429],
+        [own, '10.2.0.2', 200],
+      ],
+    ],
+    [
+      "a login to one's own account does not clear the address's guesses at others",
+      [
+        ...['a', 'b', 'c'].map((n): Step => [guess(`${n}@x.test`), '10.3.0.1', 401]),
+        [own, '10.3.0.1', 200],
+        ...['d', 'e', 'f'].map((n): Step => [guess(`${n}@x.test`), '10.3.0.1', 401]),
+        [guess('g@x.test'), '10.3.0.1', 429],
+        [own, '10.3.0.1', 429],
+      ],
+    ],
+    [
+      'guesses from many addresses slow the account, but not for an address its owner used',
+      [
+        [right, '10.4.9.9', 200],
+        ...addresses('10.4.0', 6).map((ip): Step => [guess(), ip, 401]),
+        [guess(), '10.4.1.1', 429],
+        [right, '10.4.1.2', 429],
+        [right, '10.4.9.9', 200],
       ],
     ],
     [
       "a success clears its own account's count",
       [
-        [guess(), '10.3.0.1', 401],
-        [guess(), '10.3.0.2', 401],
-        [right, '10.3.0.3', 200],
-        [guess(), '10.3.0.4', 401],
-        [guess(), '10.3.0.5', 401],
-        [right, '10.3.0.6', 200],
-      ],
-    ],
-    [
-      'the e-mail is one account in any case or spacing',
-      [
-        [guess(VICTIM.toUpperCase()), '10.4.0.1', 401],
-        [guess(` ${VICTIM}`), '10.4.0.2', 401],
-        [guess(VICTIM), '10.4.0.3', 401],
-        [right, '10.4.0.4', 429],
+        ...addresses('10.5.0', 5).map((ip): Step => [guess(), ip, 401]),
+        [right, '10.5.1.1', 200],
+        ...addresses('10.5.2', 6).map((ip): Step => [guess(), ip, 401]),
+        [guess(), '10.5.3.1', 429],
       ],
     ],
   ])('%s', async (_name, steps) => {
-    const own = await makeTestApp({ loginMaxFailures: 3, loginWindowMs: 60_000 }, 5);
+    const own = await makeTestApp(
+      { loginMaxFailures: 3, loginMaxAddressFailures: 6, loginSlowBaseMs: 60_000 },
+      5,
+    );
     const got: number[] = [];
     for (const [payload, ip] of steps)
       got.push((await own.inject({ method: 'POST', url: LOGIN, payload, remoteAddress: ip })).statusCode);
@@ -123,15 +140,25 @@ describe('failed-login limit', () => {
   });
 
   it('counts parallel guesses before their hashes end, and says when to retry', async () => {
-    const own = await makeTestApp({ loginMaxFailures: 3, loginWindowMs: 60_000, hashSlots: 16 }, 5);
-    const send = (payload: object) =>
-      own.inject({ method: 'POST', url: LOGIN, payload, remoteAddress: '10.5.0.1' });
-    const tries = await Promise.all(Array.from({ length: 6 }, () => send(guess())));
-    expect(tries.map((r) => r.statusCode).sort()).toEqual([401, 401, 401, 429, 429, 429]);
-    const refused = await send(right);
-    expect(refused.statusCode).toBe(429);
-    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(50);
-    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
+    const own = await makeTestApp(
+      { loginMaxFailures: 1, loginWindowMs: 120_000, loginSlowBaseMs: 60_000, hashSlots: 16 },
+      5,
+    );
+    const send = (payload: object, ip: string) =>
+      own.inject({ method: 'POST', url: LOGIN, payload, remoteAddress: ip });
+    // Past two failures the account takes one try a minute: the others are turned away, not hashed.
+    const tries = await Promise.all(addresses('10.6.0', 6).map((ip) => send(guess(), ip)));
+    expect(tries.map((r) => r.statusCode).sort()).toEqual([401, 401, 429, 429, 429, 429]);
+    const slowed = await send(right, '10.6.1.1');
+    expect(slowed.statusCode).toBe(429);
+    expect(Number(slowed.headers['retry-after'])).toBeGreaterThan(50);
+    expect(Number(slowed.headers['retry-after'])).toBeLessThanOrEqual(60);
+    // A locked pair waits for its failure to leave the window.
+    const locked = await send(right, '10.6.0.1');
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json()).toEqual({ statusCode: 429, message: 'Too many failed logins; try again later' });
+    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(110);
+    expect(Number(locked.headers['retry-after'])).toBeLessThanOrEqual(120);
     await own.close();
   });
 
@@ -140,7 +167,7 @@ describe('failed-login limit', () => {
     [false, 429],
     [['127.0.0.1'], 200],
   ])('with trustProxy %j, another client behind the proxy gets %i', async (trustProxy, status) => {
-    const own = await makeTestApp({ loginMaxFailures: 3, loginWindowMs: 60_000, trustProxy }, 5);
+    const own = await makeTestApp({ loginMaxFailures: 3, loginMaxAddressFailures: 3, trustProxy }, 5);
     const viaProxy = (payload: object, client: string) =>
       own.inject({
         method: 'POST',
@@ -155,35 +182,16 @@ describe('failed-login limit', () => {
   });
 });
 
-describe('hashing bound', () => {
-  it('turns logins past the free hashing slots away at once with 503 and Retry-After, uncounted', async () => {
-    const own = await makeTestApp({ loginMaxFailures: 3, loginWindowMs: 60_000, hashSlots: 1 }, 5);
-    const order: number[] = [];
-    const send = (payload: object) =>
-      own.inject({ method: 'POST', url: LOGIN, payload, remoteAddress: '10.6.0.1' }).then((res) => {
-        order.push(res.statusCode);
-        return res;
-      });
-    const answers = await Promise.all(
-      Array.from({ length: 5 }, () => send({ email: DEMO.individualEmail, password: 'guess' })),
-    );
-    // The four turned away answer before the one hash ends.
-    expect(order).toEqual([503, 503, 503, 503, 401]);
-    const busy = answers.find((res) => res.statusCode === 503)!;
-    expect(busy.headers['retry-after']).toBe('1');
-    expect(busy.json()).toEqual({ statusCode: 503, message: 'The service is busy; try again in a moment' });
-    // Only the one that was hashed counted: two more guesses are still answered.
-    expect((await send({ email: DEMO.individualEmail, password: 'guess' })).statusCode).toBe(401);
-    expect((await send({ email: DEMO.individualEmail, password: DEMO.individualPassword })).statusCode).toBe(
-      200,
-    );
-    await own.close();
+// The slots are held by the test itself, through the queue it hands the service.
+describe('hashing slots', () => {
+  let releases: (() => void)[] = [];
+  const hold = (queue: HashQueue, address: string, priority = false) =>
+    void queue.run(address, priority, () => new Promise<void>((resolve) => releases.push(resolve)));
+  afterEach(() => {
+    releases.forEach((release) => release());
+    releases = [];
   });
-});
-
-// A flood is turned away before its bodies are read or checked, and each refusal ends its connection.
-describe('cheap refusals', () => {
-  const raw = (own: FastifyInstance, payload: string, ip: string) =>
+  const login = (own: FastifyInstance, payload: string | object, ip: string) =>
     own.inject({
       method: 'POST',
       url: LOGIN,
@@ -191,43 +199,80 @@ describe('cheap refusals', () => {
       headers: { 'content-type': 'application/json' },
       remoteAddress: ip,
     });
-  const BAD_BODIES = [
-    ['malformed JSON', '{"email":'],
-    ['a body of the wrong shape', '{"email":5}'],
-  ];
 
-  it.each(BAD_BODIES)('answers 503 to %s while the slots are busy, and closes', async (_name, body) => {
-    const own = await makeTestApp({ loginMaxFailures: 3, loginWindowMs: 60_000, hashSlots: 1 }, 5);
-    const [hashed, busy] = await Promise.all([
-      own.inject({
-        method: 'POST',
-        url: LOGIN,
-        payload: { email: DEMO.individualEmail, password: 'guess' },
-        remoteAddress: '10.7.0.1',
-      }),
-      // Sent once the first is hashing (a hash takes hundreds of milliseconds).
-      new Promise((r) => setTimeout(r, 100)).then(() => raw(own, body, '10.7.0.2')),
-    ]);
+  it('lets a login wait for a slot, and answers it once one is free', async () => {
+    const hashing = new HashQueue(1, 60_000);
+    const own = await makeTestApp({ hashing }, 5);
+    hold(hashing, '10.7.9.9');
+    const waiting = login(
+      own,
+      { email: DEMO.individualEmail, password: DEMO.individualPassword },
+      '10.7.0.1',
+    );
+    await until(() => hashing.queued === 1);
+    releases.shift()!();
+    expect((await waiting).statusCode).toBe(200);
+    await own.close();
+  });
+
+  it('answers 503 with Retry-After when the wait is over, and does not count it as a failure', async () => {
+    const hashing = new HashQueue(1, 20);
+    const own = await makeTestApp({ hashing, loginMaxFailures: 1, loginMaxAddressFailures: 1 }, 5);
+    hold(hashing, '10.8.9.9');
+    const busy = await login(own, { email: DEMO.individualEmail, password: 'guess' }, '10.8.0.1');
     expect([busy.statusCode, busy.headers['retry-after'], busy.headers.connection]).toEqual([
       503,
       '1',
       'close',
     ]);
-    expect(hashed.statusCode).toBe(401);
-    // With the slot free again the same body is checked as usual.
-    expect((await raw(own, body, '10.7.0.2')).statusCode).toBe(400);
+    expect(busy.json()).toEqual({ statusCode: 503, message: 'The service is busy; try again in a moment' });
+    releases.shift()!();
+    // With one failure allowed, the uncounted try leaves room for the right password.
+    const ok = await login(
+      own,
+      { email: DEMO.individualEmail, password: DEMO.individualPassword },
+      '10.8.0.1',
+    );
+    expect(ok.statusCode).toBe(200);
     await own.close();
   });
 
-  it.each(BAD_BODIES)('answers 429 to %s from an address over its limit, and closes', async (_name, body) => {
-    const own = await makeTestApp({ loginMaxFailures: 1, loginWindowMs: 60_000 }, 5);
-    const guess = { email: 'someone@x.test', password: 'guess' };
-    await own.inject({ method: 'POST', url: LOGIN, payload: guess, remoteAddress: '10.8.0.1' });
-    const limited = await raw(own, body, '10.8.0.1');
+  // A flood is turned away before its bodies are read or checked, and each refusal ends its connection.
+  it.each([
+    ['malformed JSON', '{"email":'],
+    ['a body of the wrong shape', '{"email":5}'],
+  ])('answers 503 at once to %s when no place is left, and 400 once there is', async (_name, body) => {
+    const hashing = new HashQueue(1, 60_000, 1);
+    const own = await makeTestApp({ hashing }, 5);
+    hold(hashing, '10.9.9.8');
+    // The one place taken by a login with priority, which no other could take from it.
+    hold(hashing, '10.9.9.9', true);
+    await until(() => hashing.queued === 1);
+    const busy = await login(own, body, '10.9.0.1');
+    expect([busy.statusCode, busy.headers['retry-after'], busy.headers.connection]).toEqual([
+      503,
+      '1',
+      'close',
+    ]);
+    releases.forEach((release) => release());
+    releases = [];
+    await until(() => hashing.queued === 0);
+    releases.forEach((release) => release());
+    expect((await login(own, body, '10.9.0.1')).statusCode).toBe(400);
+    await own.close();
+  });
+
+  it.each([
+    ['malformed JSON', '{"email":'],
+    ['a body of the wrong shape', '{"email":5}'],
+  ])('answers 429 to %s from an address over its limit, and closes', async (_name, body) => {
+    const own = await makeTestApp({ loginMaxFailures: 1, loginMaxAddressFailures: 1 }, 5);
+    await login(own, { email: 'someone@x.test', password: 'guess' }, '10.10.0.1');
+    const limited = await login(own, body, '10.10.0.1');
     expect(limited.statusCode).toBe(429);
     expect(Number(limited.headers['retry-after'])).toBeGreaterThan(50);
     expect(limited.headers.connection).toBe('close');
-    expect((await raw(own, body, '10.8.0.2')).statusCode).toBe(400);
+    expect((await login(own, body, '10.10.0.2')).statusCode).toBe(400);
     await own.close();
   });
 });
@@ -285,6 +330,25 @@ describe('logout', () => {
     expect(stored).not.toContain(token);
     expect(stored).not.toContain(DEMO.individualPassword);
     expect(stored).not.toContain(DEMO.corporatePassword);
+    await own.close();
+  });
+});
+
+describe('hashing cost', () => {
+  it("is OWASP's N = 2^17 unless a setting lowers it, and each hash names its cost", async () => {
+    expect(readSettings({} as NodeJS.ProcessEnv).guard.hashCost).toBe(17);
+    const { salt, hash } = await hashPassword('a password');
+    const [cost, hex] = hash.split('$');
+    expect(cost).toBe('17');
+    const options = { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024 };
+    expect(hex).toBe(crypto.scryptSync('a password', Buffer.from(salt, 'hex'), 32, options).toString('hex'));
+  });
+
+  it('seeds the accounts at the cost of the settings these tests run under', async () => {
+    const db = buildCorpus(':memory:', 5);
+    const own = await makeTestApp({ db });
+    const rows = db.prepare('SELECT hash FROM users').all() as { hash: string }[];
+    expect(rows.map((row) => row.hash.split('$')[0])).toEqual(['10', '10']);
     await own.close();
   });
 });

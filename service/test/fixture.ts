@@ -13,10 +13,13 @@ export const DEMO = {
 
 export async function makeTestApp(options: Partial<AppOptions> = {}, cases = 300): Promise<FastifyInstance> {
   return buildApp({
-    db: buildCorpus(':memory:', cases),
+    // Built only when the test brings none.
+    db: options.db ?? buildCorpus(':memory:', cases),
     webDir: null,
     demo: DEMO,
     corsOrigins: ['http://localhost:8081'],
+    // Refusals answered at once: the tests look at what is answered, not when.
+    loginRefusalDelayMs: 0,
     ...options,
   });
 }
@@ -54,4 +57,9 @@ export function screenBody(overrides: Record<string, unknown> = {}) {
     SortBy: '1',
     ...overrides,
   };
+}
+
+// Waits for a condition the test cannot await directly, a turn of the event loop at a time.
+export async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
 }

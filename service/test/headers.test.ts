@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildCorpus } from '../src/corpus';
+import { rotatingLog } from '../src/log';
 import { DEMO, FILTER, listUrl, makeTestApp, screenBody } from './fixture';
 
 let webDir: string;
@@ -89,13 +90,35 @@ describe('source maps', () => {
     const own = await makeTestApp({ webDir, sourceMaps }, 5);
     const res = await own.inject('/app.js.map');
     expect(res.statusCode).toBe(status);
-    if (status === 404) {
-      expect(res.body).not.toContain('secret.ts');
-      // Not the app's page either, whatever the spelling.
-      expect((await own.inject('/APP.JS.MAP')).statusCode).toBe(404);
-    }
     expect((await own.inject('/app.js')).statusCode).toBe(200);
     await own.close();
+  });
+
+  // Every spelling of the map's address is the map's address, refused before any file is looked at.
+  it.each([
+    '/APP.JS.MAP',
+    '/app.js.map/',
+    '/app.js.map%2F',
+    '/app.js.map%2f',
+    '/app.js.map/.',
+    '/app.js.map/./',
+    '/app.js.map%2F.',
+    '//app.js.map',
+    '/./app.js.map',
+    '/nothing/../app.js.map',
+    '/app.js.map?x=1',
+    '/app%2Ejs%2Emap',
+  ])('%s is not the map, nor the app page', async (url) => {
+    const res = await app.inject(url);
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('secret.ts');
+  });
+
+  it('refuses a link inside the folder that leads to a map', async () => {
+    fs.symlinkSync(path.join(webDir, 'app.js.map'), path.join(webDir, 'innocent.js'));
+    const res = await app.inject('/innocent.js');
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('secret.ts');
   });
 });
 
@@ -140,5 +163,24 @@ describe('request log', () => {
         headers: expect.objectContaining({ authorization: '[redacted]' }),
       }),
     );
+  });
+});
+
+describe('log file', () => {
+  it('rotates before a line would pass the bound, keeping a fixed number of older files', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nv-log-'));
+    const file = path.join(dir, 'service.log');
+    const log = rotatingLog(file, 100, 2);
+    const line = (i: number) => `${JSON.stringify({ i, pad: 'x'.repeat(20) })}\n`;
+    for (let i = 0; i < 40; i++) log.write(line(i));
+    log.close();
+    expect(fs.readdirSync(dir).sort()).toEqual(['service.log', 'service.log.1', 'service.log.2']);
+    for (const name of fs.readdirSync(dir))
+      expect(fs.statSync(path.join(dir, name)).size).toBeLessThanOrEqual(100);
+    // The newest lines are in the file itself, the ones before them in .1, in order.
+    const read = (name: string) => fs.readFileSync(path.join(dir, name), 'utf8');
+    expect(read('service.log').endsWith(line(39))).toBe(true);
+    expect(read('service.log.1') + read('service.log')).toContain(line(36) + line(37));
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 });

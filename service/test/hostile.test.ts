@@ -1,6 +1,7 @@
 // Bad or hostile input gets a clear 4xx (or, for search text, a normal answer), never a 5xx or a stack trace.
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { FILTER, PAGE, listUrl, makeTestApp, screenBody } from './fixture';
@@ -172,6 +173,19 @@ describe('malformed requests', () => {
       { url: '/api/v1.0/download-judgment?id=NV1&cname=x&fontvalue=1e1&caseName=NV1' },
       400,
     ],
+    // Written plainly or refused, as a page number is.
+    ...['010', '012', '+12', ' 12', '12.0'].map((size): [string, { url: string }, number] => [
+      `font size ${JSON.stringify(size)}`,
+      {
+        url: `/api/v1.0/download-judgment?id=NV1&cname=x&fontvalue=${encodeURIComponent(size)}&caseName=NV1`,
+      },
+      400,
+    ]),
+    [
+      'body of a type the service does not read',
+      { method: 'POST', url: FILTER, payload: '<x/>', headers: { 'content-type': 'application/xml' } },
+      415,
+    ],
     [
       'unknown judgment id',
       { url: '/api/v1.0/download-judgment?id=NV0&cname=x&fontvalue=12&caseName=NV0' },
@@ -193,7 +207,10 @@ describe('malformed requests', () => {
     });
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toMatch(/application\/json/);
-    expect(res.json()).toEqual(expect.any(Object));
+    if (status !== 200)
+      expect(res.json()).toEqual(
+        expect.objectContaining({ statusCode: status, error: STATUS_CODES[status] }),
+      );
     expectNoInternals(res.body);
   });
 

@@ -1,7 +1,9 @@
 // The downloaded judgment is a real PDF whose body text is set in the requested size.
 import type { FastifyInstance } from 'fastify';
+import path from 'node:path';
 import zlib from 'node:zlib';
-import { listUrl, makeTestApp } from './fixture';
+import { PdfPool } from '../src/pdfPool';
+import { listUrl, makeTestApp, until } from './fixture';
 
 let app: FastifyInstance;
 let pageId: string;
@@ -13,6 +15,9 @@ beforeAll(async () => {
   courtName = first.CourtName;
 });
 afterAll(() => app.close());
+
+const download = (size: number, id = pageId) =>
+  `/api/v1.0/download-judgment?id=${id}&cname=x&fontvalue=${size}&caseName=${id}`;
 
 // Font sizes named by the text operators ("/F1 12 Tf") in all content streams.
 function fontSizes(pdf: Buffer): number[] {
@@ -55,4 +60,60 @@ describe('judgment download', () => {
     };
     expect(await pages(40)).toBeGreaterThan(await pages(8));
   });
+});
+
+describe('what a download may cost', () => {
+  const HANGING = path.join(__dirname, 'hangingPdfWorker.cjs');
+  const from = (own: FastifyInstance, url: string, remoteAddress: string) =>
+    own.inject({ url, remoteAddress });
+
+  it('refuses a judgment past the bound with 422 and a reason, before typesetting it', async () => {
+    const pdfPool = new PdfPool({ threads: 0, timeoutMs: 10_000 });
+    const own = await makeTestApp({ pdfPool, guard: { pdfMaxKb: 1 } }, 40);
+    const res = await own.inject(download(12));
+    expect(res.statusCode).toBe(422);
+    expect(res.headers['content-type']).toMatch(/application\/json/);
+    expect(res.json()).toEqual({
+      statusCode: 422,
+      error: 'Unprocessable Entity',
+      message: expect.stringMatching(
+        /^This judgment is too long to download as a PDF \(\d+ KB; at most 1 KB\)$/,
+      ),
+    });
+    expect(pdfPool.builds).toBe(0);
+    await own.close();
+  });
+
+  // The limit leaves room for a new thread to load on a busy machine; the hanging build never ends.
+  it('answers 503 with Retry-After past the time limit, and the next download is made', async () => {
+    const own = await makeTestApp(
+      { pdfPool: new PdfPool({ threads: 1, timeoutMs: 4000, filename: HANGING }) },
+      40,
+    );
+    const late = await own.inject(download(57));
+    expect(late.statusCode).toBe(503);
+    expect(late.headers['retry-after']).toBe('1');
+    expect(late.json()).toEqual(expect.objectContaining({ statusCode: 503, error: 'Service Unavailable' }));
+    const next = await own.inject(download(12));
+    expect(next.statusCode).toBe(200);
+    expect(next.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+    await own.close();
+  }, 30_000);
+
+  it('makes one download at a time for an address, and keeps what it made', async () => {
+    const pdfPool = new PdfPool({ threads: 2, timeoutMs: 60_000, filename: HANGING });
+    const own = await makeTestApp({ pdfPool }, 40);
+    const stuck = from(own, download(57), '10.0.0.1');
+    await until(() => pdfPool.inProgress === 1);
+    const second = await from(own, download(12), '10.0.0.1');
+    expect([second.statusCode, second.headers['retry-after']]).toEqual([503, '1']);
+    const first = await from(own, download(12), '10.0.0.2');
+    expect(first.statusCode).toBe(200);
+    // The same case and size again, from anyone, is the same file, not typeset again.
+    const again = await from(own, download(12), '10.0.0.3');
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+    expect(pdfPool.builds).toBe(2);
+    await own.close();
+    expect((await stuck).statusCode).toBeGreaterThanOrEqual(500);
+  }, 30_000);
 });

@@ -109,3 +109,14 @@ it('sends the copies the build compressed, and compresses a file itself when its
   const res = await get(`/${HASHED_JS}`, 'br');
   expect(decoded(res)).toBe(fresh);
 });
+
+it.each(['.br', '.gz', '.br/', '%2Ebr', '.BR', '.gz/.'])(
+  'does not send a compressed copy at its own address (the bundle + %s)',
+  async (suffix) => {
+    await precompress(dir);
+    expect(fs.existsSync(path.join(dir, `${HASHED_JS}.br`))).toBe(true);
+    const res = await get(`/${HASHED_JS}${suffix}`, 'br, gzip');
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-encoding']).toBeUndefined();
+  },
+);

@@ -1,0 +1,108 @@
+// Caps on open connections, overall and per client address, so that no client can take every file
+// descriptor of the process; each kind of refusal is logged, at most once per interval with a count.
+// The time limits on a request and an idle connection are the HTTP server's own (server.ts).
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+
+export type ConnectionCaps = { max: number; perAddress: number };
+export type Warn = (fields: Record<string, unknown>, message: string) => void;
+
+// A flood is refused thousands of times a second: one line per kind and interval says so.
+export function everyInterval(warn: Warn, intervalMs = 10_000) {
+  const pending = new Map<string, { count: number; fields: Record<string, unknown> }>();
+  const last = new Map<string, number>();
+  return (kind: string, message: string, fields: Record<string, unknown> = {}) => {
+    const now = Date.now();
+    const entry = pending.get(kind) ?? { count: 0, fields };
+    entry.count++;
+    entry.fields = fields;
+    if (now - (last.get(kind) ?? -Infinity) < intervalMs) {
+      pending.set(kind, entry);
+      return;
+    }
+    last.set(kind, now);
+    pending.delete(kind);
+    warn({ ...entry.fields, kind, times: entry.count }, message);
+  };
+}
+
+type Held = { socket: Socket; address: string; since: number; serving: boolean };
+
+// Below the overall cap every connection is taken. At the cap, room is made by closing the connection
+// that has waited longest on its client (a request still arriving, or kept alive with nothing asked)
+// for over a second; only when every one is being answered is the new one refused. So connections
+// that trickle their requests from many addresses cannot shut out a client that asks and goes.
+const GRACE_MS = 1000;
+
+export function capConnections(server: Server, caps: ConnectionCaps, warn: Warn): void {
+  const note = everyInterval(warn);
+  const perAddress = new Map<string, number>();
+  // In the order of their last change: the front is the one waiting longest.
+  const held = new Set<Held>();
+  const bySocket = new WeakMap<Socket, Held>();
+  const change = (entry: Held, serving: boolean) => {
+    held.delete(entry);
+    entry.serving = serving;
+    entry.since = performance.now();
+    if (!entry.socket.destroyed) held.add(entry);
+  };
+
+  const makeRoom = (): boolean => {
+    const now = performance.now();
+    for (const entry of held) {
+      if (now - entry.since < GRACE_MS) return false;
+      if (entry.serving) continue;
+      entry.socket.destroy();
+      held.delete(entry);
+      note('evicted', 'connection closed to make room: it had waited longest on its client', {
+        cap: caps.max,
+        address: entry.address,
+      });
+      return true;
+    }
+    return false;
+  };
+
+  // Ahead of the HTTP server's own listener, so a refused socket gets no parser.
+  server.prependListener('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = perAddress.get(address) ?? 0;
+    if (count >= caps.perAddress) {
+      socket.destroy();
+      note('address', 'connection refused: this address holds as many as it may', {
+        cap: caps.perAddress,
+        address,
+      });
+      return;
+    }
+    if (held.size >= caps.max && !makeRoom()) {
+      socket.destroy();
+      note('connections', 'connection refused: the service holds as many as it takes', {
+        cap: caps.max,
+        address,
+      });
+      return;
+    }
+    perAddress.set(address, count + 1);
+    const entry: Held = { socket, address, since: performance.now(), serving: false };
+    held.add(entry);
+    bySocket.set(socket, entry);
+    socket.once('close', () => {
+      held.delete(entry);
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left === 0) perAddress.delete(address);
+      else perAddress.set(address, left);
+    });
+  });
+
+  // Being answered from the moment the whole request is in until the answer is sent.
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const entry = bySocket.get(req.socket);
+    if (!entry) return;
+    const hasBody =
+      Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+    if (hasBody) req.once('end', () => change(entry, true));
+    else change(entry, true);
+    res.once('close', () => change(entry, false));
+  });
+}

@@ -1,0 +1,140 @@
+// The login policy over time (clock given by the test), and the order in which the hashing queue
+// hands out its slots.
+import { BUSY, HashQueue, LoginPolicy } from '../src/loginGuard';
+
+describe('login policy', () => {
+  const WINDOW = 900_000;
+  const policy = () =>
+    new LoginPolicy({ maxFailures: 3, maxAddressFailures: 6, windowMs: WINDOW, slowMaxMs: 16_000 });
+
+  it('slows an account under guesses from many addresses progressively, up to a bound', () => {
+    const p = policy();
+    let now = 1_000_000;
+    for (let i = 0; i < 6; i++) p.begin(`10.0.0.${i}`, 'victim', now);
+    // Each accepted try past the sixth doubles the wait for the next: 1, 2, 4, 8, then 16 s at most.
+    const waits: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const wait = p.wait('10.9.0.1', 'victim', now);
+      waits.push(wait);
+      now += wait * 1000;
+      expect(p.wait('10.9.0.1', 'victim', now)).toBe(0);
+      p.begin(`10.1.0.${i}`, 'victim', now);
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 16, 16]);
+    // Another account is not touched, and the slow-down ends with the window.
+    expect(p.wait('10.9.0.1', 'other', now)).toBe(0);
+    expect(p.wait('10.9.0.1', 'victim', now + WINDOW)).toBe(0);
+  });
+
+  it('locks a pair until its failures leave the window, and a success takes back its own', () => {
+    const p = policy();
+    const t0 = 5_000_000;
+    for (let i = 0; i < 3; i++) p.begin('10.0.0.1', 'victim', t0 + i);
+    expect(p.wait('10.0.0.1', 'victim', t0 + 10)).toBe(WINDOW / 1000);
+    expect(p.wait('10.0.0.2', 'victim', t0 + 10)).toBe(0);
+    expect(p.wait('10.0.0.1', 'victim', t0 + WINDOW)).toBe(0);
+    // Two failures and a success at another account: the address's count is back to two.
+    p.begin('10.0.0.3', 'a', t0);
+    p.begin('10.0.0.3', 'b', t0);
+    p.begin('10.0.0.3', 'mine', t0).succeeded();
+    for (const account of ['c', 'd', 'e', 'f']) {
+      expect(p.addressWait('10.0.0.3', t0)).toBe(0);
+      p.begin('10.0.0.3', account, t0);
+    }
+    expect(p.addressWait('10.0.0.3', t0)).toBeGreaterThan(0);
+  });
+
+  it('gives priority to an address or an account with a recent success, and a cancelled try no count', () => {
+    const p = policy();
+    expect(p.hasPriority('10.0.0.1', 'owner')).toBe(false);
+    p.begin('10.0.0.1', 'owner').succeeded();
+    expect(p.hasPriority('10.0.0.1')).toBe(true);
+    expect(p.hasPriority('10.0.0.2', 'owner')).toBe(true);
+    expect(p.hasPriority('10.0.0.2', 'someone')).toBe(false);
+    for (let i = 0; i < 10; i++) p.begin('10.0.0.4', 'x').cancel();
+    expect(p.wait('10.0.0.4', 'x')).toBe(0);
+  });
+});
+
+describe('hashing queue', () => {
+  // A hash that ends when the test says so, and the order in which the hashes began.
+  function harness(size: number, maxWaiting = 16, waitMs = 60_000) {
+    const queue = new HashQueue(size, waitMs, maxWaiting);
+    const started: string[] = [];
+    const ends = new Map<string, () => void>();
+    const login = (name: string, address: string, priority = false) =>
+      queue.run(address, priority, () => {
+        started.push(name);
+        return new Promise<string>((resolve) => ends.set(name, () => resolve(name)));
+      });
+    const end = async (name: string) => {
+      ends.get(name)!();
+      // The slot is handed on once the ended hash's callbacks have run.
+      await new Promise((resolve) => setImmediate(resolve));
+    };
+    return { queue, started, login, end };
+  }
+
+  it('lets logins wait for a slot, priority ones first, each kind in order', async () => {
+    const { started, login, end } = harness(1);
+    const answers = [
+      login('first', 'a'),
+      login('plain 1', 'b'),
+      login('plain 2', 'c'),
+      login('known', 'd', true),
+    ];
+    expect(started).toEqual(['first']);
+    await end('first');
+    await end('known');
+    await end('plain 1');
+    await end('plain 2');
+    expect(started).toEqual(['first', 'known', 'plain 1', 'plain 2']);
+    expect(await Promise.all(answers)).toEqual(['first', 'plain 1', 'plain 2', 'known']);
+  });
+
+  it('lets one address hold one slot and one place in the queue', async () => {
+    const { started, login, end } = harness(2);
+    const first = login('a1', 'a');
+    const second = login('a2', 'a');
+    // A free slot, but not for a second hash of the same address.
+    expect(started).toEqual(['a1']);
+    expect(await login('a3', 'a')).toBe(BUSY);
+    void login('b1', 'b');
+    expect(started).toEqual(['a1', 'b1']);
+    await end('a1');
+    expect(started).toEqual(['a1', 'b1', 'a2']);
+    await end('a2');
+    expect([await first, await second]).toEqual(['a1', 'a2']);
+  });
+
+  it('with the queue full, lets a priority login take the newest plain place and refuses the rest', async () => {
+    const { queue, started, login, end } = harness(1, 2);
+    void login('running', 'a');
+    const older = login('older', 'b');
+    const newer = login('newer', 'c');
+    expect(queue.refuses('d', false)).toBe(true);
+    expect(await login('plain', 'd')).toBe(BUSY);
+    const known = login('known', 'e', true);
+    expect(await newer).toBe(BUSY);
+    await end('running');
+    await end('known');
+    await end('older');
+    expect(started).toEqual(['running', 'known', 'older']);
+    expect([await known, await older]).toEqual(['known', 'older']);
+  });
+
+  it('gives up a wait after its time, and the slot goes to the next', async () => {
+    const { started, login, end } = harness(1, 16, 1);
+    void login('running', 'a');
+    expect(await login('late', 'b')).toBe(BUSY);
+    await end('running');
+    void login('next', 'c');
+    expect(started).toEqual(['running', 'next']);
+  });
+
+  it('refuses at once when it may not wait at all', async () => {
+    const { login } = harness(1, 16, 0);
+    void login('running', 'a');
+    expect(await login('other', 'b')).toBe(BUSY);
+  });
+});
