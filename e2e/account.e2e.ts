@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { readDemoAccounts } from '../service/src/settings';
 import { expectAccessible } from './axe';
-import { settledOnScreen, startApp, waitForStored, type App } from './harness';
+import { bannerLine, nextFrame, motionless, startApp, waitForStored, type App } from './harness';
 
 const LOGIN_PATH = '/api/v1.0/customers/login';
 const LOGOUT_PATH = '/api/v1.0/customers/logout';
@@ -25,7 +25,7 @@ async function bannerOnScreen(page: Page, text: string, shown = true) {
     );
     if (boxes.some((b) => b !== null && b.y + b.height > 0) === shown) return;
     if (Date.now() > deadline) throw new Error(`banner "${text}" never ${shown ? 'came' : 'left'}`);
-    await page.waitForTimeout(100);
+    await nextFrame(page);
   }
 }
 
@@ -88,8 +88,7 @@ describe('account road', () => {
     await expectAccessible(page, 'login, corporate');
 
     await submit(page).click();
-    await page.getByText('Please enter Customer Code', { exact: true }).waitFor(BANNER);
-    await page.waitForTimeout(800); // the banner slides in
+    await motionless(bannerLine(page, 'Please enter Customer Code'), BANNER);
     await app.screenshot('login-missing-code');
     expect(seen.logins).toEqual([]);
 
@@ -103,10 +102,9 @@ describe('account road', () => {
     await page.getByLabel('Password').fill(demo.individualPassword);
     await app.screenshot('login-individual-filled');
     await submit(page).click();
-    await page.getByText('You have successfully logged in.', { exact: true }).waitFor(BANNER);
-    await page.getByText('Free text search').waitFor();
+    await page.getByText('Free text search').waitFor(BANNER);
     await signin(page, 'Logout').waitFor();
-    await page.waitForTimeout(800);
+    await motionless(bannerLine(page, 'You have successfully logged in.'), BANNER);
     await app.screenshot('login-success-home');
     expect(seen.logins).toEqual([
       {
@@ -116,9 +114,10 @@ describe('account road', () => {
       },
     ]);
 
-    await page.waitForTimeout(600); // the throttled write of the login
-    // Sealed in the browser's storage: neither the password nor the token the service gave is in clear.
+    // Sealed in the browser's storage once the throttled write lands: neither the password nor the
+    // token the service gave is in clear.
     const { userToken } = (await loginAnswer).data;
+    await waitForStored(page, userToken);
     const stored = await storedTexts(page);
     expect(stored.length).toBeGreaterThan(0);
     for (const text of stored) {
@@ -130,14 +129,13 @@ describe('account road', () => {
     await signin(page, 'Logout').waitFor();
 
     await signin(page, 'Logout').click();
-    await page.getByText('You have been successfully logged out.', { exact: true }).waitFor(BANNER);
     await signin(page, 'Login').waitFor();
-    await page.waitForTimeout(800);
+    await motionless(bannerLine(page, 'You have been successfully logged out.'), BANNER);
     await app.screenshot('logout-banner');
     await app.reload();
     await page.getByText('Free text search').waitFor();
+    // Drawn after the restore: the stored tree holds no token.
     await signin(page, 'Login').waitFor();
-    await page.waitForTimeout(500);
     await expect(signin(page, 'Logout').count()).resolves.toBe(0);
 
     expect(seen.consoleLines.join('\n')).not.toContain(demo.individualPassword);
@@ -165,7 +163,7 @@ describe('account road', () => {
     await signin(page, 'Logout').click();
     await refused;
     await signin(page, 'Login').waitFor();
-    await settledOnScreen(page.getByText('Logged out on this device', { exact: true }));
+    await motionless(bannerLine(page, 'Logged out on this device'));
     await page
       .getByText('The service could not be told. The app will try again later.', { exact: true })
       .waitFor();
@@ -207,8 +205,7 @@ describe('account road', () => {
     await page.getByLabel('Email Address').fill(demo.corporateEmail);
     await page.getByLabel('Password').fill(`${demo.corporatePassword}-wrong`);
     await submit(page).click();
-    await page.getByText('Login failed. Please try again later.', { exact: true }).waitFor(BANNER);
-    await page.waitForTimeout(800);
+    await motionless(bannerLine(page, 'Login failed. Please try again later.'), BANNER);
     await app.screenshot('login-failed');
     // Still on the login screen with the texts as they were.
     await expect(page.getByLabel('Email Address').inputValue()).resolves.toBe(demo.corporateEmail);
@@ -256,7 +253,7 @@ describe('account road', () => {
     await submit(page).click();
     await refused;
     await bannerOnScreen(page, 'Login failed. Please try again later.');
-    await page.waitForTimeout(800);
+    await motionless(bannerLine(page, 'Login failed. Please try again later.'), BANNER);
     await app.screenshot('login-service-stopped');
     await expect(signin(page, 'Logout').count()).resolves.toBe(0);
     await page.getByText('Login to your account').waitFor();

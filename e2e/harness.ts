@@ -1,7 +1,14 @@
 // Opens the web build, served by the local service, in a phone-sized headless Chromium.
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { ARTIFACTS, STATE_FILE, findChromium } from './env';
 
@@ -103,8 +110,8 @@ export const cardTitle = (text: string) => new RegExp(`^${escapeRegExp(titleCase
 
 // Waits until the element has stopped moving and fading (a banner sliding in, a dialog fading in):
 // its box and opacity, its ancestors' included, unchanged over a few frames in a row.
-export async function settledOnScreen(locator: Locator): Promise<void> {
-  await locator.waitFor();
+export async function motionless(locator: Locator, options: { timeout?: number } = {}): Promise<void> {
+  await locator.waitFor(options);
   await locator.evaluate(
     (el) =>
       new Promise<void>((resolve) => {
@@ -175,6 +182,37 @@ export async function waitForStored(page: Page, text: string, held = true, timeo
     if (found === held) return;
     if (Date.now() > deadline)
       throw new Error(`no stored record ${held ? 'came to hold' : 'let go of'} ${text}`);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await nextFrame(page);
   }
+}
+
+// The page's next frame: a poll's pause that follows the page's own pace.
+export function nextFrame(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+}
+
+// Every picture and font of the page has loaded (or failed): what a step's late loads would report is in.
+export async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.fonts.status === 'loaded' && Array.from(document.images).every((image) => image.complete),
+  );
+}
+
+// The analysis page's frame once the page's own script has come alive in it.
+export async function activeAnalysisFrame(page: Page): Promise<Frame> {
+  for (;;) {
+    for (const frame of page.frames()) {
+      if (frame.url() !== 'about:srcdoc') continue;
+      const active = await frame
+        .evaluate(() => (window as { __judgmentPageActive?: boolean }).__judgmentPageActive === true)
+        .catch(() => false);
+      if (active) return frame;
+    }
+    await nextFrame(page);
+  }
+}
+
+// A line of the banner itself, not the same words in its live region for screen readers.
+export function bannerLine(page: Page, text: string): Locator {
+  return page.getByTestId('title').and(page.getByText(text, { exact: true }));
 }

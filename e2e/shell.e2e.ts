@@ -1,5 +1,5 @@
 import { firstPageCases, type Entry } from './cases';
-import { cardTitle, settledOnScreen, startApp, waitForStored, type App } from './harness';
+import { cardTitle, motionless, startApp, waitForStored, type App } from './harness';
 
 describe('cold start and restore', () => {
   let app: App;
@@ -111,7 +111,7 @@ describe('a screen that fails to draw', () => {
     await page.getByRole('button', { name: 'Open Quorb' }).click({ timeout: 20_000 });
 
     const reload = page.getByRole('button', { name: 'Reload' });
-    await settledOnScreen(reload);
+    await motionless(reload);
     await page.getByRole('heading', { name: 'Something went wrong' }).waitFor();
     await app.screenshot('render-error');
     // Nothing else of the app is left on the screen.
