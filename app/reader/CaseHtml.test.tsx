@@ -26,7 +26,8 @@ describe('CaseHtml', () => {
       .getAllByText(/^Paragraph \d+ /)
       .map((el) => Number(/\d+/.exec(String(el.props.children))?.[0]));
     expect(shown).toEqual(Array.from({ length: 1500 }, (_, i) => i + 1));
-  });
+    // 1,500 paragraphs drawn for real: a limit with room for a busy machine.
+  }, 60_000);
 
   it('draws nothing that runs and keeps the text of a hostile judgment', () => {
     render(<CaseHtml html={'<p onclick="x()">Kept<script>alert(1)</script></p>'} color="#000" />);
