@@ -10,6 +10,7 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { ACTIVE_ATTRIBUTE } from '../app/reader/judgmentPageScript';
 import { ARTIFACTS, STATE_FILE, findChromium } from './env';
 
 export type App = {
@@ -204,7 +205,10 @@ export async function activeAnalysisFrame(page: Page): Promise<Frame> {
     for (const frame of page.frames()) {
       if (frame.url() !== 'about:srcdoc') continue;
       const active = await frame
-        .evaluate(() => (window as { __judgmentPageActive?: boolean }).__judgmentPageActive === true)
+        .evaluate(
+          (attribute) => document.documentElement.getAttribute(attribute) === 'active',
+          ACTIVE_ATTRIBUTE,
+        )
         .catch(() => false);
       if (active) return frame;
     }

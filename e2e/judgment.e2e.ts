@@ -1,13 +1,16 @@
 // The analysis view and the judgment download in the web build, as a user walks them: from a case,
 // "Open Quorb", tap a category, see its passage highlighted below the bar, "Back to Top"; and the
-// PDF download with its banners, and a download that answers something other than a PDF. The app
-// runs under a strict script policy, as it is served, so the page must work without inline script.
+// PDF download with its banners, a download that answers something other than a PDF and one that
+// stalls. The app runs under a strict script policy, as it is served, so the page must work without
+// inline script.
 import fs from 'node:fs';
 import type { Frame, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { bannerLine, cardTitle, motionless, startApp, type App } from './harness';
 import { CASE_PATH, firstPageCases, type Entry } from './cases';
+import { buildJudgmentPage } from '../app/reader/judgmentPage';
+import { ACTIVE_ATTRIBUTE, JUDGMENT_PAGE_SCRIPT } from '../app/reader/judgmentPageScript';
 
 const WORD = 'contract';
 const DOWNLOAD_PATH = '/api/v1.0/download-judgment';
@@ -100,7 +103,10 @@ async function tap(page: Page, frame: Frame, selector: string) {
 
 async function activated(frame: Frame) {
   const active = () =>
-    frame.evaluate(() => !!(window as { __judgmentPageActive?: boolean }).__judgmentPageActive);
+    frame.evaluate(
+      (attribute) => document.documentElement.getAttribute(attribute) === 'active',
+      ACTIVE_ATTRIBUTE,
+    );
   expect(await settled(active, true, 15_000)).toBe(true);
 }
 
@@ -219,7 +225,7 @@ describe('analysis view and download', () => {
       const answer = (await response.json()) as { viewModel: ViewModel };
       answer.viewModel.Judgement =
         '<img src="x" onerror="document.title=\'pwned\'"><svg onload="document.title=\'pwned\'"></svg>' +
-        '<a id="evil" href="javascript:document.title=\'pwned\'">link</a><script>document.title="pwned"</script>' +
+        '<a href="javascript:document.title=\'pwned\'">link</a><script>document.title="pwned"</script>' +
         (answer.viewModel.Judgement ?? '');
       await route.fulfill({ response, json: answer });
     });
@@ -227,12 +233,107 @@ describe('analysis view and download', () => {
     await page.getByRole('button', { name: 'Open Quorb' }).click();
     const frame = await analysisFrame(page);
     await activated(frame);
-    await tap(page, frame, '#evil');
+    await tap(page, frame, '#judgment-text a');
     // The page's own script still works; by the time a later tap has taken effect, the link's would have.
     await tap(page, frame, '#facts-1');
     expect(await settled(() => background(frame, 'selectedfacts-1'), FACTS)).toBe(FACTS);
     expect(await frame.evaluate(() => document.title)).toBe('Document');
     expect(frame.url()).toBe('about:srcdoc');
+  });
+
+  it('a judgment bearing the page’s own ids cannot take over the page: every button does its work', async () => {
+    const { page } = app;
+    await page.route(`**${CASE_PATH}**`, async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { viewModel: ViewModel };
+      answer.viewModel.Judgement =
+        '<p id="back-to-top" style="display:none">Paragraph that claims to be Back to Top.</p>' +
+        '<div id="category-bar" style="background-color:#fdd">Block that claims to be the bar.</div>' +
+        '<p id="__judgmentPageActive">Paragraph that claims the script has run.</p>' +
+        (answer.viewModel.Judgement ?? '');
+      await route.fulfill({ response, json: answer });
+    });
+    await openCase(app, picked.entry);
+    await page.getByRole('button', { name: 'Open Quorb' }).click();
+    const frame = await analysisFrame(page);
+    await activated(frame);
+    // One bar, one "Back to Top": the page's own; the judgment's paragraphs are plain text in it.
+    const own = await frame.evaluate(() =>
+      ['back-to-top', 'category-bar'].map((id) => [
+        document.querySelectorAll(`[id="${id}"]`).length,
+        document.getElementById(id)!.closest('#judgment-text') === null,
+      ]),
+    );
+    expect(own).toEqual([
+      [1, true],
+      [1, true],
+    ]);
+    const text = await frame.evaluate(() => document.getElementById('judgment-text')!.textContent);
+    expect(text).toContain('Paragraph that claims to be Back to Top.');
+    expect(text).toContain('Paragraph that claims the script has run.');
+    await app.screenshot('quorb-takeover-top');
+
+    const buttons = await frame.evaluate(() =>
+      Array.from(document.querySelectorAll('#category-bar > button')).map((b) => ({
+        id: b.id,
+        target: b.getAttribute('data-judgment-target')!,
+      })),
+    );
+    expect(buttons.length).toBeGreaterThanOrEqual(2);
+    for (const button of buttons) {
+      await tap(page, frame, `#${button.id}`);
+      // The highlighted passages, as one text to compare.
+      const lit = () =>
+        frame.evaluate(
+          (targets) =>
+            targets
+              .filter(
+                (t) => getComputedStyle(document.getElementById(t)!).backgroundColor !== 'rgba(0, 0, 0, 0)',
+              )
+              .join(' '),
+          buttons.map((b) => b.target),
+        );
+      expect(await settled(lit, button.target)).toBe(button.target);
+    }
+    await app.screenshot('quorb-takeover-last-category');
+    // The real "Back to Top" shows once scrolled, and takes the page to its top.
+    await frame.evaluate(() => window.scrollTo(0, 400));
+    expect(await settled(() => shown(frame, '#back-to-top'), true)).toBe(true);
+    await tap(page, frame, '#back-to-top');
+    expect(await settled(() => scrollTop(frame), 0)).toBe(0);
+    expect(await shown(frame, '#back-to-top')).toBe(false);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('the page script is not stopped by an element named like its mark of a first run', async () => {
+    // The page alone, in a blank page of the browser: an element planted past the cleaning, whose id
+    // the window shows as a property, and the script injected twice, as a web view may.
+    const page = await app.context.newPage();
+    await page.setContent(
+      buildJudgmentPage({
+        viewModel: { IsFoundFacts: true },
+        judgement: '<div id="selectedfacts-1"><p>The facts.</p></div>',
+      }),
+    );
+    await page.evaluate(() => {
+      for (const id of ['__norvantaJudgmentPage', '__judgmentPageActive']) {
+        const planted = document.createElement('p');
+        planted.id = id;
+        document.body.appendChild(planted);
+      }
+    });
+    expect(await page.evaluate(JUDGMENT_PAGE_SCRIPT)).toBe(true);
+    expect(await page.evaluate(JUDGMENT_PAGE_SCRIPT)).toBe(true);
+    await page.click('#facts-1');
+    expect(await page.evaluate(() => document.getElementById('selectedfacts-1')!.style.backgroundColor)).toBe(
+      FACTS,
+    );
+    // Bound once: a second tap on the highlighted passage's button leaves it as it is.
+    await page.click('#facts-1');
+    expect(await page.evaluate(() => document.getElementById('selectedfacts-1')!.style.backgroundColor)).toBe(
+      FACTS,
+    );
+    await page.close();
   });
 
   it('downloads the judgment as a PDF in font size 4, with "Info" first and "Success" after', async () => {
@@ -283,5 +384,25 @@ describe('analysis view and download', () => {
     await page.getByText('download Failed', { exact: true }).waitFor({ timeout: 20_000 });
     await app.screenshot('download-failed');
     expect(downloads).toBe(0);
+  });
+
+  it('a download that stalls ends at the request limit: "Error" / "download Failed", and no file', async () => {
+    const { page } = app;
+    // The service takes the request and never answers.
+    const stalled: string[] = [];
+    await page.route(`**${DOWNLOAD_PATH}**`, (route) => void stalled.push(route.request().url()));
+    await openCase(app, picked.entry);
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+    await page.getByRole('button', { name: 'Download judgment' }).click();
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    await page.getByText('Your file is Downloading', { exact: true }).waitFor({ timeout: 10_000 });
+    // The web build of the tests has a request limit of a few seconds.
+    await page.getByText('download Failed', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByText('Error', { exact: true }).first().waitFor();
+    await app.screenshot('download-stalled');
+    expect(stalled).toHaveLength(1);
+    expect(downloads).toBe(0);
+    expect(app.pageErrors).toEqual([]);
   });
 });

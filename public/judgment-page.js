@@ -2,10 +2,15 @@
 /* eslint-disable */
 (function () {
   var ACTIVATE = 'norvanta:judgment-page:activate';
+  var ONCE = '__norvantaJudgmentPage';
+  var active = false;
 
+  // The text may be injected more than once: the first run marks the window with a property of its
+  // own. An element's id shows on the window too, but only through its prototype, never as its own.
   function activate() {
-    if (window.__judgmentPageActive) return;
-    window.__judgmentPageActive = true;
+    if (active || Object.prototype.hasOwnProperty.call(window, ONCE)) return;
+    active = true;
+    Object.defineProperty(window, ONCE, { value: true, configurable: true });
     var buttons = Array.prototype.slice.call(document.querySelectorAll('[data-judgment-target]'));
     var toTop = document.getElementById('back-to-top');
     var bar = document.getElementById('category-bar');
@@ -56,6 +61,7 @@
         target.style.backgroundColor = button.getAttribute('data-judgment-color');
       });
     });
+    document.documentElement.setAttribute('data-judgment-page', 'active');
   }
 
   var script = document.currentScript;

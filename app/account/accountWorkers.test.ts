@@ -82,6 +82,15 @@ describe('workerUserLogin', () => {
     ['statusCode absent', JSON.stringify({ data: { userToken: 't' } })],
     ['statusCode "abc"', JSON.stringify(answer('t', { statusCode: 'abc' }))],
     ['statusCode ""', JSON.stringify(answer('t', { statusCode: '' }))],
+    ...['0xC8', '2e2', ' 200', '200 ', '200.0', '+200', '0200', '２００'].map(
+      (statusCode): [string, Reply] => [
+        `statusCode "${statusCode}"`,
+        JSON.stringify(answer('t', { statusCode })),
+      ],
+    ),
+    ['statusCode 200.5', JSON.stringify(answer('t', { statusCode: 200.5 }))],
+    ['statusCode true', JSON.stringify(answer('t', { statusCode: true }))],
+    ['statusCode [200]', JSON.stringify(answer('t', { statusCode: [200] }))],
     ['429 from the limit', { status: 429, body: JSON.stringify({ statusCode: 429 }) }],
     ['an HTTP error whose body claims 200', { status: 500, body: JSON.stringify(answer('t')) }],
     ['no network', new TypeError('Network request failed')],

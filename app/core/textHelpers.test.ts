@@ -9,6 +9,7 @@ import {
   multipleyDecider,
   noEmptyElements,
   decodeEntities,
+  htmlToLines,
   htmlToText,
   removeHtmlTags,
   safeDecodeURIComponent,
@@ -106,6 +107,34 @@ describe('text helpers', () => {
     }
     expect(getUniId(12)).toHaveLength(12);
     expect(getUniId(0)).toBe('');
+  });
+});
+
+describe('htmlToLines', () => {
+  it.each([
+    [
+      'one judge a paragraph',
+      "<p>HON'BLE JUSTICE A</p><p>HON'BLE JUSTICE B</p>",
+      "HON'BLE JUSTICE A\nHON'BLE JUSTICE B",
+    ],
+    ['line breaks in any spelling', 'A<br>B<BR />C<br/>D', 'A\nB\nC\nD'],
+    ['nested blocks and blank ones', '<div><p>A</p></div>\n  <div> </div><div><p>B</p></div>', 'A\nB'],
+    ['list items and headings', '<h3>Bench</h3><ul><li>A</li><li>B</li></ul>', 'Bench\nA\nB'],
+    ['inline markup stays in its line', '<p>A <b>K.</b> <i>RAO</i></p>', 'A K. RAO'],
+    ['attributes on block tags', '<p class="x" style="a:b">A</p><p\nid="y">B</p>', 'A\nB'],
+    ['a tag that only starts like a block', '<pre>A</pre><param>B<picture>C', 'A\nBC'],
+    [
+      'entities read, escaped markup kept as text',
+      '<p>RAO &amp; IYER&nbsp;JJ.</p><p>&lt;p&gt;B</p>',
+      'RAO & IYER\u00a0JJ.\n<p>B',
+    ],
+    ['blanks collapsed within a line', '<p>  A \t  B  </p>', 'A B'],
+    ['text without markup', 'A B', 'A B'],
+    ['an unclosed tag swallows the rest', '<p>A</p><p>B <i class="x', 'A\nB'],
+    ['empty', '', ''],
+    ['absent', undefined, ''],
+  ])('%s', (_name, html, lines) => {
+    expect(htmlToLines(html)).toBe(lines);
   });
 });
 

@@ -105,6 +105,23 @@ export function htmlToText(text: MaybeText): string {
   return typeof text === 'string' ? decodeEntities(removeHtmlTags(text)) : '';
 }
 
+// Tags that start or end a block of their own: where their text begins on a new line.
+const BLOCK_TAG =
+  /<\/?(?:p|div|br|hr|li|ul|ol|dl|dt|dd|tr|table|thead|tbody|h[1-6]|section|article|header|footer|blockquote|pre|address)(?=[\s/>])[^>]*>/gi;
+
+// The text of a piece of markup as lines: each block (a paragraph, a line break, a list item) on a
+// line of its own, inline markup run into its line, blanks within a line collapsed (a no-break space
+// kept), empty lines gone. Removing the tags alone would run one block's last word into the next
+// block's first ("…SANDOVALHON'BLE JUSTICE…").
+export function htmlToLines(text: MaybeText): string {
+  if (typeof text !== 'string') return '';
+  return htmlToText(text.replace(BLOCK_TAG, '\n'))
+    .split('\n')
+    .map((line) => line.replace(/[^\S\u00a0]+/g, ' ').trim())
+    .filter((line) => line !== '')
+    .join('\n');
+}
+
 const PLACEHOLDERS = new Map<string, string>([
   ['act-section', 'Act Name'],
   ['freetext', 'Search free text..'],

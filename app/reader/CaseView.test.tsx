@@ -123,9 +123,9 @@ describe('case view', () => {
 
   it.each([
     [
-      'without tags',
+      'one judge a line',
       "<p>HON'BLE JUSTICE A</p><p>HON'BLE JUSTICE B</p>",
-      "HON'BLE JUSTICE AHON'BLE JUSTICE B",
+      "HON'BLE JUSTICE A\nHON'BLE JUSTICE B",
     ],
     [
       'with its entities decoded',

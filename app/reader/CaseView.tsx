@@ -11,7 +11,7 @@ import { touchArea } from '../core/components/touchTarget';
 import { navigateTo, type AppNavigation } from '../core/navigation';
 import type { CitedInAnswer, ReferringCase, ViewModel } from '../core/service/wire';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
-import { htmlToText } from '../core/textHelpers';
+import { htmlToLines } from '../core/textHelpers';
 import { CaseHeader } from './CaseHeader';
 import { CaseHtml } from './CaseHtml';
 import { CaseTabs } from './CaseTabs';
@@ -81,7 +81,11 @@ export function CaseView({ navigation, viewModel, citiedInData, onPressCitiedCas
     <View key={4} style={page} testID="case-page">
       <ListPage heading="Bench List" color={colors.headings}>
         <View style={styles.bench}>
-          <Badge text={htmlToText(viewModel.Bench)} />
+          <Badge
+            text={htmlToLines(viewModel.Bench)}
+            badgeStyle={styles.benchBadge}
+            labelStyle={styles.benchNames}
+          />
         </View>
       </ListPage>
     </View>,
@@ -165,5 +169,15 @@ const styles = StyleSheet.create({
   bench: {
     alignItems: 'center',
     padding: scale(20),
+  },
+  // Several lines of names: room inside the border, corners that do not cut into the first and last.
+  benchBadge: {
+    marginRight: 0,
+    borderRadius: scale(12),
+    paddingHorizontal: scale(16),
+    paddingVertical: scale(8),
+  },
+  benchNames: {
+    lineHeight: scale(20),
   },
 });

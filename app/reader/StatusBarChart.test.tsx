@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { barHeight, MAX_BAR_UNITS } from './barHeight';
-import { StatusBarChart } from './StatusBarChart';
+import { barHeight, countText, MAX_BAR_UNITS } from './barHeight';
+import { NO_REFERENCES, StatusBarChart } from './StatusBarChart';
 
 const bars = () => screen.getAllByTestId('status-bar').map((bar) => StyleSheet.flatten(bar.props.style));
 
@@ -18,13 +18,22 @@ describe('bar heights', () => {
     [0, 0],
     [-3, 0],
     [Number.NaN, 0],
-    ['12', 0],
+    ['12', 144],
+    ['0', 0],
+    ['0x0C', 0],
+    ['1e1', 0],
+    [' 12', 0],
+    ['12.5', 0],
+    ['-3', 0],
+    ['', 0],
     [null, 0],
     [undefined, 0],
     [Number.POSITIVE_INFINITY, 0],
     [1_000_000, MAX_BAR_UNITS],
   ])('count %p draws %p units', (count, units) => {
     expect(barHeight(count)).toBe(units);
+    // The number above the bar is the bar's own count, or nothing where there is no bar to read.
+    expect(countText(count)).toBe(units > 0 || count === 0 || count === '0' ? String(Number(count)) : '');
   });
 
   it('a count of 50 draws a lower bar than one of 49', () => {
@@ -60,23 +69,39 @@ describe('StatusBarChart', () => {
     random.mockRestore();
   });
 
-  it('bad counts and entries draw empty bars and never throw', () => {
+  it('a count sent as digits draws its bar; a count that is no number draws neither number nor bar', () => {
     const dataSet = [
+      { caseStatus: 'Digits', ocrCount: '12' },
       { caseStatus: 'Zero', ocrCount: 0 },
       { caseStatus: 'Negative', ocrCount: -5 },
       { caseStatus: 'Text', ocrCount: 'many' },
+      { caseStatus: 'Hex', ocrCount: '0xC' },
       { caseStatus: { a: 1 }, ocrCount: { b: 2 } },
       null,
     ] as never;
     render(<StatusBarChart dataSet={dataSet} />);
-    expect(bars().map((b) => b.height)).toEqual([0, 0, 0, 0, 0]);
-    expect(screen.getByText('many')).toBeTruthy();
-    expect(screen.queryByText(/object/)).toBeNull();
+    expect(bars().map((b) => b.height)).toEqual([scale(144), 0, 0, 0, 0, 0, 0]);
+    expect(screen.getByLabelText('Digits: 12')).toBeTruthy();
+    expect(screen.getByLabelText('Hex: no count')).toBeTruthy();
+    for (const shown of ['12 ', '0 ']) expect(screen.getByText(shown)).toBeTruthy();
+    for (const hidden of ['many', '-5', '0xC', /object/]) expect(screen.queryByText(hidden)).toBeNull();
   });
 
-  it.each([[[]], [undefined], ['not a list']])('%p draws the empty panel', (dataSet) => {
+  it.each([
+    ['an empty list', []],
+    ['no list', undefined],
+    ['not a list', 'not a list'],
+    ['only zero counts', [{ caseStatus: 'Cited', ocrCount: 0 }]],
+    ['only counts that are no number', [{ caseStatus: 'Cited', ocrCount: 'many' }, null]],
+  ])('%s: the panel says in one line that no later case refers to the judgment', (_name, dataSet) => {
     render(<StatusBarChart dataSet={dataSet as never} />);
     expect(screen.getByLabelText('Counts by case status')).toBeTruthy();
+    expect(screen.getByText(NO_REFERENCES)).toBeTruthy();
     expect(screen.queryAllByTestId('status-bar')).toHaveLength(0);
+  });
+
+  it('a chart with a bar has no such line', () => {
+    render(<StatusBarChart dataSet={[{ caseStatus: 'Cited', ocrCount: 1 }]} />);
+    expect(screen.queryByText(NO_REFERENCES)).toBeNull();
   });
 });

@@ -11,27 +11,41 @@ export type StatusBarChartProps = {
   dataSet?: readonly StatusCount[];
 };
 
+// Every count is of the later cases that refer to the judgment, so a chart without a bar says that.
+export const NO_REFERENCES = 'No later case refers to this judgment';
+
 // One column per status count, aligned at the bottom. Every drawing gives each bar a new colour.
 export function StatusBarChart({ dataSet }: StatusBarChartProps) {
   const counts = Array.isArray(dataSet) ? dataSet : [];
+  const anyBar = counts.some((entry) => barHeight(entry?.ocrCount) > 0);
   return (
     <View style={styles.panel} role="group" accessibilityLabel="Counts by case status">
-      {counts.map((entry, index) => {
-        const status = typeof entry?.caseStatus === 'string' ? entry.caseStatus : '';
-        return (
-          <View key={`${index}_${status}`} style={styles.column}>
-            <Text style={styles.count}>{`${countText(entry?.ocrCount)} `}</Text>
+      {anyBar ? (
+        counts.map((entry, index) => {
+          const status = typeof entry?.caseStatus === 'string' ? entry.caseStatus : '';
+          const count = countText(entry?.ocrCount);
+          return (
             <View
-              testID="status-bar"
-              style={[
-                styles.bar,
-                { height: scale(barHeight(entry?.ocrCount)), backgroundColor: getRandomColor() },
-              ]}
-            />
-            <Text style={styles.status}>{status}</Text>
-          </View>
-        );
-      })}
+              key={`${index}_${status}`}
+              style={styles.column}
+              role="img"
+              accessibilityLabel={`${status}: ${count || 'no count'}`}
+            >
+              <Text style={styles.count}>{count ? `${count} ` : ''}</Text>
+              <View
+                testID="status-bar"
+                style={[
+                  styles.bar,
+                  { height: scale(barHeight(entry?.ocrCount)), backgroundColor: getRandomColor() },
+                ]}
+              />
+              <Text style={styles.status}>{status}</Text>
+            </View>
+          );
+        })
+      ) : (
+        <Text style={styles.none}>{NO_REFERENCES}</Text>
+      )}
     </View>
   );
 }
@@ -45,6 +59,7 @@ const styles = StyleSheet.create({
     minHeight: scale(40),
     marginVertical: scale(10),
     paddingVertical: scale(10),
+    paddingHorizontal: scale(10),
     borderRadius: scale(4),
     ...shadowLight,
   },
@@ -63,5 +78,11 @@ const styles = StyleSheet.create({
     color: appColors.black,
     fontSize: scale(11),
     marginTop: scale(4),
+  },
+  none: {
+    alignSelf: 'center',
+    textAlign: 'center',
+    color: appColors.grayDark,
+    fontSize: scale(12),
   },
 });

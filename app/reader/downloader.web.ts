@@ -1,3 +1,4 @@
+import { fetchBytesWithTimeout } from '../core/service/fetchWithTimeout';
 import { NotPdfError, PDF_MAGIC, type Downloader, type Permission } from './downloadTypes';
 
 // A browser needs no permission to save a download.
@@ -15,12 +16,12 @@ function looksLikePdf(contentType: string | null, lead: Uint8Array): boolean {
 }
 
 // The file is fetched first and checked, and only a PDF is handed to the browser to save: an
-// error page never lands in the Download folder under a ".pdf" name.
+// error page never lands in the Download folder under a ".pdf" name. The whole file must arrive
+// within the time limit of every request; a stalled one fails and saves nothing.
 async function transfer(url: string, fileName: string): Promise<void> {
-  const response = await fetch(url, { cache: 'no-store' });
-  if (!response.ok) throw new Error(`download answered ${response.status}`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  if (!looksLikePdf(response.headers.get('Content-Type'), bytes)) throw new NotPdfError();
+  const { ok, status, contentType, bytes } = await fetchBytesWithTimeout(url);
+  if (!ok) throw new Error(`download answered ${status}`);
+  if (!looksLikePdf(contentType, bytes)) throw new NotPdfError();
   const href = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }));
   try {
     const link = document.createElement('a');

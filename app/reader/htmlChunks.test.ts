@@ -57,4 +57,42 @@ describe('chunkDocument', () => {
   it('an empty judgment gives one empty piece', () => {
     expect(chunkDocument(parse('')).map(textOf)).toEqual(['']);
   });
+
+  // Sentences written across inline markup; a cut inside one would leave its start in one piece and
+  // its end in the next, each drawn as a block of its own.
+  const sentence = (i: number) => `Sentence ${i} begins <b>in bold</b>, runs <i>on</i><br>and ends here. `;
+  const sentences = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => sentence(from + i)).join('');
+
+  it.each([
+    ['inline text only', sentences(0, 600), 1],
+    ['inline text in a styled wrapper', `<div style="text-align:justify">${sentences(0, 600)}</div>`, 1],
+    ['an unknown tag is inline', `<font color="red">${sentences(0, 300)}</font>${sentences(300, 300)}`, 1],
+    [
+      'inline runs between paragraphs',
+      Array.from({ length: 60 }, (_, i) => `<p>${i}. ${'word '.repeat(40)}</p>${sentences(i * 10, 10)}`).join(
+        '',
+      ),
+      'several',
+    ],
+    [
+      'headings, lists and tables between the runs',
+      Array.from(
+        { length: 60 },
+        (_, i) =>
+          `<h4>Part ${i}</h4>${sentences(i * 10, 5)}<ul><li>a</li></ul>${sentences(i * 10 + 5, 5)}<table><tr><td>x</td></tr></table>`,
+      ).join(''),
+      'several',
+    ],
+  ])('%s: every piece holds whole sentences, none cut between its inline parts', (_name, html, count) => {
+    const whole = textOf(parse(html));
+    const pieces = chunkDocument(parse(html), 1_000, 4_000);
+    if (count === 1) expect(pieces).toHaveLength(1);
+    else expect(pieces.length).toBeGreaterThan(3);
+    expect(pieces.map(textOf).join('')).toBe(whole);
+    for (const piece of pieces) {
+      const text = textOf(piece);
+      expect((text.match(/begins/g) ?? []).length).toBe((text.match(/ends here\./g) ?? []).length);
+    }
+  });
 });

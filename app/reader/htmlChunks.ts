@@ -2,14 +2,75 @@
 // It is cut instead, between its top-level blocks, into documents drawn one after another: the first
 // is small, so it shows as soon as a short judgment would; the later ones grow. Each piece keeps
 // copies of the wrappers around it (body, a styled div), so it is drawn as it would be in place.
+// Only the edge of a block is a place to cut: each piece is drawn as a block of its own, so a cut
+// inside a run of text and inline markup would break its line there, mid-sentence.
 import { Document, Element, isDomElement, isDomText, type Node } from '@native-html/render';
+
+import { FIRST_PIECE_CHARS, LARGEST_PIECE_CHARS } from './pieceSizes';
 
 type Parent = Document | Element;
 
 const CONTAINERS = new Set(['html', 'body', 'div', 'section', 'article', 'main', 'center']);
 
-export const FIRST_PIECE_CHARS = 6_000;
-export const LARGEST_PIECE_CHARS = 60_000;
+// Elements that stand as blocks of their own; anything else (text, b, a, span, br, an unknown tag)
+// flows in the line of the text around it.
+const BLOCKS = new Set([
+  ...CONTAINERS,
+  'address',
+  'aside',
+  'blockquote',
+  'dd',
+  'details',
+  'dl',
+  'dt',
+  'fieldset',
+  'figcaption',
+  'figure',
+  'footer',
+  'form',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'header',
+  'hr',
+  'li',
+  'nav',
+  'ol',
+  'p',
+  'pre',
+  'summary',
+  'table',
+  'tbody',
+  'tfoot',
+  'thead',
+  'tr',
+  'ul',
+]);
+
+const isBlock = (node: Node) => isDomElement(node) && BLOCKS.has(node.name);
+
+// The top-level nodes in the units a piece may end after: each block alone, and each run of the
+// nodes between blocks together.
+function unitsOf(nodes: Node[]): Node[][] {
+  const units: Node[][] = [];
+  let run: Node[] = [];
+  for (const node of nodes) {
+    if (!isBlock(node)) {
+      run.push(node);
+      continue;
+    }
+    if (run.length > 0) units.push(run);
+    run = [];
+    units.push([node]);
+  }
+  if (run.length > 0) units.push(run);
+  return units;
+}
+
+export { FIRST_PIECE_CHARS, LARGEST_PIECE_CHARS };
 
 const isBlank = (node: Node) => isDomText(node) && node.data.trim() === '';
 
@@ -78,9 +139,9 @@ export function chunkDocument(
   let current: Node[] = [];
   let size = 0;
   let limit = first;
-  for (const block of blocks) {
-    current.push(block);
-    size += textLength(block);
+  for (const unit of unitsOf(blocks)) {
+    current.push(...unit);
+    for (const node of unit) size += textLength(node);
     if (size >= limit) {
       pieces.push(current);
       current = [];

@@ -12,7 +12,7 @@ import {
   buildJudgmentPage,
   judgmentPageCategories,
 } from './judgmentPage';
-import { ACTIVATE_MESSAGE, JUDGMENT_PAGE_SCRIPT } from './judgmentPageScript';
+import { ACTIVATE_MESSAGE, ACTIVE_ATTRIBUTE, JUDGMENT_PAGE_SCRIPT } from './judgmentPageScript';
 
 const ALL_FLAGS: Partial<ViewModel> = {
   IsFoundArgumentsOfPetitioner: true,
@@ -39,7 +39,8 @@ function loadPage(viewModel: ViewModel, options: { judgement?: string; inject?: 
   document.open();
   document.write(html);
   document.close();
-  delete (window as { __judgmentPageActive?: boolean }).__judgmentPageActive;
+  // A fresh window for each page, as the web view gives: the script's mark of its first run goes.
+  delete (window as { __norvantaJudgmentPage?: boolean }).__norvantaJudgmentPage;
   if (inject) expect(window.eval(JUDGMENT_PAGE_SCRIPT)).toBe(true);
 }
 
@@ -216,6 +217,46 @@ describe('judgment page script', () => {
     click('back-to-top');
     expect(document.documentElement.scrollTop).toBe(0);
     expect(toTopShown()).toBe(false);
+  });
+
+  // Elements of a judgment bearing the ids of the page's own elements, or a name its script once
+  // read from the window: they cannot take the place of the bar, the button or the script's state.
+  const TAKEOVER =
+    '<p id="back-to-top" style="display:none">Judgment paragraph one.</p>' +
+    '<div id="category-bar" style="background-color: red">Judgment block.</div>' +
+    '<p id="__judgmentPageActive">Judgment paragraph two.</p>' +
+    '<p id="__norvantaJudgmentPage">Judgment paragraph three.</p>' +
+    JUDGEMENT;
+
+  it('a judgment with the page’s own ids: every button works, the page’s elements stay its own', () => {
+    loadPage(makeViewModel(ALL_FLAGS), { judgement: TAKEOVER });
+    for (const id of ['back-to-top', 'category-bar']) {
+      expect(document.querySelectorAll(`#${id}`)).toHaveLength(1);
+      expect(document.getElementById(id)!.closest('#judgment-text')).toBeNull();
+    }
+    expect(document.getElementById('__judgmentPageActive')).toBeNull();
+    expect(document.getElementById('judgment-text')!.textContent).toContain('Judgment paragraph one.');
+    for (const category of judgmentPageCategories(makeViewModel(ALL_FLAGS))) {
+      click(category.buttonId);
+      expect(highlighted()).toEqual([category.targetId.replace(/^selected|-1$/g, '')]);
+    }
+    scrollTo(100);
+    expect(toTopShown()).toBe(true);
+    click('back-to-top');
+    expect([document.documentElement.scrollTop, toTopShown()]).toEqual([0, false]);
+    expect(document.documentElement.getAttribute(ACTIVE_ATTRIBUTE)).toBe('active');
+  });
+
+  // jsdom makes an element's id an own property of the window, unlike the browsers, so the script's
+  // mark of its first run is checked against a planted element in the browser test.
+  it('an element with the id the script once read its state from does not stop it', () => {
+    loadPage(makeViewModel({ IsFoundFacts: true }), { inject: false });
+    const planted = document.createElement('p');
+    planted.id = '__judgmentPageActive';
+    document.getElementById('judgment-text')!.appendChild(planted);
+    expect(window.eval(JUDGMENT_PAGE_SCRIPT)).toBe(true);
+    click('facts-1');
+    expect(highlighted()).toEqual(['facts']);
   });
 
   it('does nothing before it runs, and runs once only', () => {

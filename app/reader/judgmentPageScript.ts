@@ -13,19 +13,31 @@ export const ACTIVATE_MESSAGE = 'norvanta:judgment-page:activate';
 export const TARGET_ATTRIBUTE = 'data-judgment-target';
 export const COLOR_ATTRIBUTE = 'data-judgment-color';
 
-// The element ids the script looks for.
+// The element ids the script looks for. No judgment keeps an id of its own other than its analysis
+// targets (see sanitizeJudgment.ts), so these name the page's own elements only.
 export const BAR_ID = 'category-bar';
 export const TO_TOP_ID = 'back-to-top';
+
+// Set on the document element once the buttons are alive, for whoever watches the page; the script
+// itself keeps its state in its own variables, which nothing in the document can stand in for (an
+// element's id becomes a property of the window).
+export const ACTIVE_ATTRIBUTE = 'data-judgment-page';
+const ONCE_PROPERTY = '__norvantaJudgmentPage';
 
 // How far the page must be scrolled before "Back to Top" shows.
 export const TO_TOP_THRESHOLD = 20;
 
 export const JUDGMENT_PAGE_SCRIPT = `(function () {
   var ACTIVATE = '${ACTIVATE_MESSAGE}';
+  var ONCE = '${ONCE_PROPERTY}';
+  var active = false;
 
+  // The text may be injected more than once: the first run marks the window with a property of its
+  // own. An element's id shows on the window too, but only through its prototype, never as its own.
   function activate() {
-    if (window.__judgmentPageActive) return;
-    window.__judgmentPageActive = true;
+    if (active || Object.prototype.hasOwnProperty.call(window, ONCE)) return;
+    active = true;
+    Object.defineProperty(window, ONCE, { value: true, configurable: true });
     var buttons = Array.prototype.slice.call(document.querySelectorAll('[${TARGET_ATTRIBUTE}]'));
     var toTop = document.getElementById('${TO_TOP_ID}');
     var bar = document.getElementById('${BAR_ID}');
@@ -76,6 +88,7 @@ export const JUDGMENT_PAGE_SCRIPT = `(function () {
         target.style.backgroundColor = button.getAttribute('${COLOR_ATTRIBUTE}');
       });
     });
+    document.documentElement.setAttribute('${ACTIVE_ATTRIBUTE}', 'active');
   }
 
   var script = document.currentScript;

@@ -39,6 +39,29 @@ describe('sanitizeJudgmentHtml', () => {
   });
 
   it.each([
+    ['selectedargofpetitioner-1', true],
+    ['selectedargofresponder-1', true],
+    ['selectedfacts-1', true],
+    ['selectedissue-1', true],
+    ['selectedreasoning-1', true],
+    ['selecteddecision-1', true],
+    ['back-to-top', false],
+    ['category-bar', false],
+    ['judgment-text', false],
+    ['facts-1', false],
+    ['__judgmentPageActive', false],
+    ['__norvantaJudgmentPage', false],
+    ['selectedfacts-2', false],
+    ['selectedFacts-1', false],
+    ['selectedother-1', false],
+    ['selectedfacts-1 x', false],
+    ['', false],
+  ])('id %p is kept: %s', (id, kept) => {
+    const clean = sanitizeJudgmentHtml(`<p id="${id}" class="c">a</p>`);
+    expect(clean).toBe(kept ? `<p id="${id}" class="c">a</p>` : '<p class="c">a</p>');
+  });
+
+  it.each([
     ['absent', undefined],
     ['empty', ''],
   ])('gives an empty text for an %s judgment', (_name, html) => {

@@ -1,9 +1,19 @@
 // Judgment HTML comes from the service and is drawn by the HTML renderer and inside the analysis
-// page's web view: nothing in it may run there. An allow-list of the markup judgments use is kept
-// (with ids, so the analysis targets "selected…-1" still exist); every other tag is dropped, the
-// bodies of executable or embedding elements with it, and every attribute not listed (so every
-// on… handler) goes. Addresses keep only safe schemes; styles pass the library's CSS filter.
+// page's web view: nothing in it may run there. An allow-list of the markup judgments use is kept;
+// every other tag is dropped, the bodies of executable or embedding elements with it, and every
+// attribute not listed (so every on… handler) goes. Addresses keep only safe schemes; styles pass
+// the library's CSS filter. Of the ids only the analysis targets "selected…-1" stay: the analysis
+// page's own elements have ids, and a judgment element bearing one of them (or a name the page's
+// script reads from the window) would stand in for it.
 import { FilterXSS, type IWhiteList } from 'xss';
+
+import { quorbTabs } from '../core/textHelpers';
+
+const TARGET_ID = new RegExp(`^selected(?:${quorbTabs.map((tab) => tab.id).join('|')})-1$`);
+
+export function isAnalysisTargetId(id: string): boolean {
+  return TARGET_ID.test(id);
+}
 
 const COMMON = ['id', 'class', 'style', 'title', 'dir', 'lang', 'align'];
 const CELL = [...COMMON, 'valign', 'width', 'height', 'rowspan', 'colspan'];
@@ -90,6 +100,8 @@ const filter = new FilterXSS({
   stripIgnoreTag: true,
   stripIgnoreTagBody: DROPPED_WITH_BODY,
   allowCommentTag: false,
+  // An empty text removes the attribute; nothing returned leaves the library's own handling.
+  onTagAttr: (_tag, name, value) => (name === 'id' && !isAnalysisTargetId(value) ? '' : undefined),
 });
 
 // The library leaves a "[removed]" mark where an opened element of that list never closes. A mark

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, memo } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
@@ -25,7 +25,12 @@ const clearArea = touchArea(scale(48), scale(16));
 
 // The sheet stays mounted while the results screen lives, so a term being typed survives closing
 // and reopening it.
-export function FilterPanel({ filterCourt, visible, onClose, onDismiss }: FilterPanelProps) {
+export const FilterPanel = memo(function FilterPanel({
+  filterCourt,
+  visible,
+  onClose,
+  onDismiss,
+}: FilterPanelProps) {
   const { ctx, send } = useTapContext();
   const [term, setTerm] = useState('');
 
@@ -99,7 +104,7 @@ export function FilterPanel({ filterCourt, visible, onClose, onDismiss }: Filter
       </View>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   backdrop: {

@@ -38,6 +38,12 @@ describe('result card', () => {
     ['signs with a meaning in patterns, literally', 'a(b c+', 'x a(b y c+ z ab', ['a(b', 'c+']],
     ['nothing without a search text', undefined, 'The contract act.', []],
     ['only inside the shown 203 characters', 'tail', `${'x'.repeat(205)}tail`, []],
+    [
+      'words around escaped signs, the signs read as text',
+      'amp b',
+      'M/S <b>A</b> &amp; B &lt;amp&gt; &amp;amp;',
+      ['B', 'amp', 'amp'],
+    ],
   ])('marks %s', (_name, topic, snippet, marks) => {
     render(<ResultCard searchData={makeCase({ HighlightedText: snippet })} selectedTopic={topic} />);
     expect(markedWords(appColors.higheLight)).toEqual(marks);

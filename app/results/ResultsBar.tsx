@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Picker } from '@react-native-picker/picker';
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -20,7 +21,12 @@ export function sortValueOf(picked: unknown): number | undefined {
   return sortData.find((entry) => String(entry.value) === String(picked))?.value;
 }
 
-export function ResultsBar({ sortBy, onFilters, onSort, filtersRef }: ResultsBarProps) {
+export const ResultsBar = memo(function ResultsBar({
+  sortBy,
+  onFilters,
+  onSort,
+  filtersRef,
+}: ResultsBarProps) {
   return (
     <View style={styles.bar}>
       <Pressable
@@ -49,7 +55,7 @@ export function ResultsBar({ sortBy, onFilters, onSort, filtersRef }: ResultsBar
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

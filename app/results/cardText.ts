@@ -1,12 +1,6 @@
 // The text rules of a result card, kept apart so they can be checked without drawing.
 import type { CaseRecord } from '../core/service/wire';
-import {
-  cleanString,
-  noEmptyElements,
-  removeHtmlTags,
-  toTitleCase,
-  truncateString,
-} from '../core/textHelpers';
+import { cleanString, htmlToText, noEmptyElements, toTitleCase, truncateString } from '../core/textHelpers';
 
 const asText = (value: unknown): string =>
   typeof value === 'string' ? value : value == null ? '' : String(value);
@@ -19,9 +13,10 @@ export function cardSubtitle(record: CaseRecord): string {
   return `${asText(record.CourtName)} | ${asText(record.DateOfJudgment)}`;
 }
 
-// The whole snippet without tags: what the case screen is handed.
+// The whole snippet without tags: what the case screen is handed. The service escapes the text
+// around its marks, so "&amp;" is read as "&" once the tags are gone.
 export function fullSnippet(record: CaseRecord): string {
-  return removeHtmlTags(asText(record.HighlightedText));
+  return htmlToText(asText(record.HighlightedText));
 }
 
 export function shownSnippet(record: CaseRecord): string {

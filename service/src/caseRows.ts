@@ -1,7 +1,7 @@
 // Case rows as the app reads them: the result card entry and the treatment a case has received.
 import type { Context } from './context';
 import { displayDate } from './generator';
-import { htmlSnippet } from './snippet';
+import { htmlSnippet, wordWeights } from './snippet';
 import { statement } from './statements';
 
 export const STATUS_ORDER = ['overruled', 'distinguished', 'approved', 'referred', 'cited'] as const;
@@ -67,6 +67,7 @@ export function resultEntries(ctx: Context, ids: number[], words: string[]): Rec
   ).all(...ids) as (CaseRow & { html: string })[];
   const byId = new Map(rows.map((r) => [r.id, r]));
   const treatments = treatmentsOf(ctx, ids);
+  const weights = wordWeights(ctx, words);
   return ids.map((id) => {
     const row = byId.get(id)!;
     const received = treatments.get(id);
@@ -76,7 +77,7 @@ export function resultEntries(ctx: Context, ids: number[], words: string[]): Rec
       EncryptedId: row.enc_id,
       CaseId: 100000 + row.id,
       LinkText: linkText(row),
-      HighlightedText: htmlSnippet(row.html, words),
+      HighlightedText: htmlSnippet(row.html, words, weights),
       CourtName: row.court_name,
       DateOfJudgment: displayDate(row.date),
       Judges: judgesText(row),

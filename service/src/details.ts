@@ -33,26 +33,46 @@ export function findCaseByPageId(ctx: Context, pageId: string): FullRow {
   return row;
 }
 
-const counts = (rows: { treatment: string; n: number }[]) =>
-  STATUS_ORDER.slice()
-    .reverse()
-    .map((t) => ({ caseStatus: STATUS_LABEL[t], ocrCount: rows.find((r) => r.treatment === t)?.n ?? 0 }))
-    .filter((entry) => entry.ocrCount > 0);
+// The cases that refer to a case, by treatment: the one relation behind its cited-in list and both of
+// its status lists. A case that refers to another twice with one treatment (through two of its
+// citations) is one entry.
+type Referring = CaseRow & { treatment: string; note: string };
+
+function referringCases(ctx: Context, caseId: number): Referring[] {
+  return ctx.db
+    .prepare(
+      `SELECT l.treatment, l.note, c.* FROM
+         (SELECT citing_id, treatment, min(rowid) AS first FROM links WHERE cited_id = ?
+          GROUP BY citing_id, treatment) g
+       JOIN links l ON l.rowid = g.first JOIN cases c ON c.id = g.citing_id
+       ORDER BY c.date DESC, c.id DESC`,
+    )
+    .all(caseId) as Referring[];
+}
+
+// Status labels in the order the cited-in list gives them: the requested status, when known, first.
+function statusOrder(status: string): string[] {
+  const wanted = STATUS_ORDER.find((t) => STATUS_LABEL[t].toLowerCase() === status.trim().toLowerCase());
+  return wanted ? [wanted, ...STATUS_ORDER.filter((t) => t !== wanted)] : [...STATUS_ORDER];
+}
+
+function groupByStatus(refs: Referring[], status: string): [string, Referring[]][] {
+  return statusOrder(status)
+    .map((t): [string, Referring[]] => [t, refs.filter((r) => r.treatment === t)])
+    .filter(([, entries]) => entries.length > 0);
+}
 
 export function viewModel(ctx: Context, encId: string): Record<string, unknown> {
   const row = findCase(ctx, encId);
   const flags = quorbFlags(row.quorb);
-  // OcrDtoList: how later judgments treated this one. CitedDtoList: how this judgment treated the earlier
-  // judgments it cites. Both count by treatment; see service/README.md.
-  const received = ctx.db
-    .prepare('SELECT treatment, count(*) AS n FROM links WHERE cited_id = ? GROUP BY treatment')
-    .all(row.id) as { treatment: string; n: number }[];
-  const given = ctx.db
-    .prepare('SELECT treatment, count(*) AS n FROM links WHERE citing_id = ? GROUP BY treatment')
-    .all(row.id) as { treatment: string; n: number }[];
+  const status = mainStatus(treatmentsOf(ctx, [row.id]).get(row.id));
+  // Each count is the number of entries the cited-in list gives under that status, in the list's order
+  // for this record's Status (the one the app asks with); see service/README.md.
+  const counts = groupByStatus(referringCases(ctx, row.id), status ? STATUS_LABEL[status] : '').map(
+    ([t, entries]) => ({ caseStatus: STATUS_LABEL[t], ocrCount: entries.length }),
+  );
   const advocates = JSON.parse(row.advocates) as { petitioner: string[]; respondent: string[] };
   const citations = JSON.parse(row.citations) as string[];
-  const status = mainStatus(treatmentsOf(ctx, [row.id]).get(row.id));
   return {
     EncryptedId: row.enc_id,
     Status: status ? STATUS_LABEL[status] : '',
@@ -64,8 +84,8 @@ export function viewModel(ctx: Context, encId: string): Record<string, unknown> 
     CaseNo: row.case_no,
     DateOfJudgement: displayDate(row.date),
     Judgement: row.html,
-    OcrDtoList: counts(received),
-    CitedDtoList: counts(given),
+    OcrDtoList: counts,
+    CitedDtoList: counts,
     Advocates:
       `<p><b>For the Petitioner:</b> ${advocates.petitioner.map(escapeHtml).join(', ')}</p>` +
       `<p><b>For the Respondent:</b> ${advocates.respondent.map(escapeHtml).join(', ')}</p>`,
@@ -83,18 +103,8 @@ export function viewModel(ctx: Context, encId: string): Record<string, unknown> 
 // Referring cases grouped by treatment, most serious first; the requested status, when known, leads.
 export function citedIn(ctx: Context, encId: string, status: string): Record<string, unknown> {
   const row = findCase(ctx, encId);
-  const refs = ctx.db
-    .prepare(
-      `SELECT l.treatment, l.note, c.* FROM links l JOIN cases c ON c.id = l.citing_id
-       WHERE l.cited_id = ? ORDER BY c.date DESC, c.id DESC`,
-    )
-    .all(row.id) as (CaseRow & { treatment: string; note: string })[];
-  const wanted = STATUS_ORDER.find((t) => STATUS_LABEL[t].toLowerCase() === status.trim().toLowerCase());
-  const order = wanted ? [wanted, ...STATUS_ORDER.filter((t) => t !== wanted)] : [...STATUS_ORDER];
   const ocrdatalist: Record<string, unknown[]> = {};
-  for (const treatment of order) {
-    const entries = refs.filter((r) => r.treatment === treatment);
-    if (entries.length === 0) continue;
+  for (const [treatment, entries] of groupByStatus(referringCases(ctx, row.id), status)) {
     ocrdatalist[STATUS_LABEL[treatment]] = entries.map((r) => ({
       Petitioner: r.petitioner,
       Responder: r.respondent,

@@ -154,8 +154,15 @@ export class Importer {
     for (const a of record.acts)
       this.stmts.act.run(id, a.act, normalizeKey(a.act), a.section, normalizeSection(a.section));
     const text = htmlToText(record.judgmentHtml);
-    for (const c of record.cites ?? [])
-      this.stmts.link.run(id, normalizeKey(c.citation), c.treatment, noteFor(text, c.citation));
+    // A judgment naming one of its own citations does not refer to itself, and a citation named twice
+    // with one treatment is one link.
+    const linked = new Set<string>();
+    for (const c of record.cites ?? []) {
+      const norm = normalizeKey(c.citation);
+      if (seen.has(norm) || linked.has(`${norm} ${c.treatment}`)) continue;
+      linked.add(`${norm} ${c.treatment}`);
+      this.stmts.link.run(id, norm, c.treatment, noteFor(text, c.citation));
+    }
     this.stmts.fts.run(
       id,
       `${record.petitioner} ${record.respondent} ${record.caseNo}`,

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { SITE_HOST } from '../service/config';
@@ -14,6 +14,8 @@ export type LabelProps = {
   // Path on the site host of a status picture; shown only on a tappable label.
   otherStatus?: string;
   numberOfLines?: number;
+  // Laid on the tappable row around the text and its picture.
+  rowStyle?: StyleProp<ViewStyle>;
 };
 
 // The service names the picture by a path; only a plain path on the site host itself is taken, so an
@@ -40,7 +42,15 @@ function lineHeightOf(style: StyleProp<TextStyle>): number {
   return line + top + bottom;
 }
 
-export function Label({ text, labelStyle, color, onPress, otherStatus, numberOfLines }: LabelProps) {
+export function Label({
+  text,
+  labelStyle,
+  color,
+  onPress,
+  otherStatus,
+  numberOfLines,
+  rowStyle,
+}: LabelProps) {
   const textStyle = [styles.label, labelStyle, color ? { color } : null];
   if (!onPress) {
     return (
@@ -57,7 +67,7 @@ export function Label({ text, labelStyle, color, onPress, otherStatus, numberOfL
       accessibilityRole="button"
       // The name starts with the text shown, and says the status when a picture shows one.
       accessibilityLabel={picture ? `${text || 'Untitled'}, ${statusName(picture)}` : text || 'Untitled'}
-      style={[styles.row, area.style]}
+      style={[styles.row, area.style, rowStyle]}
       hitSlop={area.hitSlop}
     >
       <Text style={textStyle} numberOfLines={numberOfLines}>

@@ -4,11 +4,9 @@ import { z } from './zod';
 
 import type { LoginAnswer } from './wire';
 
-// The service has sent the status both as a number and as a text.
-const acceptedStatus = z.union([
-  z.literal(200),
-  z.string().refine((text) => text.trim() !== '' && Number(text) === 200),
-]);
+// The service has sent the status both as a number and as a text. Only those two spellings count:
+// a text that merely converts to 200 ("0xC8", "2e2", " 200") is not one the service writes.
+const acceptedStatus = z.union([z.literal(200), z.literal('200')]);
 
 const loginAnswerSchema = z.looseObject({
   statusCode: acceptedStatus,

@@ -17,7 +17,8 @@ const flag = z
   .optional()
   .transform((value) => (value === undefined ? undefined : Boolean(value)));
 
-// A count that is not a number is kept as sent; the chart draws it as an empty bar.
+// A count that is not a number is kept as sent; the chart reads plain digits as the number they
+// write and draws anything else with neither number nor bar.
 const count = z
   .union([z.number(), z.string()])
   .nullish()

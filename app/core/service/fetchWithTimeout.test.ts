@@ -1,9 +1,22 @@
-import { fetchWithTimeout, REQUEST_TIMEOUT_MS, RequestAborted, RequestTimeout } from './fetchWithTimeout';
+import {
+  fetchBytesWithTimeout,
+  fetchWithTimeout,
+  REQUEST_TIMEOUT_MS,
+  RequestAborted,
+  RequestTimeout,
+} from './fetchWithTimeout';
 
 const never = <T>() => new Promise<T>(() => undefined);
 
 // A transport that ignores its abort signal, as some do: the promise must end all the same.
-function stubFetch(answer: () => Promise<{ ok: boolean; status: number; text: () => Promise<string> }>) {
+type Stubbed = {
+  ok: boolean;
+  status: number;
+  headers?: Headers;
+  text?: () => Promise<string>;
+  arrayBuffer?: () => Promise<ArrayBuffer>;
+};
+function stubFetch(answer: () => Promise<Stubbed>) {
   const signals: AbortSignal[] = [];
   globalThis.fetch = ((_url: string, init: RequestInit) => {
     signals.push(init.signal as AbortSignal);
@@ -33,6 +46,39 @@ describe('fetchWithTimeout', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(await outcome).toBeInstanceOf(RequestTimeout);
     expect(signals[0].aborted).toBe(true);
+  });
+
+  it.each([
+    ['no answer at all', () => never<never>()],
+    [
+      'a file whose bytes stall',
+      async () => ({ ok: true, status: 200, arrayBuffer: () => never<ArrayBuffer>() }),
+    ],
+  ])('read as bytes, %s: fails at the same limit and aborts the request', async (_name, answer) => {
+    const signals = stubFetch(answer);
+    const outcome = fetchBytesWithTimeout('http://h/f.pdf').catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(signals[0].aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(RequestTimeout);
+    expect(signals[0].aborted).toBe(true);
+  });
+
+  it('read as bytes, gives the whole file with its type and leaves no timer behind', async () => {
+    stubFetch(async () => ({
+      ok: true,
+      status: 200,
+      headers: new Headers({ 'Content-Type': 'application/pdf' }),
+      arrayBuffer: async () => new Uint8Array([37, 80, 68, 70]).buffer,
+    }));
+    const answer = await fetchBytesWithTimeout('http://h/f.pdf');
+    expect([answer.ok, answer.status, answer.contentType, [...answer.bytes]]).toEqual([
+      true,
+      200,
+      'application/pdf',
+      [37, 80, 68, 70],
+    ]);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('an abort from the caller ends it at once, also one given already aborted', async () => {

@@ -34,10 +34,44 @@ type Options = { timeoutMs?: number; signal?: AbortSignal };
 export function fetchWithTimeout(
   url: string,
   init: RequestInit = {},
-  { timeoutMs = REQUEST_TIMEOUT_MS, signal }: Options = {},
+  options: Options = {},
 ): Promise<TextAnswer> {
+  return timedFetch(url, init, options, async (response) => ({
+    ok: response.ok,
+    status: response.status,
+    text: await response.text(),
+  }));
+}
+
+export type BytesAnswer = {
+  ok: boolean;
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array<ArrayBuffer>;
+};
+
+// The same limit for an answer read as bytes (a downloaded file): the whole file must be in by then.
+export function fetchBytesWithTimeout(
+  url: string,
+  init: RequestInit = {},
+  options: Options = {},
+): Promise<BytesAnswer> {
+  return timedFetch(url, init, options, async (response) => ({
+    ok: response.ok,
+    status: response.status,
+    contentType: response.headers?.get('Content-Type') ?? null,
+    bytes: new Uint8Array(await response.arrayBuffer()),
+  }));
+}
+
+function timedFetch<T>(
+  url: string,
+  init: RequestInit,
+  { timeoutMs = REQUEST_TIMEOUT_MS, signal }: Options,
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController();
-  return new Promise<TextAnswer>((resolve, reject) => {
+  return new Promise<T>((resolve, reject) => {
     if (signal?.aborted) {
       reject(new RequestAborted());
       return;
@@ -63,9 +97,15 @@ export function fetchWithTimeout(
     } catch (error) {
       request = Promise.reject(error);
     }
-    request
-      .then(async (response) => ({ ok: response.ok, status: response.status, text: await response.text() }))
-      .then(resolve, reject)
-      .finally(done);
+    request.then(read).then(
+      (answer) => {
+        done();
+        resolve(answer);
+      },
+      (error: unknown) => {
+        done();
+        reject(error);
+      },
+    );
   });
 }

@@ -55,7 +55,7 @@ export type ResultList = {
   [extra: string]: unknown;
 };
 
-// A count the service sent as text is kept as text; the chart draws a non-number as an empty bar.
+// A count the service sent as text is kept as text; the chart reads plain digits ("12") as a number.
 export type StatusCount = { caseStatus?: string; ocrCount?: number | string };
 
 export type ViewModel = {
