@@ -6,7 +6,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { Accounts, seedDemoAccounts } from './accounts';
 import { capConnections, everyInterval } from './connectionGuard';
-import { makeContext, sharedTables } from './context';
+import { makeContext } from './context';
 import { openCorpus } from './corpus';
 import type { Db } from './db';
 import { HttpError } from './errors';
@@ -48,9 +48,11 @@ export type ServiceOptions = {
   // The request log: off, on at the LOG_LEVEL setting (to standard output), or into a sink of lines.
   logger?: boolean | LogSink;
   log?: (line: string) => void;
-  // Threads for list queries (0: on the main thread) and the time limit of one list query.
+  // Threads for list queries (0: on the main thread), the time limit of one list's run, and the lists
+  // one client address may have running at once.
   listWorkers?: number;
   listTimeoutMs?: number;
+  listsPerClient?: number;
   listWorkerFile?: string;
   // Time limits, caps and costs; each left out is taken from the settings.
   guard?: Partial<GuardSettings>;
@@ -64,13 +66,6 @@ export type AppOptions = Omit<ServiceOptions, 'port' | 'host' | 'dataDir' | 'cas
 // A number of hops becomes the trust function Fastify takes for it.
 function proxyTrust(trust: TrustProxy) {
   return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    // Resolves once every list thread is up again after one ended.
-    listThreadsUp(): Promise<void>;
-  }
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -107,18 +102,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     webDir && fs.existsSync(webDir)
       ? makeStaticHandler(webDir, { sourceMaps: options.sourceMaps ?? settings.sourceMaps })
       : null;
-  const threads = options.listWorkers ?? settings.listWorkers;
-  const lists: ListRunner =
-    threads > 0 && !options.db.memory
-      ? poolRunner({
-          dbFile: options.db.name,
-          threads,
-          timeoutMs: options.listTimeoutMs ?? settings.listTimeoutMs,
-          filename: options.listWorkerFile,
-          shared: sharedTables(ctx),
-        })
-      : inlineRunner(ctx);
-
   const app = Fastify({
     ...logOptions(options.logger ?? false, settings.logLevel),
     trustProxy: proxyTrust(options.trustProxy ?? settings.trustProxy),
@@ -176,6 +159,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
 
+  const threads = options.listWorkers ?? settings.listWorkers;
+  const lists: ListRunner =
+    threads > 0 && !options.db.memory
+      ? poolRunner({
+          dbFile: options.db.name,
+          threads,
+          timeoutMs: options.listTimeoutMs ?? settings.listTimeoutMs,
+          perClient: options.listsPerClient ?? settings.listsPerClient ?? undefined,
+          filename: options.listWorkerFile,
+          index: ctx.index,
+          onError: (error) => app.log.error(error),
+        })
+      : inlineRunner(ctx);
+  try {
+    await lists.ready();
+  } catch (error) {
+    await Promise.all([lists.close(), pdfs.close()]);
+    throw error;
+  }
+
   const noteTimeout = everyInterval((fields, message) => app.log.warn(fields, message));
   capConnections(
     app.server,
@@ -183,7 +186,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     (fields, message) => app.log.warn(fields, message),
   );
 
-  app.decorate('listThreadsUp', () => lists.ready());
   securityHeaders(app, options.webHosts ?? settings.webHosts);
   // Hooks in callback form: they do nothing asynchronous, and a promise per request each costs the
   // main thread, which reads and answers every request.
