@@ -95,7 +95,7 @@ describe('links in the case tabs', () => {
     });
     await page.goto(`${app.serviceUrl}/search?type=freetext&q=contract&sort=1`);
     await page
-      .getByRole('button', { name: cardTitle(entry!.LinkText) })
+      .getByRole('link', { name: cardTitle(entry!.LinkText) })
       .first()
       .click({ timeout: 20_000 });
     const address = page.url();

@@ -105,7 +105,7 @@ describe('a screen that fails to draw', () => {
     await page.evaluate(() => sessionStorage.setItem('break-frames', '1'));
     await page.goto(`${app.serviceUrl}/search?type=freetext&q=contract&sort=1`);
     await page
-      .getByRole('button', { name: cardTitle(entry.LinkText) })
+      .getByRole('link', { name: cardTitle(entry.LinkText) })
       .first()
       .click({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Open Quorb' }).click({ timeout: 20_000 });
