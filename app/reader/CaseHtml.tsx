@@ -10,8 +10,9 @@ import {
 } from '@native-html/render';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from '../core/components/sizeScale';
 
+import { openCaseLink } from './caseLinks';
 import { chunkDocument, LARGEST_PIECE_CHARS } from './htmlChunks';
 import { JudgmentPieces } from './htmlPieces';
 import { withParagraphModels } from './offline/paragraphModels';
@@ -42,6 +43,9 @@ const headingModels = Object.fromEntries(
   }),
 );
 
+// Only web links open, in the browser; the renderer's own handler would hand any address to the system.
+const RENDERERS_PROPS = { a: { onPress: openCaseLink } };
+
 export type CaseHtmlProps = {
   html?: string;
   color: string;
@@ -60,7 +64,7 @@ export function CaseHtml({ html, color, paragraphs }: CaseHtmlProps) {
   return (
     <View style={styles.inset} ref={paragraphs?.container} collapsable={false}>
       <TRenderEngineProvider baseStyle={baseStyle} customHTMLElementModels={models}>
-        <RenderHTMLConfigProvider>
+        <RenderHTMLConfigProvider renderersProps={RENDERERS_PROPS}>
           <Pieces html={html} contentWidth={width} paragraphs={paragraphs} />
         </RenderHTMLConfigProvider>
       </TRenderEngineProvider>

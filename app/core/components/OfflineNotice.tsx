@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from './sizeScale';
 
 import { useOffline } from '../offline/hooks';
 import { appColors } from './colors';

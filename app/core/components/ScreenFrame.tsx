@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import type { ReactNode, Ref } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { readingColumn, scale } from './sizeScale';
 
 import { AppHeader, type AppHeaderProps } from './AppHeader';
 import { appColors } from './colors';
@@ -21,6 +21,8 @@ export type ScreenFrameProps = AppHeaderProps & {
   // that keeps its reader's place.
   scrollRef?: Ref<ScrollView>;
   onScrollY?: (y: number, viewport: number) => void;
+  // The focus moves to the heading when this changes (web).
+  headingFocusKey?: unknown;
   children?: ReactNode;
 };
 
@@ -39,6 +41,7 @@ export function ScreenFrame({
   heading,
   scrollRef,
   onScrollY,
+  headingFocusKey,
   children,
   ...headerProps
 }: ScreenFrameProps) {
@@ -58,17 +61,19 @@ export function ScreenFrame({
           }
           scrollEventThrottle={onScrollY ? 100 : undefined}
           style={styles.scroll}
-          contentContainerStyle={[styles.scrollBody, bodyStyle]}
+          // The scroll area spans the window, so the wheel works over the margins too; its content
+          // keeps to the reading column.
+          contentContainerStyle={[styles.scrollBody, readingColumn, bodyStyle]}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
           role="main"
         >
-          <ScreenHeading text={heading} />
+          <ScreenHeading text={heading} focusKey={headingFocusKey} />
           {children}
         </ScrollView>
       ) : (
-        <View style={[styles.body, bodyStyle]} role="main">
-          <ScreenHeading text={heading} />
+        <View style={[styles.body, readingColumn, bodyStyle]} role="main">
+          <ScreenHeading text={heading} focusKey={headingFocusKey} />
           {children}
         </View>
       )}

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from '../../core/components/sizeScale';
 
 import { AlertHelper } from '../../core/AlertHelper';
 import { appColors } from '../../core/components/colors';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from '../../core/components/sizeScale';
 
 import { appColors } from '../../core/components/colors';
 import { spacePresses } from '../../core/components/spaceKey';
