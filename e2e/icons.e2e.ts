@@ -141,7 +141,7 @@ describe('icon glyphs', () => {
     await page.getByRole('button', { name: 'Close filters' }).waitFor({ state: 'hidden' });
 
     await page
-      .getByRole('button', { name: cardTitle(entry.LinkText) })
+      .getByRole('link', { name: cardTitle(entry.LinkText) })
       .first()
       .click();
     await page.getByRole('button', { name: 'Open Quorb' }).waitFor({ timeout: 20_000 });

@@ -43,7 +43,7 @@ async function search(page: Page, text: string) {
 
 async function openCase(page: Page, entry: Entry) {
   await page
-    .getByRole('button', { name: cardTitle(entry.LinkText) })
+    .getByRole('link', { name: cardTitle(entry.LinkText) })
     .first()
     .click();
   await page.getByRole('tab', { name: 'Judgment' }).waitFor({ timeout: 20_000 });
@@ -187,7 +187,7 @@ describe('case reader', () => {
     const failCited = (route: Route) => route.abort('connectionreset');
     await page.route(`**${CITED_PATH}*`, failCited);
     await page
-      .getByRole('button', { name: cardTitle(picked.entry.LinkText) })
+      .getByRole('link', { name: cardTitle(picked.entry.LinkText) })
       .first()
       .click();
     const retry = page.getByRole('button', { name: 'Try again' });

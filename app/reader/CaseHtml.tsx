@@ -10,7 +10,7 @@ import {
 } from '@native-html/render';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from '../core/components/sizeScale';
 
 import { chunkDocument, LARGEST_PIECE_CHARS } from './htmlChunks';
 import { JudgmentPieces } from './htmlPieces';

@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from '../core/components/sizeScale';
 
 import { Badge } from '../core/components/Badge';
 import { appColors } from '../core/components/colors';
@@ -9,6 +9,7 @@ import { Highlighter } from '../core/components/Highlighter';
 import { Label } from '../core/components/Label';
 import { shadow } from '../core/components/shadows';
 import { MIN_TARGET, touchArea } from '../core/components/touchTarget';
+import { caseAddress } from '../core/linking';
 import type { CaseRecord } from '../core/service/wire';
 import {
   cardSubtitle,
@@ -47,6 +48,8 @@ function ResultCardView({ searchData, selectedTopic, onPress, onPressSearchWithi
         labelStyle={styles.title}
         rowStyle={styles.line}
         otherStatus={statusPath(record)}
+        // The case's own address, so the title can be opened in a new tab or copied from the list.
+        href={caseAddress(linkText, record.EncryptedId)}
         onPress={() => onPress?.(linkText, fullSnippet(record))}
       />
       <Label
