@@ -137,8 +137,9 @@ async function probeTimes(page: Page, all: boolean): Promise<Times> {
 async function openRound(page: Page, kb: number, all: boolean): Promise<Times> {
   await search(page, sizedWord(kb));
   await armProbe(page);
+  // A result's title is a link on the web.
   await page
-    .getByRole('button', { name: new RegExp(`^${sizedWord(kb)} holdings`, 'i') })
+    .getByRole('link', { name: new RegExp(`^${sizedWord(kb)} holdings`, 'i') })
     .first()
     .click();
   const times = await probeTimes(page, all);

@@ -67,8 +67,10 @@ async function openEverySection(page: Page) {
   const sent = page.waitForResponse((r) => new URL(r.url()).pathname === FILTER_PATH);
   await page.getByRole('checkbox', { name: /^HIGH COURT( \d+)?$/ }).click();
   await sent;
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === FILTER_PATH);
   await page.getByRole('radio').first().click();
-  await page.waitForTimeout(600);
+  await answered;
+  await page.locator('[role="radio"][aria-checked="true"]').first().waitFor();
 }
 
 describe('accessibility of the web build', () => {
@@ -199,6 +201,7 @@ describe('accessibility of the web build', () => {
     // Reading order on Home: the header, the search bar, then the search types.
     expect(await tabTo(page, 'Free text search All')).toEqual([
       'Home',
+      'Saved cases',
       'Login',
       'Search free text.., open search box',
       'Search',
@@ -235,8 +238,10 @@ describe('accessibility of the web build', () => {
     await page.getByText(/^Found : /).waitFor({ timeout: 20_000 });
     await expect(page.title()).resolves.toBe(`Results for '${suggestions[1]}' – norvanta`);
 
-    // The results: header controls first, then the bar.
-    expect(await tabTo(page, 'Filters')).toEqual(['Home', 'Search', 'Login', 'Filters']);
+    // The results open with the focus on their heading, at the top of the screen's own content: the
+    // bar comes next, the header controls lie before it.
+    await expect(focusedName(page)).resolves.toBe(`Results for '${suggestions[1]}'`);
+    expect(await tabTo(page, 'Filters')).toEqual(['Filters']);
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'Search filter' }).waitFor();
     await expect(focusedName(page)).resolves.toBe('Close filters');
@@ -263,9 +268,7 @@ describe('accessibility of the web build', () => {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await expect(focusedName(page)).resolves.toBe('Filters');
 
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+Tab');
     await expect(focusedName(page)).resolves.toBe('Home');
     await page.keyboard.press('Enter');
     await page.getByText('Free text search').waitFor();

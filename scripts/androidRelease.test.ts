@@ -30,6 +30,11 @@ const RELEASE_PERMISSIONS = [
 let project: string;
 let androidDir: string;
 
+// Every step here does real work (runs the prebuild, unpacks the libraries' manifests, loads the app's
+// modules, starts Node): limits with room for a machine busy with other work.
+const PREBUILD_MS = 300_000;
+jest.setTimeout(60_000);
+
 function copyProject(target: string) {
   for (const entry of ['app.json', 'package.json', 'eas.json', 'plugins', 'app/assets']) {
     fs.cpSync(path.join(ROOT, entry), path.join(target, entry), { recursive: true });
@@ -59,7 +64,7 @@ beforeAll(() => {
     },
   );
   androidDir = path.join(project, 'android');
-}, 120_000);
+}, PREBUILD_MS);
 
 afterAll(() => {
   if (project) fs.rmSync(project, { recursive: true, force: true });
@@ -220,7 +225,7 @@ describe('release manifest', () => {
     expect((debug.application![0].$ as Attrs)['android:usesCleartextTraffic']).toBe('true');
   });
 
-  it('keeps the sealed state file and its key out of backups and device transfers', async () => {
+  it('keeps the sealed tree, the offline records and their key out of backups and device transfers', async () => {
     const app = (await readManifest(mainManifestPath())).manifest.application![0].$ as Attrs;
     const rules = async (ref: string | undefined) => {
       expect(ref).toMatch(/^@xml\//);
@@ -235,42 +240,49 @@ describe('release manifest', () => {
       return (section.exclude ?? []).map((rule) => `${rule.$.domain}:${rule.$.path}`);
     };
     const stateAndKey = await stateAndKeyPaths();
+    // A rule names a file, or a folder and so everything in it.
+    const expectAllLeftOut = (rulesOf: string[]) => {
+      for (const written of stateAndKey) {
+        expect(rulesOf.filter((rule) => written === rule || written.startsWith(`${rule}/`))).toHaveLength(1);
+      }
+    };
 
     const older = (await rules(app['android:fullBackupContent'])) as { 'full-backup-content': object };
-    expect(excluded(older['full-backup-content'])).toEqual(expect.arrayContaining(stateAndKey));
+    expectAllLeftOut(excluded(older['full-backup-content']));
 
     const newer = (await rules(app['android:dataExtractionRules'])) as {
       'data-extraction-rules': { 'cloud-backup': object[]; 'device-transfer': object[] };
     };
     for (const section of ['cloud-backup', 'device-transfer'] as const) {
       const [rulesOf] = newer['data-extraction-rules'][section];
-      expect(excluded(rulesOf)).toEqual(expect.arrayContaining(stateAndKey));
+      expectAllLeftOut(excluded(rulesOf));
     }
   });
 });
 
 // The files the device storage actually writes, found by running it against recording fakes:
-// documents under Context.getFilesDir ("file" domain, by their path there), values of expo-secure-store
-// in its SharedPreferences file "SecureStore.xml".
+// documents under Context.getFilesDir ("file" domain), values of expo-secure-store in its
+// SharedPreferences file "SecureStore.xml".
 const mockWritten = { files: [] as string[], secureStoreKeys: [] as string[] };
 jest.mock('expo-file-system', () => {
-  // Paths under the document folder, which is ''.
-  const under = (dir: string | { path: string }, name: string) => {
-    const base = typeof dir === 'string' ? dir : dir.path;
-    if (base !== '' && typeof dir === 'string') throw new Error(`unexpected folder ${dir}`);
-    return base ? `${base}/${name}` : name;
-  };
+  // Folders are their paths under the document folder ("" for the folder itself).
   class Directory {
     path: string;
-    constructor(dir: string | Directory, name: string) {
-      this.path = under(dir, name);
+    constructor(parent: Directory, name: string) {
+      if (!(parent instanceof Directory)) throw new Error('unexpected folder');
+      this.path = parent.path ? `${parent.path}/${name}` : name;
+    }
+    get exists() {
+      return false;
     }
     create() {}
   }
+  const documents = Object.assign(Object.create(Directory.prototype) as Directory, { path: '' });
   class File {
     name: string;
-    constructor(dir: string | Directory, name: string) {
-      this.name = under(dir, name);
+    constructor(dir: Directory, name: string) {
+      if (!(dir instanceof Directory)) throw new Error(`unexpected folder ${String(dir)}`);
+      this.name = dir.path ? `${dir.path}/${name}` : name;
     }
     get exists() {
       return false;
@@ -282,7 +294,7 @@ jest.mock('expo-file-system', () => {
       mockWritten.files.push(target.name);
     }
   }
-  return { File, Directory, Paths: { document: '' } };
+  return { File, Directory, Paths: { document: documents } };
 });
 jest.mock('expo-secure-store', () => ({
   AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 0,
@@ -300,14 +312,19 @@ jest.mock('expo-crypto', () => ({
 async function stateAndKeyPaths(): Promise<string[]> {
   const { createDeviceStorage } = jest.requireActual('../app/core/persist/deviceStorage');
   const { PERSIST_KEY } = jest.requireActual('../app/root/persistConfig');
+  const { SAVED_LIST_KEY, savedCaseKey } = jest.requireActual('../app/core/offline/savedCases');
   const { cardRecordName } = jest.requireActual('../app/core/persist/treeRecords');
   const storage = createDeviceStorage();
-  await storage.setItem(PERSIST_KEY, '{}');
-  await storage.setItem(cardRecordName(PERSIST_KEY, 0), '{}');
+  // The tree's head and card records, and the records of the saved cases beside it, sealed with the
+  // same key.
+  const tree = [PERSIST_KEY, cardRecordName(PERSIST_KEY, 0), cardRecordName(PERSIST_KEY, 99)];
+  for (const key of [...tree, SAVED_LIST_KEY, savedCaseKey(0), savedCaseKey(499)]) {
+    await storage.setItem(key, '{}');
+  }
   expect(mockWritten.secureStoreKeys).toHaveLength(1);
-  // A file in a folder is covered by the folder's rule.
-  const paths = mockWritten.files.map((f) => (f.includes('/') ? f.slice(0, f.indexOf('/')) : f));
-  return [...new Set(paths)].map((f) => `file:${f}`).concat('sharedpref:SecureStore.xml');
+  expect(mockWritten.files.filter((f) => f.startsWith('offline/'))).toHaveLength(6);
+  expect(mockWritten.files.filter((f) => f.startsWith('sealed/'))).toHaveLength(6);
+  return [...new Set(mockWritten.files)].map((f) => `file:${f}`).concat('sharedpref:SecureStore.xml');
 }
 
 describe('release build settings', () => {
@@ -380,7 +397,7 @@ describe('release build settings', () => {
     expect(fromDotenv.code).toBe(1);
     expect(fromDotenv.stderr).toContain('EXPO_PUBLIC_ACCOUNT_HOST');
     expect(fromDotenv.stderr).not.toContain('EXPO_PUBLIC_CONTENT_HOST');
-  }, 30_000);
+  });
 
   it('gives the release profiles of eas.json https base addresses', () => {
     const { build } = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8'));

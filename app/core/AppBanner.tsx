@@ -4,7 +4,11 @@ import DropdownAlert, { type DropdownAlertData } from 'react-native-dropdownaler
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AlertHelper, type NoticeType } from './AlertHelper';
+import { appColors } from './components/colors';
+import { lookOf, noticeLook } from './components/noticeLook';
+import { SolidIcon } from './components/SolidIcon';
 import { visuallyHidden } from './components/touchTarget';
+import { noticeFeed } from './noticeFeed';
 
 type ShowNotice = (data?: DropdownAlertData) => Promise<DropdownAlertData>;
 
@@ -25,19 +29,27 @@ export function AppBanner() {
     AlertHelper.setDropDown({
       alertWithType(type: NoticeType, title: string, message?: string) {
         const words = message ? `${title}. ${message}` : title;
+        // A sheet lying over the banner shows the notice itself, and tells it.
+        noticeFeed.show(type, title, message);
+        const shown = noticeFeed.current()?.id;
+        const inSheet = noticeFeed.hasHost();
         // Emptied first, so that the same notice twice in a row is read out twice.
-        if (Platform.OS === 'web') {
+        if (Platform.OS === 'web' && !inSheet) {
           setSpoken('');
           setTimeout(() => setSpoken(words), 50);
         }
-        if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(words);
+        if (Platform.OS !== 'web' && !inSheet) AccessibilityInfo.announceForAccessibility(words);
         setShowing(true);
         showNotice({ type, title, message }).then(
           () => {
             setShowing(false);
+            noticeFeed.closed(shown);
             AlertHelper.invokeOnClose();
           },
-          () => setShowing(false),
+          () => {
+            setShowing(false);
+            noticeFeed.closed(shown);
+          },
         );
       },
     });
@@ -59,6 +71,15 @@ export function AppBanner() {
         zIndex={100}
         elevation={100}
         updateStatusBar={false}
+        // White text on each reads at 4.5:1 or more; each kind has a glyph of its own.
+        successColor={noticeLook.success.color}
+        errorColor={noticeLook.error.color}
+        infoColor={noticeLook.info.color}
+        renderImage={(data) => (
+          <View style={styles.glyph}>
+            <SolidIcon name={lookOf(data.type).glyph} size={24} color={appColors.white} />
+          </View>
+        )}
         animatedViewStyle={{ pointerEvents: 'box-none' }}
         alertViewStyle={{ padding: 8, paddingTop: statusBarHeight }}
         safeViewStyle={{ flexDirection: 'row', alignItems: 'center' }}
@@ -91,4 +112,5 @@ const styles = StyleSheet.create({
     elevation: 100,
   },
   hidden: visuallyHidden,
+  glyph: { padding: 8, alignSelf: 'center' },
 });

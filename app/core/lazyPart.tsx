@@ -1,6 +1,6 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from './components/sizeScale';
 
 import { AppButton } from './components/AppButton';
 import { appColors } from './components/colors';

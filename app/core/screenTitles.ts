@@ -23,6 +23,7 @@ const fixed: Record<RouteName, string> = {
   SearchboxForAct: 'Act and section search',
   SearchWithinText: 'Search within case',
   Quorb: 'Analysis',
+  Saved: 'Saved cases',
 };
 
 export function screenHeading(route: TitledRoute | undefined): string {
@@ -37,6 +38,10 @@ export function screenHeading(route: TitledRoute | undefined): string {
       const item = (params.item ?? {}) as Record<string, unknown>;
       const name = text(item.LinkText) || text(params.LinkText);
       return name ? `Case: ${short(name)}` : fixed.TopicDetail;
+    }
+    case 'SearchWithinText': {
+      const name = text(params.title).trim();
+      return name ? `${fixed.SearchWithinText}: ${short(name)}` : fixed.SearchWithinText;
     }
     default:
       return fixed[route.name as RouteName] ?? APP_NAME;

@@ -1,13 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View, type ScrollView } from 'react-native';
 
 import { appColors } from '../core/components/colors';
 import { ScreenFrame } from '../core/components/ScreenFrame';
 import { navigateTo } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
+import type { CaseRecord, ReferringCase } from '../core/service/wire';
 import { CaseLoadNotice } from './CaseLoadNotice';
 import { CaseView } from './CaseView';
+import { BackToTop } from './offline/BackToTop';
+import { caseIdOf } from './offline/SaveCaseIcon';
+import { SavedCopyLine } from './offline/SavedCopyLine';
+import { useReadingPlace } from './offline/useReadingPlace';
+import { useRecentCase } from './offline/useRecentCase';
 import { useCaseLoad } from './useCaseLoad';
 
 export type TopicDetailScreenProps = NativeStackScreenProps<RootStackParamList, 'TopicDetail'>;
@@ -15,40 +21,97 @@ export type TopicDetailScreenProps = NativeStackScreenProps<RootStackParamList, 
 export function TopicDetailScreen({ navigation, route }: TopicDetailScreenProps) {
   const { LinkText, HighlightedText, item } = route.params ?? {};
   const { state, load, retry } = useCaseLoad();
+  const scroll = useRef<ScrollView>(null);
+  const shownId = state.shown ? caseIdOf(state.shown.viewModel, item) || undefined : undefined;
+  const { ready, control, root, onRootLayout, onScroll, scrolled, toTop } = useReadingPlace(
+    shownId,
+    state.generation,
+    scroll,
+  );
+  useRecentCase(state.shown?.viewModel, item);
 
   // A case reached by its address carries only its title and id in `item`; those name the case.
   const itemTitle = item?.LinkText;
   const itemId = item?.EncryptedId;
+  // The parameters an in-place load wrote for the case it has already shown: they need no load.
+  const shownByPlace = useRef<string | undefined>(undefined);
+  // The referring case being loaded in place, until it is shown.
+  const inPlace = useRef<ReferringCase | undefined>(undefined);
   useEffect(() => {
+    if (shownByPlace.current !== undefined && shownByPlace.current === keyOf(itemTitle, itemId)) {
+      shownByPlace.current = undefined;
+      return;
+    }
+    shownByPlace.current = undefined;
+    inPlace.current = undefined;
     void load({ LinkText: itemTitle, EncryptedId: itemId });
   }, [load, LinkText, HighlightedText, itemTitle, itemId]);
 
+  // A referring case loaded in place takes the route with it once it is shown: the address, the
+  // page's title and heading, the analysis page's address and a reload then all name it. The
+  // parameters are replaced, so no history entry is added; a load that fails leaves them as they were.
+  const generation = state.generation;
+  const loadedCase = state.loading || state.problem ? undefined : state.shown;
+  useEffect(() => {
+    const entry = inPlace.current;
+    if (!entry || !loadedCase) return;
+    inPlace.current = undefined;
+    shownByPlace.current = keyOf(entry.LinkText, entry.EncryptedId);
+    navigation.setParams({ LinkText: entry.LinkText, HighlightedText: undefined, item: entry as CaseRecord });
+  }, [generation, loadedCase, navigation]);
+  const loadInPlace = (entry: ReferringCase) => {
+    inPlace.current = entry;
+    void load(entry);
+  };
+
+  const spinner = (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color={appColors.secondary} accessibilityLabel="Loading case" />
+    </View>
+  );
+
   return (
-    <ScreenFrame isScrollable showHome showSignin onHome={() => navigateTo(navigation, 'Home')}>
-      {state.loading ? (
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" color={appColors.secondary} accessibilityLabel="Loading case" />
-        </View>
-      ) : (
-        <>
-          {state.problem ? <CaseLoadNotice problem={state.problem} onRetry={retry} /> : null}
-          {state.shown ? (
-            <CaseView
-              key={state.generation}
-              navigation={navigation}
-              viewModel={state.shown.viewModel}
-              item={item}
-              citiedInData={state.shown.citiedInData}
-              onPressCitiedCase={(entry) => void load(entry)}
-            />
-          ) : null}
-        </>
-      )}
-    </ScreenFrame>
+    <View style={styles.screen}>
+      <ScreenFrame
+        isScrollable
+        showHome
+        showSignin
+        onHome={() => navigateTo(navigation, 'Home')}
+        // A case loaded in place names itself in the heading, which takes the focus.
+        headingFocusKey={itemId}
+        scrollRef={scroll}
+        onScrollY={onScroll}
+      >
+        {state.loading ? (
+          spinner
+        ) : (
+          <View ref={root} collapsable={false} onLayout={(event) => onRootLayout(event.nativeEvent.layout.y)}>
+            {state.problem ? <CaseLoadNotice problem={state.problem} onRetry={retry} /> : null}
+            {state.shown && state.copy ? <SavedCopyLine copy={state.copy} /> : null}
+            {state.shown && !ready ? spinner : null}
+            {state.shown && ready ? (
+              <CaseView
+                key={state.generation}
+                navigation={navigation}
+                viewModel={state.shown.viewModel}
+                item={item}
+                citiedInData={state.shown.citiedInData}
+                onPressCitiedCase={loadInPlace}
+                reading={control}
+              />
+            ) : null}
+          </View>
+        )}
+      </ScreenFrame>
+      {scrolled ? <BackToTop onPress={toTop} /> : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
   loading: {
     flex: 1,
     alignItems: 'center',
@@ -56,3 +119,5 @@ const styles = StyleSheet.create({
     backgroundColor: appColors.white,
   },
 });
+
+const keyOf = (title: unknown, id: unknown) => JSON.stringify([title ?? null, id ?? null]);

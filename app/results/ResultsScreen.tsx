@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from '../core/components/sizeScale';
 
 import { appColors } from '../core/components/colors';
 import { Label } from '../core/components/Label';
@@ -15,6 +15,7 @@ import { firstBatchSize } from './firstBatch';
 import { hasActiveChoices } from './filterSlice';
 import { LazyFilterPanel } from './LazyFilterPanel';
 import { clearFilters, sortChange } from './filterTaps';
+import { CountAnnouncer } from './CountAnnouncer';
 import { flingProps } from './flingProps';
 import { ListNotice } from './ListNotice';
 import { ResultCard } from './ResultCard';
@@ -96,7 +97,10 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
     });
   }, []);
   const searchWithin = useCallback((item: CaseRecord) => {
-    navigateTo(latest.current.navigation, 'SearchWithinText', { id: item?.EncryptedId ?? '' });
+    navigateTo(latest.current.navigation, 'SearchWithinText', {
+      id: item?.EncryptedId ?? '',
+      title: typeof item?.LinkText === 'string' ? item.LinkText : '',
+    });
   }, []);
   const retry = failure?.retry;
   const searchFailed = failure?.kind === 'search';
@@ -155,9 +159,10 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
           renderItem={renderItem}
           onEndReached={paging.onEndReached}
           onEndReachedThreshold={0.5}
-          // What fits the first screen is drawn before the first paint; the rest right after it.
+          // What fits the first screen is drawn before the first paint; the rest right after it, a
+          // couple of cards a turn, so that no turn holds the screen for long on a slow phone.
           initialNumToRender={firstCards}
-          maxToRenderPerBatch={firstCards}
+          maxToRenderPerBatch={2}
           {...flingProps(paging.onFlingStart)}
           contentContainerStyle={styles.list}
           ListEmptyComponent={
@@ -184,6 +189,11 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
           }
         />
       )}
+      <CountAnnouncer
+        caseCount={record.CaseCount}
+        queryText={queryText}
+        loading={isloading || searchFailed}
+      />
       {paging.pageLoading ? (
         <ActivityIndicator size="large" color={appColors.blue} accessibilityLabel="Loading more results" />
       ) : null}

@@ -1,27 +1,41 @@
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBanner } from '../core/AppBanner';
+import { registerServiceWorker } from '../core/offline/serviceWorker';
+import { usePreloadOffline } from '../core/offline/usePreloadOffline';
+import { RootErrorBoundary } from '../core/RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
 import { persistor, store } from './appStore';
 
 // The gate draws nothing until the stored tree is restored; the banner comes last so it lies
-// over every screen.
+// over every screen. A screen that fails to draw leaves the boundary's plain screen, not a blank one.
 export function App() {
+  useEffect(registerServiceWorker, []);
   return (
-    <SafeAreaProvider style={styles.fill}>
-      <Provider store={store}>
-        <PersistGate loading={null} persistor={persistor}>
-          <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
-            <RootNavigator />
-          </SafeAreaView>
-          <AppBanner />
-        </PersistGate>
-      </Provider>
-    </SafeAreaProvider>
+    <RootErrorBoundary>
+      <SafeAreaProvider style={styles.fill}>
+        <Provider store={store}>
+          <PersistGate loading={null} persistor={persistor}>
+            <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
+              <RootNavigator />
+            </SafeAreaView>
+            <AppBanner />
+            <OfflinePreload />
+          </PersistGate>
+        </Provider>
+      </SafeAreaProvider>
+    </RootErrorBoundary>
   );
+}
+
+// Drawn once the gate has opened.
+function OfflinePreload() {
+  usePreloadOffline();
+  return null;
 }
 
 const styles = StyleSheet.create({

@@ -43,7 +43,8 @@ type Platform = {
   expectKeyKeptApart: () => Promise<void>;
 };
 
-const treeUri = (name = 'root') => [...files.keys()].find((uri) => uri.endsWith(`/sealed/${name}.sealed`))!;
+const treeUri = (name = 'root') =>
+  [...files.keys()].find((uri) => uri.endsWith(`/sealed/persist-${name}.sealed`))!;
 
 const android: Platform = {
   make: createAndroidStorage,
@@ -58,7 +59,7 @@ const android: Platform = {
     ...[...keystore.values()].map((v) => new TextEncoder().encode(v)),
   ],
   recordCount: async () =>
-    [...files.keys()].filter((uri) => /\/sealed\/root(\.cards\.\d+)?\.sealed$/.test(uri)).length,
+    [...files.keys()].filter((uri) => /\/sealed\/persist-root(\.cards\.\d+)?\.sealed$/.test(uri)).length,
   expectKeyKeptApart: async () => {
     const [key] = [...keystore.values()];
     expect(Buffer.from(key, 'base64')).toHaveLength(32);
@@ -267,7 +268,7 @@ it('Android: a tree kept where earlier versions kept it is read, and moved into 
     }),
   );
   const uri = treeUri();
-  const earlier = uri.replace('/sealed/root.sealed', '/persist-root.sealed');
+  const earlier = uri.replace('/sealed/persist-root.sealed', '/persist-root.sealed');
   files.set(earlier, files.get(uri)!);
   files.delete(uri);
 

@@ -16,6 +16,7 @@ const LoginScreen = lazyPart(() => import('./accountChunk').then((m) => m.LoginS
 const ResetScreen = lazyPart(() => import('./accountChunk').then((m) => m.ResetScreen));
 const TopicDetailScreen = lazyPart(() => import('./readerChunk').then((m) => m.TopicDetailScreen));
 const QuorbScreen = lazyPart(() => import('./readerChunk').then((m) => m.QuorbScreen));
+const SavedScreen = lazyPart(() => import('./readerChunk').then((m) => m.SavedScreen));
 const AddressedResultsScreen = lazyPart(() => import('./resultsChunk').then((m) => m.AddressedResultsScreen));
 const SearchWithinTextScreen = lazyPart(() => import('./resultsChunk').then((m) => m.SearchWithinTextScreen));
 const SearchBoxScreen = lazyPart(() => import('../search/SearchBoxScreen').then((m) => m.SearchBoxScreen));
@@ -34,6 +35,7 @@ export const screens: { [N in RouteName]: ScreenOf<N> } = {
   SearchboxForAct: SearchboxForActScreen,
   SearchWithinText: SearchWithinTextScreen,
   Quorb: QuorbScreen,
+  Saved: SavedScreen,
 };
 
 // The likeliest next screens first: the search box from Home, then its results.
@@ -47,4 +49,5 @@ export const LAZY_SCREENS = [
   LoginScreen,
   ResetScreen,
   QuorbScreen,
+  SavedScreen,
 ];

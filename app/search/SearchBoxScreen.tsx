@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { readingColumn, scale } from '../core/components/sizeScale';
 
 import { resetSearchResults, searchByQuery } from '../core/actions';
 import { appColors } from '../core/components/colors';
@@ -9,6 +9,7 @@ import { ScreenHeading } from '../core/components/ScreenHeading';
 import type { RootStackParamList } from '../core/routes';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { getPlacheHolder } from '../core/textHelpers';
+import { RecentSearches } from './recent/RecentSearches';
 import { SearchTopRow } from './SearchTopRow';
 import { SuggestionList, type SuggestionListHandle } from './SuggestionList';
 import { useRestTimer } from './useRestTimer';
@@ -64,8 +65,9 @@ export function SearchBoxScreen({ navigation }: Props) {
   };
 
   return (
-    <View style={styles.screen} role="main">
-      <ScreenHeading />
+    <View style={[styles.screen, readingColumn]} role="main">
+      {/* The field takes the focus when the screen opens. */}
+      <ScreenHeading takeFocus={false} />
       <SearchTopRow
         placeholder={getPlacheHolder(type)}
         value={text ?? ''}
@@ -77,6 +79,15 @@ export function SearchBoxScreen({ navigation }: Props) {
         inputRef={field}
         onArrowDown={() => suggestions.current?.focusFirst()}
       />
+      {text ? null : (
+        <RecentSearches
+          type={type}
+          onRun={(search) => {
+            setText(search.text);
+            choose(search.text);
+          }}
+        />
+      )}
       <SuggestionList
         entries={searchResults}
         onPick={onPick}

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type TextInput } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { readingColumn, scale } from '../core/components/sizeScale';
 
 import { resetSearchResults, searchByQuery } from '../core/actions';
 import { appColors } from '../core/components/colors';
@@ -11,6 +11,7 @@ import { SearchInput } from '../core/components/SearchInput';
 import type { RootStackParamList } from '../core/routes';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { getPlacheHolder } from '../core/textHelpers';
+import { RecentSearches } from './recent/RecentSearches';
 import { SearchTopRow } from './SearchTopRow';
 import { SuggestionList, type SuggestionListHandle } from './SuggestionList';
 import { useRestTimer } from './useRestTimer';
@@ -84,8 +85,9 @@ export function SearchboxForActScreen({ navigation }: Props) {
   };
 
   return (
-    <View style={styles.screen} role="main">
-      <ScreenHeading />
+    <View style={[styles.screen, readingColumn]} role="main">
+      {/* The field takes the focus when the screen opens. */}
+      <ScreenHeading takeFocus={false} />
       <SearchTopRow
         placeholder={getPlacheHolder(type)}
         value={act ?? ''}
@@ -116,6 +118,15 @@ export function SearchboxForActScreen({ navigation }: Props) {
           iconSize={14}
         />
       </FocusWithin>
+      {act || section ? null : (
+        <RecentSearches
+          type={type}
+          onRun={(search) => {
+            rest.drop();
+            runSearch(search.text, search.topic);
+          }}
+        />
+      )}
       <SuggestionList
         entries={searchResults}
         onPick={onPick}

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from './sizeScale';
 
 import { selectUserToken } from '../store/userToken';
 import { getUserLogout } from '../actions';
@@ -12,7 +12,7 @@ import type { RootStackParamList } from '../routes';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { AppIcon } from './AppIcon';
 import { appColors } from './colors';
-import { LogoImage } from './LogoImage';
+import { LOGO_ASPECT, LogoImage } from './LogoImage';
 import { shadow } from './shadows';
 import { touchArea } from './touchTarget';
 
@@ -23,12 +23,22 @@ export type AppHeaderProps = {
   hideLogo?: boolean;
   showSearch?: boolean;
   showSignin?: boolean;
+  // The saved cases are one tap away wherever the sign-in control is, but on their own screen.
+  hideSaved?: boolean;
 };
 
 const GLYPH = 17;
 const SLOT = scale(40);
 
-export function AppHeader({ showBack, showHome, onHome, hideLogo, showSearch, showSignin }: AppHeaderProps) {
+export function AppHeader({
+  showBack,
+  showHome,
+  onHome,
+  hideLogo,
+  showSearch,
+  showSignin,
+  hideSaved,
+}: AppHeaderProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dispatch = useAppDispatch();
   const userToken = useAppSelector(selectUserToken);
@@ -39,11 +49,18 @@ export function AppHeader({ showBack, showHome, onHome, hideLogo, showSearch, sh
       return;
     }
     // The local sign-in data is cleared by the action itself, so the user is signed out on the
-    // device whatever the service answers; the banner says so either way.
+    // device whatever the service answers; the banner says whether the service heard it too.
     dispatch(
       getUserLogout({
         usertoken: userToken,
-        callback: () => AlertHelper.show('success', 'Success', 'You have been successfully logged out.'),
+        callback: ({ status }) =>
+          status
+            ? AlertHelper.show('success', 'Success', 'You have been successfully logged out.')
+            : AlertHelper.show(
+                'info',
+                'Logged out on this device',
+                'The service could not be told. The app will try again later.',
+              ),
       }),
     );
     navigateTo(navigation, 'Home');
@@ -73,6 +90,11 @@ export function AppHeader({ showBack, showHome, onHome, hideLogo, showSearch, sh
       ) : (
         <View style={styles.slot} testID="header-search-slot" />
       )}
+      {showSignin && !hideSaved ? (
+        <HeaderSlot label="Saved cases" onPress={() => navigateTo(navigation, 'Saved')}>
+          <AppIcon name="bookmark" size={GLYPH} color={appColors.blue} />
+        </HeaderSlot>
+      ) : null}
       {showSignin ? (
         <HeaderSlot label={userToken ? 'Logout' : 'Login'} onPress={onSignin}>
           <AppIcon name={userToken ? 'sign-out-alt' : 'sign-in-alt'} size={22} color={appColors.blue} />
@@ -121,8 +143,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // 130 wide and at most 40 high, in the picture's own proportions.
   logo: {
     width: scale(130),
-    height: scale(40),
+    height: Math.min(scale(40), scale(130) / LOGO_ASPECT),
   },
 });

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from './sizeScale';
 
 import { appColors } from './colors';
 import { statusName } from './statusName';

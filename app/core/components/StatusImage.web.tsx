@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { scale } from 'react-native-size-matters';
+import { scale } from './sizeScale';
 
 import { appColors } from './colors';
 import type { StatusImageProps } from './StatusImage';

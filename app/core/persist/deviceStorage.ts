@@ -1,7 +1,7 @@
 // Android: each sealed value (the tree's head, its card records, any other record by name) sealed
 // with AES-GCM under a random 256-bit key that lives in the keystore (expo-secure-store); the
-// ciphertexts live as files in one folder of the app's document folder, where AsyncStorage's ~2 MB
-// row limit does not apply and which backups and device transfers leave out as a whole.
+// ciphertexts live as files in folders of the app's document folder, where AsyncStorage's ~2 MB row
+// limit does not apply and which backups and device transfers leave out as a whole.
 import { AESEncryptionKey, AESKeySize, AESSealedData, aesDecryptAsync, aesEncryptAsync } from 'expo-crypto';
 import { Directory, File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
@@ -19,14 +19,29 @@ const KEY_NAME = 'norvanta.persist.key';
 // Kept out of backups and device transfers: a restored backup must not carry the key.
 const KEYCHAIN = { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY };
 
-// The folder of sealed values, named in plugins/withAndroidRelease.js, which keeps it out of backups.
-export const SEALED_FOLDER = 'sealed';
+function fileName(key: string): string {
+  return `persist-${key.replace(/[^A-Za-z0-9._-]/g, '_')}.sealed`;
+}
 
-const safeName = (key: string) => key.replace(/[^A-Za-z0-9._-]/g, '_');
-const folder = () => new Directory(Paths.document, SEALED_FOLDER);
-const fileOf = (key: string) => new File(folder(), `${safeName(key)}.sealed`);
-// Where versions before the folder kept the tree: read until the next write of that value moves it.
-const earlierFileOf = (key: string) => new File(Paths.document, `persist-${safeName(key)}.sealed`);
+// Records outside the tree (saved cases, reading places, recent searches) live in a folder of their
+// own, which the backup rules leave out whole, however many there are.
+export const OFFLINE_KEY_PREFIX = 'offline.';
+export const OFFLINE_FOLDER = 'offline';
+// The tree's head and its card records: a folder too, as their number grows with the result list.
+export const TREE_FOLDER = 'sealed';
+
+function folderOf(key: string, create: boolean): Directory {
+  const folder = new Directory(
+    Paths.document,
+    key.startsWith(OFFLINE_KEY_PREFIX) ? OFFLINE_FOLDER : TREE_FOLDER,
+  );
+  if (create && !folder.exists) folder.create({ intermediates: true, idempotent: true });
+  return folder;
+}
+
+const fileOf = (key: string, create = false) => new File(folderOf(key, create), fileName(key));
+// Where versions before the tree's folder kept the tree: read until the next write moves it.
+const earlierFileOf = (key: string) => new File(Paths.document, fileName(key));
 
 export function createDeviceStorage(): SealedStorage {
   let cached: AESEncryptionKey | null = null;
@@ -85,10 +100,9 @@ export function createDeviceStorage(): SealedStorage {
         additionalData: associatedData(key),
       });
       const bytes = await sealed.combined();
-      const target = fileOf(key);
-      folder().create({ idempotent: true, intermediates: true });
       // Written beside the value, then moved over it: a write cut short never leaves half a file.
-      const partial = new File(folder(), `${safeName(key)}.sealed.partial`);
+      const target = fileOf(key, true);
+      const partial = new File(folderOf(key, false), `${fileName(key)}.partial`);
       partial.write(bytes);
       partial.moveSync(target, { overwrite: true });
       const earlier = earlierFileOf(key);
