@@ -1,10 +1,22 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  type ComponentType,
+  type MutableRefObject,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { scale } from './components/sizeScale';
 
 import { AppButton } from './components/AppButton';
 import { appColors } from './components/colors';
 import { Label } from './components/Label';
+import { arrivalTakesFocus, MissedArrival } from './components/ScreenHeading';
 
 export type LazyPart<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
 
@@ -26,6 +38,7 @@ class PartLoadError extends Error {
 export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode = <PartLoading />,
+  screen = false,
 ): LazyPart<P> {
   let loading: Promise<Loaded<P>> | null = null;
   const preload = () => {
@@ -43,10 +56,23 @@ export function lazyPart<P extends object>(
     Inner = lazy(preload);
   };
   function Part(props: P) {
+    const navigation = useContext(NavigationContext);
+    const drawnRef = useRef(false);
+    const missedRef = useRef(false);
+    // A screen navigated to before its code is here: the arrival is kept for its heading.
+    useEffect(() => {
+      if (!screen || !navigation) return;
+      return navigation.addListener('focus', () => {
+        if (!drawnRef.current) missedRef.current = arrivalTakesFocus();
+      });
+    }, [navigation]);
     // Drawn by the boundary, so that a retry draws the new lazy component.
     const draw = () => (
       <Suspense fallback={fallback}>
-        <Inner {...props} />
+        <MissedArrival.Provider value={screen ? missedRef : null}>
+          <Inner {...props} />
+        </MissedArrival.Provider>
+        <MarkDrawn flagRef={drawnRef} />
       </Suspense>
     );
     return <LoadBoundary onRetry={retry} draw={draw} />;
@@ -87,6 +113,14 @@ class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
       </View>
     );
   }
+}
+
+// Runs its effect after the part's own: from then on the part's heading hears arrivals itself.
+function MarkDrawn({ flagRef }: { flagRef: MutableRefObject<boolean> }) {
+  useEffect(() => {
+    flagRef.current = true;
+  }, [flagRef]);
+  return null;
 }
 
 function PartLoading() {

@@ -4,23 +4,31 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { lazyPart } from '../core/lazyPart';
+import { lazyPart, type LazyPart } from '../core/lazyPart';
 import { LazyFilterPanel } from '../results/LazyFilterPanel';
 import { HomeScreen } from '../search/HomeScreen';
 import { SplashScreen } from '../search/SplashScreen';
 import type { RootStackParamList, RouteName } from '../core/routes';
 
+// A screen of its own chunk, whose heading takes the focus on arrival even when drawn after it.
+const lazyScreen = <P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> =>
+  lazyPart(load, undefined, true);
+
 export type ScreenOf<N extends RouteName> = ComponentType<NativeStackScreenProps<RootStackParamList, N>>;
 
-const LoginScreen = lazyPart(() => import('./accountChunk').then((m) => m.LoginScreen));
-const ResetScreen = lazyPart(() => import('./accountChunk').then((m) => m.ResetScreen));
-const TopicDetailScreen = lazyPart(() => import('./readerChunk').then((m) => m.TopicDetailScreen));
-const QuorbScreen = lazyPart(() => import('./readerChunk').then((m) => m.QuorbScreen));
-const SavedScreen = lazyPart(() => import('./readerChunk').then((m) => m.SavedScreen));
-const AddressedResultsScreen = lazyPart(() => import('./resultsChunk').then((m) => m.AddressedResultsScreen));
-const SearchWithinTextScreen = lazyPart(() => import('./resultsChunk').then((m) => m.SearchWithinTextScreen));
-const SearchBoxScreen = lazyPart(() => import('../search/SearchBoxScreen').then((m) => m.SearchBoxScreen));
-const SearchboxForActScreen = lazyPart(() =>
+const LoginScreen = lazyScreen(() => import('./accountChunk').then((m) => m.LoginScreen));
+const ResetScreen = lazyScreen(() => import('./accountChunk').then((m) => m.ResetScreen));
+const TopicDetailScreen = lazyScreen(() => import('./readerChunk').then((m) => m.TopicDetailScreen));
+const QuorbScreen = lazyScreen(() => import('./readerChunk').then((m) => m.QuorbScreen));
+const SavedScreen = lazyScreen(() => import('./readerChunk').then((m) => m.SavedScreen));
+const AddressedResultsScreen = lazyScreen(() =>
+  import('./resultsChunk').then((m) => m.AddressedResultsScreen),
+);
+const SearchWithinTextScreen = lazyScreen(() =>
+  import('./resultsChunk').then((m) => m.SearchWithinTextScreen),
+);
+const SearchBoxScreen = lazyScreen(() => import('../search/SearchBoxScreen').then((m) => m.SearchBoxScreen));
+const SearchboxForActScreen = lazyScreen(() =>
   import('../search/SearchboxForActScreen').then((m) => m.SearchboxForActScreen),
 );
 
