@@ -8,18 +8,27 @@ import type { CaseProblem } from './useCaseLoad';
 
 export type CaseLoadNoticeProps = {
   problem: CaseProblem;
+  // The case that was asked for, when known.
+  caseTitle?: string;
   onRetry: () => void;
 };
 
 export const CASE_NOT_FOUND = 'Case not found';
 export const CASE_NOT_LOADED = 'The case could not be loaded. Check the connection and try again.';
 
-export function CaseLoadNotice({ problem, onRetry }: CaseLoadNoticeProps) {
+export function caseNotLoaded(caseTitle?: string): string {
+  return caseTitle
+    ? `"${caseTitle}" could not be loaded. Check the connection and try again.`
+    : CASE_NOT_LOADED;
+}
+
+export function CaseLoadNotice({ problem, caseTitle, onRetry }: CaseLoadNoticeProps) {
   return (
     <View style={styles.notice} accessibilityRole="alert">
       <Label
-        text={problem === 'notFound' ? CASE_NOT_FOUND : CASE_NOT_LOADED}
+        text={problem === 'notFound' ? CASE_NOT_FOUND : caseNotLoaded(caseTitle)}
         color={appColors.tabLabelText}
+        labelStyle={styles.text}
       />
       {problem === 'failed' ? (
         <AppButton label="Try again" onPress={onRetry} buttonStyle={styles.retry} />
@@ -32,6 +41,9 @@ const styles = StyleSheet.create({
   notice: {
     alignItems: 'center',
     paddingVertical: scale(10),
+  },
+  text: {
+    textAlign: 'center',
   },
   retry: {
     paddingHorizontal: scale(24),

@@ -29,26 +29,32 @@ export function TopicDetailScreen({ navigation, route }: TopicDetailScreenProps)
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={appColors.secondary} accessibilityLabel="Loading case" />
         </View>
-      ) : (
-        <>
-          {state.problem ? <CaseLoadNotice problem={state.problem} onRetry={retry} /> : null}
-          {state.shown ? (
-            <CaseView
-              key={state.generation}
-              navigation={navigation}
-              viewModel={state.shown.viewModel}
-              item={item}
-              citiedInData={state.shown.citiedInData}
-              onPressCitiedCase={(entry) => void load(entry)}
-            />
-          ) : null}
-        </>
-      )}
+      ) : null}
+      {!state.loading && state.problem ? (
+        <CaseLoadNotice problem={state.problem} caseTitle={state.triedTitle} onRetry={retry} />
+      ) : null}
+      {state.shown ? (
+        // Hidden, not removed, while a load runs: a load that brings no case gives the reader back
+        // the case as left, on the same tab and status list.
+        <View style={state.loading ? styles.hidden : null}>
+          <CaseView
+            key={state.generation}
+            navigation={navigation}
+            viewModel={state.shown.viewModel}
+            item={item}
+            citiedInData={state.shown.citiedInData}
+            onPressCitiedCase={(entry) => void load(entry)}
+          />
+        </View>
+      ) : null}
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
+  hidden: {
+    display: 'none',
+  },
   loading: {
     flex: 1,
     alignItems: 'center',

@@ -12,9 +12,21 @@ export type CaseLoadState = {
   // The case on screen; kept through a failed load.
   shown?: LoadedCase;
   problem?: CaseProblem;
-  // Counts finished loads, so the case view is built afresh after each one.
+  // The title of the case a failed load asked for, when its entry names it.
+  triedTitle?: string;
+  // Counts the loads that brought a case, so the case view is built afresh for each new case, and
+  // stays as the reader left it (tab, status list) after a load that brought none.
   generation: number;
 };
+
+// A referring case is named as its list shows it; a result by its link title.
+export function caseTitle(entry: CaseEntry | undefined): string | undefined {
+  const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+  const petitioner = text(entry?.Petitioner);
+  const responder = text(entry?.Responder);
+  if (petitioner || responder) return `${petitioner} V. ${responder}`.trim();
+  return text(entry?.LinkText) || undefined;
+}
 
 export function useCaseLoad() {
   const [state, setState] = useState<CaseLoadState>({ loading: true, generation: 0 });
@@ -35,7 +47,13 @@ export function useCaseLoad() {
     setState((s) =>
       outcome.kind === 'loaded'
         ? { loading: false, shown: outcome.loaded, generation: s.generation + 1 }
-        : { loading: false, shown: s.shown, problem: outcome.kind, generation: s.generation + 1 },
+        : {
+            loading: false,
+            shown: s.shown,
+            problem: outcome.kind,
+            triedTitle: caseTitle(entry),
+            generation: s.generation,
+          },
     );
   }, []);
 
