@@ -3,8 +3,9 @@ import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-nativ
 import DropdownAlert, { type DropdownAlertData } from 'react-native-dropdownalert';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AlertHelper, type NoticeType } from './AlertHelper';
+import { AlertHelper, type NoticeOptions, type NoticeType } from './AlertHelper';
 import { visuallyHidden } from './components/touchTarget';
+import { NoticeQueue } from './noticeQueue';
 
 type ShowNotice = (data?: DropdownAlertData) => Promise<DropdownAlertData>;
 
@@ -20,28 +21,29 @@ export function AppBanner() {
   // Idle, the banner waits above the window: out of reach of the keyboard and of screen readers.
   const [showing, setShowing] = useState(false);
 
+  const [queue] = useState(
+    () => new NoticeQueue({ showing: setShowing, closed: () => AlertHelper.invokeOnClose() }),
+  );
+
   // The banner hands over its show function at every drawing; the latest one is kept.
-  const register = useCallback((showNotice: ShowNotice) => {
-    AlertHelper.setDropDown({
-      alertWithType(type: NoticeType, title: string, message?: string) {
-        const words = message ? `${title}. ${message}` : title;
-        // Emptied first, so that the same notice twice in a row is read out twice.
-        if (Platform.OS === 'web') {
-          setSpoken('');
-          setTimeout(() => setSpoken(words), 50);
-        }
-        if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(words);
-        setShowing(true);
-        showNotice({ type, title, message }).then(
-          () => {
-            setShowing(false);
-            AlertHelper.invokeOnClose();
-          },
-          () => setShowing(false),
-        );
-      },
-    });
-  }, []);
+  const register = useCallback(
+    (show: ShowNotice) => {
+      queue.attach(show);
+      AlertHelper.setDropDown({
+        alertWithType(type: NoticeType, title: string, message?: string, options?: NoticeOptions) {
+          const words = message ? `${title}. ${message}` : title;
+          // Emptied first, so that the same notice twice in a row is read out twice.
+          if (Platform.OS === 'web') {
+            setSpoken('');
+            setTimeout(() => setSpoken(words), 50);
+          }
+          if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(words);
+          queue.add({ type, title, message, screen: options?.screen });
+        },
+      });
+    },
+    [queue],
+  );
 
   useEffect(() => () => AlertHelper.setDropDown(null), []);
 
@@ -56,6 +58,7 @@ export function AppBanner() {
       ) : null}
       <DropdownAlert
         alert={register}
+        dismiss={(close) => queue.attachDismiss(close)}
         zIndex={100}
         elevation={100}
         updateStatusBar={false}
