@@ -10,7 +10,11 @@ const SUBSYSTEMS = ['search', 'results', 'reader', 'account'];
 const layerRule = (layers, message) => ({
   'no-restricted-imports': [
     'error',
-    { patterns: [{ regex: `(^|/)(${layers.join('|')})/`, caseSensitive: true, message }] },
+    {
+      patterns: [{ regex: `(^|/)(${layers.join('|')})/`, caseSensitive: true, message }],
+      // Sizes go through the app's capped scale (app/core/components/sizeScale.ts).
+      paths: [{ name: 'react-native-size-matters', message: 'Import scale from sizeScale instead.' }],
+    },
   ],
 });
 

@@ -2,8 +2,9 @@
 // set by the local service on a free port, and a headless Chromium to open it in.
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { ROOT, buildWeb, freePort } from '../e2e/env';
 import { launchChromium } from '../e2e/harness';
@@ -82,5 +83,34 @@ export async function startBenchApp(options: { dataDir?: string; cases?: number 
       await browser.close();
       await service.close();
     },
+  };
+}
+
+// The CPU settings every browser figure is taken at: as the machine runs, and slowed 4× as a mid-range
+// phone is (DevTools' own throttling, set on each page, floor and app alike).
+export const CPU_RATES = [1, 4] as const;
+
+export async function setCpuRate(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+// The 1-minute load average, printed beside each run: a figure from a busy machine says so.
+export const loadAverage = () => `load ${os.loadavg()[0].toFixed(2)}`;
+
+export const cpuName = (rate: number) => (rate === 1 ? 'CPU as is' : `CPU ${rate}× slower`);
+
+// A ratio of medians, with the same ratio over the odd and over the even rounds: two halves of one
+// run that differ by more than a tenth say that the figure needs more rounds.
+export function ratioOfMedians(top: number[], bottom: number[]) {
+  const half = (xs: number[], odd: boolean) => xs.filter((_, i) => i % 2 === (odd ? 0 : 1));
+  const ratio = median(top) / median(bottom);
+  const a = median(half(top, true)) / median(half(bottom, true));
+  const b = median(half(top, false)) / median(half(bottom, false));
+  const apart = Math.abs(a - b) / Math.min(a, b);
+  return {
+    ratio,
+    halves: `halves ${a.toFixed(2)} / ${b.toFixed(2)}, ${(apart * 100).toFixed(0)} % apart`,
   };
 }

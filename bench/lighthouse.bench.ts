@@ -1,10 +1,12 @@
-// B8: the web build's start, scored by Lighthouse (its default mobile preset: a mid-range phone on a
-// slow 4G link, simulated) in the same Debian Chromium, against the web build served by the service.
-// Home and a results address (the list drawn from the address itself, its request sent at start).
+// B8: the web build's start, scored by Lighthouse 13 (its default mobile preset: a mid-range phone on
+// a slow 4G link with the CPU slowed 4×, simulated) in the same Debian Chromium, against the web build
+// served by the service. Home, a results address (the list drawn from the address itself, its request
+// sent at start) and a case address (the case loaded from the address); median of 3 each, with the
+// total blocking time beside the score.
 import * as chromeLauncher from 'chrome-launcher';
 
 import { findChromium } from '../e2e/env';
-import { median, startBenchApp } from './benchKit';
+import { loadAverage, median, startBenchApp } from './benchKit';
 
 const RUNS = 3;
 
@@ -40,9 +42,19 @@ async function main() {
     const { default: lighthouse } = (await import('lighthouse')) as unknown as {
       default: (url: string, flags: object) => Promise<{ lhr: Lhr } | undefined>;
     };
+    const list = (await (
+      await fetch(
+        `${url}/api/v1.0/GetResultBySelectedSearchResult?type=freetext&caseText=contract&sortBy=1&formattedCitation=&removeFilter=`,
+      )
+    ).json()) as { CaseDetails: { LinkText: string; EncryptedId: string }[] };
+    const first = list.CaseDetails[0];
     const pages = [
       ['Home', `${url}/`],
       ['results', `${url}/search?type=freetext&q=contract&sort=1`],
+      [
+        'case',
+        `${url}/case/${encodeURIComponent(first.LinkText.replace(/\s/g, '-'))}/${encodeURIComponent(first.EncryptedId)}`,
+      ],
     ] as const;
     for (const [name, address] of pages) {
       const runs: Lhr[] = [];
@@ -58,14 +70,16 @@ async function main() {
       }
       const score = median(runs.map((r) => r.categories.performance.score ?? 0));
       const at = runs.find((r) => r.categories.performance.score === score)!;
+      const tbt = median(runs.map((r) => r.audits['total-blocking-time']?.numericValue ?? NaN));
       const shown = (id: string) => at.audits[id]?.displayValue ?? '?';
       const bytes = (at.audits['total-byte-weight']?.numericValue ?? 0) / 1024;
       // Fails when the start grows: more or uncompressed bytes before the first paint, a bundle that
       // blocks the main thread, fonts no screen draws, or files fetched again on every visit.
       console.log(
-        `B8 Lighthouse mobile performance on ${name}: ${score.toFixed(2)} (median of ${RUNS}) (target ≥ 0.9); ` +
+        `B8 [${loadAverage()}] Lighthouse mobile performance on ${name}: ${score.toFixed(2)} (median of ${RUNS}; ` +
+          `target ≥ 0.95); total blocking time ${tbt.toFixed(0)} ms (median; target ≤ 200 ms); ` +
           `first contentful paint ${shown('first-contentful-paint')}, largest ${shown('largest-contentful-paint')}, ` +
-          `total blocking time ${shown('total-blocking-time')}, interactive ${shown('interactive')}, ${bytes.toFixed(0)} KiB transferred, ` +
+          `interactive ${shown('interactive')}, ${bytes.toFixed(0)} KiB transferred, ` +
           `unused JS ${shown('unused-javascript')}; largest element ${largest(at)}`,
       );
     }

@@ -1,11 +1,13 @@
-// A bounded autocannon load in a process of its own (not the service's, not the benchmark's): the paths
-// are asked in turn over `connections` kept-alive connections for `seconds`; the result goes back over IPC.
+// A bounded autocannon load in a process of its own (not the service's, not the benchmark's): the
+// requests are sent in turn over `connections` kept-alive connections for `seconds`; the result goes
+// back over IPC.
 import autocannon from 'autocannon';
+import type { BenchRequest } from './serviceProcess';
 
 async function main() {
-  const { url, paths, connections, seconds } = JSON.parse(process.argv[2]) as {
+  const { url, requests, connections, seconds } = JSON.parse(process.argv[2]) as {
     url: string;
-    paths: string[];
+    requests: BenchRequest[];
     connections: number;
     seconds: number;
   };
@@ -16,7 +18,20 @@ async function main() {
     connections,
     duration: seconds,
     requests: [
-      { setupRequest: (req: Record<string, unknown>) => ({ ...req, path: paths[next++ % paths.length] }) },
+      {
+        setupRequest: (req: Record<string, unknown>) => {
+          const r = requests[next++ % requests.length];
+          return r.method === 'POST'
+            ? {
+                ...req,
+                method: 'POST',
+                path: r.path,
+                body: JSON.stringify(r.body),
+                headers: { 'content-type': 'application/json' },
+              }
+            : { ...req, method: 'GET', path: r.path };
+        },
+      },
     ],
   });
   process.send!(

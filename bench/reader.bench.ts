@@ -3,11 +3,16 @@
 // way in the same page, rounds interleaved. Also printed: the time until the whole judgment is drawn
 // and the longest browser task while opening, for each size.
 // It fails (ratio well over 2) when any step before the first paint grows with the judgment: the
-// whole text drawn before anything is shown, the answer checked or cleaned more than once, or the
-// renderer's tree built for all of it up front.
+// whole text drawn, cleaned or parsed before anything is shown, the answer checked or copied more
+// than once, or the renderer's tree built for all of it up front.
+// B9: the same tap → first paint ÷ the browser's own floor: a bare page with no framework that sends
+// the same two requests one after the other and draws the header, the tab row and the same first
+// piece of the judgment with plain DOM. It fails when the app does more than that before the first
+// paint: the case view drawn whole, more than the first piece cleaned, the second request waiting.
+// Both are taken as the machine runs and with the CPU slowed 4×, floor and app alike.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { ROOT } from '../e2e/env';
 import { PHONE_VIEWPORT } from '../e2e/harness';
@@ -15,17 +20,32 @@ import { openCorpus } from '../service/src/corpus';
 import { importRecords } from '../service/src/importer';
 import { checkRecord } from '../service/src/record';
 import { FIRST_LINE, LAST_LINE, sizedJudgmentRecord, sizedWord } from '../service/src/sizedJudgment';
-import { median, startBenchApp } from './benchKit';
+import { FIRST_PIECE_CHARS } from '../app/reader/pieceSizes';
+import {
+  CPU_RATES,
+  cpuName,
+  launchBenchChromium,
+  loadAverage,
+  median,
+  ratioOfMedians,
+  setCpuRate,
+  startBenchApp,
+} from './benchKit';
+import { caseFloorHtml, openPlainFloor } from './plainFloors';
 
-const ROUNDS = 5;
+const ROUNDS = 7;
 const SIZES = [5, 500] as const;
 const DATA_DIR = path.join(ROOT, 'bench', 'artifacts', 'data-reader');
+const CASE_PATH = '/api/v1.0/case/';
+const CITED_PATH = '/api/v1.0/GetOcrDataByCitedIn';
 
 type HookedWindow = {
   __t0?: number;
   __first?: number;
   __all?: number;
   __longest: number;
+  __caseUrl?: string;
+  __citedInUrl?: string;
 };
 
 // The bench's own corpus: a small generated one plus the two sized cases, made once.
@@ -54,10 +74,11 @@ async function search(page: Page, word: string) {
   await page.getByText(/^Found : /).waitFor();
 }
 
-// One round: search the case's word, tap its title, and time the paints of its first and last lines.
-async function openRound(page: Page, kb: number): Promise<{ first: number; all: number; longest: number }> {
-  await search(page, sizedWord(kb));
-  await page.evaluate(
+// Notes the tap (pointerdown) and the frames after the judgment's first and last lines enter the
+// page. Only the added nodes are read, so the watching costs the same for both sizes; each time is
+// taken in the frame after the text arrives, once it has been painted.
+function armProbe(page: Page) {
+  return page.evaluate(
     ({ first, last }) => {
       const w = window as unknown as HookedWindow;
       w.__t0 = undefined;
@@ -68,8 +89,6 @@ async function openRound(page: Page, kb: number): Promise<{ first: number; all: 
         capture: true,
         once: true,
       });
-      // Only the added nodes are read, so the watching costs the same for both sizes. The time is
-      // taken in the frame after the text arrives, once it has been painted.
       let seenFirst = false;
       const observer = new MutationObserver((records) => {
         for (const record of records) {
@@ -94,57 +113,151 @@ async function openRound(page: Page, kb: number): Promise<{ first: number; all: 
     },
     { first: FIRST_LINE, last: LAST_LINE },
   );
+}
+
+type Times = { first: number; all: number; longest: number };
+
+async function probeTimes(page: Page, all: boolean): Promise<Times> {
+  await page.waitForFunction(
+    (whole) => {
+      const w = window as unknown as HookedWindow;
+      return whole ? w.__all !== undefined : w.__first !== undefined;
+    },
+    all,
+    { timeout: 180_000 },
+  );
+  return page.evaluate(() => {
+    const w = window as unknown as HookedWindow;
+    return { first: w.__first! - w.__t0!, all: (w.__all ?? NaN) - w.__t0!, longest: w.__longest };
+  });
+}
+
+// One round of the app: search the case's word, tap its title, time the paints. The whole judgment is
+// waited for only when `all` is asked.
+async function openRound(page: Page, kb: number, all: boolean): Promise<Times> {
+  await search(page, sizedWord(kb));
+  await armProbe(page);
+  // A result's title is a link on the web.
   await page
-    .getByRole('button', { name: new RegExp(`^${sizedWord(kb)} holdings`, 'i') })
+    .getByRole('link', { name: new RegExp(`^${sizedWord(kb)} holdings`, 'i') })
     .first()
     .click();
-  await page.waitForFunction(() => (window as unknown as HookedWindow).__all !== undefined, undefined, {
-    timeout: 120_000,
-  });
-  const times = await page.evaluate(() => {
-    const w = window as unknown as HookedWindow;
-    return { first: w.__first! - w.__t0!, all: w.__all! - w.__t0!, longest: w.__longest };
-  });
+  const times = await probeTimes(page, all);
   await page.getByRole('button', { name: 'Home' }).first().click();
   await page.getByText('Free text search').waitFor();
   return times;
 }
 
+// One round of the floor on the case the app asked for.
+async function floorRound(page: Page, caseUrl: string, citedInUrl: string): Promise<number> {
+  await page.evaluate(
+    ({ c, r }) => {
+      const w = window as unknown as HookedWindow;
+      w.__caseUrl = c;
+      w.__citedInUrl = r;
+    },
+    { c: caseUrl, r: citedInUrl },
+  );
+  await armProbe(page);
+  await page.getByRole('button', { name: 'Floor case' }).click();
+  return (await probeTimes(page, false)).first;
+}
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  return page;
+}
+
+// The case address the app asks for each size, seen on a warm-up round.
+async function caseUrls(page: Page): Promise<Map<number, string>> {
+  const urls = new Map<number, string>();
+  for (const kb of SIZES) {
+    let seen = '';
+    const onRequest = (req: { url(): string }) => {
+      if (req.url().includes(CASE_PATH)) seen = req.url();
+    };
+    page.on('request', onRequest);
+    await openRound(page, kb, true);
+    page.off('request', onRequest);
+    if (!seen) throw new Error(`the app asked for no case at ${kb} KB`);
+    urls.set(kb, seen);
+  }
+  return urls;
+}
+
+type Runs = { app: Times[]; floor: number[] };
+
+async function measure(app: Page, floor: Page, urls: Map<number, string>, citedIn: string, rate: number) {
+  for (const page of [app, floor]) await setCpuRate(page, rate);
+  // The whole drawing of 500 KB at 4× takes long and is not a target; it is waited for at 1× only.
+  const all = rate === 1;
+  const runs = new Map<number, Runs>(SIZES.map((kb) => [kb, { app: [], floor: [] }]));
+  for (let i = 0; i <= ROUNDS; i++) {
+    for (const kb of i % 2 ? [...SIZES].reverse() : SIZES) {
+      const run = runs.get(kb)!;
+      // Round 0 warms both pages up at this setting; the app and the floor take turns going first.
+      const f = i % 2 ? await floorRound(floor, urls.get(kb)!, citedIn) : 0;
+      const t = await openRound(app, kb, all);
+      const g = i % 2 ? f : await floorRound(floor, urls.get(kb)!, citedIn);
+      if (i === 0) continue;
+      run.app.push(t);
+      run.floor.push(g);
+    }
+  }
+  const [small, large] = SIZES.map((kb) => runs.get(kb)!);
+  const firsts = (r: Runs) => r.app.map((t) => t.first);
+  const b5 = ratioOfMedians(firsts(large), firsts(small));
+  const load = loadAverage();
+  console.log(
+    `B5 [${cpuName(rate)}, ${load}] title tap → first paint of the judgment: ${median(firsts(large)).toFixed(0)} ms ` +
+      `at 500 KB; ${median(firsts(small)).toFixed(0)} ms at 5 KB; ratio ${b5.ratio.toFixed(2)} (target ≤ 2; ` +
+      `${b5.halves}; ${ROUNDS} rounds each)`,
+  );
+  if (all)
+    console.log(
+      `B5 [${cpuName(rate)}] whole judgment drawn: ${median(large.app.map((t) => t.all)).toFixed(0)} ms at 500 KB; ` +
+        `${median(small.app.map((t) => t.all)).toFixed(0)} ms at 5 KB`,
+    );
+  console.log(
+    `B5 [${cpuName(rate)}] longest task while opening: ${median(large.app.map((t) => t.longest)).toFixed(0)} ms at ` +
+      `500 KB; ${median(small.app.map((t) => t.longest)).toFixed(0)} ms at 5 KB (medians)`,
+  );
+  const nine = SIZES.map((kb) => {
+    const run = runs.get(kb)!;
+    return {
+      kb,
+      ...ratioOfMedians(firsts(run), run.floor),
+      app: median(firsts(run)),
+      floor: median(run.floor),
+    };
+  });
+  const target = rate === 1 ? 1.5 : 2.5;
+  for (const r of nine)
+    console.log(
+      `B9 [${cpuName(rate)}, ${load}] title tap → first paragraph painted, ${r.kb} KB judgment: app ` +
+        `${r.app.toFixed(0)} ms ÷ plain-DOM floor ${r.floor.toFixed(0)} ms = ${r.ratio.toFixed(2)} (target ≤ ` +
+        `${r.kb === 5 ? target : `2 × the 5 KB figure = ${(2 * nine[0].ratio).toFixed(2)}`}; ${r.halves})`,
+    );
+}
+
 async function main() {
   prepareCorpus();
   const { url, browser, close } = await startBenchApp({ dataDir: DATA_DIR, cases: 300 });
+  // The floor runs in a Chromium of its own, so neither page waits behind the other's frames.
+  const floorBrowser = await launchBenchChromium();
   try {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const page = await context.newPage();
-    page.setDefaultTimeout(60_000);
-    await page.goto(url);
-    await page.getByText('Free text search').waitFor({ timeout: 60_000 });
-
-    for (const kb of SIZES) await openRound(page, kb); // warm-up
-    const runs = new Map<number, { first: number[]; all: number[]; longest: number[] }>(
-      SIZES.map((kb) => [kb, { first: [], all: [], longest: [] }]),
-    );
-    for (let i = 0; i < ROUNDS; i++) {
-      for (const kb of i % 2 ? [...SIZES].reverse() : SIZES) {
-        const t = await openRound(page, kb);
-        const run = runs.get(kb)!;
-        run.first.push(t.first);
-        run.all.push(t.all);
-        run.longest.push(t.longest);
-      }
-    }
-    const [small, large] = SIZES.map((kb) => runs.get(kb)!);
-    const ratio = median(large.first) / median(small.first);
-    console.log(
-      `B5 title tap → first paint of the judgment: ${median(large.first).toFixed(0)} ms at 500 KB; ` +
-        `${median(small.first).toFixed(0)} ms at 5 KB; ratio ${ratio.toFixed(2)} (target ≤ 2; ${ROUNDS} rounds each)`,
-    );
-    console.log(
-      `B5 whole judgment drawn: ${median(large.all).toFixed(0)} ms at 500 KB; ${median(small.all).toFixed(0)} ms ` +
-        `at 5 KB. Longest task while opening: ${median(large.longest).toFixed(0)} ms at 500 KB; ` +
-        `${median(small.longest).toFixed(0)} ms at 5 KB (medians)`,
-    );
+    const app = await newPage(browser);
+    await app.goto(url);
+    await app.getByText('Free text search').waitFor({ timeout: 60_000 });
+    const floor = await newPage(floorBrowser);
+    await openPlainFloor(floor, url, 'case', caseFloorHtml(FIRST_PIECE_CHARS));
+    const urls = await caseUrls(app);
+    for (const rate of CPU_RATES) await measure(app, floor, urls, `${url}${CITED_PATH}`, rate);
   } finally {
+    await floorBrowser.close();
     await close();
   }
 }

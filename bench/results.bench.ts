@@ -1,15 +1,31 @@
 // B1: the search road in the web build: the tap on a suggestion (a new word each round) → the first frame
-//     after that round's own first card is in the page, ÷ the floor (a bare React + react-native-web page
-//     of the same build doing the same fetch and drawing four cards, /bench-floor), and ÷ the service's own
-//     time for that list request fetched from the page.
+//     after that round's own first card is in the page, ÷ the browser's own floor (a bare page with no
+//     framework doing the same fetch and drawing the same first cards with plain DOM), beside the same
+//     ÷ a bare React + react-native-web page of the same build (/bench-floor), so the framework's share
+//     shows, and ÷ the service's own time for that list request fetched from the page. Also printed:
+//     the host elements one card costs in the page.
 // B2: JS work to append and persist a page while 1,000 cases are listed ÷ the same while 10 are
 //     listed; and the longest browser long task seen while paging.
-import type { CDPSession, Page } from 'playwright-core';
+// Both are taken as the machine runs and with the CPU slowed 4×, floor and app alike.
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from '../e2e/harness';
-import { launchBenchChromium, median, startBenchApp } from './benchKit';
+import { firstBatchSize } from '../app/results/firstBatch';
+import {
+  CPU_RATES,
+  cpuName,
+  launchBenchChromium,
+  loadAverage,
+  median,
+  ratioOfMedians,
+  setCpuRate,
+  startBenchApp,
+} from './benchKit';
+import { openPlainFloor, searchFloorHtml } from './plainFloors';
 
-const ROUNDS = 7;
+const ROUNDS = 11;
+const B2_ROUNDS = 7;
+const FIRST_CARDS = firstBatchSize(PHONE_VIEWPORT.height);
 const WORD = 'contract';
 const SUGGEST_PATH = '/api/v1.0/SearchByKeyWords?type=freetext&searchString=';
 const LIST_PATH = '/api/v1.0/GetResultBySelectedSearchResult?';
@@ -25,6 +41,8 @@ type HookedWindow = {
   __t0?: number;
   __t1?: number;
   __floorUrl?: string;
+  __floorCards?: number;
+  __floorWords?: string[];
 };
 
 async function openSearchBox(page: Page, word = WORD) {
@@ -94,7 +112,7 @@ async function appRound(
   page: Page,
   word: string,
   title: string | null,
-): Promise<{ ms: number; listUrl: string }> {
+): Promise<{ ms: number; listUrl: string; perCard: { all: number; marks: number } }> {
   await openSearchBox(page, word);
   const escaped = word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   const suggestion = page.getByRole('button', { name: new RegExp(`^${escaped}$`, 'i') }).first();
@@ -108,14 +126,24 @@ async function appRound(
   await suggestion.click();
   let ms = 0;
   if (title) ms = await probeTime(page);
+  const perCard = title ? await elementsPerCard(page) : { all: 0, marks: 0 };
   page.off('request', onRequest);
   await page.getByRole('button', { name: 'Home' }).first().click();
   await page.getByText('Free text search').waitFor();
-  return { ms, listUrl };
+  return { ms, listUrl, perCard };
 }
 
-async function floorRound(page: Page, listUrl: string, title: string): Promise<number> {
-  await page.evaluate((u) => ((window as unknown as HookedWindow).__floorUrl = u), listUrl);
+// Both floors draw the app's first batch of cards, with the round's words marked.
+async function floorRound(page: Page, listUrl: string, title: string, word: string): Promise<number> {
+  await page.evaluate(
+    ({ u, n, words }) => {
+      const w = window as unknown as HookedWindow;
+      w.__floorUrl = u;
+      w.__floorCards = n;
+      w.__floorWords = words;
+    },
+    { u: listUrl, n: FIRST_CARDS, words: word.split(' ').filter(Boolean) },
+  );
   await armProbe(page, title);
   await page.getByRole('button', { name: 'Floor search' }).click();
   return probeTime(page);
@@ -150,7 +178,7 @@ async function appendOnePage(page: Page, cdp: CDPSession): Promise<number> {
   });
   let done = false;
   void released.then(() => (done = true));
-  for (let tries = 0; !done && tries < 40; tries++) {
+  for (let tries = 0; !done && tries < 120; tries++) {
     await page.evaluate(() => {
       const cards = document.querySelectorAll('[aria-label="Search Within Case"]');
       let el = cards[cards.length - 1] as HTMLElement | null;
@@ -195,116 +223,183 @@ async function listCases(page: Page, first: { CaseDetails: object[] }, n: number
   await page.waitForTimeout(PERSIST_SETTLE_MS);
 }
 
+// Host elements of one drawn card, its list cell included, and how many of them mark a search word
+// (one each): the page's cost for each card shown.
+function elementsPerCard(page: Page): Promise<{ all: number; marks: number }> {
+  return page.evaluate(() => {
+    const controls = Array.from(document.querySelectorAll('[aria-label="Search Within Case"]'));
+    if (controls.length < 2) return { all: 0, marks: 0 };
+    let cell = controls[0] as Element;
+    while (cell.parentElement && !cell.parentElement.contains(controls[1])) cell = cell.parentElement;
+    return { all: cell.querySelectorAll('*').length + 1, marks: cell.querySelectorAll('span').length };
+  });
+}
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  // The TS runner names inner functions through a helper the page does not have.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await context.addInitScript(() => {
+    const w = window as unknown as HookedWindow;
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  return page;
+}
+
+type Road = { app: Page; dom: Page; rnw: Page; template: string; words: string[] };
+
+// The suggestions to pick, in turn: each round's word must bring a first card that the list before did
+// not hold, so only this round's answer can end its timing.
+function* roundWords(words: string[]) {
+  for (let i = 0; ; i = (i + 1) % words.length) yield words[i];
+}
+
+async function b1(road: Road, rate: number, picks: Generator<string>) {
+  const { app, dom, rnw, template } = road;
+  for (const page of [app, dom, rnw]) await setCpuRate(page, rate);
+  const roads: number[] = [];
+  const doms: number[] = [];
+  const rnws: number[] = [];
+  const services: number[] = [];
+  const perCard = new Set<number>();
+  let mostMarks = 0;
+  let before = new Set(await titles(template));
+  for (let i = 0; i <= ROUNDS; i++) {
+    let word = '';
+    let listUrl = '';
+    let title = '';
+    for (let tries = 0; !title || before.has(title); tries++) {
+      if (tries > road.words.length) throw new Error('too few suggestions with a first card of their own');
+      word = picks.next().value as string;
+      listUrl = listUrlFor(template, word);
+      title = (await titles(listUrl))[0] ?? '';
+    }
+    before = new Set(await titles(listUrl));
+    // The pages take turns going first, so drift on a shared machine falls on all of them; round 0
+    // warms each page up at this CPU setting and is not counted.
+    const floors = async () => {
+      const d = await floorRound(dom, listUrl, title, word);
+      const r = await floorRound(rnw, listUrl, title, word);
+      if (i > 0) doms.push(d);
+      if (i > 0) rnws.push(r);
+    };
+    if (i % 2) await floors();
+    const round = await appRound(app, word, title);
+    if (round.listUrl !== listUrl) throw new Error(`the app asked ${round.listUrl}, not ${listUrl}`);
+    if (!(i % 2)) await floors();
+    if (i > 0) roads.push(round.ms);
+    perCard.add(round.perCard.all - round.perCard.marks);
+    mostMarks = Math.max(mostMarks, round.perCard.marks);
+    if (i > 0) services.push(await ownTime(app, listUrl));
+  }
+  const toDom = ratioOfMedians(roads, doms);
+  const toRnw = ratioOfMedians(roads, rnws);
+  const target = rate === 1 ? 1.3 : 2.5;
+  // Fails when the app does more between the tap and the paint than fetching and drawing: the
+  // bar, chips and header drawn only with the answer, cards that cost many elements, more cards
+  // drawn than fit the screen, a request sent after the screen is drawn, stale cards, a slow render.
+  // Each round searches a new word, so no earlier card can end it.
+  console.log(
+    `B1 [${cpuName(rate)}, ${loadAverage()}] tap on a suggestion → first frame with that round's first card: ` +
+      `app ${median(roads).toFixed(0)} ms ÷ plain-DOM floor ${median(doms).toFixed(0)} ms = ${toDom.ratio.toFixed(2)} ` +
+      `(target ≤ ${target}; ${toDom.halves}); ÷ React + react-native-web floor ${median(rnws).toFixed(0)} ms = ` +
+      `${toRnw.ratio.toFixed(2)} (that floor ÷ plain DOM ${(median(rnws) / median(doms)).toFixed(2)}); ÷ the ` +
+      `service's own list request ${median(services).toFixed(1)} ms = ${(median(roads) / median(services)).toFixed(2)} ` +
+      `(median of ${ROUNDS}, a new word each, ${FIRST_CARDS} cards drawn first)`,
+  );
+  console.log(
+    `B1 [${cpuName(rate)}] host elements per card in the page: ${[...perCard].join(' / ')} with its list cell, ` +
+      `and one more per marked word (up to ${mostMarks} in these rounds) (aim ≤ 12)`,
+  );
+}
+
+async function b2(page: Page, first: { CaseDetails: object[] }, rate: number) {
+  const cdp = await setCpuRate(page, rate);
+  await cdp.send('Performance.enable');
+  const small: number[] = [];
+  const large: number[] = [];
+  const longest = { small: 0, large: 0 };
+  // Round 0 is a warm-up at this setting; the sizes take turns going first.
+  for (let i = 0; i <= B2_ROUNDS; i++) {
+    const sizes = [
+      [10, small, 'small'],
+      [1000, large, 'large'],
+    ] as const;
+    for (const [n, into, key] of i % 2 ? [...sizes].reverse() : sizes) {
+      await listCases(page, first, n);
+      await page.evaluate(() => ((window as unknown as HookedWindow).__longTasks = []));
+      const ms = await appendOnePage(page, cdp);
+      const tasks = await page.evaluate(() => (window as unknown as HookedWindow).__longTasks);
+      if (i === 0) continue;
+      into.push(ms);
+      longest[key] = Math.max(longest[key], ...tasks, 0);
+    }
+  }
+  const { ratio, halves } = ratioOfMedians(large, small);
+  // Fails when a page append costs in proportion to the list: every card drawn again, the whole
+  // tree copied or sealed again, a list scan per card.
+  console.log(
+    `B2 [${cpuName(rate)}, ${loadAverage()}] append and persist one page: ${median(large).toFixed(1)} ms of script ` +
+      `at 1,000 listed; ${median(small).toFixed(1)} ms at 10; ratio ${ratio.toFixed(2)} (target ≤ 2; ${halves}; ` +
+      `median of ${B2_ROUNDS})`,
+  );
+  console.log(
+    `B2 [${cpuName(rate)}] longest long task while paging: ${longest.large.toFixed(0)} ms at 1,000 listed; ` +
+      `${longest.small.toFixed(0)} ms at 10 (target: none over 50 ms)`,
+  );
+  await cdp.detach();
+}
+
 async function main() {
   const { url, browser, close } = await startBenchApp();
+  // The floors run in Chromiums of their own: a second page in one browser leaves one of the two at
+  // one frame a second, whichever is in front.
+  const domBrowser = await launchBenchChromium();
+  const rnwBrowser = await launchBenchChromium();
   try {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    // The TS runner names inner functions through a helper the page does not have.
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await context.addInitScript(() => {
-      const w = window as unknown as HookedWindow;
-      w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    const page = await context.newPage();
-    page.setDefaultTimeout(30_000);
-    await page.goto(url);
-    await page.getByText('Free text search').waitFor({ timeout: 60_000 });
+    const app = await newPage(browser);
+    await app.goto(url);
+    await app.getByText('Free text search').waitFor({ timeout: 60_000 });
+    const dom = await newPage(domBrowser);
+    await openPlainFloor(dom, url, 'search', searchFloorHtml(url));
+    const rnw = await newPage(rnwBrowser);
+    await rnw.goto(`${url}/bench-floor`);
+    await rnw.getByRole('button', { name: 'Floor search' }).waitFor({ timeout: 60_000 });
 
-    // The floor runs in a second Chromium of its own: a second page in one browser leaves one of the two
-    // at one frame a second, whichever is in front.
-    const floorBrowser = await launchBenchChromium();
-    const floorContext = await floorBrowser.newContext({ viewport: PHONE_VIEWPORT });
-    await floorContext.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    const floor = await floorContext.newPage();
-    await floor.goto(`${url}/bench-floor`);
-    await floor.getByRole('button', { name: 'Floor search' }).waitFor({ timeout: 60_000 });
     const words = [
       ...new Set(
         ((await (await fetch(url + SUGGEST_PATH)).json()) as { Value: string }[]).map((s) => s.Value),
       ),
     ].filter((w) => w.toLowerCase() !== WORD);
-    if (words.length < ROUNDS + 1) throw new Error(`only ${words.length} suggestions to search`);
-    // Warm-up on both pages, which also shows the list request the app sends for a pick.
-    const { listUrl: template } = await appRound(page, words[0], null);
+    if (words.length < 3) throw new Error(`only ${words.length} suggestions to search`);
+    // A first pick shows the list request the app sends, the template of every round's.
+    const { listUrl: template } = await appRound(app, words[0], null);
     if (!template) throw new Error('the app sent no list request');
-    await floorRound(floor, template, await firstTitle(template));
-    const roads: number[] = [];
-    const floors: number[] = [];
-    const services: number[] = [];
-    // The cards of the list before, which a screen mounted with old cards would show first.
-    let before = new Set(await titles(template));
-    let next = 1;
-    for (let i = 1; i <= ROUNDS; i++) {
-      let word = '';
-      let listUrl = '';
-      let title = '';
-      // A word whose first card was not among the cards before, so only this round's answer can end it.
-      while (!title || before.has(title)) {
-        if (next >= words.length) throw new Error('too few suggestions with a first card of their own');
-        word = words[next++];
-        listUrl = listUrlFor(template, word);
-        title = (await titles(listUrl))[0] ?? '';
-      }
-      before = new Set(await titles(listUrl));
-      // The two pages take turns going first, so drift on a shared machine falls on both.
-      if (i % 2) floors.push(await floorRound(floor, listUrl, title));
-      const road = await appRound(page, word, title);
-      if (road.listUrl !== listUrl) throw new Error(`the app asked ${road.listUrl}, not ${listUrl}`);
-      roads.push(road.ms);
-      if (!(i % 2)) floors.push(await floorRound(floor, listUrl, title));
-      services.push(await ownTime(page, listUrl));
-    }
-    await floorBrowser.close();
-    const road = median(roads);
-    // Fails when the app does more between the tap and the paint than fetching and drawing: rendering
-    // the results screen before the request leaves, stale cards, a suggestion request for the pick,
-    // a slow render of the cards. Each round searches a new word, so no earlier card can end it.
-    console.log(
-      `B1 tap on a suggestion → first frame with that round's first card: app ${road.toFixed(0)} ms ÷ floor page ` +
-        `${median(floors).toFixed(0)} ms = ${(road / median(floors)).toFixed(2)} (target ≤ 1.3); ÷ the service's own ` +
-        `list request ${median(services).toFixed(1)} ms = ${(road / median(services)).toFixed(2)} (median of ${ROUNDS}, a new word each)`,
-    );
+    for (const floor of [dom, rnw]) await floorRound(floor, template, await firstTitle(template), words[0]);
+    const road: Road = { app, dom, rnw, template, words };
+    const picks = roundWords(words.slice(1));
+    for (const rate of CPU_RATES) await b1(road, rate, picks);
+    await domBrowser.close();
+    await rnwBrowser.close();
 
     // B2: the Topic screen from a real search, then lists of 10 and of 1,000 cases, each paged.
-    await openSearchBox(page);
-    await page.getByPlaceholder('Search free text..').press('Enter');
-    await page.getByText(/^Found : /).waitFor();
-    const first = await (
+    await openSearchBox(app);
+    await app.getByPlaceholder('Search free text..').press('Enter');
+    await app.getByText(/^Found : /).waitFor();
+    const first = (await (
       await fetch(
         `${url}${LIST_PATH}type=freetext&caseText=${WORD}&sortBy=1&formattedCitation=&removeFilter=`,
       )
-    ).json();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-
-    const small: number[] = [];
-    const large: number[] = [];
-    const longest: { small: number; large: number } = { small: 0, large: 0 };
-    for (let i = 0; i < 3; i++) {
-      for (const [n, into, key] of [
-        [10, small, 'small'],
-        [1000, large, 'large'],
-      ] as const) {
-        await listCases(page, first, n);
-        await page.evaluate(() => ((window as unknown as HookedWindow).__longTasks = []));
-        into.push(await appendOnePage(page, cdp));
-        const tasks = await page.evaluate(() => (window as unknown as HookedWindow).__longTasks);
-        longest[key] = Math.max(longest[key], ...tasks, 0);
-      }
-    }
-    const b2 = median(large) / median(small);
-    console.log(
-      `B2 append and persist one page: ${median(large).toFixed(1)} ms of script at 1,000 listed; ` +
-        `${median(small).toFixed(1)} ms at 10; ratio ${b2.toFixed(2)} (target ≤ 2)`,
-    );
-    console.log(
-      `B2 longest long task while paging: ${longest.large.toFixed(0)} ms at 1,000 listed; ` +
-        `${longest.small.toFixed(0)} ms at 10 (target: none over 50 ms)`,
-    );
+    ).json()) as { CaseDetails: object[] };
+    for (const rate of CPU_RATES) await b2(app, first, rate);
   } finally {
+    await domBrowser.close().catch(() => undefined);
+    await rnwBrowser.close().catch(() => undefined);
     await close();
   }
 }

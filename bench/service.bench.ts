@@ -1,30 +1,33 @@
-// B6: the local case-law service on a 10k and a 100k corpus (cached in bench/artifacts).
-//  - bm25 list query p95 at 100k ÷ at 10k: the corpora interleaved round by round, each with a query mix
-//    drawn from its own corpus (names, judges, citations that exist there, and subject words).
-//  - suggestions and lists over HTTP ÷ (an empty HTTP round trip to the same server + the bare query),
-//    the service in a process of its own.
-//  - list throughput with the pool ÷ (cores × the single-thread rate), and p99 under the mixed load,
+// B6: the local case-law service on a 10k and a 100k corpus (cached in bench/artifacts), each in a
+// process of its own with its list pool; this process is the client.
+//  - list p95 over HTTP ÷ p95 of the bare FTS5 query for the same list, run in the service's process on
+//    a read connection like a list thread's (bench/bareList.ts): what the service adds over its engine.
+//    A realistic mix drawn from each corpus, all three list endpoints; the two corpora interleaved round
+//    by round; the growth from 10k to 100k as an exponent (p95 ∝ cases^k).
+//  - suggestions over HTTP ÷ (an empty HTTP round trip to the same server + the lookup alone).
+//  - list throughput with the pool ÷ (cores × the rate with lists on the main thread alone), on the mix,
 //    the load clients in a third process.
+//  - the service's memory (resident and proportional) beside its database file.
 import { fork, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { makeContext, type Context } from '../service/src/context';
+import { DB_FILE } from '../service/src/db';
 import { openCorpus } from '../service/src/corpus';
-import { NO_FILTERS } from '../service/src/filters';
-import { runSearch, type ListRequest } from '../service/src/search';
 import { readSettings } from '../service/src/settings';
-import { suggest } from '../service/src/suggestIndex';
+import type { SuggestType } from '../service/src/suggestIndex';
+import type { BareReply, BenchRequest } from './serviceProcess';
+import { queryMix, type Mix } from './serviceMix';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 const SMALL = Number(process.env.BENCH_SMALL_CASES || 10_000);
 const LARGE = Number(process.env.BENCH_LARGE_CASES || 100_000);
-const ROUNDS = 15;
+const ROUNDS = Number(process.env.BENCH_SERVICE_ROUNDS || 8);
 const LOAD_SECONDS = 5;
-// Unmeasured load first: every thread of a pool compiles the hot code on its own, which a single pass over
-// the paths does not finish, so a cold pool would be timed while it still compiles.
+// Unmeasured load first: every thread of a pool compiles the hot code on its own.
 const WARM_SECONDS = 2;
-const LOAD_ROUNDS = 5;
+const LOAD_ROUNDS = 3;
 const CORES = os.availableParallelism();
 // The service's own default (cores less one), or LIST_WORKERS when set.
 const THREADS = readSettings().listWorkers;
@@ -35,89 +38,63 @@ function p95(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
 }
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
-function time(fn: () => unknown): number {
-  const start = process.hrtime.bigint();
-  fn();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-async function timeAsync(fn: () => Promise<unknown>): Promise<number> {
-  const start = process.hrtime.bigint();
-  await fn();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-const WORDS = [
-  'contract',
-  'bail',
-  'dying declaration',
-  'reassessment',
-  'arbitration clause',
-  'custody',
-  'eviction',
-  'retrenchment',
-  'negligence',
-  'market value',
-];
-
-// A realistic mix drawn from the corpus it runs on: its most used party names, judges and citations,
-// subject words, and an act search; all ranked by bm25 (sort 1).
-function queryMix(ctx: Context): ListRequest[] {
-  const list = (type: ListRequest['type'], text: string): ListRequest => ({
-    type,
-    text,
-    terms: [],
-    sort: 1,
-    filters: NO_FILTERS,
-    page: 1,
-  });
-  const names = (type: 'partyname' | 'bench' | 'citation') =>
-    suggest(ctx.db, type, '', 12).map((s) => list(type, s.Value));
-  return [
-    ...names('partyname'),
-    ...names('bench'),
-    ...names('citation'),
-    ...WORDS.map((w) => list('freetext', w)),
-    list('act-section', 'Penal Code + 302'),
-  ];
-}
-
-const listPath = (q: ListRequest, sort = q.sort) =>
-  `/api/v1.0/GetResultBySelectedSearchResult?type=${q.type}&caseText=${encodeURIComponent(q.text)}&sortBy=${sort}&formattedCitation=&removeFilter=`;
-const suggestPath = (prefix: string) =>
-  `/api/v1.0/SearchByKeyWords?type=partyname&searchString=${encodeURIComponent(prefix)}`;
-
-// One kept-alive connection, as a client that stays on the service would hold.
-const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-function get(url: string): Promise<string> {
+// One kept-alive connection per service, as a client that stays on the service would hold.
+const agents = new Map<string, http.Agent>();
+function send(url: string, request: BenchRequest): Promise<string> {
+  if (!agents.has(url)) agents.set(url, new http.Agent({ keepAlive: true, maxSockets: 1 }));
+  const target = new URL(request.path, url);
+  const payload = request.body ? JSON.stringify(request.body) : undefined;
   return new Promise((resolve, reject) => {
-    http
-      .get(url, { agent }, (res) => {
-        let body = '';
+    const req = http.request(
+      target.toString(),
+      {
+        method: request.method,
+        agent: agents.get(url),
+        headers: payload ? { 'content-type': 'application/json' } : {},
+      },
+      (res) => {
+        let text = '';
         res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (body += chunk));
+        res.on('data', (chunk: string) => (text += chunk));
         res.on('end', () =>
-          res.statusCode === 200 ? resolve(body) : reject(new Error(`${res.statusCode} for ${url}`)),
+          res.statusCode === 200
+            ? resolve(text)
+            : reject(new Error(`${res.statusCode} for ${request.path}: ${text}`)),
         );
-      })
-      .on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
   });
 }
 
-type Child = { url: string; child: ChildProcess };
+async function timed<T>(fn: () => Promise<T>): Promise<[number, T]> {
+  const start = process.hrtime.bigint();
+  const value = await fn();
+  return [Number(process.hrtime.bigint() - start) / 1e6, value];
+}
 
-function startChild(dataDir: string, cases: number, listWorkers: number): Promise<Child> {
+type Child = { url: string; child: ChildProcess; ask<T>(message: unknown): Promise<T> };
+
+function startChild(dataDir: string, cases: number, listWorkers: number, perClient?: number): Promise<Child> {
   const child = fork(
     path.join(__dirname, 'serviceProcess.ts'),
-    [JSON.stringify({ dataDir, cases, listWorkers })],
+    [JSON.stringify({ dataDir, cases, listWorkers, perClient })],
     {
       execPath: TSX,
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     },
   );
+  // One question at a time: each answer is the next message.
+  const ask = <T>(message: unknown) =>
+    new Promise<T>((resolve) => {
+      child.once('message', (m) => resolve(m as T));
+      child.send(message as never);
+    });
   return new Promise((resolve, reject) => {
-    child.once('message', (m) => resolve({ url: (m as { url: string }).url, child }));
+    child.once('message', (m) => resolve({ url: (m as { url: string }).url, child, ask }));
     child.once('exit', (code) => reject(new Error(`the service process ended (${code})`)));
   });
 }
@@ -130,11 +107,19 @@ function stopChild({ child }: Child): Promise<void> {
 }
 
 type Load = { rate: number; total: number; p99: number; errors: number; clientCores: number };
-function runLoad(url: string, paths: string[], connections: number, seconds = LOAD_SECONDS): Promise<Load> {
+function runLoad(
+  url: string,
+  requests: BenchRequest[],
+  connections: number,
+  seconds = LOAD_SECONDS,
+): Promise<Load> {
   const child = fork(
     path.join(__dirname, 'loadClient.ts'),
-    [JSON.stringify({ url, paths, connections, seconds })],
-    { execPath: TSX, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
+    [JSON.stringify({ url, requests, connections, seconds })],
+    {
+      execPath: TSX,
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    },
   );
   return new Promise((resolve, reject) => {
     child.once('message', (m) => resolve(m as Load));
@@ -142,135 +127,169 @@ function runLoad(url: string, paths: string[], connections: number, seconds = LO
   });
 }
 
-// Every path once, so the threads have opened their connections and warmed the page cache.
-async function warm(url: string, paths: string[]) {
-  for (const p of paths) await get(url + p);
+type Side = {
+  cases: number;
+  dataDir: string;
+  mix: Mix;
+  service: Child;
+  http: number[];
+  bare: number[];
+  byLabel: Map<string, { http: number[]; bare: number[] }>;
+  checked: number;
+};
+
+// The list's answer against the bare query's: the same count always, the same page where the order is
+// total (newest, oldest; the act ranking, whose ties go by date and id in both).
+function sameList(entry: Mix[number], json: string, bare: BareReply): string | null {
+  const answer = JSON.parse(json) as { CaseCount: number; CaseDetails: { Id: number }[] };
+  if (answer.CaseCount !== bare.count) return `count ${answer.CaseCount} ≠ ${bare.count}`;
+  const sort = entry.request.body ? entry.request.body.SortBy : /sortBy=(\d)/.exec(entry.request.path)?.[1];
+  const ids = answer.CaseDetails.map((c) => c.Id);
+  if ((sort !== '1' || entry.label === 'act') && ids.join() !== bare.ids.join())
+    return `page ${ids.join()} ≠ ${bare.ids.join()}`;
+  if (ids.length !== bare.ids.length) return `page of ${ids.length} ≠ ${bare.ids.length}`;
+  return null;
 }
 
+const SUGGEST_PREFIXES: [SuggestType, string][] = [
+  ['partyname', ''],
+  ['partyname', 'a'],
+  ['partyname', 'sta'],
+  ['partyname', 'me'],
+  ['bench', 'rao'],
+  ['bench', 'k'],
+  ['citation', '1'],
+  ['citation', 'nlr 19'],
+  ['freetext', 'con'],
+  ['freetext', 'b'],
+  ['act-section', 'pe'],
+];
+const suggestPath = ([type, prefix]: [SuggestType, string]) =>
+  `/api/v1.0/SearchByKeyWords?type=${type}&searchString=${encodeURIComponent(prefix)}`;
+
 async function main() {
-  console.log(`B6 local service (corpora of ${SMALL} and ${LARGE} cases; ${CORES} cores; ${ROUNDS} rounds)`);
-  const smallDir = path.join(ARTIFACTS, `service-${SMALL}`);
-  const largeDir = path.join(ARTIFACTS, `service-${LARGE}`);
-  const small = makeContext(openCorpus({ dataDir: smallDir, cases: SMALL, log }));
-  const large = makeContext(openCorpus({ dataDir: largeDir, cases: LARGE, log }));
-  const sides = [
-    { ctx: small, queries: queryMix(small), samples: [] as number[] },
-    { ctx: large, queries: queryMix(large), samples: [] as number[] },
-  ];
-  const matched = (side: (typeof sides)[number]) =>
-    side.queries.filter((q) => (runSearch(side.ctx, q).CaseCount as number) > 0).length;
-  // Round 0 is unmeasured on both sides; the order of the two sides alternates by round.
+  console.log(
+    `B6 local service (corpora of ${SMALL} and ${LARGE} cases; ${CORES} cores, ${THREADS} list threads; ${ROUNDS} rounds; load ${os.loadavg()[0].toFixed(2)})`,
+  );
+  const sides: Side[] = [];
+  for (const cases of [SMALL, LARGE]) {
+    const dataDir = path.join(ARTIFACTS, `service-${cases}`);
+    openCorpus({ dataDir, cases, log }).close();
+    const mix = queryMix(dataDir);
+    const service = await startChild(dataDir, cases, THREADS);
+    sides.push({ cases, dataDir, mix, service, http: [], bare: [], byLabel: new Map(), checked: 0 });
+  }
+  const mismatches: string[] = [];
+  // Round 0 is unmeasured (threads compile, pages come into the cache); the sides alternate by round.
   for (let r = 0; r <= ROUNDS; r++) {
     for (const side of r % 2 ? sides : [...sides].reverse()) {
-      for (const q of side.queries) {
-        const ms = time(() => runSearch(side.ctx, q));
-        if (r > 0) side.samples.push(ms);
+      for (const entry of side.mix) {
+        const bare = await side.service.ask<BareReply>({ bare: entry.request });
+        const [ms, json] = await timed(() => send(side.service.url, entry.request));
+        if (r === 0) {
+          const wrong = sameList(entry, json, bare);
+          if (wrong) mismatches.push(`${side.cases} ${entry.label} ${entry.request.path}: ${wrong}`);
+          side.checked += 1;
+          continue;
+        }
+        side.http.push(ms);
+        side.bare.push(bare.ms);
+        const per = side.byLabel.get(entry.label) ?? { http: [], bare: [] };
+        per.http.push(ms);
+        per.bare.push(bare.ms);
+        side.byLabel.set(entry.label, per);
       }
     }
   }
-  const [smallP95, largeP95] = sides.map((s) => p95(s.samples));
-  // Fails (rises towards 10) when ranking or counting costs grow with the matches, e.g. when every
-  // match is scored to rank one page, or facets walk rows one by one through SQLite.
+  const [small, large] = sides;
+  // Fails (well above 1.3) when the service does work of its own that grows with the matches beside the
+  // engine's: scoring every match twice or re-reading wider pages, facets walking rows through SQLite,
+  // a copy of every match to JavaScript, or a hop to a thread that waits for another list.
+  for (const side of sides) {
+    const ratio = p95(side.http) / p95(side.bare);
+    console.log(
+      `B6 list p95 at ${side.cases}: over HTTP ${p95(side.http).toFixed(2)} ms ÷ bare FTS5 query ${p95(side.bare).toFixed(2)} ms = ${ratio.toFixed(2)} ` +
+        `(${side.http.length} lists, ${side.mix.length} a round; median ${median(side.http).toFixed(2)} ÷ ${median(side.bare).toFixed(2)} ms) (target ≤ 1.3)`,
+    );
+    console.log(
+      `    by kind, p95 HTTP / bare ms: ${[...side.byLabel]
+        .map(([label, s]) => `${label} ${p95(s.http).toFixed(1)}/${p95(s.bare).toFixed(1)}`)
+        .join(', ')}`,
+    );
+  }
+  const exponent = (a: number, b: number) => Math.log(b / a) / Math.log(LARGE / SMALL);
+  // Reports how both grow with the corpus; the service's exponent above the bare one would mean the
+  // service adds work that grows faster than its engine's.
   console.log(
-    `B6 bm25 list p95: ${largeP95.toFixed(2)} ms at ${LARGE} ÷ ${smallP95.toFixed(2)} ms at ${SMALL} = ${(largeP95 / smallP95).toFixed(2)} ` +
-      `(${sides[0].samples.length} queries a side; ${matched(sides[0])}/${sides[0].queries.length} and ` +
-      `${matched(sides[1])}/${sides[1].queries.length} of the mixes match) (target ≤ 3)`,
+    `B6 growth from ${SMALL} to ${LARGE}: list p95 over HTTP ×${(p95(large.http) / p95(small.http)).toFixed(2)} (exponent ${exponent(p95(small.http), p95(large.http)).toFixed(2)}), ` +
+      `bare query ×${(p95(large.bare) / p95(small.bare)).toFixed(2)} (exponent ${exponent(p95(small.bare), p95(large.bare)).toFixed(2)})`,
   );
+  console.log(
+    `B6 same lists: ${small.checked + large.checked} lists checked against the bare query (counts; pages where the order is total), ${mismatches.length} differ`,
+  );
+  for (const m of mismatches.slice(0, 10)) console.log(`    ${m}`);
 
-  // HTTP against the bare query, on the 100k corpus: the service in its own process with its pool.
-  const service = await startChild(largeDir, LARGE, THREADS);
-  const prefixes = ['', 'a', 'me', 'rao', 'nlr 19', 'sta', 'con', 'pe', 'k', 'unio'];
-  const largeQueries = sides[1].queries;
-  await warm(service.url, [...prefixes.map(suggestPath), ...largeQueries.map((q) => listPath(q))]);
+  // Suggestions on the 100k service.
+  const service = large.service;
+  for (const p of SUGGEST_PREFIXES) await send(service.url, { method: 'GET', path: suggestPath(p) });
   const empty: number[] = [];
   const bareSuggest: number[] = [];
   const httpSuggest: number[] = [];
-  const bareList: number[] = [];
-  const httpList: number[] = [];
-  for (let r = 0; r <= ROUNDS; r++) {
-    const keep = r > 0;
-    for (const p of prefixes) {
-      const e = await timeAsync(() => get(`${service.url}/nv/status/cited.svg`));
-      const b = time(() => suggest(large.db, 'partyname', p));
-      const h = await timeAsync(() => get(service.url + suggestPath(p)).then(JSON.parse));
-      if (keep) {
-        empty.push(e);
-        bareSuggest.push(b);
-        httpSuggest.push(h);
-      }
-    }
-    for (const q of largeQueries) {
-      const b = time(() => runSearch(large, q));
-      const h = await timeAsync(() => get(service.url + listPath(q)).then(JSON.parse));
-      if (keep) {
-        bareList.push(b);
-        httpList.push(h);
-      }
+  for (let r = 0; r < ROUNDS * 3; r++) {
+    for (const p of SUGGEST_PREFIXES) {
+      empty.push((await timed(() => send(service.url, { method: 'GET', path: '/nv/status/cited.svg' })))[0]);
+      bareSuggest.push((await service.ask<{ ms: number }>({ suggest: { type: p[0], prefix: p[1] } })).ms);
+      httpSuggest.push((await timed(() => send(service.url, { method: 'GET', path: suggestPath(p) })))[0]);
     }
   }
-  agent.destroy();
-  const floor = (bare: number[]) => p95(empty) + p95(bare);
-  // Fails when the service adds work of its own around a suggestion (schema, logging, serialisation, a
-  // hop to a worker) beyond what any HTTP answer costs; the client and the service are separate processes.
+  // Fails when the service adds work of its own around a suggestion (a scan of every key of a prefix,
+  // schema, logging, serialisation, a hop to a worker) beyond what any HTTP answer costs.
   console.log(
-    `B6 suggestion p95 over HTTP ${p95(httpSuggest).toFixed(2)} ms ÷ (empty round trip ${p95(empty).toFixed(2)} + bare query ${p95(bareSuggest).toFixed(2)} ms) = ` +
-      `${(p95(httpSuggest) / floor(bareSuggest)).toFixed(2)} (${httpSuggest.length} requests) (target ≤ 1.5)`,
+    `B6 suggestion p95 over HTTP ${p95(httpSuggest).toFixed(2)} ms ÷ (empty round trip ${p95(empty).toFixed(2)} + lookup ${p95(bareSuggest).toFixed(3)} ms) = ` +
+      `${(p95(httpSuggest) / (p95(empty) + p95(bareSuggest))).toFixed(2)} (${httpSuggest.length} requests at ${LARGE}, prefixes such as citation "1") (target ≤ 1.5)`,
   );
-  // Fails when handing a list to a worker and back, or sending its JSON, costs more than the query.
-  console.log(
-    `B6 bm25 list p95 over HTTP ${p95(httpList).toFixed(2)} ms ÷ (empty round trip ${p95(empty).toFixed(2)} + the same list in-process ${p95(bareList).toFixed(2)} ms) = ` +
-      `${(p95(httpList) / floor(bareList)).toFixed(2)} (${httpList.length} requests, ${THREADS} list threads)`,
-  );
-  await stopChild(service);
-  small.db.close();
-  large.db.close();
+  for (const agent of agents.values()) agent.destroy();
+  for (const side of sides) await stopChild(side.service);
 
-  // Throughput of bm25 lists: the service with lists on its main thread, then with the pool.
-  const lists = largeQueries.map((q) => listPath(q));
-  const mixed = [
-    ...prefixes.map(suggestPath),
-    ...largeQueries.map((q) => listPath(q)),
-    ...largeQueries.slice(0, 20).map((q) => listPath(q, 2)),
-  ];
-  // Rounds alternate between the two services, so a busy spell on the machine falls on both sides.
+  // Throughput of the mix at 100k: lists on the main thread alone, then on the pool. The load comes from
+  // one address, so the pool lets it hold every thread here (LIST_THREADS_PER_CLIENT).
+  const requests = large.mix.map((m) => m.request);
   const ones: Load[] = [];
   const manys: Load[] = [];
-  let mix: Load | null = null;
+  let mem: Record<string, number> | null = null;
   for (let r = 0; r < LOAD_ROUNDS; r++) {
-    const single = await startChild(largeDir, LARGE, 0);
-    await warm(single.url, lists);
-    await runLoad(single.url, lists, 8, WARM_SECONDS);
-    ones.push(await runLoad(single.url, lists, 8));
+    const single = await startChild(large.dataDir, LARGE, 0);
+    await runLoad(single.url, requests, 4, WARM_SECONDS);
+    ones.push(await runLoad(single.url, requests, 4));
     await stopChild(single);
-    const pooled = await startChild(largeDir, LARGE, THREADS);
-    await warm(pooled.url, lists);
-    await runLoad(pooled.url, lists, 2 * CORES, WARM_SECONDS);
-    manys.push(await runLoad(pooled.url, lists, 2 * CORES));
-    if (r === LOAD_ROUNDS - 1) {
-      await warm(pooled.url, mixed);
-      mix = await runLoad(pooled.url, mixed, 2 * CORES);
-    }
+    const pooled = await startChild(large.dataDir, LARGE, THREADS, THREADS);
+    await runLoad(pooled.url, requests, 2 * THREADS, WARM_SECONDS);
+    manys.push(await runLoad(pooled.url, requests, 2 * THREADS));
+    if (r === LOAD_ROUNDS - 1) mem = (await pooled.ask<{ memory: Record<string, number> }>('memory')).memory;
     await stopChild(pooled);
   }
   const byRate = (loads: Load[]) => [...loads].sort((a, b) => a.rate - b.rate)[loads.length >> 1];
   const one = byRate(ones);
   const many = byRate(manys);
-  const rates = (loads: Load[]) => loads.map((l) => l.rate.toFixed(0)).join(', ');
-  // Fails when list queries still share one thread (≈ 1 / cores), when the main thread becomes the
-  // bottleneck, when a thread idles between lists until the main thread hands it the next (one list
-  // per thread measured 0.6 here), or when workers contend on a lock in SQLite.
+  const rates = (loads: Load[]) => loads.map((l) => l.rate.toFixed(1)).join(', ');
+  // Fails when lists still share one thread (≈ 1 / cores), when the main thread becomes the bottleneck,
+  // when a thread idles between lists for long, or when the threads contend on a lock in SQLite.
   console.log(
-    `B6 bm25 list throughput: ${many.rate.toFixed(0)} req/s on ${THREADS} list threads ÷ (${CORES} cores × ${one.rate.toFixed(0)} req/s on the main thread alone) = ` +
-      `${(many.rate / (CORES * one.rate)).toFixed(2)} (medians of ${LOAD_ROUNDS} alternating rounds of ${LOAD_SECONDS} s, each after ${WARM_SECONDS} s unmeasured: pool ${rates(manys)} req/s over ${2 * CORES} connections, p99 ${many.p99} ms, the load client using ${many.clientCores.toFixed(2)} cores; main thread ${rates(ones)} req/s over 8, p99 ${one.p99} ms) (target ≥ 0.7)`,
+    `B6 list throughput on the mix at ${LARGE}: ${many.rate.toFixed(1)} req/s on ${THREADS} list threads ÷ (${CORES} cores × ${one.rate.toFixed(1)} req/s on the main thread alone) = ` +
+      `${(many.rate / (CORES * one.rate)).toFixed(2)} (medians of ${LOAD_ROUNDS} alternating rounds of ${LOAD_SECONDS} s after ${WARM_SECONDS} s unmeasured: pool ${rates(manys)} req/s over ${2 * THREADS} connections, p99 ${many.p99} ms, ` +
+      `the load client using ${many.clientCores.toFixed(2)} cores; main thread ${rates(ones)} req/s over 4) (target ≥ 0.7)`,
   );
-  if (mix) {
+  if (mem) {
+    const file = fs.statSync(path.join(large.dataDir, DB_FILE)).size / 2 ** 20;
+    // Fails (towards the number of connections) when every read connection maps the whole file.
     console.log(
-      `B6 mixed load (suggestions, bm25 and newest lists): ${mix.rate.toFixed(0)} req/s, p99 ${mix.p99} ms (${mix.total} requests, ${2 * CORES} connections, ${LOAD_SECONDS} s)`,
+      `B6 memory of the pooled service at ${LARGE} after the load: resident ${mem.Rss.toFixed(0)} MB (${(mem.Rss / file).toFixed(2)} × the ${file.toFixed(0)} MB file), ` +
+        `proportional ${mem.Pss.toFixed(0)} MB (own ${mem.Pss_Anon.toFixed(0)} MB, file pages ${mem.Pss_File.toFixed(0)} MB)`,
     );
   }
-  const errors = [...ones, ...manys, ...(mix ? [mix] : [])].reduce((n, l) => n + l.errors, 0);
-  if (errors > 0) {
-    console.log(`B6 load errors: ${errors}`);
+  const errors = [...ones, ...manys].reduce((n, l) => n + l.errors, 0);
+  if (errors > 0 || mismatches.length > 0) {
+    console.log(`B6 load errors: ${errors}; lists that differ from the bare query: ${mismatches.length}`);
     process.exitCode = 1;
   }
 }

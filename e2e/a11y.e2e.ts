@@ -235,8 +235,10 @@ describe('accessibility of the web build', () => {
     await page.getByText(/^Found : /).waitFor({ timeout: 20_000 });
     await expect(page.title()).resolves.toBe(`Results for '${suggestions[1]}' – norvanta`);
 
-    // The results: header controls first, then the bar.
-    expect(await tabTo(page, 'Filters')).toEqual(['Home', 'Search', 'Login', 'Filters']);
+    // The results open with the focus on their heading, at the top of the screen's own content: the
+    // bar comes next, the header controls lie before it.
+    await expect(focusedName(page)).resolves.toBe(`Results for '${suggestions[1]}'`);
+    expect(await tabTo(page, 'Filters')).toEqual(['Filters']);
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'Search filter' }).waitFor();
     await expect(focusedName(page)).resolves.toBe('Close filters');

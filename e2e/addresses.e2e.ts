@@ -65,13 +65,25 @@ const rows: [string, Row][] = [
     },
   ],
   [
-    'the analysis page, which opened cold shows its case',
+    'the analysis page, which loads its record by the case id',
     {
       address: (c) => `${caseAddress(c)}/analysis`,
-      shown: caseAddress,
-      heading: (c) => `Case: ${c.LinkText}`,
-      title: (c) => `Case: ${c.LinkText} – norvanta`,
-      ready: (page) => page.getByRole('tab', { name: 'Judgment' }).waitFor({ timeout: 20_000 }),
+      heading: 'Analysis',
+      title: 'Analysis – norvanta',
+      ready: (page) =>
+        page
+          .frameLocator('iframe[title="Judgment analysis"]')
+          .locator('#back-to-top')
+          .waitFor({ state: 'attached', timeout: 20_000 }),
+    },
+  ],
+  [
+    'search within a case, by its title',
+    {
+      address: (c) => `${caseAddress(c)}/within`,
+      heading: (c) => `Search within case: ${c.LinkText}`,
+      title: (c) => `Search within case: ${c.LinkText} – norvanta`,
+      ready: (page) => page.getByText(/^Searching within /).waitFor(),
     },
   ],
   [
@@ -193,7 +205,7 @@ describe('web addresses', () => {
     await page.getByText(/^Found : /).waitFor({ timeout: 20_000 });
     expect(pathOf(page)).toBe('/search?type=freetext&q=contract&sort=1');
     await page.getByRole('button', { name: 'Search Within Case' }).first().click();
-    await page.waitForURL(/\/case\/[^/]+\/within$/);
+    await page.waitForURL(/\/case\/[^?]+\/within$/);
     const withinPath = pathOf(page);
     await page.goBack();
     await page.getByText(/^Found : /).waitFor();

@@ -30,7 +30,7 @@ const GLYPHS = {
 
 type Glyph = { code: number; family: string; drawn: boolean };
 
-// Every glyph in the page (a text of one private-use character), with the family its style asks for
+// Every glyph in the page (a text led by a private-use character), with the family its style asks for
 // and whether that family really draws it: the character drawn in that family differs from the same
 // character drawn in a family without it, where the browser falls back to its missing-glyph box.
 function glyphsOnPage(page: Page): Promise<Glyph[]> {
@@ -47,13 +47,16 @@ function glyphsOnPage(page: Page): Promise<Glyph[]> {
     };
     const seen = new Map<number, Glyph>();
     for (const el of Array.from(document.querySelectorAll('div, span'))) {
+      // A glyph alone, or a glyph leading a label in the same text (the label's letters come from
+      // the next family on the list): the glyph must come from the icon face, named first.
       const text = el.textContent ?? '';
       const code = text.codePointAt(0) ?? 0;
-      if (el.children.length > 0 || text.length !== 1 || code < 0xe000 || code > 0xf8ff) continue;
+      if (el.children.length > 0 || code < 0xe000 || code > 0xf8ff) continue;
       if (seen.has(code)) continue;
-      const family = getComputedStyle(el).fontFamily.replace(/"/g, '');
-      const drawn = pixels(text, family);
-      seen.set(code, { code, family, drawn: drawn !== pixels(text, 'serif') && /[1-9]/.test(drawn) });
+      const char = String.fromCodePoint(code);
+      const family = getComputedStyle(el).fontFamily.replace(/"/g, '').split(',')[0].trim();
+      const drawn = pixels(char, family);
+      seen.set(code, { code, family, drawn: drawn !== pixels(char, 'serif') && /[1-9]/.test(drawn) });
     }
     return [...seen.values()];
   });
@@ -138,7 +141,7 @@ describe('icon glyphs', () => {
     await page.getByRole('button', { name: 'Close filters' }).waitFor({ state: 'hidden' });
 
     await page
-      .getByRole('button', { name: cardTitle(entry.LinkText) })
+      .getByRole('link', { name: cardTitle(entry.LinkText) })
       .first()
       .click();
     await page.getByRole('button', { name: 'Open Quorb' }).waitFor({ timeout: 20_000 });

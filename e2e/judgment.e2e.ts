@@ -55,7 +55,7 @@ async function openCase(app: App, entry: Entry) {
   await input.press('Enter');
   await page.getByText(/^Found : /).waitFor({ timeout: 20_000 });
   await page
-    .getByRole('button', { name: cardTitle(entry.LinkText) })
+    .getByRole('link', { name: cardTitle(entry.LinkText) })
     .first()
     .click();
   await page.getByRole('tab', { name: 'Judgment' }).waitFor({ timeout: 20_000 });
@@ -94,6 +94,8 @@ async function tap(page: Page, frame: Frame, selector: string) {
     return { x: rect.x, y: rect.y };
   }, FRAME);
   const centre = await frame.evaluate((sel) => {
+    // The button bar scrolls sideways on a narrow screen, as a user would swipe it.
+    document.querySelector(sel)?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
     const rect = document.querySelector(sel)?.getBoundingClientRect();
     return rect ? { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } : null;
   }, selector);

@@ -43,7 +43,7 @@ async function search(page: Page, text: string) {
 
 async function openCase(page: Page, entry: Entry) {
   await page
-    .getByRole('button', { name: cardTitle(entry.LinkText) })
+    .getByRole('link', { name: cardTitle(entry.LinkText) })
     .first()
     .click();
   await page.getByRole('tab', { name: 'Judgment' }).waitFor({ timeout: 20_000 });
@@ -187,7 +187,7 @@ describe('case reader', () => {
     const failCited = (route: Route) => route.abort('connectionreset');
     await page.route(`**${CITED_PATH}*`, failCited);
     await page
-      .getByRole('button', { name: cardTitle(picked.entry.LinkText) })
+      .getByRole('link', { name: cardTitle(picked.entry.LinkText) })
       .first()
       .click();
     const retry = page.getByRole('button', { name: 'Try again' });
@@ -246,6 +246,23 @@ describe('case reader', () => {
       body.viewModel.Judgement = judgement;
       await route.fulfill({ response: res, json: body });
     });
+    // What enters the page, in order: the header and the first piece come before the later pieces.
+    await page.evaluate((petitioner) => {
+      const w = window as unknown as { __order: string[] };
+      w.__order = [];
+      const note = (what: string) => !w.__order.includes(what) && w.__order.push(what);
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const node of Array.from(r.addedNodes)) {
+            const text = node.textContent ?? '';
+            if (petitioner && text.includes(petitioner) && document.querySelector('[role="tablist"]'))
+              note('header');
+            if (text.includes('Opening')) note('first piece');
+            if (text.includes('2800. The learned')) note('later pieces');
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    }, picked.viewModel.Petitioner);
     await openCase(page, picked.entry);
     await page
       .getByText(/^Opening/)
@@ -253,6 +270,11 @@ describe('case reader', () => {
       .waitFor();
     await page.getByText('link', { exact: true }).first().click();
     await page.getByText('Last paragraph of the long judgment.').first().waitFor({ timeout: 60_000 });
+    await expect(page.evaluate(() => (window as unknown as { __order: string[] }).__order)).resolves.toEqual([
+      'header',
+      'first piece',
+      'later pieces',
+    ]);
     await expect(page.evaluate(() => (window as { __ran?: number }).__ran)).resolves.toBeUndefined();
     await app.screenshot('reader-long-judgment');
     expect(app.pageErrors).toEqual([]);

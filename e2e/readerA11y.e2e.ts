@@ -207,21 +207,29 @@ describe('accessibility of the case reader and the account screens', () => {
       'Night mode',
       'Judgment',
     ]);
-    await page.keyboard.press('Tab');
+    // The tab row is one Tab stop; the arrows move along it and Enter or Space opens the tab reached.
+    await page.keyboard.press('ArrowRight');
     await expect(focusedName(page)).resolves.toBe('Future Reference');
+    await expect(tab(page, 'Judgment').getAttribute('aria-selected')).resolves.toBe('true');
     await page.keyboard.press('Enter');
     await expect(tab(page, 'Future Reference').getAttribute('aria-selected')).resolves.toBe('true');
     await expect(tab(page, 'Judgment').getAttribute('aria-selected')).resolves.toBe('false');
-    await page.keyboard.press('Tab');
+    await page.keyboard.press('ArrowRight');
     await page.keyboard.press(' ');
     await expect(tab(page, 'Cited In').getAttribute('aria-selected')).resolves.toBe('true');
     // Space chose the tab and did not scroll the page.
     await expect(page.evaluate(() => scrollY)).resolves.toBe(0);
+    // Round the row from its first tab to its last, and back.
+    await page.keyboard.press('Home');
+    await expect(focusedName(page)).resolves.toBe('Judgment');
+    await page.keyboard.press('ArrowLeft');
+    await expect(focusedName(page)).resolves.toBe('Eq Citiations');
+    await page.keyboard.press('ArrowRight');
+    await expect(focusedName(page)).resolves.toBe('Judgment');
 
-    for (const name of ['Future Reference', 'Judgment', 'Night mode']) {
-      await page.keyboard.press('Shift+Tab');
-      await expect(focusedName(page)).resolves.toBe(name);
-    }
+    // One Shift+Tab leaves the row.
+    await page.keyboard.press('Shift+Tab');
+    await expect(focusedName(page)).resolves.toBe('Night mode');
     await page.keyboard.press(' ');
     await expect(nightSwitch(page).getAttribute('aria-checked')).resolves.toBe('true');
     await page.keyboard.press('Enter');

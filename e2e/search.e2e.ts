@@ -69,7 +69,7 @@ describe('search road', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('a second pick: the list request leaves first, the results open on the spinner, never on the cards before', async () => {
+  it('a second pick: the list request leaves first, the results open on the spinner with the bar drawn out of sight, then the cards, never the cards before', async () => {
     app = await startApp();
     const { page } = app;
     const pickFree = async (index: number) => {
@@ -94,7 +94,7 @@ describe('search road', () => {
       await route.continue();
     });
     await page.evaluate(() => {
-      const w = window as unknown as { __road: string[] };
+      const w = window as unknown as { __road: string[]; __bar: Element | null };
       w.__road = [];
       const send = window.fetch.bind(window);
       window.fetch = (input, init) => {
@@ -112,13 +112,16 @@ describe('search road', () => {
               node.matches('[aria-label="Loading results"]') ||
               node.querySelector('[aria-label="Loading results"]')
             ) {
-              w.__road.push('spinner');
+              // The bar is in the page with the spinner, not drawn by the answer.
+              w.__bar = document.querySelector('[aria-label="Filters"]');
+              w.__road.push(w.__bar ? 'spinner+bar' : 'spinner');
             }
             if (
               node.matches('[aria-label="Search Within Case"]') ||
               node.querySelector('[aria-label="Search Within Case"]')
             ) {
-              w.__road.push('cards');
+              const bar = document.querySelector('[aria-label="Filters"]');
+              w.__road.push(bar !== null && bar === w.__bar ? 'cards' : 'cards+new-bar');
             }
           }
         }
@@ -129,10 +132,12 @@ describe('search road', () => {
     await page.waitForTimeout(300);
     await app.screenshot('second-pick-spinner');
     const road = () => page.evaluate(() => [...new Set((window as unknown as { __road: string[] }).__road)]);
-    expect(await road()).toEqual(['request', 'spinner']);
+    expect(await road()).toEqual(['request', 'spinner+bar']);
+    expect(await page.getByRole('button', { name: 'Filters' }).isVisible()).toBe(false);
     release();
     await page.getByText('Found :').first().waitFor();
-    expect(await road()).toEqual(['request', 'spinner', 'cards']);
+    expect(await road()).toEqual(['request', 'spinner+bar', 'cards']);
+    expect(await page.getByRole('button', { name: 'Filters' }).isVisible()).toBe(true);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -177,7 +182,7 @@ describe('search road', () => {
       if (isList(r)) listRequests.push(r.url());
     });
     await field.press('Enter');
-    await page.getByText(MIN_TITLE).waitFor();
+    await page.getByText(MIN_TITLE).first().waitFor();
     await page.waitForTimeout(800); // the banner slides in
     await app.screenshot('short-search-banner');
     await expect(field.inputValue()).resolves.toBe('ab');

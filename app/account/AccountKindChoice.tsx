@@ -1,5 +1,5 @@
 import { Platform, Pressable, StyleSheet } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from '../core/components/sizeScale';
 
 import { appColors } from '../core/components/colors';
 import { Label } from '../core/components/Label';
@@ -9,6 +9,8 @@ export type AccountKindChoiceProps = {
   label: string;
   selected: boolean;
   onPress: () => void;
+  // Its place among the Tab stops (the group of kinds is one stop).
+  focusProps?: object;
 };
 
 // The web Pressable takes only Enter on a radio; Space selects one too, as a browser's own radio does.
@@ -24,7 +26,7 @@ function spaceSelects(onPress: () => void): object {
 }
 
 // One of the two exclusive account kinds, so it is told to assistive tech as a checked or unchecked radio.
-export function AccountKindChoice({ label, selected, onPress }: AccountKindChoiceProps) {
+export function AccountKindChoice({ label, selected, onPress, focusProps }: AccountKindChoiceProps) {
   return (
     <Pressable
       role="radio"
@@ -32,6 +34,7 @@ export function AccountKindChoice({ label, selected, onPress }: AccountKindChoic
       accessibilityLabel={label}
       onPress={onPress}
       {...spaceSelects(onPress)}
+      {...focusProps}
       style={[styles.choice, selected ? styles.selected : styles.plain]}
     >
       <Label text={label} color={selected ? appColors.white : appColors.black} labelStyle={styles.text} />

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from '../core/components/sizeScale';
 
 import { AlertHelper } from '../core/AlertHelper';
 import { getUserLogin } from '../core/actions';
@@ -12,6 +12,7 @@ import { SearchInput } from '../core/components/SearchInput';
 import { navigateTo } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
 import { useAppDispatch } from '../core/store/hooks';
+import { useRovingFocus } from '../core/components/rovingFocus';
 import { AccountKindChoice } from './AccountKindChoice';
 
 // The screen's notices answer its last tap: a newer one takes the place of one still shown or waiting.
@@ -59,6 +60,13 @@ export function LoginScreen({ navigation }: Props) {
     setCompanyCode('');
   };
 
+  // One Tab stop; as with the browser's own radio buttons, the arrows choose the kind they reach.
+  const kinds = useRovingFocus({
+    itemRole: 'radio',
+    current: KINDS.findIndex((k) => k.kind === kind),
+    onMove: (index) => choose(KINDS[index].kind),
+  });
+
   const submit = () => {
     const missing = missingEntry({ kind, email, password, companyCode });
     if (missing) {
@@ -85,13 +93,14 @@ export function LoginScreen({ navigation }: Props) {
   return (
     <ScreenFrame isScrollable showFooter showHome onHome={() => navigateTo(navigation, 'Home')}>
       <Label text="Login to your account" labelStyle={styles.title} />
-      <View style={styles.kinds} role="radiogroup" accessibilityLabel="Account type">
-        {KINDS.map(({ kind: value, label }) => (
+      <View style={styles.kinds} role="radiogroup" accessibilityLabel="Account type" {...kinds.groupProps}>
+        {KINDS.map(({ kind: value, label }, index) => (
           <AccountKindChoice
             key={label}
             label={label}
             selected={kind === value}
             onPress={() => choose(value)}
+            focusProps={kinds.itemProps(index)}
           />
         ))}
       </View>

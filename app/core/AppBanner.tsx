@@ -4,7 +4,11 @@ import DropdownAlert, { type DropdownAlertData } from 'react-native-dropdownaler
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AlertHelper, type NoticeOptions, type NoticeType } from './AlertHelper';
+import { appColors } from './components/colors';
+import { lookOf, noticeLook } from './components/noticeLook';
+import { SolidIcon } from './components/SolidIcon';
 import { visuallyHidden } from './components/touchTarget';
+import { noticeFeed } from './noticeFeed';
 import { NoticeQueue } from './noticeQueue';
 
 type ShowNotice = (data?: DropdownAlertData) => Promise<DropdownAlertData>;
@@ -21,23 +25,38 @@ export function AppBanner() {
   // Idle, the banner waits above the window: out of reach of the keyboard and of screen readers.
   const [showing, setShowing] = useState(false);
 
+  // The notices wait their turn here; each one shown is the feed's current notice until it closes.
   const [queue] = useState(
-    () => new NoticeQueue({ showing: setShowing, closed: () => AlertHelper.invokeOnClose() }),
+    () =>
+      new NoticeQueue({
+        shown(notice) {
+          setShowing(true);
+          noticeFeed.show(notice.type, notice.title, notice.message);
+          return noticeFeed.current()?.id;
+        },
+        closed(id, told) {
+          setShowing(false);
+          noticeFeed.closed(id);
+          if (told) AlertHelper.invokeOnClose();
+        },
+      }),
   );
 
   // The banner hands over its show function at every drawing; the latest one is kept.
   const register = useCallback(
-    (show: ShowNotice) => {
-      queue.attach(show);
+    (showNotice: ShowNotice) => {
+      queue.attach(showNotice);
       AlertHelper.setDropDown({
         alertWithType(type: NoticeType, title: string, message?: string, options?: NoticeOptions) {
           const words = message ? `${title}. ${message}` : title;
+          // A sheet lying over the banner shows the notice itself, and tells it.
+          const inSheet = noticeFeed.hasHost();
           // Emptied first, so that the same notice twice in a row is read out twice.
-          if (Platform.OS === 'web') {
+          if (Platform.OS === 'web' && !inSheet) {
             setSpoken('');
             setTimeout(() => setSpoken(words), 50);
           }
-          if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(words);
+          if (Platform.OS !== 'web' && !inSheet) AccessibilityInfo.announceForAccessibility(words);
           queue.add({ type, title, message, screen: options?.screen });
         },
       });
@@ -62,6 +81,15 @@ export function AppBanner() {
         zIndex={100}
         elevation={100}
         updateStatusBar={false}
+        // White text on each reads at 4.5:1 or more; each kind has a glyph of its own.
+        successColor={noticeLook.success.color}
+        errorColor={noticeLook.error.color}
+        infoColor={noticeLook.info.color}
+        renderImage={(data) => (
+          <View style={styles.glyph}>
+            <SolidIcon name={lookOf(data.type).glyph} size={24} color={appColors.white} />
+          </View>
+        )}
         animatedViewStyle={{ pointerEvents: 'box-none' }}
         alertViewStyle={{ padding: 8, paddingTop: statusBarHeight }}
         safeViewStyle={{ flexDirection: 'row', alignItems: 'center' }}
@@ -94,4 +122,5 @@ const styles = StyleSheet.create({
     elevation: 100,
   },
   hidden: visuallyHidden,
+  glyph: { padding: 8, alignSelf: 'center' },
 });

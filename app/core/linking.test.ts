@@ -1,4 +1,13 @@
-import { addressOf, entryFromAddress, MAX_QUERY, stateFromAddress } from './linking';
+import { caseSlug } from '../reader/caseLoad';
+import {
+  addressOf,
+  addressSlug,
+  caseAddress,
+  entryFromAddress,
+  MAX_QUERY,
+  resultsAddress,
+  stateFromAddress,
+} from './linking';
 
 const none = () => ({});
 
@@ -61,18 +70,60 @@ describe('addresses opened from outside', () => {
       '/case/-/abc',
       { name: 'TopicDetail', params: { LinkText: '', item: { LinkText: '', EncryptedId: 'abc' } } },
     ],
+    // A title part holding what the app would not write still names its case by the id.
+    [
+      '/case/A%09B%0AC/abc',
+      { name: 'TopicDetail', params: { LinkText: 'A B C', item: { LinkText: 'A B C', EncryptedId: 'abc' } } },
+    ],
     ['/case/x/%3Cscript%3E', undefined],
     ['/case/x/a%20b', undefined],
     ['/case/abc-123/within', { name: 'SearchWithinText', params: { id: 'abc-123' } }],
+    [
+      '/case/Ram%20VS%20State/abc-123/within',
+      { name: 'SearchWithinText', params: { id: 'abc-123', title: 'Ram VS State' } },
+    ],
     ['/case/%22%3E/within', undefined],
-    // Opened cold, the analysis page falls back to its case.
+    // Opened cold, the analysis page has its case's title and id, and loads the record.
     [
       '/case/Ram%20VS%20State/abc/analysis',
+      { name: 'Quorb', params: { item: { LinkText: 'Ram VS State', EncryptedId: 'abc' } } },
+    ],
+    [
+      '/search?q=breach%20of%20contract&court=HIGH%20COURT&court=Delhi%20Bench&bench=Division%20Bench&year=2019&disposition=Allowed&category=Facts&term=liquidated&term=damages',
       {
-        name: 'TopicDetail',
-        params: { LinkText: 'Ram VS State', item: { LinkText: 'Ram VS State', EncryptedId: 'abc' } },
+        name: 'Topic',
+        params: {
+          selectedTopic: 'breach of contract',
+          type: 'freetext',
+          sort: 1,
+          fromAddress: true,
+          choices: {
+            court: ['HIGH COURT', 'Delhi Bench'],
+            bench: 'Division Bench',
+            year: '2019',
+            disposition: 'Allowed',
+            category: 'Facts',
+            term: ['liquidated', 'damages'],
+          },
+        },
       },
     ],
+    // A term holding the wire's separator is two terms, as typed ones are.
+    [
+      '/search?q=contract&term=a%2Cb&term=a',
+      {
+        name: 'Topic',
+        params: {
+          selectedTopic: 'contract',
+          type: 'freetext',
+          sort: 1,
+          fromAddress: true,
+          choices: { term: ['a', 'b'] },
+        },
+      },
+    ],
+    ['/search?q=contract&year=2019&year=2020', undefined],
+    ['/search?q=contract&bench=A&bench=A', undefined],
     ['/login', { name: 'Login' }],
     ['/reset', { name: 'Reset' }],
     ['/searchbox', { name: 'SearchBox' }],
@@ -87,6 +138,18 @@ describe('addresses opened from outside', () => {
   it('puts Home under every other screen, and opens Home for an address it refuses', () => {
     expect(stateFromAddress('/login')).toEqual({ index: 1, routes: [{ name: 'Home' }, { name: 'Login' }] });
     expect(stateFromAddress('/search?q=a')).toEqual({ index: 0, routes: [{ name: 'Home' }] });
+  });
+
+  it('puts the case under its analysis page, where the back arrow returns', () => {
+    const item = { LinkText: 'A VS B', EncryptedId: 'abc' };
+    expect(stateFromAddress('/case/A%20VS%20B/abc/analysis')).toEqual({
+      index: 2,
+      routes: [
+        { name: 'Home' },
+        { name: 'TopicDetail', params: { LinkText: 'A VS B', item } },
+        { name: 'Quorb', params: { item } },
+      ],
+    });
   });
 });
 
@@ -113,6 +176,23 @@ describe('the address of a screen', () => {
       '/case/A%20VS%20B/x/analysis',
     ],
     [[route('Home'), route('SearchWithinText', { id: 'x' })], '/case/x/within'],
+    [[route('Home'), route('SearchWithinText', { id: 'x', title: 'A VS B' })], '/case/A%20VS%20B/x/within'],
+    [
+      [route('Home'), route('Quorb', { item: { LinkText: 'A VS B', EncryptedId: 'x' } })],
+      '/case/A%20VS%20B/x/analysis',
+    ],
+    [
+      [
+        route('Home'),
+        route('Topic', {
+          selectedTopic: 'breach of contract',
+          type: 'freetext',
+          sort: 2,
+          choices: { term: ['liquidated'], year: '2019', court: ['HIGH COURT', 'Delhi'], bench: '' },
+        }),
+      ],
+      '/search?type=freetext&q=breach%20of%20contract&sort=2&court=HIGH%20COURT&court=Delhi&year=2019&term=liquidated',
+    ],
     [[route('Home'), route('Login')], '/login'],
     [[route('Home'), route('SearchboxForAct')], '/searchbox/act'],
   ])('%j is %s', (routes, address) => {
@@ -139,5 +219,98 @@ describe('the address of a screen', () => {
     const back = entryFromAddress(addressOf(routes, routes.length - 1, none));
     const { fromAddress: _dropped, ...params } = (back?.params ?? {}) as Record<string, unknown>;
     expect({ name: back?.name, params }).toEqual(routes[routes.length - 1]);
+  });
+});
+
+// What a browser does with an address before the app reads it: resolves it as a URL.
+const asBrowserHasIt = (address: string) => {
+  const url = new URL(address, 'https://norvanta.example');
+  return url.pathname + url.search;
+};
+
+describe('every case address the app writes opens that case', () => {
+  const id = 'dYlAWiSArK1jwCPCcB3gcM';
+  it.each([
+    ['plain', 'RAM KUMAR VS STATE OF X'],
+    ['two blanks', 'A  VS  B'],
+    ['a tab', 'A\tVS\tB'],
+    ['a line break', 'A VS\nB'],
+    ['a carriage return and line break', 'A VS\r\nB'],
+    ['other control characters', 'A\u0001\u007fB'],
+    ['a slash', 'A VS B/C'],
+    ['a backslash', 'A\\B'],
+    ['query and fragment signs', 'A? VS #B & C=D'],
+    ['a percent sign and an escape', '50% VS %2B %zz'],
+    ['a dot', '.'],
+    ['two dots', '..'],
+    ['dots around a slash', '../..'],
+    ['a dash alone', '-'],
+    ['empty', ''],
+    ['blanks only', '   '],
+    ['non-Latin letters', 'राम बनाम राज्य'],
+    ['an emoji', 'A 👩‍⚖️ B'],
+    ['half an emoji', 'A \ud83d B'],
+    ['a very long title', 'A VS B '.repeat(200)],
+  ])('%s', (_name, title) => {
+    const address = caseAddress(title, id);
+    for (const written of [address, `${address}/analysis`, `${address}/within`]) {
+      const entry = entryFromAddress(asBrowserHasIt(written));
+      expect(entry).toBeDefined();
+      const params = (entry?.params ?? {}) as {
+        item?: { EncryptedId: string; LinkText: string };
+        id?: string;
+        title?: string;
+      };
+      expect(params.item?.EncryptedId ?? params.id).toBe(id);
+      const shown = params.item?.LinkText ?? params.title ?? '';
+      // The title comes back as written, but for control characters shown as blanks and a cut at 512.
+      if (!['.', '..', '-'].includes(title)) {
+        expect(shown).toBe(
+          title
+            .replace(/[\u0000-\u001f\u007f]/g, ' ')
+            .slice(0, 512)
+            .replace(/\ud83d(?![\udc00-\udfff])/g, '\ufffd'),
+        );
+      }
+      // The service is asked for the same case as from the list: its slug differs at most where a
+      // control character that is not white space stood.
+      if (
+        !/[\u0000-\u0008\u000e-\u001f\u007f]/.test(title) &&
+        title.length <= 512 &&
+        !['.', '..', '-'].includes(title)
+      ) {
+        expect(caseSlug(shown)).toBe(caseSlug(title.replace(/\ud83d(?![\udc00-\udfff])/g, '\ufffd')));
+      }
+    }
+    expect(addressSlug(title)).not.toMatch(/[\u0000-\u0020]/);
+  });
+});
+
+describe('a results address', () => {
+  it('carries the whole query, and reads back as the same query', () => {
+    const query = {
+      type: 'partyname',
+      text: 'breach of contract & tort',
+      sort: 3,
+      choices: {
+        court: ['HIGH COURT', 'Bench at A/B'],
+        bench: 'Division Bench',
+        year: '2019',
+        disposition: 'Allowed in part',
+        category: 'Facts',
+        term: ['liquidated', 'damages = loss'],
+      },
+    };
+    const entry = entryFromAddress(asBrowserHasIt(resultsAddress(query)));
+    expect(entry).toEqual({
+      name: 'Topic',
+      params: {
+        selectedTopic: query.text,
+        type: query.type,
+        sort: 3,
+        choices: query.choices,
+        fromAddress: true,
+      },
+    });
   });
 });

@@ -4,6 +4,8 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
+import { buildQuery, encodeQueryValue, type QueryPair } from './queryString';
+import { choicePairs, readChoices, REPEATED_CHOICES, type AddressChoices } from './resultsAddress';
 import type { RootStackParamList, RouteName } from './routes';
 import { TYPE_ACT, TYPE_FREE_TEXT, CITATION, JUDGE_NAME, PARTY_NAME } from './service/endpoints';
 
@@ -23,6 +25,7 @@ type AppState = PartialState<NavigationState<RootStackParamList>>;
 export type CurrentSearch = () => { type?: string; sort?: number };
 
 const CONTROL = /[\u0000-\u001f\u007f]/;
+const CONTROLS = /[\u0000-\u001f\u007f]/g;
 
 function decodePart(raw: string): string | undefined {
   try {
@@ -32,17 +35,23 @@ function decodePart(raw: string): string | undefined {
   }
 }
 
-// Query pairs, each decoded on its own so that an encoded "&" or "=" stays inside its value. A name
-// given twice makes the address ambiguous and it is refused.
-function readQuery(query: string): Map<string, string> | undefined {
-  const pairs = new Map<string, string>();
+const REPEATABLE: ReadonlySet<string> = new Set(REPEATED_CHOICES);
+
+// Query pairs in their order, each decoded on its own so that an encoded "&" or "=" stays inside its
+// value. A name given twice makes the address ambiguous and it is refused, except the choices that are
+// lists (courts, terms), which are given once per entry.
+function readQuery(query: string): [string, string][] | undefined {
+  const pairs: [string, string][] = [];
+  const seen = new Set<string>();
   for (const part of query.split('&')) {
     if (!part) continue;
     const at = part.indexOf('=');
     const name = decodePart((at < 0 ? part : part.slice(0, at)).replace(/\+/g, ' '));
     const value = decodePart((at < 0 ? '' : part.slice(at + 1)).replace(/\+/g, ' '));
-    if (name === undefined || value === undefined || pairs.has(name)) return undefined;
-    pairs.set(name, value);
+    if (name === undefined || value === undefined) return undefined;
+    if (seen.has(name) && !REPEATABLE.has(name)) return undefined;
+    seen.add(name);
+    pairs.push([name, value]);
   }
   return pairs;
 }
@@ -58,31 +67,42 @@ export function checkedQuery(text: string | undefined, type: string): string | u
 export const checkedId = (id: string | undefined) =>
   id !== undefined && /^[A-Za-z0-9_\-+=.~/]+$/.test(id) && id.length <= MAX_ID ? id : undefined;
 
-const checkedSlug = (slug: string | undefined) =>
-  slug === undefined || CONTROL.test(slug) || slug.length > MAX_SLUG
-    ? undefined
-    : slug === NO_SLUG
-      ? ''
-      : slug;
+// The title part of a case address only names the case (the id finds it): whatever it holds, it
+// opens. A control character shows as a blank, an overlong title is cut.
+function checkedSlug(slug: string | undefined): string | undefined {
+  if (slug === undefined) return undefined;
+  if (slug === NO_SLUG) return '';
+  return slug.replace(CONTROLS, ' ').slice(0, MAX_SLUG);
+}
 
 function resultsEntry(query: string): Entry | undefined {
   const pairs = readQuery(query);
   if (!pairs) return undefined;
-  const type = pairs.get('type') ?? TYPE_FREE_TEXT;
+  const single = new Map(pairs.filter(([name]) => !REPEATABLE.has(name)));
+  const type = single.get('type') ?? TYPE_FREE_TEXT;
   if (!SEARCH_TYPES.includes(type)) return undefined;
-  const sortText = pairs.get('sort');
+  const sortText = single.get('sort');
   const sort = sortText === undefined ? 1 : Number(sortText);
   if (!/^\d$/.test(sortText ?? '1') || !SORT_VALUES.includes(sort)) return undefined;
-  const selectedTopic = checkedQuery(pairs.get('q'), type);
+  const selectedTopic = checkedQuery(single.get('q'), type);
   if (selectedTopic === undefined) return undefined;
-  return { name: 'Topic', params: { selectedTopic, type, sort, fromAddress: true } };
+  const choices = readChoices(pairs);
+  if (!choices) return undefined;
+  const params: RootStackParamList['Topic'] = { selectedTopic, type, sort, fromAddress: true };
+  if (Object.keys(choices).length > 0) params.choices = choices;
+  return { name: 'Topic', params };
 }
 
-function caseEntry(rawSlug: string, rawId: string): Entry | undefined {
+function caseParts(rawSlug: string, rawId: string): { LinkText: string; EncryptedId: string } | undefined {
   const LinkText = checkedSlug(decodePart(rawSlug));
   const EncryptedId = checkedId(decodePart(rawId));
   if (LinkText === undefined || EncryptedId === undefined) return undefined;
-  return { name: 'TopicDetail', params: { LinkText, item: { LinkText, EncryptedId } } };
+  return { LinkText, EncryptedId };
+}
+
+function caseEntry(rawSlug: string, rawId: string): Entry | undefined {
+  const item = caseParts(rawSlug, rawId);
+  return item ? { name: 'TopicDetail', params: { LinkText: item.LinkText, item } } : undefined;
 }
 
 // The screen an address names, or none when it names no screen or fails a check.
@@ -106,61 +126,112 @@ export function entryFromAddress(address: string): Entry | undefined {
       return first === 'searchbox' && second === 'act' ? { name: 'SearchboxForAct' } : undefined;
     case 3: {
       if (first !== 'case') return undefined;
+      // The form without a title, as earlier versions wrote it.
       if (third === 'within') {
         const id = checkedId(decodePart(second));
         return id === undefined ? undefined : { name: 'SearchWithinText', params: { id } };
       }
       return caseEntry(second, third);
     }
-    case 4:
+    case 4: {
+      if (first !== 'case') return undefined;
+      const item = caseParts(second, third);
+      if (!item) return undefined;
+      if (fourth === 'within') {
+        return { name: 'SearchWithinText', params: { id: item.EncryptedId, title: item.LinkText } };
+      }
       // The analysis page draws the whole case record, which an address cannot carry: opened cold it
-      // shows its case, from which the analysis is one tap away.
-      return first === 'case' && fourth === 'analysis' ? caseEntry(second, third) : undefined;
+      // loads the record by the case's id.
+      return fourth === 'analysis' ? { name: 'Quorb', params: { item } } : undefined;
+    }
     default:
       return undefined;
   }
 }
 
-// Home lies under every other screen, so the app's own back control has somewhere to go.
+// Home lies under every other screen, so the app's own back control has somewhere to go; under the
+// analysis page lies its case, where its back arrow returns.
 export function stateFromAddress(address: string): AppState {
   const entry = entryFromAddress(address) ?? { name: 'Home' };
-  const routes = entry.name === 'Home' ? [entry] : [{ name: 'Home' } as Entry, entry];
+  const routes: Entry[] = entry.name === 'Home' ? [entry] : [{ name: 'Home' }, entry];
+  if (entry.name === 'Quorb' && entry.params?.item) {
+    const { item } = entry.params;
+    routes.splice(1, 0, { name: 'TopicDetail', params: { LinkText: item.LinkText, item } });
+  }
   return { index: routes.length - 1, routes } as AppState;
 }
 
 type AnyRoute = { name: string; params?: object; state?: unknown };
 
-const enc = encodeURIComponent;
-const slugOf = (text: unknown) => (typeof text === 'string' && text ? enc(text) : NO_SLUG);
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+// The title part of a case address. Every title gives a part that opens the same case again: a control
+// character (a tab, a line break) is written as a blank (the service's own slug makes a dash of
+// either), an overlong title is cut, and a title that a browser would take for a step in the path
+// ("." or "..") or that is empty is written as "-".
+export function addressSlug(title: unknown): string {
+  if (typeof title !== 'string') return NO_SLUG;
+  const text = title.replace(CONTROLS, ' ').slice(0, MAX_SLUG);
+  if (text === '' || text === '.' || text === '..') return NO_SLUG;
+  return encodeQueryValue(text);
+}
+
+export const caseAddress = (title: unknown, id: unknown) =>
+  `/case/${addressSlug(title)}/${encodeQueryValue(textOf(id))}`;
+
+export function resultsAddress(query: {
+  type: string;
+  text: string;
+  sort: number | string;
+  choices?: AddressChoices;
+}): string {
+  const pairs: QueryPair[] = [
+    ['type', query.type],
+    ['q', query.text],
+    ['sort', String(query.sort)],
+  ];
+  return `/search?${buildQuery([...pairs, ...choicePairs(query.choices)])}`;
+}
+
+const record = (value: unknown) =>
+  (value !== null && typeof value === 'object' ? value : {}) as Record<string, unknown>;
 
 export function addressOf(routes: readonly AnyRoute[], index: number, current: CurrentSearch): string {
   const route = routes[index];
   if (!route) return '/';
-  const params = (route.params ?? {}) as Record<string, unknown>;
+  const params = record(route.params);
   switch (route.name as RouteName) {
     case 'Topic': {
       const now = current();
-      const type = textOf(params.type) || now.type || TYPE_FREE_TEXT;
-      const sort = typeof params.sort === 'number' ? params.sort : (now.sort ?? 1);
-      return `/search?type=${enc(type)}&q=${enc(textOf(params.selectedTopic))}&sort=${enc(String(sort))}`;
+      return resultsAddress({
+        type: textOf(params.type) || now.type || TYPE_FREE_TEXT,
+        text: textOf(params.selectedTopic),
+        sort: typeof params.sort === 'number' ? params.sort : (now.sort ?? 1),
+        choices: params.choices as AddressChoices | undefined,
+      });
     }
     case 'TopicDetail': {
-      const item = (params.item ?? {}) as Record<string, unknown>;
-      return `/case/${slugOf(item.LinkText ?? params.LinkText)}/${enc(textOf(item.EncryptedId))}`;
+      const item = record(params.item);
+      return caseAddress(item.LinkText ?? params.LinkText, item.EncryptedId);
     }
     case 'Quorb': {
-      const viewModel = (params.viewModel ?? {}) as Record<string, unknown>;
+      const item = record(params.item);
       // The case below it gives the title part of the address.
-      const below = routes
-        .slice(0, index)
-        .reverse()
-        .find((r) => r.name === 'TopicDetail')?.params as Record<string, unknown> | undefined;
-      const item = (below?.item ?? {}) as Record<string, unknown>;
-      return `/case/${slugOf(item.LinkText ?? below?.LinkText)}/${enc(textOf(viewModel.EncryptedId))}/analysis`;
+      const below = record(
+        routes
+          .slice(0, index)
+          .reverse()
+          .find((r) => r.name === 'TopicDetail')?.params,
+      );
+      const belowItem = record(below.item);
+      const title = belowItem.LinkText ?? below.LinkText ?? item.LinkText;
+      const id = textOf(record(params.viewModel).EncryptedId) || textOf(item.EncryptedId);
+      return `${caseAddress(title, id)}/analysis`;
     }
     case 'SearchWithinText':
-      return `/case/${enc(textOf(params.id))}/within`;
+      return typeof params.title === 'string'
+        ? `${caseAddress(params.title, params.id)}/within`
+        : `/case/${encodeQueryValue(textOf(params.id))}/within`;
     case 'Login':
       return '/login';
     case 'Reset':

@@ -1,4 +1,5 @@
 // Route names in their order of registration, with their parameters.
+import type { AddressChoices } from './resultsAddress';
 import type { CaseRecord, ViewModel } from './service/wire';
 
 export type RootStackParamList = {
@@ -6,14 +7,22 @@ export type RootStackParamList = {
   Home: undefined;
   Login: undefined;
   Reset: undefined;
-  // The type and sort of the list, kept for its web address; `fromAddress` marks an entry opened from
-  // an address, whose search has yet to run.
-  Topic: { selectedTopic: string; type?: string; sort?: number; fromAddress?: boolean };
+  // The type, sort and choices of the list, kept for its web address; `fromAddress` marks an entry
+  // opened from an address, whose search has yet to run.
+  Topic: {
+    selectedTopic: string;
+    type?: string;
+    sort?: number;
+    choices?: AddressChoices;
+    fromAddress?: boolean;
+  };
   TopicDetail: { LinkText?: string; HighlightedText?: string; item: CaseRecord };
   SearchBox: undefined;
   SearchboxForAct: undefined;
-  SearchWithinText: { id: string };
-  Quorb: { viewModel: ViewModel };
+  // `title`: the case's title, which the screen names.
+  SearchWithinText: { id: string; title?: string };
+  // Opened from its address the screen has only the case's title and id (`item`), and loads the record.
+  Quorb: { viewModel?: ViewModel; item?: { LinkText: string; EncryptedId: string } };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -38,6 +38,10 @@ export function screenHeading(route: TitledRoute | undefined): string {
       const name = text(item.LinkText) || text(params.LinkText);
       return name ? `Case: ${short(name)}` : fixed.TopicDetail;
     }
+    case 'SearchWithinText': {
+      const name = text(params.title).trim();
+      return name ? `${fixed.SearchWithinText}: ${short(name)}` : fixed.SearchWithinText;
+    }
     default:
       return fixed[route.name as RouteName] ?? APP_NAME;
   }

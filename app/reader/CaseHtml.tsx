@@ -10,9 +10,10 @@ import {
 } from '@native-html/render';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from '../core/components/sizeScale';
 
-import { chunkDocument } from './htmlChunks';
+import { chunkDocument, LARGEST_PIECE_CHARS } from './htmlChunks';
+import { JudgmentPieces } from './htmlPieces';
 import { sanitizeJudgmentHtml } from './sanitizeJudgment';
 
 const HEADING_TAGS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'] as const;
@@ -58,21 +59,52 @@ export function CaseHtml({ html, color }: CaseHtmlProps) {
   );
 }
 
-// The first piece is drawn at once and each further one in a later turn of the loop, so a long
-// judgment starts to show as soon as a short one and no single step holds the screen for long.
+// The judgment is cut as text first (htmlPieces); only its first piece is cleaned and parsed before
+// the first paint. Each later turn of the loop either draws one more parsed piece or cleans and
+// parses the next text piece, so a long judgment starts to show as soon as a short one and no
+// single step holds the screen for long.
+type Engine = ReturnType<typeof useAmbientTRenderEngine>;
+type Prepared = { html?: string; cutter: JudgmentPieces; docs: Document[]; more: boolean };
+
+// Cleans and parses the cutter's next piece; the first piece is drawn in parts of its own.
+function prepareNext(engine: Engine, cutter: JudgmentPieces, first: boolean) {
+  const piece = cutter.next();
+  if (piece === undefined) return { docs: [] as Document[], more: false };
+  const dom = engine.parseDocument(sanitizeJudgmentHtml(piece));
+  return { docs: first ? chunkDocument(dom) : chunkDocument(dom, LARGEST_PIECE_CHARS), more: true };
+}
+
+function start(engine: Engine, html: string | undefined): Prepared {
+  const cutter = new JudgmentPieces(typeof html === 'string' ? html : '');
+  return { html, cutter, ...prepareNext(engine, cutter, true) };
+}
+
 function Pieces({ html, contentWidth }: { html?: string; contentWidth: number }) {
   const engine = useAmbientTRenderEngine();
-  const clean = useMemo(() => sanitizeJudgmentHtml(html), [html]);
-  const pieces = useMemo(() => chunkDocument(engine.parseDocument(clean)), [engine, clean]);
+  const [state, setState] = useState<Prepared>(() => start(engine, html));
   const [shown, setShown] = useState(1);
+  if (state.html !== html) {
+    // Another judgment: start again from its first piece.
+    setState(start(engine, html));
+    setShown(1);
+  }
   useEffect(() => {
-    if (shown >= pieces.length) return undefined;
-    const timer = setTimeout(() => setShown((n) => n + 1), 0);
+    if (shown < state.docs.length) {
+      const timer = setTimeout(() => setShown((n) => n + 1), 0);
+      return () => clearTimeout(timer);
+    }
+    if (!state.more) return undefined;
+    const timer = setTimeout(() => {
+      const next = prepareNext(engine, state.cutter, false);
+      setState((s) =>
+        s.cutter === state.cutter ? { ...s, docs: [...s.docs, ...next.docs], more: next.more } : s,
+      );
+    }, 0);
     return () => clearTimeout(timer);
-  }, [shown, pieces.length]);
+  }, [shown, state, engine]);
   return (
     <>
-      {pieces.slice(0, shown).map((dom, i) => (
+      {state.docs.slice(0, shown).map((dom, i) => (
         <Piece key={i} dom={dom} contentWidth={contentWidth} />
       ))}
     </>

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from '../core/components/sizeScale';
 
 import { AppButton } from '../core/components/AppButton';
 import { appColors } from '../core/components/colors';

@@ -1,6 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from '../core/components/sizeScale';
 
 import { AppButton } from '../core/components/AppButton';
 import { AppIcon } from '../core/components/AppIcon';

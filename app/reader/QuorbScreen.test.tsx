@@ -1,10 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import type { ViewModel } from '../core/service/wire';
 import { makeNavigation, makeTestStore } from '../testKit/screenTestKit';
 import { JUDGMENT_PAGE_SCRIPT } from './judgmentPageScript';
+import { makeViewModel, stubService } from './caseFixtures';
+import { CASE_NOT_LOADED } from './CaseLoadNotice';
 import { QuorbScreen } from './QuorbScreen';
 
 // A web view that records what it was given; its page "loads" when the test says.
@@ -22,10 +24,11 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 
-function renderQuorb(viewModel: unknown) {
+function renderQuorb(viewModel: unknown, item?: { LinkText: string; EncryptedId: string }) {
   const { store, steps } = makeTestStore();
   const navigation = makeNavigation(steps, ['Home', 'TopicDetail', 'Quorb']);
-  const route = { key: 'Quorb', name: 'Quorb' as const, params: { viewModel: viewModel as ViewModel } };
+  const params = item ? { item } : { viewModel: viewModel as ViewModel };
+  const route = { key: 'Quorb', name: 'Quorb' as const, params };
   render(
     <Provider store={store}>
       <NavigationContext.Provider value={navigation as never}>
@@ -98,5 +101,33 @@ describe('QuorbScreen', () => {
     renderQuorb(viewModel);
     expect(webView.html.match(/<button type="button" id="[a-z]+-1"/g) ?? []).toHaveLength(buttons);
     expect(webView.html).toContain(`<div id="judgment-text">${text ? `<p>${text}</p>` : ''}</div>`);
+  });
+});
+
+describe('QuorbScreen opened from its address', () => {
+  const item = { LinkText: 'RAVI MENON v. STATE', EncryptedId: 'encA' };
+
+  it('loads the record by the case id, then shows its page', async () => {
+    const pending = stubService();
+    renderQuorb(undefined, item);
+    expect(screen.getByLabelText('Loading case')).toBeTruthy();
+    expect(pending.map((p) => p.url)).toEqual([expect.stringMatching(/\/case\/RAVI-MENON-v.-STATE\/encA$/)]);
+    await pending[0].reply({
+      body: { viewModel: makeViewModel({ IsFoundFacts: true, Judgement: '<p>Held.</p>' }) },
+    });
+    expect(screen.queryByLabelText('Loading case')).toBeNull();
+    expect(webView.html).toContain('<p>Held.</p>');
+    expect(pending).toHaveLength(1);
+  });
+
+  it('says when the record could not be loaded, and tries again', async () => {
+    const pending = stubService();
+    renderQuorb(undefined, item);
+    await pending[0].reply(new Error('offline'));
+    expect(screen.getByText(CASE_NOT_LOADED)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(pending).toHaveLength(2);
+    await pending[1].reply({ body: { viewModel: makeViewModel({ Judgement: '<p>Held.</p>' }) } });
+    expect(webView.html).toContain('<p>Held.</p>');
   });
 });

@@ -1,20 +1,63 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { appColors } from '../core/components/colors';
 import { ScreenFrame } from '../core/components/ScreenFrame';
 import type { RootStackParamList } from '../core/routes';
+import type { ViewModel } from '../core/service/wire';
+import { CaseLoadNotice } from './CaseLoadNotice';
+import { loadCaseRecord, type RecordOutcome } from './caseLoad';
 import { JudgmentPage } from './JudgmentPage';
+
+type Loaded = RecordOutcome | { kind: 'loading' };
 
 // The analysis view: only the back arrow and the logo above the page, which scrolls inside its own
 // web view. Everything shown comes from the case record it is given; a missing or odd record
-// shows an empty bar over an empty text.
+// shows an empty bar over an empty text. Opened from its address (a reload, a shared link) it has
+// only the case's title and id, and loads the record itself.
 export function QuorbScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Quorb'>) {
-  const viewModel = route.params?.viewModel;
+  const given = route.params?.viewModel;
+  const item = route.params?.item;
+  const needsLoad = !given && item !== undefined;
+  const [attempt, setAttempt] = useState(0);
+  // The outcome of the load for one record and attempt; anything else is still loading.
+  const key = JSON.stringify([item?.EncryptedId ?? null, item?.LinkText ?? null, attempt]);
+  const [loaded, setLoaded] = useState<{ key: string; outcome: RecordOutcome } | undefined>(undefined);
+
+  useEffect(() => {
+    if (!needsLoad) return;
+    const controller = new AbortController();
+    void loadCaseRecord(item, controller.signal).then((outcome) => {
+      if (!controller.signal.aborted) setLoaded({ key, outcome });
+    });
+    return () => controller.abort();
+    // The key names the record and the attempt; a new object with the same ones is the same record.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [needsLoad, key]);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+
+  const outcome: Loaded = loaded?.key === key ? loaded.outcome : { kind: 'loading' };
+  const viewModel: ViewModel | undefined = needsLoad
+    ? outcome.kind === 'loaded'
+      ? outcome.viewModel
+      : undefined
+    : given;
   const record = viewModel && typeof viewModel === 'object' ? viewModel : undefined;
   const judgement = typeof record?.Judgement === 'string' ? record.Judgement : undefined;
   return (
     <ScreenFrame showBack bodyStyle={styles.body}>
-      <JudgmentPage viewModel={record} judgement={judgement} />
+      {needsLoad && outcome.kind !== 'loaded' ? (
+        outcome.kind === 'failed' || outcome.kind === 'notFound' ? (
+          <CaseLoadNotice problem={outcome.kind} onRetry={retry} />
+        ) : (
+          <View style={styles.loading}>
+            <ActivityIndicator size="large" color={appColors.secondary} accessibilityLabel="Loading case" />
+          </View>
+        )
+      ) : (
+        <JudgmentPage viewModel={record} judgement={judgement} />
+      )}
     </ScreenFrame>
   );
 }
@@ -22,5 +65,10 @@ export function QuorbScreen({ route }: NativeStackScreenProps<RootStackParamList
 const styles = StyleSheet.create({
   body: {
     padding: 0,
+  },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from '../core/components/sizeScale';
 
 import { barHeight, countText, MAX_BAR_UNITS } from './barHeight';
 import { NO_REFERENCES, StatusBarChart } from './StatusBarChart';

@@ -1,7 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from '../core/components/sizeScale';
 
 import { appColors } from '../core/components/colors';
+import { useRovingFocus } from '../core/components/rovingFocus';
 import { spacePresses } from '../core/components/spaceKey';
 import { MIN_TARGET } from '../core/components/touchTarget';
 
@@ -24,8 +25,12 @@ const reach = Math.max(0, Math.ceil((MIN_TARGET - drawnHeight) / 2));
 
 // A row of tab labels that scrolls sideways; the active one is underlined.
 export function TabRow({ labels, active, onSelect, name }: TabRowProps) {
+  // One Tab stop: the arrows move along the row, Enter or Space opens the tab reached (a page is
+  // built afresh on every choice, so it is not built on the way).
+  const roving = useRovingFocus({ itemRole: 'tab', current: active, arrows: 'horizontal' });
   return (
     <ScrollView
+      {...roving.groupProps}
       horizontal
       showsHorizontalScrollIndicator={false}
       accessibilityRole="tablist"
@@ -46,6 +51,7 @@ export function TabRow({ labels, active, onSelect, name }: TabRowProps) {
             accessibilityState={{ selected }}
             aria-selected={selected}
             {...spacePresses(select)}
+            {...roving.itemProps(index)}
             style={styles.target}
           >
             <View style={[styles.tab, selected ? styles.selected : null]}>

@@ -74,6 +74,24 @@ describe('case detail screen', () => {
     expect(screen.getByText('FARIDA THAKUR')).toBeTruthy();
     expect(selectedTab()?.props.accessibilityLabel).toBe('Judgment');
     expect(steps.filter((s) => s.type.startsWith('navigate') || s.type === 'goBack')).toEqual([]);
+    // The route's parameters now name the case shown, so its address, title and heading do.
+    expect(steps.filter((s) => s.type === 'setParams')).toEqual([
+      {
+        type: 'setParams',
+        payload: { LinkText: referringB.LinkText, HighlightedText: undefined, item: referringB },
+      },
+    ]);
+  });
+
+  it('a referring case that fails to load leaves the route naming the case still shown', async () => {
+    const pending = stubService();
+    const { steps } = renderDetail();
+    await pending[0].reply({ body: { viewModel: caseA } });
+    await pending[1].reply({ body: makeCitedIn({ Referred: [referringB] }) });
+    fireEvent.press(screen.getByRole('tab', { name: 'Future Reference' }));
+    fireEvent.press(screen.getByRole('button', { name: 'FARIDA THAKUR V. COMMISSIONER OF INCOME TAX' }));
+    await pending[2].reply({ status: 500, body: {} });
+    expect(steps.filter((s) => s.type === 'setParams')).toEqual([]);
   });
 
   it('a changed title or snippet reloads, and an older, slower load cannot overwrite the newer', async () => {

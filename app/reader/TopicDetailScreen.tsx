@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { appColors } from '../core/components/colors';
 import { ScreenFrame } from '../core/components/ScreenFrame';
 import { navigateTo } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
+import type { CaseRecord, ReferringCase } from '../core/service/wire';
 import { CaseLoadNotice } from './CaseLoadNotice';
 import { CaseView } from './CaseView';
 import { useCaseLoad } from './useCaseLoad';
@@ -19,12 +20,46 @@ export function TopicDetailScreen({ navigation, route }: TopicDetailScreenProps)
   // A case reached by its address carries only its title and id in `item`; those name the case.
   const itemTitle = item?.LinkText;
   const itemId = item?.EncryptedId;
+  // The parameters an in-place load wrote for the case it has already shown: they need no load.
+  const shownByPlace = useRef<string | undefined>(undefined);
+  // The referring case being loaded in place, until it is shown.
+  const inPlace = useRef<ReferringCase | undefined>(undefined);
   useEffect(() => {
+    if (shownByPlace.current !== undefined && shownByPlace.current === keyOf(itemTitle, itemId)) {
+      shownByPlace.current = undefined;
+      return;
+    }
+    shownByPlace.current = undefined;
+    inPlace.current = undefined;
     void load({ LinkText: itemTitle, EncryptedId: itemId });
   }, [load, LinkText, HighlightedText, itemTitle, itemId]);
 
+  // A referring case loaded in place takes the route with it once it is shown: the address, the
+  // page's title and heading, the analysis page's address and a reload then all name it. The
+  // parameters are replaced, so no history entry is added; a load that fails leaves them as they were.
+  const generation = state.generation;
+  const loadedCase = state.loading || state.problem ? undefined : state.shown;
+  useEffect(() => {
+    const entry = inPlace.current;
+    if (!entry || !loadedCase) return;
+    inPlace.current = undefined;
+    shownByPlace.current = keyOf(entry.LinkText, entry.EncryptedId);
+    navigation.setParams({ LinkText: entry.LinkText, HighlightedText: undefined, item: entry as CaseRecord });
+  }, [generation, loadedCase, navigation]);
+  const loadInPlace = (entry: ReferringCase) => {
+    inPlace.current = entry;
+    void load(entry);
+  };
+
   return (
-    <ScreenFrame isScrollable showHome showSignin onHome={() => navigateTo(navigation, 'Home')}>
+    <ScreenFrame
+      isScrollable
+      showHome
+      showSignin
+      onHome={() => navigateTo(navigation, 'Home')}
+      // A case loaded in place names itself in the heading, which takes the focus.
+      headingFocusKey={itemId}
+    >
       {state.loading ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={appColors.secondary} accessibilityLabel="Loading case" />
@@ -43,7 +78,7 @@ export function TopicDetailScreen({ navigation, route }: TopicDetailScreenProps)
             viewModel={state.shown.viewModel}
             item={item}
             citiedInData={state.shown.citiedInData}
-            onPressCitiedCase={(entry) => void load(entry)}
+            onPressCitiedCase={loadInPlace}
           />
         </View>
       ) : null}
@@ -62,3 +97,5 @@ const styles = StyleSheet.create({
     backgroundColor: appColors.white,
   },
 });
+
+const keyOf = (title: unknown, id: unknown) => JSON.stringify([title ?? null, id ?? null]);

@@ -2,7 +2,7 @@
 // screens: roles, states, names, heading levels and touch areas of at least 48 dp.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from '../core/components/sizeScale';
 
 import { LoginScreen } from '../account/LoginScreen';
 import { ResetScreen } from '../account/ResetScreen';

@@ -71,3 +71,23 @@ export async function loadCase(entry: CaseEntry | undefined, signal?: AbortSigna
     return error instanceof NotFound ? { kind: 'notFound' } : { kind: 'failed' };
   }
 }
+
+export type RecordOutcome =
+  { kind: 'loaded'; viewModel: ViewModel } | { kind: 'notFound' } | { kind: 'failed' };
+
+// The case record alone, for the analysis page opened from its address: it draws nothing else.
+export async function loadCaseRecord(
+  entry: CaseEntry | undefined,
+  signal?: AbortSignal,
+): Promise<RecordOutcome> {
+  const detailsUrl = caseDetailsUrl(entry);
+  if (detailsUrl === undefined) return { kind: 'notFound' };
+  try {
+    const answer = caseAnswerSchema.safeParse(await getJson(detailsUrl, signal));
+    if (!answer.success) return { kind: 'failed' };
+    const viewModel = answer.data.viewModel;
+    return viewModel === undefined ? { kind: 'notFound' } : { kind: 'loaded', viewModel };
+  } catch (error) {
+    return error instanceof NotFound ? { kind: 'notFound' } : { kind: 'failed' };
+  }
+}

@@ -6,6 +6,8 @@
 // inside a run of text and inline markup would break its line there, mid-sentence.
 import { Document, Element, isDomElement, isDomText, type Node } from '@native-html/render';
 
+import { FIRST_PIECE_CHARS, LARGEST_PIECE_CHARS } from './pieceSizes';
+
 type Parent = Document | Element;
 
 const CONTAINERS = new Set(['html', 'body', 'div', 'section', 'article', 'main', 'center']);
@@ -68,8 +70,7 @@ function unitsOf(nodes: Node[]): Node[][] {
   return units;
 }
 
-export const FIRST_PIECE_CHARS = 6_000;
-export const LARGEST_PIECE_CHARS = 60_000;
+export { FIRST_PIECE_CHARS, LARGEST_PIECE_CHARS };
 
 const isBlank = (node: Node) => isDomText(node) && node.data.trim() === '';
 

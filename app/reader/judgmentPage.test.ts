@@ -129,7 +129,7 @@ describe('judgment page text', () => {
     const toTop = document.getElementById('back-to-top')!;
     expect([toTop.textContent, toTop.title]).toEqual(['Back to Top', 'Go to top']);
     expect(document.querySelector('#judgment-text #selectedfacts-1')).not.toBeNull();
-    expect(html).toMatch(/#judgment-text \{ margin-top: 100px; \}/);
+    expect(html).toMatch(/#judgment-text \{ margin-top: 100px;/);
     // A strict script policy allows neither inline script nor handler attributes.
     expect(document.querySelectorAll('script')).toHaveLength(0);
     expect(html).not.toMatch(/\son\w+=/i);

@@ -55,17 +55,39 @@ function categoryButton(category: PageCategory): string {
   );
 }
 
+// The page's own rules give it a finished look on their own: the published style sheet may never
+// load (no network, a blocked host), and where it does, these rules come after it and hold. Sizes are
+// CSS pixels: the page is laid out by the view at its own scale. Buttons are at least 44 px high and
+// show where the keyboard is.
+const FONT = '-apple-system, "Segoe UI", Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
+const FOCUS = `outline: 3px solid ${appColors.secondary}; outline-offset: 2px;`;
 const STYLE = `
-body { margin: 0; max-width: 100%; overflow-x: hidden; }
+body {
+  margin: 0; max-width: 100%; overflow-x: hidden; font-family: ${FONT}; font-size: 16px;
+  line-height: 1.5; color: ${appColors.black}; background-color: ${appColors.white};
+}
 #${TO_TOP_ID} {
   display: none; position: fixed; bottom: 20px; right: 10px; z-index: 99;
   font-size: 14px; border: none; outline: none; background-color: ${appColors.secondary};
-  color: ${appColors.white}; cursor: pointer; padding: 10px; border-radius: 30px;
+  color: ${appColors.white}; cursor: pointer; padding: 10px 16px; border-radius: 30px;
+  min-height: 44px; font-family: inherit; line-height: 1.4;
 }
 #${TO_TOP_ID}:hover { background-color: ${HOVER_GREY}; }
-.category-button { border-bottom: 3px solid ${appColors.tabLabel}; border-radius: 0; margin-right: 5px; }
-#judgment-text { margin-top: 100px; }
-#${BAR_ID} { position: fixed; top: 0; left: 0; right: 0; z-index: 98; background-color: ${appColors.white}; }
+#${TO_TOP_ID}:focus-visible { ${FOCUS} }
+#${BAR_ID} .category-button {
+  display: inline-block; vertical-align: middle; min-height: 44px; margin: 0 5px 0 0; padding: 10px 14px;
+  font-family: inherit; font-size: 14px; font-weight: 500; line-height: 1.4; white-space: nowrap;
+  color: ${appColors.black}; background-color: ${appColors.lighterGray}; cursor: pointer;
+  border: 1px solid ${appColors.gray}; border-bottom: 3px solid ${appColors.tabLabel}; border-radius: 0;
+  box-shadow: none; -webkit-appearance: none; appearance: none;
+}
+#${BAR_ID} .category-button:hover { background-color: ${appColors.higheLight}; }
+#${BAR_ID} .category-button:focus-visible { ${FOCUS} }
+#judgment-text { margin-top: 100px; padding: 0 16px 72px; overflow-wrap: break-word; }
+#${BAR_ID} {
+  position: fixed; top: 0; left: 0; right: 0; z-index: 98; background-color: ${appColors.white};
+  padding: 8px 8px 8px 8px; white-space: nowrap; overflow-x: auto; border-bottom: 1px solid ${appColors.lighterGray};
+}
 `;
 
 export type JudgmentPageInput = {

@@ -1,56 +1,50 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { getResultsByTopic, searchByQuery } from '../core/actions';
 import { appColors } from '../core/components/colors';
 import { ScreenFrame } from '../core/components/ScreenFrame';
 import { navigateTo } from '../core/navigation';
+import { sameChoices } from '../core/resultsAddress';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
-import { setSearchType } from '../core/searchType';
-import { sortByOnly } from './filterActions';
+import { choicesOfFilter, openAddressedResults } from './addressedResults';
 import { ResultsScreen, type ResultsScreenProps } from './ResultsScreen';
 
 // The results route. An entry opened from a web address (a reload, a shared link) runs its search
-// first, with the address's type and sort, exactly as the search box would; then the results screen
-// draws it. Every other entry keeps its address in step with the list on screen.
+// first, with exactly the address's type, text, sort, choices and terms; then the results screen
+// draws it. Every other entry keeps its address in step with the list on screen: each sort, filter or
+// term change sets the route's parameters, which replaces the address (no new history entry).
 export function AddressedResultsScreen(props: ResultsScreenProps) {
   const { navigation, route } = props;
   const dispatch = useAppDispatch();
   const storedType = useAppSelector((state) => state.search.searchQuery?.type);
-  const storedSort = useAppSelector((state) => state.filter.sortBy);
-  const withinWords = useAppSelector((state) => state.filter.filterWithInResult);
-  const { fromAddress, selectedTopic, type, sort } = route.params ?? { selectedTopic: '' };
+  const filter = useAppSelector((state) => state.filter);
+  const { fromAddress, selectedTopic, type, sort, choices } = route.params ?? { selectedTopic: '' };
 
   useEffect(() => {
     if (!fromAddress || !type) return;
-    let live = true;
-    // The list worker reads the search type from the device, so it is written before the search.
-    void setSearchType(type).then(() => {
-      if (!live) return;
-      dispatch(searchByQuery({ type, text: selectedTopic }));
-      dispatch(sortByOnly({ sortBy: sort ?? 1 }));
-      dispatch(
-        getResultsByTopic({
-          selectedTopic,
-          filterValueList: (withinWords ?? []).join(','),
-          SortBy: String(sort ?? 1),
-        }),
-      );
-      navigation.setParams({ fromAddress: undefined });
-    });
-    return () => {
-      live = false;
-    };
+    dispatch(
+      openAddressedResults({
+        type,
+        text: selectedTopic,
+        sort: sort ?? 1,
+        choices,
+        callback: () => navigation.setParams({ fromAddress: undefined }),
+      }),
+    );
     // Runs once per address opened; later changes of the store are the screen's own.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [fromAddress, selectedTopic, type, sort]);
 
+  const shownChoices = choicesOfFilter(filter);
+  const storedSort = filter.sortBy;
+  const stale =
+    (storedType !== undefined && storedType !== type) ||
+    (storedSort !== undefined && storedSort !== sort) ||
+    !sameChoices(shownChoices, choices);
   useEffect(() => {
-    if (fromAddress) return;
-    if ((storedType && storedType !== type) || (storedSort !== undefined && storedSort !== sort)) {
-      navigation.setParams({ type: storedType ?? type, sort: storedSort ?? sort });
-    }
-  }, [fromAddress, storedType, storedSort, type, sort, navigation]);
+    if (fromAddress || !stale) return;
+    navigation.setParams({ type: storedType ?? type, sort: storedSort ?? sort, choices: shownChoices });
+  });
 
   if (fromAddress) {
     return (

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useState, memo } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from '../core/components/sizeScale';
 
 import { appColors } from '../core/components/colors';
 import { Label } from '../core/components/Label';
 import { SearchInput } from '../core/components/SearchInput';
+import { SheetNotice } from '../core/components/SheetNotice';
 import { SolidIcon } from '../core/components/SolidIcon';
 import { touchArea } from '../core/components/touchTarget';
 import type { FilterCourt } from './filterCourt';
@@ -25,7 +26,12 @@ const clearArea = touchArea(scale(48), scale(16));
 
 // The sheet stays mounted while the results screen lives, so a term being typed survives closing
 // and reopening it.
-export function FilterPanel({ filterCourt, visible, onClose, onDismiss }: FilterPanelProps) {
+export const FilterPanel = memo(function FilterPanel({
+  filterCourt,
+  visible,
+  onClose,
+  onDismiss,
+}: FilterPanelProps) {
   const { ctx, send } = useTapContext();
   const [term, setTerm] = useState('');
 
@@ -62,6 +68,8 @@ export function FilterPanel({ filterCourt, visible, onClose, onDismiss }: Filter
               </View>
             </Pressable>
           </View>
+          {/* The sheet lies over the banner: a notice shown meanwhile is shown here. */}
+          {visible ? <SheetNotice /> : null}
           <View style={styles.titleRow}>
             <View style={styles.titleLeft}>
               <SolidIcon name="filter" size={scale(13)} color={appColors.black} />
@@ -99,7 +107,7 @@ export function FilterPanel({ filterCourt, visible, onClose, onDismiss }: Filter
       </View>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -112,8 +120,10 @@ const styles = StyleSheet.create({
     backgroundColor: appColors.black,
     opacity: 0.25,
   },
+  // On a wide window the sheet keeps a phone's width and the list stays in sight beside it.
   sheet: {
     width: '88%',
+    maxWidth: 480,
     height: '100%',
     backgroundColor: appColors.white,
     paddingHorizontal: scale(12),

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from '../core/components/sizeScale';
 
 import { appColors } from '../core/components/colors';
 import { MIN_TARGET } from '../core/components/touchTarget';
@@ -16,6 +16,8 @@ export type FilterRowProps = {
   // Courts are chosen several at a time, the other lists one at a time.
   kind?: 'checkbox' | 'radio';
   onPress: () => void;
+  // Its place among the Tab stops, where its group decides (a radio group is one stop).
+  focusProps?: object;
 };
 
 type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
@@ -37,6 +39,7 @@ export function FilterRow({
   depth = 0,
   kind = 'checkbox',
   onPress,
+  focusProps,
 }: FilterRowProps) {
   const text = name === undefined || name === null ? '' : String(name);
   const showCount = count !== undefined && count !== null && count !== '' && Number(count) !== 0;
@@ -57,6 +60,7 @@ export function FilterRow({
       aria-checked={chosen}
       accessibilityLabel={rowName(text, showCount ? String(count) : undefined)}
       {...keys}
+      {...focusProps}
     >
       <View style={[styles.mark, chosen ? styles.markChosen : null]} />
       <Text style={styles.name}>{text}</Text>

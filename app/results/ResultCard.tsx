@@ -1,14 +1,15 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { scale } from '../core/components/sizeScale';
 
 import { Badge } from '../core/components/Badge';
 import { appColors } from '../core/components/colors';
+import { GlyphText } from '../core/components/GlyphText';
 import { Highlighter } from '../core/components/Highlighter';
 import { Label } from '../core/components/Label';
 import { shadow } from '../core/components/shadows';
-import { SolidIcon } from '../core/components/SolidIcon';
 import { MIN_TARGET, touchArea } from '../core/components/touchTarget';
+import { caseAddress } from '../core/linking';
 import type { CaseRecord } from '../core/service/wire';
 import {
   cardSubtitle,
@@ -36,48 +37,54 @@ function ResultCardView({ searchData, selectedTopic, onPress, onPressSearchWithi
   const title = cardTitle(record);
   const linkText = typeof record.LinkText === 'string' ? record.LinkText : '';
 
+  // One flex box that wraps: every part takes a whole line but the two controls, which share the
+  // last one; no row of their own is needed. A card is drawn many times in a list, so each element
+  // it does without counts.
   return (
     <View style={styles.card}>
       <Label
         text={title}
         color={appColors.blue}
         labelStyle={styles.title}
+        rowStyle={styles.line}
         otherStatus={statusPath(record)}
+        // The case's own address, so the title can be opened in a new tab or copied from the list.
+        href={caseAddress(linkText, record.EncryptedId)}
         onPress={() => onPress?.(linkText, fullSnippet(record))}
       />
-      <Label text={cardSubtitle(record)} color={appColors.green} labelStyle={styles.subtitle} />
+      <Label
+        text={cardSubtitle(record)}
+        color={appColors.green}
+        labelStyle={[styles.line, styles.subtitle]}
+      />
       <Highlighter
         text={shownSnippet(record)}
         words={topicWords(selectedTopic)}
-        textStyle={styles.snippet}
+        textStyle={[styles.line, styles.snippet]}
         highlightStyle={styles.mark}
       />
-      <View style={styles.controls}>
-        <Pressable
-          style={[styles.control, controlArea.style]}
-          hitSlop={controlArea.hitSlop}
-          onPress={() => onPressSearchWithin?.()}
-          accessibilityRole="button"
-          accessibilityLabel="Search Within Case"
-        >
-          <SolidIcon name="search" size={scale(12)} color={appColors.blue} />
-          <Text style={styles.controlText}>Search Within Case</Text>
-        </Pressable>
-        <Pressable
-          style={[styles.control, controlArea.style]}
-          hitSlop={controlArea.hitSlop}
-          onPress={() => setShowJudges((shown) => !shown)}
-          accessibilityRole="button"
-          accessibilityLabel="Judges"
-          accessibilityState={{ expanded: showJudges }}
-          aria-expanded={showJudges}
-        >
-          <SolidIcon name="user-tie" size={scale(12)} color={appColors.blue} />
-          <Text style={styles.controlText}>Judges</Text>
-        </Pressable>
-      </View>
+      <Pressable
+        style={[styles.control, controlArea.style]}
+        hitSlop={controlArea.hitSlop}
+        onPress={() => onPressSearchWithin?.()}
+        accessibilityRole="button"
+        accessibilityLabel="Search Within Case"
+      >
+        <GlyphText glyph="search" text="Search Within Case" size={scale(12)} color={appColors.blue} />
+      </Pressable>
+      <Pressable
+        style={[styles.control, controlArea.style]}
+        hitSlop={controlArea.hitSlop}
+        onPress={() => setShowJudges((shown) => !shown)}
+        accessibilityRole="button"
+        accessibilityLabel="Judges"
+        accessibilityState={{ expanded: showJudges }}
+        aria-expanded={showJudges}
+      >
+        <GlyphText glyph="user-tie" text="Judges" size={scale(12)} color={appColors.blue} />
+      </Pressable>
       {showJudges ? (
-        <View style={styles.judges}>
+        <View style={[styles.line, styles.judges]}>
           {judgesOf(record.Judges).map((name, i) => (
             <Badge key={`${i}_${name}`} text={name} labelStyle={styles.judge} badgeStyle={styles.badge} />
           ))}
@@ -97,12 +104,18 @@ export const ResultCard = memo(
 
 const styles = StyleSheet.create({
   card: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
     backgroundColor: appColors.white,
     marginHorizontal: scale(10),
     marginBottom: scale(12),
     padding: scale(8),
     borderRadius: scale(4),
     ...shadow,
+  },
+  line: {
+    width: '100%',
   },
   title: {
     fontWeight: '500',
@@ -115,6 +128,7 @@ const styles = StyleSheet.create({
     fontSize: scale(13),
     lineHeight: scale(19),
     paddingHorizontal: scale(5),
+    marginBottom: scale(8),
   },
   // Black on the highlight colour reads at well over 4.5:1; the snippet's gray would not.
   mark: {
@@ -122,21 +136,9 @@ const styles = StyleSheet.create({
     color: appColors.black,
     fontWeight: '700',
   },
-  controls: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    marginTop: scale(8),
-    paddingHorizontal: scale(5),
-  },
   control: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    marginHorizontal: scale(5),
     paddingVertical: scale(4),
-  },
-  controlText: {
-    color: appColors.blue,
-    fontSize: scale(12),
-    marginLeft: scale(5),
   },
   judges: {
     marginTop: scale(6),

@@ -1,10 +1,12 @@
+import { memo } from 'react';
 import { Picker } from '@react-native-picker/picker';
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from '../core/components/sizeScale';
 
 import { appColors } from '../core/components/colors';
 import { SolidIcon } from '../core/components/SolidIcon';
+import { MIN_TARGET } from '../core/components/touchTarget';
 import { sortData } from '../core/options';
 
 export type ResultsBarProps = {
@@ -20,7 +22,12 @@ export function sortValueOf(picked: unknown): number | undefined {
   return sortData.find((entry) => String(entry.value) === String(picked))?.value;
 }
 
-export function ResultsBar({ sortBy, onFilters, onSort, filtersRef }: ResultsBarProps) {
+export const ResultsBar = memo(function ResultsBar({
+  sortBy,
+  onFilters,
+  onSort,
+  filtersRef,
+}: ResultsBarProps) {
   return (
     <View style={styles.bar}>
       <Pressable
@@ -49,7 +56,7 @@ export function ResultsBar({ sortBy, onFilters, onSort, filtersRef }: ResultsBar
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {
@@ -57,7 +64,8 @@ const styles = StyleSheet.create({
     backgroundColor: appColors.lighterGray,
     borderWidth: 0.5,
     borderColor: appColors.blue,
-    height: scale(44),
+    // Each half is a control at least a finger high inside the bar's borders.
+    height: Math.max(scale(44), MIN_TARGET + 2),
   },
   half: {
     flex: 1,
@@ -77,9 +85,11 @@ const styles = StyleSheet.create({
   picker: {
     flex: 1,
     color: appColors.blue,
+    // The same size as "Filters" beside it (a <select> on the web otherwise keeps the browser's own).
+    fontSize: scale(14),
     backgroundColor: appColors.lighterGray,
     borderWidth: 0,
     marginLeft: scale(4),
-    height: scale(40),
+    height: Math.max(scale(40), MIN_TARGET),
   },
 });

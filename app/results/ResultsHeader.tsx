@@ -1,5 +1,6 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from '../core/components/sizeScale';
 
 import { appColors } from '../core/components/colors';
 import { Label } from '../core/components/Label';
@@ -12,7 +13,7 @@ export type ResultsHeaderProps = {
 
 // The count line. Query texts may arrive percent-encoded from the search screens; a text that is
 // not valid percent-encoding (such as "50%") is shown as it is.
-export function ResultsHeader({ caseCount, queryText }: ResultsHeaderProps) {
+export const ResultsHeader = memo(function ResultsHeader({ caseCount, queryText }: ResultsHeaderProps) {
   if (typeof caseCount !== 'number' && typeof caseCount !== 'string') return null;
   if (!caseCount || Number(caseCount) === 0) return null;
   const query = safeDecodeURIComponent(typeof queryText === 'string' ? queryText : '');
@@ -26,7 +27,7 @@ export function ResultsHeader({ caseCount, queryText }: ResultsHeaderProps) {
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   line: {

@@ -77,7 +77,7 @@ describe('results screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Search Within Case' }));
     expect(steps.filter((s) => s.type.startsWith('navigate:'))).toEqual([
       { type: 'navigate:TopicDetail', payload: { LinkText: 'A VS B', HighlightedText: 'x y', item: record } },
-      { type: 'navigate:SearchWithinText', payload: { id: 'E1' } },
+      { type: 'navigate:SearchWithinText', payload: { id: 'E1', title: 'A VS B' } },
     ]);
   });
 

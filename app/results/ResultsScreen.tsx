@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { scale } from '../core/components/sizeScale';
 
 import { appColors } from '../core/components/colors';
 import { Label } from '../core/components/Label';
@@ -11,16 +11,18 @@ import type { RootStackParamList } from '../core/routes';
 import type { CaseRecord } from '../core/service/wire';
 import { useAppSelector } from '../core/store/hooks';
 import { fullSnippet } from './cardText';
-import { buildFilterCourt } from './filterCourt';
 import { FilterPanel } from './FilterPanel';
+import { firstBatchSize } from './firstBatch';
 import { hasActiveChoices } from './filterSlice';
 import { clearFilters, sortChange } from './filterTaps';
+import { CountAnnouncer } from './CountAnnouncer';
 import { flingProps } from './flingProps';
 import { ListNotice } from './ListNotice';
 import { ResultCard } from './ResultCard';
 import { ResultsBar } from './ResultsBar';
 import { ResultsHeader } from './ResultsHeader';
 import { usePaging } from './usePaging';
+import { useFilterCourt } from './useFilterCourt';
 import { useTapContext } from './useTapContext';
 import { WithinResultChips } from './WithinResultChips';
 
@@ -58,8 +60,10 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
     () => (Array.isArray(record.CaseDetails) ? (record.CaseDetails as CaseRecord[]) : []),
     [record.CaseDetails],
   );
-  const filterCourt = buildFilterCourt(answer);
+  const filterCourt = useFilterCourt(answer);
   const queryText = ctx.searchQuery?.text ?? '';
+  const { height } = useWindowDimensions();
+  const firstCards = firstBatchSize(height);
 
   const paging = usePaging({
     caseCount: record.CaseCount,
@@ -70,10 +74,34 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
     isloading,
   });
 
+  // Handlers keep their identity across drawings, so the parts they are given are not drawn again
+  // when only the list grows; they read the values of the last drawing.
+  const latest = useRef({ ctx, send, navigation, selectedTopic });
+  useLayoutEffect(() => {
+    latest.current = { ctx, send, navigation, selectedTopic };
+  });
   const togglePanel = useCallback(() => setPanelOpen((open) => !open), []);
+  const refocusOnDismiss = useCallback(() => setRefocus(true), []);
+  const goHome = useCallback(() => navigateTo(latest.current.navigation, 'Home'), []);
   // The picker shows the stored order: the sort change stores it first, a new search and a failed
   // request put it back, so the picker always names the order of the list asked for.
-  const onSort = (value: number | undefined) => send(sortChange(value, ctx));
+  const onSort = useCallback(
+    (value: number | undefined) => latest.current.send(sortChange(value, latest.current.ctx)),
+    [],
+  );
+  const openCase = useCallback((item: CaseRecord) => {
+    navigateTo(latest.current.navigation, 'TopicDetail', {
+      LinkText: item?.LinkText,
+      HighlightedText: fullSnippet(item ?? {}),
+      item,
+    });
+  }, []);
+  const searchWithin = useCallback((item: CaseRecord) => {
+    navigateTo(latest.current.navigation, 'SearchWithinText', {
+      id: item?.EncryptedId ?? '',
+      title: typeof item?.LinkText === 'string' ? item.LinkText : '',
+    });
+  }, []);
   const retry = failure?.retry;
   const searchFailed = failure?.kind === 'search';
   const narrowed = hasActiveChoices(ctx.filter);
@@ -83,30 +111,37 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
       <ResultCard
         searchData={item}
         selectedTopic={selectedTopic}
-        onPress={() =>
-          navigateTo(navigation, 'TopicDetail', {
-            LinkText: item?.LinkText,
-            HighlightedText: fullSnippet(item ?? {}),
-            item,
-          })
-        }
-        onPressSearchWithin={() =>
-          navigateTo(navigation, 'SearchWithinText', { id: item?.EncryptedId ?? '' })
-        }
+        onPress={() => openCase(item)}
+        onPressSearchWithin={() => searchWithin(item)}
       />
     ),
-    [navigation, selectedTopic],
+    [selectedTopic, openCase, searchWithin],
   );
 
+  // The bar, the chips and the count line are drawn with the spinner and stay mounted, out of
+  // sight while a list is on its way; the answer then draws only the cards.
+  const listShown = !isloading && !searchFailed;
   return (
-    <ScreenFrame
-      showHome
-      showFooter
-      showSignin
-      showSearch
-      bodyStyle={styles.body}
-      onHome={() => navigateTo(navigation, 'Home')}
-    >
+    <ScreenFrame showHome showFooter showSignin showSearch bodyStyle={styles.body} onHome={goHome}>
+      <View style={listShown ? null : styles.hidden}>
+        <ResultsBar
+          sortBy={ctx.filter.sortBy}
+          onFilters={togglePanel}
+          onSort={onSort}
+          filtersRef={filtersButton}
+        />
+        <View style={styles.strip}>
+          <WithinResultChips />
+          {failure?.kind === 'filter' ? (
+            <Label
+              text="The filters could not be applied; the list is as before."
+              color={appColors.redText}
+              labelStyle={styles.failed}
+            />
+          ) : null}
+          <ResultsHeader caseCount={record.CaseCount} queryText={queryText} />
+        </View>
+      </View>
       {isloading ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={appColors.blue} accessibilityLabel="Loading results" />
@@ -118,59 +153,46 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
           onAction={() => retry && send([retry])}
         />
       ) : (
-        <>
-          <ResultsBar
-            sortBy={ctx.filter.sortBy}
-            onFilters={togglePanel}
-            onSort={onSort}
-            filtersRef={filtersButton}
-          />
-          <View style={styles.strip}>
-            <WithinResultChips />
-            {failure?.kind === 'filter' ? (
-              <Label
-                text="The filters could not be applied; the list is as before."
-                color={appColors.redText}
-                labelStyle={styles.failed}
+        <FlatList
+          data={cases}
+          keyExtractor={rowKey}
+          renderItem={renderItem}
+          onEndReached={paging.onEndReached}
+          onEndReachedThreshold={0.5}
+          // What fits the first screen is drawn before the first paint; the rest right after it.
+          initialNumToRender={firstCards}
+          maxToRenderPerBatch={firstCards}
+          {...flingProps(paging.onFlingStart)}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={
+            narrowed ? (
+              <ListNotice
+                text={`No result found for query '${queryText}' with the chosen filters`}
+                action="Clear filters"
+                onAction={() => send(clearFilters(ctx, false))}
               />
-            ) : null}
-            <ResultsHeader caseCount={record.CaseCount} queryText={queryText} />
-          </View>
-          <FlatList
-            data={cases}
-            keyExtractor={rowKey}
-            renderItem={renderItem}
-            onEndReached={paging.onEndReached}
-            onEndReachedThreshold={0.5}
-            // A phone shows about three cards; the rest of the page is drawn right after them.
-            initialNumToRender={4}
-            {...flingProps(paging.onFlingStart)}
-            contentContainerStyle={styles.list}
-            ListEmptyComponent={
-              narrowed ? (
-                <ListNotice
-                  text={`No result found for query '${queryText}' with the chosen filters`}
-                  action="Clear filters"
-                  onAction={() => send(clearFilters(ctx, false))}
-                />
-              ) : (
-                <View style={styles.empty}>
-                  <Label text={`No result found for query '${queryText}'`} color={appColors.tabLabelText} />
-                </View>
-              )
-            }
-            ListFooterComponent={
-              paging.pageFailed && !paging.pageLoading ? (
-                <ListNotice
-                  text="More results could not be loaded."
-                  action="Try again"
-                  onAction={paging.retryPage}
-                />
-              ) : null
-            }
-          />
-        </>
+            ) : (
+              <View style={styles.empty}>
+                <Label text={`No result found for query '${queryText}'`} color={appColors.tabLabelText} />
+              </View>
+            )
+          }
+          ListFooterComponent={
+            paging.pageFailed && !paging.pageLoading ? (
+              <ListNotice
+                text="More results could not be loaded."
+                action="Try again"
+                onAction={paging.retryPage}
+              />
+            ) : null
+          }
+        />
       )}
+      <CountAnnouncer
+        caseCount={record.CaseCount}
+        queryText={queryText}
+        loading={isloading || searchFailed}
+      />
       {paging.pageLoading ? (
         <ActivityIndicator size="large" color={appColors.blue} accessibilityLabel="Loading more results" />
       ) : null}
@@ -178,7 +200,7 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
         filterCourt={filterCourt}
         visible={panelOpen}
         onClose={togglePanel}
-        onDismiss={() => setRefocus(true)}
+        onDismiss={refocusOnDismiss}
       />
     </ScreenFrame>
   );
@@ -195,6 +217,9 @@ const styles = StyleSheet.create({
   },
   strip: {
     backgroundColor: appColors.white,
+  },
+  hidden: {
+    display: 'none',
   },
   failed: {
     fontSize: scale(12),

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { readingColumn, scale } from '../core/components/sizeScale';
 
 import { AppIcon } from '../core/components/AppIcon';
 import { appColors } from '../core/components/colors';
@@ -10,7 +10,7 @@ import { ScreenHeading } from '../core/components/ScreenHeading';
 import { Highlighter } from '../core/components/Highlighter';
 import { SearchInput } from '../core/components/SearchInput';
 import type { RootStackParamList } from '../core/routes';
-import { removeHtmlTags } from '../core/textHelpers';
+import { removeHtmlTags, toTitleCase } from '../core/textHelpers';
 import { topicWords } from './cardText';
 import { fetchSearchWithin } from './searchWithin';
 
@@ -23,6 +23,7 @@ const textRegion = (
 
 export function SearchWithinTextScreen({ navigation, route }: SearchWithinTextScreenProps) {
   const id = route.params?.id;
+  const title = typeof route.params?.title === 'string' ? route.params.title.trim() : '';
   const [typed, setTyped] = useState('');
   const [answer, setAnswer] = useState('');
   const [focused, setFocused] = useState(false);
@@ -49,8 +50,9 @@ export function SearchWithinTextScreen({ navigation, route }: SearchWithinTextSc
   };
 
   return (
-    <View style={styles.screen} role="main">
-      <ScreenHeading />
+    <View style={[styles.screen, readingColumn]} role="main">
+      {/* The field takes the focus when the screen opens. */}
+      <ScreenHeading takeFocus={false} />
       <View style={styles.top}>
         <AppIcon name="angle-left" size={25} onPress={() => navigation.goBack()} accessibilityLabel="Back" />
         <FocusWithin onEnter={flip} onLeave={flip} style={styles.input}>
@@ -68,6 +70,10 @@ export function SearchWithinTextScreen({ navigation, route }: SearchWithinTextSc
           />
         </FocusWithin>
       </View>
+      {title ? (
+        // Which case is searched, in the words of its card.
+        <Text style={styles.subject}>{`Searching within ${toTitleCase(title)}`}</Text>
+      ) : null}
       <ScrollView style={styles.area} keyboardShouldPersistTaps="handled" {...textRegion}>
         {typed ? (
           <Highlighter
@@ -95,6 +101,12 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     marginLeft: scale(10),
+  },
+  subject: {
+    color: appColors.grayDark,
+    fontSize: scale(12),
+    paddingHorizontal: scale(5),
+    paddingBottom: scale(6),
   },
   area: {
     flex: 1,

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { useRovingFocus } from '../core/components/rovingFocus';
 import { isMarked, singleChoiceTap, type SingleChoiceList } from './filterTaps';
 import { FilterRow } from './FilterRow';
 import { useTapContext } from './useTapContext';
@@ -14,12 +15,18 @@ export type SingleChoiceFilterListProps = {
 // The Bench, Year, Dispositions and Quorb lists share their rows and their tap rule.
 export function SingleChoiceFilterList({ list, entries, nameOf, countOf }: SingleChoiceFilterListProps) {
   const { ctx, send } = useTapContext();
+  const chosen = entries.findIndex((raw) =>
+    isMarked(list, (raw ?? {}) as Record<string, unknown>, ctx.filter),
+  );
+  // One Tab stop; the arrows move the focus only, as each choice sends a request: Space or Enter chooses.
+  const roving = useRovingFocus({ itemRole: 'radio', current: chosen < 0 ? undefined : chosen });
   return (
-    <View role="radiogroup" aria-label={`By ${list}`}>
+    <View role="radiogroup" aria-label={`By ${list}`} {...roving.groupProps}>
       {entries.map((raw, i) => {
         const entry = (raw ?? {}) as Record<string, unknown>;
         return (
           <FilterRow
+            focusProps={roving.itemProps(i)}
             key={`${i}_${String(nameOf(entry))}`}
             name={nameOf(entry)}
             count={countOf?.(entry)}

@@ -1,5 +1,6 @@
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from '../core/components/sizeScale';
 
 import { appColors } from '../core/components/colors';
 import { SolidIcon } from '../core/components/SolidIcon';
@@ -10,7 +11,7 @@ import { useTapContext } from './useTapContext';
 const chipArea = touchArea(MIN_TARGET, scale(24));
 
 // The active within-result terms; a tap anywhere on a chip takes its term out.
-export function WithinResultChips() {
+export const WithinResultChips = memo(function WithinResultChips() {
   const { ctx, send } = useTapContext();
   const terms = Array.isArray(ctx.filter.filterWithInResult) ? ctx.filter.filterWithInResult : [];
   if (terms.length === 0) return null;
@@ -35,7 +36,7 @@ export function WithinResultChips() {
       ))}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -2,7 +2,7 @@
 // names and touch areas of at least 48 dp.
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from '../core/components/sizeScale';
 
 import { buildFilterCourt } from './filterCourt';
 import { FilterPanel } from './FilterPanel';

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType } from 'react';
 import { useStore } from 'react-redux';
 
+import { appColors } from '../core/components/colors';
 import { makeLinking } from '../core/linking';
 
 import { ROUTE_ORDER, type RootStackParamList } from '../core/routes';
@@ -12,8 +13,9 @@ import type { RootState } from '../core/store/rootState';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Each screen draws its own header through ScreenFrame, so the navigator draws none.
-const screenOptions = { headerShown: false } as const;
+// Each screen draws its own header through ScreenFrame, so the navigator draws none. On a wide window
+// the margins beside a screen's reading column are white like the screen.
+const screenOptions = { headerShown: false, contentStyle: { backgroundColor: appColors.white } } as const;
 
 const titles = {
   formatter: (_options: unknown, route: { name: string; params?: object } | undefined) =>

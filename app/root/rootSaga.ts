@@ -2,6 +2,7 @@ import { all, fork } from 'redux-saga/effects';
 
 import { watcherUserLogin, watcherUserLogout } from '../account/accountWorkers';
 import { watcherGetError } from '../core/errorWorkers';
+import { watcherOpenAddressedResults } from '../results/addressedResults';
 import {
   watcherGetResultsByTopic,
   watcherSearchByPagination,
@@ -17,6 +18,7 @@ export function* rootSaga() {
     fork(watcherGetResultsByTopic),
     fork(watcherSearchByPagination),
     fork(watcherSearchWithFilters),
+    fork(watcherOpenAddressedResults),
     fork(watcherUserLogin),
     fork(watcherUserLogout),
   ]);

@@ -1,13 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from '../core/components/sizeScale';
 
 import { searchByQuery } from '../core/actions';
 import { appColors } from '../core/components/colors';
 import { MIN_TARGET } from '../core/components/touchTarget';
 import { Label } from '../core/components/Label';
-import { LogoImage } from '../core/components/LogoImage';
+import { LOGO_ASPECT, LogoImage } from '../core/components/LogoImage';
 import { ScreenFrame } from '../core/components/ScreenFrame';
 import { navigateTo } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
@@ -34,7 +34,8 @@ export function HomeScreen({ navigation }: Props) {
   };
 
   return (
-    <ScreenFrame showFooter showHome hideLogo showSignin bodyStyle={styles.body}>
+    // The body scrolls: a phone on its side is shorter than the logo, bar and rows together.
+    <ScreenFrame showFooter showHome hideLogo showSignin isScrollable bodyStyle={styles.body}>
       <LogoImage iconStyle={styles.logo} />
       <SearchBar navigation={navigation} />
       {homeData.map((entry, row) => (
@@ -44,6 +45,8 @@ export function HomeScreen({ navigation }: Props) {
           // Named by both texts the row shows: on the web by its content, on Android in the same words.
           accessibilityLabel={Platform.OS === 'web' ? undefined : `${entry.label}, ${entry.value}`}
           accessibilityState={{ selected: entry.key === selectedType }}
+          // The web has no selected state for a button; a pressed one tells the chosen type.
+          {...(Platform.OS === 'web' ? { 'aria-pressed': entry.key === selectedType } : {})}
           style={styles.row}
           onPress={() => pickType(entry, row)}
         >
@@ -61,7 +64,14 @@ export function HomeScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   body: { justifyContent: 'center' },
-  logo: { width: '100%', height: scale(100) },
+  // Across the width, 100 high at most, in the picture's own proportions.
+  logo: {
+    width: '100%',
+    height: 'auto',
+    maxWidth: scale(100) * LOGO_ASPECT,
+    aspectRatio: LOGO_ASPECT,
+    alignSelf: 'center',
+  },
   row: { minHeight: MIN_TARGET, flexDirection: 'row', alignItems: 'center', paddingVertical: scale(4) },
   hint: { flex: 2 },
   title: { flex: 1 },

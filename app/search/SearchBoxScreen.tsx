@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { readingColumn, scale } from '../core/components/sizeScale';
 
 import { resetSearchResults, searchByQuery } from '../core/actions';
 import { appColors } from '../core/components/colors';
@@ -64,8 +64,9 @@ export function SearchBoxScreen({ navigation }: Props) {
   };
 
   return (
-    <View style={styles.screen} role="main">
-      <ScreenHeading />
+    <View style={[styles.screen, readingColumn]} role="main">
+      {/* The field takes the focus when the screen opens. */}
+      <ScreenHeading takeFocus={false} />
       <SearchTopRow
         placeholder={getPlacheHolder(type)}
         value={text ?? ''}

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from '../core/components/sizeScale';
 
 import { LogoImage } from '../core/components/LogoImage';
 import { ScreenFrame } from '../core/components/ScreenFrame';

@@ -47,6 +47,7 @@ export function makeNavigation(steps: Step[], stack: string[] = ['Home']) {
       steps.push({ type: `navigate:${name}`, payload: params }),
     ),
     goBack: jest.fn(() => steps.push({ type: 'goBack' })),
+    setParams: jest.fn((params?: unknown) => steps.push({ type: 'setParams', payload: params })),
     navigate: jest.fn(),
     addListener: jest.fn(() => () => undefined),
   };

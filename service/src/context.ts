@@ -1,34 +1,11 @@
-// What every handler needs: the database, the in-memory attribute index built from it, and the
-// postings that rank plain words (null when the database has none matching its index).
+// What every handler needs: the database and the in-memory attribute index built from it.
 import { loadAttrIndex, type AttrIndex } from './attrIndex';
 import type { Db } from './db';
-import { bindPostings, loadPostings, type Postings, type PostingsData } from './postings';
 
-export type Context = { db: Db; index: AttrIndex; postings: Postings | null };
+export type Context = { db: Db; index: AttrIndex };
 
-// What a list thread takes from the main thread's context instead of reading it again: the same
-// database, so the same index and postings.
-export type SharedTables = { index: AttrIndex; postings: PostingsData | null };
-
-export const sharedTables = (ctx: Context): SharedTables => ({
-  index: ctx.index,
-  postings: ctx.postings?.data ?? null,
-});
-
-export function makeContext(
-  db: Db,
-  {
-    postings = true,
-    residentMin,
-    shared,
-  }: { postings?: boolean; residentMin?: number; shared?: SharedTables } = {},
-): Context {
-  if (shared)
-    return {
-      db,
-      index: shared.index,
-      postings: shared.postings && postings ? bindPostings(db, shared.postings) : null,
-    };
-  const index = loadAttrIndex(db);
-  return { db, index, postings: postings ? loadPostings(db, index.size, residentMin) : null };
+// A list thread takes the main thread's attribute index (it lives in shared memory) instead of reading
+// its own copy of the same database.
+export function makeContext(db: Db, shared?: AttrIndex): Context {
+  return { db, index: shared ?? loadAttrIndex(db) };
 }

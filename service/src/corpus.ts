@@ -4,7 +4,6 @@ import path from 'node:path';
 import { DB_FILE, caseCount, openDb, setMeta, type Db } from './db';
 import { DEFAULT_SEED, generateRecords } from './generator';
 import { importRecords } from './importer';
-import { buildPostings, postingsFresh } from './postings';
 
 export type CorpusOptions = { dataDir: string; cases: number; seed?: number; log?: (line: string) => void };
 
@@ -16,16 +15,24 @@ export function buildCorpus(file: string, cases: number, seed = DEFAULT_SEED): D
   return db;
 }
 
+// Tables an earlier version ranked from; nothing reads them now.
+function dropPostings(db: Db): void {
+  const old = db
+    .prepare("SELECT count(*) FROM sqlite_master WHERE name IN ('postings', 'citation_tokens')")
+    .pluck()
+    .get() as number;
+  if (old > 0)
+    db.exec(
+      "DROP TABLE IF EXISTS postings; DROP TABLE IF EXISTS citation_tokens; DELETE FROM meta WHERE key = 'postings';",
+    );
+}
+
 export function openCorpus({ dataDir, cases, seed = DEFAULT_SEED, log = () => {} }: CorpusOptions): Db {
   const file = path.join(dataDir, DB_FILE);
   if (fs.existsSync(file)) {
     const db = openDb(file);
     if (caseCount(db) > 0) {
-      // A database from before the postings, or changed since they were built.
-      if (!postingsFresh(db)) {
-        log('Building the ranking postings ...');
-        buildPostings(db);
-      }
+      dropPostings(db);
       return db;
     }
     db.close();

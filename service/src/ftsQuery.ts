@@ -2,10 +2,16 @@
 // NEAR(, NOT or @ in the text are plain characters: no syntax error and no operator can come from the user.
 import { tokenize } from './htmlText';
 
-const MAX_TOKENS = 24;
-// Words that must each occur: a repeated word is the same condition again (and costs a whole index pass
-// each time), so it counts once; past this many distinct words the rest are left out.
+// The ranking: FTS5's bm25 with a weight per column (title, judges, acts, citations, body).
+export const BM25 = 'bm25(fts, 10.0, 3.0, 4.0, 8.0, 1.0)';
+
+// Every word of a query is one more pass over that word's entries in the index, so the words are
+// bounded. Words that must each occur: a repeated word is the same condition again, so it counts once;
+// past this many distinct words the rest are left out.
 export const MAX_WORDS = 12;
+// A phrase (a citation, a within-result term) holds at most this many words.
+export const MAX_PHRASE_WORDS = 10;
+const MAX_TOKENS = MAX_PHRASE_WORDS;
 
 export function quote(token: string): string {
   return `"${token.replace(/"/g, '""')}"`;
@@ -43,6 +49,12 @@ export function baseMatch(kind: Exclude<SearchKind, 'act-section'>, text: string
     case 'citation':
       return `citations : ${quote(tokens.join(' '))}*`;
   }
+}
+
+// A within-result term as the index sees it: its words in lower case without accents, a word repeated
+// at once kept once ("the the act" is "the act"). Empty when it holds no word.
+export function phraseWords(term: string): string[] {
+  return tokenize(term).filter((word, i, all) => i === 0 || word !== all[i - 1]);
 }
 
 // A within-result term must occur as written (as a phrase) anywhere in the case.

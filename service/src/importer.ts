@@ -4,10 +4,9 @@ import fs from 'node:fs';
 import readline from 'node:readline';
 import { GROUPS, getMeta, type Db } from './db';
 import { htmlToText, normalizeKey } from './htmlText';
-import { buildPostings } from './postings';
 import { QUORB_CATEGORIES } from './quorb';
 import { checkRecord, type JudgmentRecord } from './record';
-import { rebuildSuggestions } from './suggestIndex';
+import { addSuggestions } from './suggestIndex';
 
 export type ImportReport = { imported: number; rejected: { line: number; reason: string }[] };
 
@@ -38,6 +37,8 @@ function noteFor(text: string, citation: string): string {
 
 export class Importer {
   private nextId: number;
+  // The first id of this import's cases.
+  private firstNew: number;
   private idKey: string;
   private nodeIds = new Map<string, { id: number; parent: number | null }>();
   // What this importer has added to its caches since the last mark, to forget when the database rolls
@@ -48,6 +49,7 @@ export class Importer {
   constructor(private db: Db) {
     this.idKey = getMeta(db, 'idKey') ?? '';
     this.nextId = ((db.prepare('SELECT max(id) AS m FROM cases').get() as { m: number | null }).m ?? 0) + 1;
+    this.firstNew = this.nextId;
     for (const row of db.prepare('SELECT id, name, parent_id FROM courts').all() as {
       id: number;
       name: string;
@@ -173,13 +175,28 @@ export class Importer {
     );
   }
 
-  // Links name the cited case by citation; resolve those whose case is now known.
+  // Links name the cited case by citation; resolve those whose case is now known: the new cases' own
+  // links, and earlier links to a citation of a new case. Then the suggestions take what the new cases
+  // and the links to earlier cases bring. Neither looks at the rest of the corpus.
   finish(): void {
-    this.db.exec(
-      'UPDATE links SET cited_id = (SELECT case_id FROM citations WHERE norm = links.cited_norm) WHERE cited_id IS NULL',
-    );
-    rebuildSuggestions(this.db);
-    buildPostings(this.db);
+    const { db, firstNew } = this;
+    const resolve = 'SET cited_id = (SELECT case_id FROM citations WHERE norm = links.cited_norm)';
+    const reached = db
+      .prepare(
+        `SELECT DISTINCT c.case_id FROM links l JOIN citations c ON c.norm = l.cited_norm
+           WHERE l.citing_id >= ? AND l.cited_id IS NULL AND c.case_id < ?`,
+      )
+      .pluck()
+      .all(firstNew, firstNew) as number[];
+    const cited = db.prepare('SELECT count(*) FROM links WHERE cited_id = ?').pluck();
+    const citedBefore = new Map(reached.map((id) => [id, cited.get(id) as number]));
+    db.prepare(`UPDATE links ${resolve} WHERE citing_id >= ? AND cited_id IS NULL`).run(firstNew);
+    const waiting = db.prepare(`UPDATE links ${resolve} WHERE cited_id IS NULL AND cited_norm = ?`);
+    const norms = (db.prepare('SELECT citations FROM cases WHERE id >= ?').pluck().all(firstNew) as string[])
+      .flatMap((citations) => JSON.parse(citations) as string[])
+      .map(normalizeKey);
+    for (const norm of norms) waiting.run(norm);
+    addSuggestions(db, firstNew, citedBefore);
   }
 }
 

@@ -1,7 +1,7 @@
 // Request schemas and the readers that turn request values into a list request.
 import { badRequest } from './errors';
 import { members, readFilters } from './filters';
-import type { SearchKind } from './ftsQuery';
+import { MAX_PHRASE_WORDS, phraseWords, searchTokens, searchWords, type SearchKind } from './ftsQuery';
 import type { Context } from './context';
 import type { ListRequest } from './search';
 
@@ -85,41 +85,68 @@ function readText(value: unknown, field: string): string {
 
 // Each within-result term is one more phrase query over the index; the app adds them one by one.
 export const MAX_TERMS = 10;
+// The words one request may ask the index for: those of its text and of all its within-result terms.
+export const MAX_REQUEST_WORDS = 32;
 
+// The terms as the index sees them, each once: terms differing only in case, accents, punctuation or
+// a word repeated at once are the same term.
 function readTerms(terms: string[]): string[] {
-  const distinct = [...new Set(terms)];
-  if (distinct.length > MAX_TERMS) throw badRequest(`at most ${MAX_TERMS} within-result terms`);
-  return distinct;
+  const distinct = new Map<string, string>();
+  for (const term of terms) {
+    const words = phraseWords(term);
+    if (words.length > MAX_PHRASE_WORDS)
+      throw badRequest(`a within-result term may hold at most ${MAX_PHRASE_WORDS} words`);
+    if (words.length > 0) distinct.set(words.join(' '), words.join(' '));
+  }
+  if (distinct.size > MAX_TERMS) throw badRequest(`at most ${MAX_TERMS} within-result terms`);
+  return [...distinct.values()];
+}
+
+function checkWords(type: SearchKind, text: string, terms: string[]): void {
+  const own =
+    type === 'act-section' ? 0 : (type === 'citation' ? searchTokens(text) : searchWords(text)).length;
+  const total = terms.reduce((n, term) => n + term.split(' ').length, own);
+  if (total > MAX_REQUEST_WORDS)
+    throw badRequest(`a search may hold at most ${MAX_REQUEST_WORDS} words with its within-result terms`);
+}
+
+function listRequest(
+  ctx: Context,
+  fields: { type: unknown; text: unknown; terms: string[]; sort: unknown; page: unknown },
+  body: Record<string, unknown>,
+  textField: string,
+): ListRequest {
+  const type = readType(fields.type);
+  const text = readText(fields.text, textField);
+  const terms = readTerms(fields.terms);
+  checkWords(type, text, terms);
+  return {
+    type,
+    text,
+    terms,
+    sort: readSort(fields.sort),
+    filters: readFilters(ctx.index, body),
+    page: readPage(fields.page),
+  };
 }
 
 export function listFromQuery(ctx: Context, q: Record<string, string | undefined>): ListRequest {
-  const terms = readTerms([...(q.filter ? [q.filter] : []), ...members(q.filterValueList)]);
-  return {
-    type: readType(q.type),
-    text: readText(q.caseText, 'caseText'),
-    terms,
-    sort: readSort(q.sortBy),
-    filters: readFilters(ctx.index, {}),
-    page: 1,
-  };
+  const terms = [...(q.filter ? [q.filter] : []), ...members(q.filterValueList)];
+  return listRequest(
+    ctx,
+    { type: q.type, text: q.caseText, terms, sort: q.sortBy, page: undefined },
+    {},
+    'caseText',
+  );
 }
 
 export function listFromBody(ctx: Context, body: Record<string, unknown>): ListRequest {
   const within = body.FilterValueList;
-  const terms = readTerms(
-    Array.isArray(within)
-      ? within
-          .map(String)
-          .map((t) => t.trim())
-          .filter(Boolean)
-      : members(within),
+  const terms = Array.isArray(within) ? within.map(String) : members(within);
+  return listRequest(
+    ctx,
+    { type: body.SearchType, text: body.SearchText, terms, sort: body.SortBy, page: body.PageNo },
+    body,
+    'SearchText',
   );
-  return {
-    type: readType(body.SearchType),
-    text: readText(body.SearchText, 'SearchText'),
-    terms,
-    sort: readSort(body.SortBy),
-    filters: readFilters(ctx.index, body),
-    page: readPage(body.PageNo),
-  };
 }

@@ -16,7 +16,7 @@ import {
   suggestQuery,
 } from './requestParams';
 import type { ListRequest } from './search';
-import { suggest, type SuggestType } from './suggestIndex';
+import { loadSuggestIndex, type SuggestIndex, type SuggestType } from './suggestIndex';
 
 type Query = Record<string, string | undefined>;
 const ENC_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -34,10 +34,11 @@ export function contentRoutes(
   ctx: Context,
   lists: ListRunner = inlineRunner(ctx),
   pdfs: PdfRoutes = { pool: new PdfPool({ threads: 0, timeoutMs: 10_000 }), maxKb: 1024 },
+  suggestions: SuggestIndex = loadSuggestIndex(ctx.db),
 ): void {
   // The runner answers with JSON, sent as it is.
   const sendList = async (reply: FastifyReply, request: ListRequest) => {
-    const json = await lists.run(request);
+    const json = await lists.run(request, reply.request.ip);
     return reply
       .header('Content-Type', 'application/json; charset=utf-8')
       .send(typeof json === 'string' ? json : Buffer.from(json.buffer, json.byteOffset, json.byteLength));
@@ -45,7 +46,7 @@ export function contentRoutes(
 
   app.get('/api/v1.0/SearchByKeyWords', { schema: { querystring: suggestQuery } }, async (request) => {
     const q = request.query as Query;
-    return suggest(ctx.db, readType(q.type) as SuggestType, q.searchString ?? '');
+    return suggestions.suggest(readType(q.type) as SuggestType, q.searchString ?? '');
   });
 
   app.get(

@@ -52,7 +52,7 @@ beforeAll(() => {
   importRecords(db, actCases(40));
   importRecords(db, twins(45));
   ctx = makeContext(db);
-});
+}, 60_000);
 afterAll(() => ctx.db.close());
 
 // Every match scored in one query and ordered in full.

@@ -4,17 +4,16 @@ import { resultEntries } from './caseRows';
 import type { Context } from './context';
 import { facetCounter } from './facets';
 import { failures, type Filters } from './filters';
-import { baseMatch, joinMatches, searchTokens, searchWords, termMatch, type SearchKind } from './ftsQuery';
-import { normalizeSection } from './importer';
 import {
-  ALL_COLUMNS,
-  BM25_SQL,
-  PLAIN_TERM,
-  columnIndex,
-  rankCitation,
-  rankPhrases,
-  type Phrase,
-} from './postings';
+  BM25,
+  baseMatch,
+  joinMatches,
+  searchTokens,
+  searchWords,
+  termMatch,
+  type SearchKind,
+} from './ftsQuery';
+import { normalizeSection } from './importer';
 import { statement } from './statements';
 
 export const PAGE_SIZE = 10;
@@ -29,15 +28,14 @@ export type ListRequest = {
 };
 
 // ids: every match, for the count and the facets. The ranked page of a text search is read from FTS
-// separately (expr); plain words and citations carry their bm25 beside the ids (scores), and an act
-// search its rank (the sections cited, negated).
+// separately (expr); a citation found whole carries its bm25 beside the ids (scores), and an act search
+// its rank (the sections cited, negated).
 type Matches = {
   ids: ArrayLike<number>;
   expr: string | null;
   scores?: Float64Array;
 };
 const EMPTY: Matches = { ids: [], expr: null };
-const BM25 = BM25_SQL;
 
 // "ACT + SECTION", the section possibly empty.
 export function splitActSection(text: string): { act: string; section: string } {
@@ -69,34 +67,52 @@ function ftsIds(ctx: Context, expr: string): Int32Array {
   return ids;
 }
 
+// The filters of the list a connection is ranking, for the kept() function of its SQL. A connection
+// runs one statement at a time, so one slot per connection is enough.
+const ranking = new WeakMap<Context['db'], { ctx: Context; filters: Filters }>();
+
+function rankingStatement(ctx: Context, filters: Filters, filtered: boolean) {
+  let slot = ranking.get(ctx.db);
+  if (!slot) {
+    const own = { ctx, filters };
+    slot = own;
+    ranking.set(ctx.db, own);
+    ctx.db.function('kept', { deterministic: true }, (id) =>
+      failures(own.ctx.index, own.filters, id as number) === 0 ? 1 : 0,
+    );
+  }
+  slot.ctx = ctx;
+  slot.filters = filters;
+  // Filtered in the query, so FTS5 scores only the matches kept.
+  return statement(
+    ctx.db,
+    `SELECT rowid, ${BM25} AS r FROM fts WHERE fts MATCH ? ${filtered ? 'AND kept(rowid)' : ''} ORDER BY r LIMIT ?`,
+  ).raw(true);
+}
+
 // The first `need` kept matches by bm25, then newest, then highest id. SQLite keeps only the best rows of
 // its sort, so only those reach JavaScript. Rows of equal score beyond the limit could outrank the last
 // one by date, so the answer stands only if the last row wanted scores strictly better than the last row
-// read; otherwise (or when filters left too few) it reads more.
+// read; otherwise it reads more.
 function rankedPage(
   ctx: Context,
   expr: string,
   need: number,
-  matched: number,
   keptCount: number,
-  keep: (id: number) => boolean,
+  filters: Filters,
+  filtered: boolean,
 ): number[] {
   const { day } = ctx.index;
-  const select = statement(
-    ctx.db,
-    `SELECT rowid, ${BM25} AS r FROM fts WHERE fts MATCH ? ORDER BY r LIMIT ?`,
-  ).raw(true);
-  const spread = keptCount === matched ? 1 : (matched / keptCount) * 1.5;
-  let limit = Math.min(matched + 1, Math.ceil(need * spread) + 8);
+  const select = rankingStatement(ctx, filters, filtered);
+  let limit = Math.min(keptCount + 1, need + 8);
   for (;;) {
-    const rows = select.all(expr, limit) as [number, number][];
-    const kept = rows
-      .filter(([id]) => keep(id))
-      .sort((a, b) => a[1] - b[1] || day[b[0]] - day[a[0]] || b[0] - a[0]);
+    const rows = (select.all(expr, limit) as [number, number][]).sort(
+      (a, b) => a[1] - b[1] || day[b[0]] - day[a[0]] || b[0] - a[0],
+    );
     const complete = rows.length < limit;
-    if (complete || (kept.length >= need && kept[need - 1][1] < rows[rows.length - 1][1]))
-      return kept.slice(0, need).map(([id]) => id);
-    limit = Math.min(matched + 1, limit * 4);
+    if (complete || rows[need - 1][1] < rows[rows.length - 1][1])
+      return rows.slice(0, need).map(([id]) => id);
+    limit = Math.min(keptCount + 1, limit * 4);
   }
 }
 
@@ -189,23 +205,6 @@ function actMatches(ctx: Context, text: string, terms: (string | null)[]): Match
   return { ids: Int32Array.from(ids), expr: null, scores: Float64Array.from(scores) };
 }
 
-// The phrases of a search the postings can answer (as baseMatch builds it: every word in all columns,
-// or in the name or judges column with the last word a prefix), or null.
-function postingPhrases(request: ListRequest): Phrase[] | null {
-  // The same words as baseMatch takes: each distinct word once, up to the bound.
-  const tokens = searchWords(request.text);
-  if (tokens.length === 0 || !tokens.every((t) => PLAIN_TERM.test(t))) return null;
-  if (request.type === 'freetext') return tokens.map((term) => ({ term, prefix: false, col: ALL_COLUMNS }));
-  const col =
-    request.type === 'partyname'
-      ? columnIndex('title')
-      : request.type === 'bench'
-        ? columnIndex('judges')
-        : -2;
-  if (col < 0) return null;
-  return tokens.map((term, i) => ({ term, prefix: i === tokens.length - 1, col }));
-}
-
 export function highlightWords(request: Pick<ListRequest, 'text' | 'terms'>): string[] {
   return [...searchWords(request.text), ...request.terms.flatMap(searchTokens)];
 }
@@ -213,22 +212,12 @@ export function highlightWords(request: Pick<ListRequest, 'text' | 'terms'>): st
 export function runSearch(ctx: Context, request: ListRequest): Record<string, unknown> {
   const terms = request.terms.map(termMatch);
   let matches = EMPTY;
-  const citation =
-    ctx.postings && terms.length === 0 && request.type === 'citation'
-      ? rankCitation(ctx.postings, searchTokens(request.text))
-      : null;
   if (request.type === 'act-section') {
     matches = actMatches(ctx, request.text, terms);
-  } else if (ctx.postings && terms.length === 0 && postingPhrases(request)) {
-    const { ids, scores } = rankPhrases(ctx.postings, postingPhrases(request)!);
-    matches = { ids, expr: null, scores };
-  } else if (citation) {
-    matches = { ids: citation.ids, expr: null, scores: citation.scores };
   } else {
     const base = baseMatch(request.type, request.text);
     const expr = base && joinMatches([base, ...terms])!;
-    const few =
-      expr && ctx.postings && request.type === 'citation' ? citationMatches(ctx, request, expr) : null;
+    const few = expr && request.type === 'citation' ? citationMatches(ctx, request, expr) : null;
     if (few) matches = few;
     else if (expr) matches = { ids: ftsIds(ctx, expr), expr };
   }
@@ -271,14 +260,7 @@ export function runSearch(ctx: Context, request: ListRequest): Record<string, un
         (a, b) => scores[a] - scores[b] || day[ids[b]] - day[ids[a]] || ids[b] - ids[a],
       ).map((i) => ids[i]);
     else if (request.sort === 1 && expr)
-      first = rankedPage(
-        ctx,
-        expr,
-        need,
-        ids.length,
-        kept.length,
-        (id) => failures(index, filters, id) === 0,
-      );
+      first = rankedPage(ctx, expr, need, kept.length, filters, Boolean(filtered));
     else if (request.sort === 3) first = firstInOrder(kept, need, (a, b) => day[a] - day[b] || a - b);
     else first = firstInOrder(kept, need, (a, b) => day[b] - day[a] || b - a);
     pageIds = first.slice(from, need);

@@ -1,12 +1,10 @@
 // Builds the HTTP service (content, account and site hosts on one origin) and starts it.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import crypto from 'node:crypto';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
 import { Accounts, seedDemoAccounts } from './accounts';
-import { capConnections, everyInterval } from './connectionGuard';
-import { makeContext, sharedTables } from './context';
+import { capConnections, serverLimits } from './connectionGuard';
+import { makeContext } from './context';
 import { openCorpus } from './corpus';
 import type { Db } from './db';
 import { HttpError } from './errors';
@@ -17,7 +15,7 @@ import { siteRoutes } from './routesSite';
 import { logOptions, type LogSink } from './log';
 import { HashQueue, LoginPolicy } from './loginGuard';
 import { PdfPool } from './pdfPool';
-import { earlyHeaders, securityHeaders } from './securityHeaders';
+import { securityHeaders } from './securityHeaders';
 import { holdServiceLock } from './serviceLock';
 import { readSettings, type DemoAccounts, type GuardSettings, type TrustProxy } from './settings';
 import { makeStaticHandler } from './staticFiles';
@@ -48,9 +46,11 @@ export type ServiceOptions = {
   // The request log: off, on at the LOG_LEVEL setting (to standard output), or into a sink of lines.
   logger?: boolean | LogSink;
   log?: (line: string) => void;
-  // Threads for list queries (0: on the main thread) and the time limit of one list query.
+  // Threads for list queries (0: on the main thread), the time limit of one list's run, and the lists
+  // one client address may have running at once.
   listWorkers?: number;
   listTimeoutMs?: number;
+  listsPerClient?: number;
   listWorkerFile?: string;
   // Time limits, caps and costs; each left out is taken from the settings.
   guard?: Partial<GuardSettings>;
@@ -64,13 +64,6 @@ export type AppOptions = Omit<ServiceOptions, 'port' | 'host' | 'dataDir' | 'cas
 // A number of hops becomes the trust function Fastify takes for it.
 function proxyTrust(trust: TrustProxy) {
   return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    // Resolves once every list thread is up again after one ended.
-    listThreadsUp(): Promise<void>;
-  }
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -107,67 +100,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     webDir && fs.existsSync(webDir)
       ? makeStaticHandler(webDir, { sourceMaps: options.sourceMaps ?? settings.sourceMaps })
       : null;
-  const threads = options.listWorkers ?? settings.listWorkers;
-  const lists: ListRunner =
-    threads > 0 && !options.db.memory
-      ? poolRunner({
-          dbFile: options.db.name,
-          threads,
-          timeoutMs: options.listTimeoutMs ?? settings.listTimeoutMs,
-          filename: options.listWorkerFile,
-          shared: sharedTables(ctx),
-        })
-      : inlineRunner(ctx);
-
   const app = Fastify({
     ...logOptions(options.logger ?? false, settings.logLevel),
     trustProxy: proxyTrust(options.trustProxy ?? settings.trustProxy),
     bodyLimit: 64 * 1024,
-    // A client that sends its headers or its body slowly, or keeps an idle connection, holds a file
-    // descriptor: each has a limit, checked every second rather than Node's 30. A connection with
-    // nothing going either way (a client that stops reading an answer) ends after the longest answer
-    // could take.
-    http: {
-      headersTimeout: guard.headersTimeoutMs,
-      requestTimeout: guard.requestTimeoutMs,
-      connectionsCheckingInterval: Math.min(1000, guard.headersTimeoutMs),
-    },
-    requestTimeout: guard.requestTimeoutMs,
-    keepAliveTimeout: guard.keepAliveTimeoutMs,
-    connectionTimeout: Math.max(30_000, 2 * guard.pdfTimeoutMs, 2 * guard.requestTimeoutMs),
-    // Answers made before any hook runs (an address that is not valid, a request Node cannot read)
-    // carry the same headers as the rest.
-    frameworkErrors: (error, request, reply) => {
-      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
-      (reply as FastifyReply)
-        .headers(earlyHeaders(request.url, request.id))
-        .code(status)
-        .send({ statusCode: status, error: STATUS_CODES[status], message: 'This address is not valid' });
-    },
-    clientErrorHandler: (error: NodeJS.ErrnoException, socket: Socket) => {
-      if (error.code === 'ECONNRESET' || socket.destroyed) return;
-      const [status, message] =
-        error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-          ? [408, 'The request took too long to arrive']
-          : error.code === 'HPE_HEADER_OVERFLOW'
-            ? [431, 'The request headers are too large']
-            : [400, 'The request could not be read'];
-      if (status === 408) noteTimeout('timeout', 'request took too long to arrive', {});
-      const body = JSON.stringify({ statusCode: status, error: STATUS_CODES[status], message });
-      const headers = {
-        ...earlyHeaders('/api/', crypto.randomUUID()),
-        'Content-Type': 'application/json; charset=utf-8',
-        'Content-Length': String(Buffer.byteLength(body)),
-        Connection: 'close',
-      };
-      if (socket.writable)
-        socket.write(
-          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${Object.entries(headers)
-            .map(([name, value]) => `${name}: ${value}\r\n`)
-            .join('')}\r\n${body}`,
-        );
-      socket.destroy();
-    },
+    ...serverLimits(guard, (fields, message) => app.log.warn(fields, message)),
     // Also the defaults; written out because the service relies on them.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
@@ -176,14 +113,31 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
 
-  const noteTimeout = everyInterval((fields, message) => app.log.warn(fields, message));
+  const threads = options.listWorkers ?? settings.listWorkers;
+  const lists: ListRunner =
+    threads > 0 && !options.db.memory
+      ? poolRunner({
+          dbFile: options.db.name,
+          threads,
+          timeoutMs: options.listTimeoutMs ?? settings.listTimeoutMs,
+          perClient: options.listsPerClient ?? settings.listsPerClient ?? undefined,
+          filename: options.listWorkerFile,
+          index: ctx.index,
+          onError: (error) => app.log.error(error),
+        })
+      : inlineRunner(ctx);
+  try {
+    await lists.ready();
+  } catch (error) {
+    await Promise.all([lists.close(), pdfs.close()]);
+    throw error;
+  }
   capConnections(
     app.server,
     { max: guard.maxConnections, perAddress: guard.maxConnectionsPerAddress },
     (fields, message) => app.log.warn(fields, message),
   );
 
-  app.decorate('listThreadsUp', () => lists.ready());
   securityHeaders(app, options.webHosts ?? settings.webHosts);
   // Hooks in callback form: they do nothing asynchronous, and a promise per request each costs the
   // main thread, which reads and answers every request.

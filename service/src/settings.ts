@@ -29,6 +29,8 @@ export type Settings = {
   webHosts: string[];
   listWorkers: number;
   listTimeoutMs: number;
+  // Unset: a quarter of the list threads, at most four.
+  listsPerClient: number | null;
   guard: GuardSettings;
 };
 
@@ -157,6 +159,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       256,
     ),
     listTimeoutMs: intSetting('LIST_TIMEOUT_MS', env.LIST_TIMEOUT_MS, 10_000, 10, 600_000),
+    listsPerClient:
+      env.LIST_THREADS_PER_CLIENT === undefined || env.LIST_THREADS_PER_CLIENT.trim() === ''
+        ? null
+        : intSetting('LIST_THREADS_PER_CLIENT', env.LIST_THREADS_PER_CLIENT, 1, 1, 256),
     guard: readGuard(env),
   };
 }

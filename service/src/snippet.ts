@@ -6,7 +6,6 @@
 import { blockEndAfter, htmlParagraphs, leadingParagraphs } from './htmlText';
 import { escapeHtml } from './judgmentText';
 import type { Context } from './context';
-import { ALL_COLUMNS } from './postings';
 import { statement } from './statements';
 
 // The snippet's length, before its end moves back to a space.
@@ -19,32 +18,40 @@ const LEAD = 40;
 // How much each word says about a case: more the fewer cases hold it.
 export type WordWeights = ReadonlyMap<string, number>;
 
-// A served database does not change (imports stop the service), so its size is counted once.
+// A served database does not change (imports stop the service), so its size is counted once, and how
+// many cases hold a word once per word (FTS5 counts them by walking the word's entries: milliseconds
+// for the commonest words at 100k cases), up to a bound.
 const ftsRows = new WeakMap<Context['db'], number>();
+const holderCounts = new WeakMap<Context['db'], Map<string, number>>();
+const HELD_WORDS = 4096;
 
-// The ranking postings tell how many cases hold a word; without them FTS5's own vocabulary does,
-// with the same counts, so a snippet does not depend on which of the two answered.
-export function wordWeights(ctx: Pick<Context, 'db' | 'postings'>, words: string[]): WordWeights {
+// FTS5's own vocabulary tells how many cases hold a word.
+export function wordWeights(ctx: Pick<Context, 'db'>, words: string[]): WordWeights {
   const weights = new Map<string, number>();
   const unique = [...new Set(words)];
   if (unique.length === 0) return weights;
   let rows: number;
   let holders: (word: string) => number;
-  const { postings } = ctx;
-  if (postings) {
-    rows = postings.rows;
-    holders = (word) => postings.read(word, ALL_COLUMNS)?.ids.length ?? 0;
-  } else {
-    try {
-      ctx.db.exec('CREATE VIRTUAL TABLE IF NOT EXISTS temp.snippet_terms USING fts5vocab(main, fts, row)');
-      rows = ftsRows.get(ctx.db) ?? (statement(ctx.db, 'SELECT count(*) FROM fts').pluck().get() as number);
-      ftsRows.set(ctx.db, rows);
-      const lookup = statement(ctx.db, 'SELECT doc FROM temp.snippet_terms WHERE term = ?').pluck();
-      holders = (word) => (lookup.get(word) as number | undefined) ?? 0;
-    } catch {
-      // Every word weighs the same: the passage holding the most of them.
-      return weights;
-    }
+  try {
+    ctx.db.exec('CREATE VIRTUAL TABLE IF NOT EXISTS temp.snippet_terms USING fts5vocab(main, fts, row)');
+    rows = ftsRows.get(ctx.db) ?? (statement(ctx.db, 'SELECT count(*) FROM fts').pluck().get() as number);
+    ftsRows.set(ctx.db, rows);
+    const lookup = statement(ctx.db, 'SELECT doc FROM temp.snippet_terms WHERE term = ?').pluck();
+    let known = holderCounts.get(ctx.db);
+    if (!known) holderCounts.set(ctx.db, (known = new Map()));
+    const counts = known;
+    holders = (word) => {
+      let n = counts.get(word);
+      if (n === undefined) {
+        n = (lookup.get(word) as number | undefined) ?? 0;
+        if (counts.size >= HELD_WORDS) counts.clear();
+        counts.set(word, n);
+      }
+      return n;
+    };
+  } catch {
+    // Every word weighs the same: the passage holding the most of them.
+    return weights;
   }
   for (const word of unique) weights.set(word, Math.log(1 + rows / Math.max(holders(word), 1)));
   return weights;

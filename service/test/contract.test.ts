@@ -3,9 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { FILTER, PAGE, getJson, listUrl, makeTestApp, postJson, screenBody } from './fixture';
 
 let app: FastifyInstance;
+// A corpus and a service for the file: room for a busy machine.
 beforeAll(async () => {
   app = await makeTestApp();
-});
+}, 60_000);
 afterAll(() => app.close());
 
 const isoOf = (d: string) => new Date(`${d} UTC`).getTime();

@@ -1,13 +1,14 @@
 // Request values read strictly, and the bounds on what one request may ask of the index.
 import type { FastifyInstance } from 'fastify';
-import { MAX_WORDS, baseMatch } from '../src/ftsQuery';
-import { MAX_TERMS } from '../src/requestParams';
+import { MAX_PHRASE_WORDS, MAX_WORDS, baseMatch } from '../src/ftsQuery';
+import { MAX_REQUEST_WORDS, MAX_TERMS } from '../src/requestParams';
 import { FILTER, PAGE, getJson, listUrl, makeTestApp, postJson, screenBody } from './fixture';
 
 let app: FastifyInstance;
+// A corpus and a service for the file: room for a busy machine.
 beforeAll(async () => {
   app = await makeTestApp();
-});
+}, 60_000);
 afterAll(() => app.close());
 
 const ids = (answer: { CaseDetails: { EncryptedId: string }[] }) =>
@@ -131,4 +132,76 @@ describe('words and within-result terms', () => {
       expect((await app.inject(url)).statusCode).toBe(400);
     },
   );
+
+  // The app's own forms of the filter body and of the address, carrying within-result terms.
+  const withTerms = (terms: string[]) => postJson(app, FILTER, screenBody({ FilterValueList: terms }));
+  const inAddress = (terms: string[]) =>
+    getJson(app, `${listUrl('contract')}&filterValueList=${encodeURIComponent(terms.join(','))}`);
+
+  it('takes terms as the index sees them: case, accents, punctuation and a word repeated at once', async () => {
+    const once = await withTerms(['the court']);
+    expect(once.status).toBe(200);
+    expect(once.body.CaseCount).toBeGreaterThan(0);
+    // More variants than the term bound, all one term, each the same condition as the plain one.
+    const variants = [
+      'THE court',
+      'the  the court',
+      'The, COURT!',
+      'thé court',
+      'the the the court',
+      'the court court',
+    ];
+    const same = [...variants, ...variants.map((v) => v.toUpperCase())];
+    expect(same.length).toBeGreaterThan(MAX_TERMS);
+    for (const send of [withTerms, inAddress]) {
+      const res = await send(same);
+      expect(res.status).toBe(200);
+      expect(res.body.CaseCount).toBe(once.body.CaseCount);
+      expect(ids(res.body)).toEqual(ids(once.body));
+    }
+  });
+
+  it('turns the flood of one long repeated phrase into the short phrase it is', async () => {
+    // Ten 24-word terms of one repeated word and a last word each: ten two-word phrases.
+    const flood = Array.from({ length: MAX_TERMS }, (_, i) => `${'the '.repeat(23)}x${i}`);
+    const res = await withTerms(flood);
+    expect(res.status).toBe(200);
+    expect(res.body.CaseCount).toBe(0);
+  });
+
+  it.each([
+    [
+      'a term of too many words',
+      [Array.from({ length: MAX_PHRASE_WORDS + 1 }, (_, i) => `w${i}`).join(' ')],
+      /at most 10 words/,
+    ],
+    [
+      'terms of too many words in all',
+      Array.from({ length: Math.ceil(MAX_REQUEST_WORDS / MAX_PHRASE_WORDS) + 1 }, (_, t) =>
+        Array.from({ length: MAX_PHRASE_WORDS }, (_, i) => `t${t}w${i}`).join(' '),
+      ),
+      /at most 32 words/,
+    ],
+  ])('answers 400 to %s, in the body and in the address', async (_name, terms, message) => {
+    for (const send of [withTerms, inAddress]) {
+      const res = await send(terms);
+      expect(res.status).toBe(400);
+      expect(res.body.message).toMatch(message);
+    }
+  });
+
+  it('takes a term of the most words, and the most words in all', async () => {
+    const longest = Array.from({ length: MAX_PHRASE_WORDS }, (_, i) => `w${i}`).join(' ');
+    expect((await withTerms([longest])).status).toBe(200);
+    // 'contract' and the terms: exactly the bound.
+    const rest = MAX_REQUEST_WORDS - 1;
+    const terms = Array.from({ length: Math.ceil(rest / MAX_PHRASE_WORDS) }, (_, t) =>
+      Array.from(
+        { length: Math.min(MAX_PHRASE_WORDS, rest - t * MAX_PHRASE_WORDS) },
+        (_, i) => `t${t}w${i}`,
+      ).join(' '),
+    );
+    expect(terms.join(' ').split(' ')).toHaveLength(rest);
+    expect((await withTerms(terms)).status).toBe(200);
+  });
 });

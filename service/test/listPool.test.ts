@@ -1,22 +1,25 @@
-// List queries on the worker pool: the same answers as inline, and a fault in one query (a throw, a
-// query past its time limit) answers that request alone with a 503, while the pool replaces the thread.
+// List queries on the worker pool: the same answers as inline; a fault in one query (a throw, a crash, a
+// query past its time limit) answers that request alone with a 503 while the pool replaces the thread;
+// and one client address holds only its share of the threads.
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Piscina, queueOptionsSymbol } from 'piscina';
 import { buildCorpus } from '../src/corpus';
 import { openDb } from '../src/db';
-import { listBalancer, type TaskView, type ThreadView } from '../src/listPool';
+import { ListScheduler, ListUnavailable, defaultPerClient } from '../src/listPool';
 import { buildApp } from '../src/server';
 import { DEMO, FILTER, getJson, listUrl, postJson, screenBody } from './fixture';
+
+// Real threads on a real file: room for a busy machine, where a thread takes a second or more to load.
+const SLOW = 60_000;
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nv-pool-'));
 const file = path.join(dir, 'cases.sqlite');
 let pooled: FastifyInstance;
 let inline: FastifyInstance;
 
-const appWith = (listWorkers: number, listTimeoutMs = 5000) =>
+const appWith = (listWorkers: number, listTimeoutMs: number, listsPerClient?: number) =>
   buildApp({
     db: openDb(file),
     webDir: null,
@@ -24,33 +27,30 @@ const appWith = (listWorkers: number, listTimeoutMs = 5000) =>
     corsOrigins: [],
     listWorkers,
     listTimeoutMs,
+    listsPerClient,
     listWorkerFile: path.join(__dirname, 'faultyListWorker.cjs'),
   });
 
 beforeAll(async () => {
   buildCorpus(file, 300).close();
-  // A limit with room for a busy machine, where a new thread's first lists are slow.
-  pooled = await appWith(2, 3000);
-  inline = await appWith(0);
-});
+  // The limit counts a list's own run, which is short here even on a busy machine.
+  pooled = await appWith(2, 3000, 2);
+  inline = await appWith(0, 3000);
+}, SLOW);
 afterAll(async () => {
-  await pooled.close();
-  await inline.close();
+  await pooled?.close();
+  await inline?.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-// A fault ends a thread; the next test starts once its replacement has loaded, as a list handed to a
-// pool short of a thread waits for it (on a busy machine, longer than the lists' limit here).
-afterEach(() => pooled.listThreadsUp());
-
-const expectUnavailable = (res: { status: number; body: Record<string, unknown> }) => {
+const expectUnavailable = (res: { status: number; body: Record<string, unknown> }, message: RegExp) => {
   expect(res.status).toBe(503);
-  expect(res.body).toEqual({
-    statusCode: 503,
-    error: 'Service Unavailable',
-    message: expect.stringMatching(/try again/),
-  });
+  expect(res.body).toEqual({ statusCode: 503, error: 'Service Unavailable', message: expect.any(String) });
+  expect(res.body.message).toMatch(message);
 };
+
+const from = (app: FastifyInstance, address: string, url: string) =>
+  app.inject({ url, remoteAddress: address }).then((res) => ({ status: res.statusCode, body: res.json() }));
 
 it.each([
   ['a ranked list', () => getJson(pooled, listUrl('contract')), () => getJson(inline, listUrl('contract'))],
@@ -72,101 +72,194 @@ it('keeps bad input a 400 from the main thread', async () => {
 });
 
 it.each([
-  ['throws', 'throwsnow'],
-  // The lists its thread held beside it are tried again on another.
-  ['ends its thread', 'endsthread'],
-  ['runs past its time limit', 'spinsforever'],
-])('a query that %s gets a 503; the queries beside it and after it are answered', async (_, word) => {
-  const [bad, ...others] = await Promise.all([
-    getJson(pooled, listUrl(word)),
-    getJson(pooled, listUrl('contract')),
-    getJson(pooled, listUrl('bail')),
-  ]);
-  expectUnavailable(bad);
-  for (const other of others) expect(other.status).toBe(200);
-  // Twice as many as the pool's threads: a thread lost to the fault would leave these waiting past the limit.
-  const after = await Promise.all(
-    ['contract', 'bail', 'custody', 'eviction'].map((w) => getJson(pooled, listUrl(w))),
+  ['throws', 'throwsnow', /could not be answered/],
+  ['ends its thread', 'endsthread', /could not be answered/],
+  ['runs past its time limit', 'spinsforever', /took too long/],
+])(
+  'a query that %s gets a 503; the queries beside it and after it are answered',
+  async (_, word, message) => {
+    const [bad, ...others] = await Promise.all([
+      getJson(pooled, listUrl(word)),
+      getJson(pooled, listUrl('contract')),
+      getJson(pooled, listUrl('bail')),
+    ]);
+    expectUnavailable(bad, message);
+    for (const other of others) expect(other.status).toBe(200);
+    // Twice as many as the pool's threads: a thread lost to the fault would leave these unanswered.
+    const after = await Promise.all(
+      ['contract', 'bail', 'custody', 'eviction'].map((w) => getJson(pooled, listUrl(w))),
+    );
+    expect(after.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+  },
+  SLOW,
+);
+
+it(
+  'answers the lists behind a stuck one on the other thread, before the stuck one reaches its limit',
+  async () => {
+    const settled: string[] = [];
+    const ask = (word: string) =>
+      getJson(pooled, listUrl(word)).then((res) => {
+        settled.push(word);
+        return res;
+      });
+    const [bad, ...others] = await Promise.all(
+      ['spinsforever', 'contract', 'bail', 'custody', 'eviction'].map(ask),
+    );
+    expectUnavailable(bad, /took too long/);
+    expect(others.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    expect(settled.at(-1)).toBe('spinsforever');
+  },
+  SLOW,
+);
+
+it(
+  'replaces a thread that never comes back, even when it was the only one',
+  async () => {
+    const single = await appWith(1, 800);
+    try {
+      expectUnavailable(await getJson(single, listUrl('spinsforever')), /took too long/);
+      const next = await getJson(single, listUrl('contract'));
+      expect(next.status).toBe(200);
+      expect(next.body.CaseCount).toBeGreaterThan(0);
+    } finally {
+      await single.close();
+    }
+  },
+  SLOW,
+);
+
+describe('one address among others', () => {
+  let fair: FastifyInstance;
+  beforeAll(async () => {
+    // Four threads, two for any one address.
+    fair = await appWith(4, 30_000, 2);
+  }, SLOW);
+  afterAll(() => fair?.close());
+
+  const waitFor = async (name: string) => {
+    while (!fs.existsSync(path.join(dir, `started-${name}`))) await new Promise((r) => setImmediate(r));
+  };
+  const release = (name: string) => fs.writeFileSync(path.join(dir, name), '');
+
+  it(
+    'holds at most its share of the threads; the others answer meanwhile, and its queue is bounded',
+    async () => {
+      const names = Array.from({ length: 4 }, (_, i) => `fair${i}`);
+      const held = names.map((name) => from(fair, '10.0.0.1', listUrl(`hold ${name}`)));
+      await Promise.all([waitFor('fair0'), waitFor('fair1')]);
+      // Two threads are free, but not for this address: its third and fourth lists wait.
+      const other = await from(fair, '10.0.0.2', listUrl('contract'));
+      expect(other.status).toBe(200);
+      expect(fs.existsSync(path.join(dir, 'started-fair2'))).toBe(false);
+      expect(fs.existsSync(path.join(dir, 'started-fair3'))).toBe(false);
+      // Its waiting lists are bounded (eight, with four threads): past that it is told to come back,
+      // at once, while the others wait.
+      const queued = Array.from({ length: 7 }, () => from(fair, '10.0.0.1', listUrl('contract')));
+      const first = await Promise.race(queued.map((p, i) => p.then((res) => ({ i, res }))));
+      expectUnavailable(first.res, /busy/);
+      expect((await from(fair, '10.0.0.3', listUrl('bail'))).status).toBe(200);
+      // Ended one by one, each makes room for the next of the same address.
+      release('fair0');
+      await waitFor('fair2');
+      expect(fs.existsSync(path.join(dir, 'started-fair3'))).toBe(false);
+      names.slice(1).forEach(release);
+      const answers = await Promise.all([...held, ...queued.filter((_, i) => i !== first.i)]);
+      expect(answers.map((r) => r.status)).toEqual(Array(10).fill(200));
+    },
+    SLOW,
   );
-  expect(after.map((r) => r.status)).toEqual([200, 200, 200, 200]);
 });
 
-it('answers the lists handed to the thread of a stuck one before that one reaches its limit', async () => {
-  // Each thread holds two lists, so some of these wait behind the stuck one; they are asked again of
-  // the other thread, and the stuck one is never asked twice (which would stall both threads).
-  const settled: string[] = [];
-  const ask = (word: string) =>
-    getJson(pooled, listUrl(word)).then((res) => {
-      settled.push(word);
-      return res;
-    });
-  const [bad, ...others] = await Promise.all(
-    ['spinsforever', 'contract', 'bail', 'custody', 'eviction'].map(ask),
-  );
-  expectUnavailable(bad);
-  expect(others.map((r) => r.status)).toEqual([200, 200, 200, 200]);
-  expect(settled.at(-1)).toBe('spinsforever');
+it('gives an address a quarter of the threads, at most four, at least one', () => {
+  expect([1, 2, 4, 5, 8, 14, 64].map(defaultPerClient)).toEqual([1, 1, 1, 2, 2, 4, 4]);
 });
 
-it('replaces a thread that never comes back, even when it was the only one', async () => {
-  const single = await appWith(1, 800);
-  try {
-    expectUnavailable(await getJson(single, listUrl('spinsforever')));
-    const next = await getJson(single, listUrl('contract'));
-    expect(next.status).toBe(200);
-    expect(next.body.CaseCount).toBeGreaterThan(0);
-  } finally {
-    await single.close();
+// The queue and the time limit over a stand-in for the pool, on fake time: what starts when, and what
+// a limit counts.
+describe('the list queue', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type Running = { name: string; signal: AbortSignal; end(): void };
+  function queue(
+    capacity: number,
+    perClient: number,
+    limits: Partial<{ maxQueue: number; perClientQueue: number }> = {},
+  ) {
+    const running: Running[] = [];
+    const started: string[] = [];
+    const scheduler = new ListScheduler<string>(
+      { timeoutMs: 100, perClient, perClientQueue: 50, maxQueue: 50, ...limits },
+      (name, signal) =>
+        new Promise((resolve, reject) => {
+          started.push(name);
+          const entry = { name, signal, end: () => resolve(new Uint8Array([1])) };
+          running.push(entry);
+          // As piscina does: an aborted list is rejected and its thread ended.
+          signal.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    );
+    scheduler.setCapacity(capacity);
+    const end = async (name: string) => {
+      running.find((r) => r.name === name)!.end();
+      // Its callbacks, then the next list's start.
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+    return { scheduler, started, end };
   }
-});
+  const settle = (p: Promise<unknown>) =>
+    p.then(
+      () => 'ok',
+      (error: ListUnavailable) => error.reason,
+    );
 
-it('places a list on an idle thread, else beside one list, and runs a retried list alone', () => {
-  const alone = new Map<number, number>();
-  const place = listBalancer(alone);
-  // As the pool shows them: one list that can be aborted counts as full (Infinity), two as 2.
-  const idle = (id: number): ThreadView => ({ id, currentUsage: 0, isRunningAbortableTask: false });
-  const one = (id: number): ThreadView => ({ id, currentUsage: Infinity, isRunningAbortableTask: true });
-  const two = (id: number): ThreadView => ({ id, currentUsage: 2, isRunningAbortableTask: false });
-  const list = (seq: number, solo = false): TaskView => ({ [queueOptionsSymbol]: { seq, alone: solo } });
-
-  expect(place(list(1), [one(1), idle(2)])?.id).toBe(2);
-  expect(place(list(2), [two(1), one(2)])?.id).toBe(2);
-  expect(place(list(3), [two(1), two(2)])).toBeNull();
-  // A retried list waits for an idle thread, and keeps it to itself while it runs.
-  expect(place(list(4, true), [one(1), one(2)])).toBeNull();
-  expect(place(list(5, true), [one(1), idle(2)])?.id).toBe(2);
-  expect(place(list(6), [two(1), one(2)])).toBeNull();
-  // Once that thread is idle it takes lists again, although the retried list's callbacks (which free
-  // it too) have not run yet: the pool places its queue the moment a thread is done.
-  expect(place(list(7), [two(1), idle(2)])?.id).toBe(2);
-  expect(place(list(8), [two(1), one(2)])?.id).toBe(2);
-});
-
-// The pool builds its views of the threads once (patches/piscina*.patch): a fresh view of every thread
-// for each list cost the main thread more than handing the list over. The views must stay current.
-it('places lists through one lasting, current view of each thread', async () => {
-  const echo = path.join(dir, 'echo.cjs');
-  fs.writeFileSync(echo, 'module.exports = (x) => x;');
-  const seen: { currentUsage: number }[][] = [];
-  const usage: number[][] = [];
-  const pool = new Piscina({
-    filename: echo,
-    minThreads: 2,
-    maxThreads: 2,
-    loadBalancer: ((_task: unknown, threads: { currentUsage: number }[]) => {
-      seen.push(threads);
-      usage.push(threads.map((t) => t.currentUsage));
-      return threads.find((t) => t.currentUsage === 0) ?? threads[0];
-    }) as never,
+  it('counts the limit from a list’s start, not from its wait', async () => {
+    const { scheduler, started, end } = queue(1, 1);
+    const a = settle(scheduler.run('a', 'x'));
+    const b = settle(scheduler.run('b', 'y'));
+    const c = settle(scheduler.run('c', 'z'));
+    const d = settle(scheduler.run('d', 'w'));
+    jest.advanceTimersByTime(90);
+    await end('a');
+    jest.advanceTimersByTime(90);
+    await end('b');
+    jest.advanceTimersByTime(90);
+    await end('c');
+    // c waited 180 ms and ran 90 under a limit of 100; d runs past the limit.
+    expect(started).toEqual(['a', 'b', 'c', 'd']);
+    jest.advanceTimersByTime(100);
+    expect(await Promise.all([a, b, c, d])).toEqual(['ok', 'ok', 'ok', 'timeout']);
   });
-  try {
-    await Promise.all([pool.run(1), pool.run(2)]);
-    await pool.run(3);
-    expect(seen.length).toBe(3);
-    for (const threads of seen) threads.forEach((view, i) => expect(view).toBe(seen[0][i]));
-    // The second list was placed while the first ran: its view shows that thread busy.
-    expect(usage.slice(0, 2).map((u) => u.reduce((a, b) => a + b))).toEqual([0, 1]);
-  } finally {
-    await pool.destroy();
-  }
+
+  it('takes the addresses in turn, each within its share', async () => {
+    const { scheduler, started, end } = queue(1, 1);
+    for (const name of ['x1', 'x2', 'x3']) void scheduler.run(name, 'x');
+    for (const name of ['y1', 'y2']) void scheduler.run(name, 'y');
+    for (const name of ['x1', 'y1', 'x2', 'y2']) await end(name);
+    expect(started).toEqual(['x1', 'y1', 'x2', 'y2', 'x3']);
+
+    const wide = queue(4, 2);
+    for (const name of ['x1', 'x2', 'x3']) void wide.scheduler.run(name, 'x');
+    void wide.scheduler.run('y1', 'y');
+    // A thread stays free rather than go to x's third list.
+    expect(wide.started).toEqual(['x1', 'x2', 'y1']);
+    await wide.end('x1');
+    expect(wide.started).toEqual(['x1', 'x2', 'y1', 'x3']);
+  });
+
+  it('starts nothing on threads that are not ready, and bounds the waiting lists', async () => {
+    const { scheduler, started } = queue(0, 2, { maxQueue: 3, perClientQueue: 2 });
+    const runs = ['a', 'b', 'c'].map((name) => settle(scheduler.run(name, 'x')));
+    runs.push(settle(scheduler.run('d', 'y')), settle(scheduler.run('e', 'z')));
+    // c is past x's own bound, e past the whole queue's.
+    expect(await runs[2]).toBe('busy');
+    expect(await runs[4]).toBe('busy');
+    expect(started).toEqual([]);
+    scheduler.setCapacity(1);
+    expect(started).toEqual(['a']);
+    jest.advanceTimersByTime(100);
+    expect(await runs[0]).toBe('timeout');
+  });
 });

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from './sizeScale';
 
 import { selectUserToken } from '../store/userToken';
 import { getUserLogout } from '../actions';
@@ -12,7 +12,7 @@ import type { RootStackParamList } from '../routes';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { AppIcon } from './AppIcon';
 import { appColors } from './colors';
-import { LogoImage } from './LogoImage';
+import { LOGO_ASPECT, LogoImage } from './LogoImage';
 import { shadow } from './shadows';
 import { touchArea } from './touchTarget';
 
@@ -121,8 +121,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // 130 wide and at most 40 high, in the picture's own proportions.
   logo: {
     width: scale(130),
-    height: scale(40),
+    height: Math.min(scale(40), scale(130) / LOGO_ASPECT),
   },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, View, type LayoutChangeEvent } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from './sizeScale';
 
 import { appColors } from './colors';
 import type { SolidGlyph } from './solidGlyphs';

@@ -17,12 +17,16 @@ export function Highlighter({ text, words, textStyle, highlightStyle, numberOfLi
   const chunks = findAll({ textToHighlight: source, searchWords, autoEscape: true, caseSensitive: false });
   return (
     <Text style={textStyle} numberOfLines={numberOfLines}>
+      {/* Unmarked runs are bare text inside the line, not elements of their own: a list of cards
+          draws many snippets. */}
       {chunks.map((chunk) => {
         const part = source.slice(chunk.start, chunk.end);
-        return (
-          <Text key={chunk.start} style={chunk.highlight ? highlightStyle : undefined}>
+        return chunk.highlight ? (
+          <Text key={chunk.start} style={highlightStyle}>
             {part}
           </Text>
+        ) : (
+          part
         );
       })}
     </Text>

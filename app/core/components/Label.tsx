@@ -1,5 +1,14 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type GestureResponderEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { scale } from './sizeScale';
 
 import { SITE_HOST } from '../service/config';
 import { appColors } from './colors';
@@ -14,7 +23,27 @@ export type LabelProps = {
   // Path on the site host of a status picture; shown only on a tappable label.
   otherStatus?: string;
   numberOfLines?: number;
+  // On the web a tappable label with an address is a real link to it: it can be opened in a new tab
+  // or copied. A plain tap still calls `onPress` instead of leaving the page.
+  href?: string;
+  // Laid on the tappable row around the text and its picture.
+  rowStyle?: StyleProp<ViewStyle>;
 };
+
+type ClickEvent = GestureResponderEvent & {
+  metaKey?: boolean;
+  ctrlKey?: boolean;
+  shiftKey?: boolean;
+  altKey?: boolean;
+  button?: number;
+};
+
+// A click with a modifier key or another button than the first asks the browser for its own way of
+// opening a link (a new tab, a new window).
+const wantsBrowser = (event: ClickEvent | undefined) =>
+  Boolean(
+    event && (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey || (event.button ?? 0) > 0),
+  );
 
 // The service names the picture by a path; only a plain path on the site host itself is taken, so an
 // answer cannot point the app at another host ("//x", "@x/y", ".x/y" glued after the address).
@@ -40,7 +69,16 @@ function lineHeightOf(style: StyleProp<TextStyle>): number {
   return line + top + bottom;
 }
 
-export function Label({ text, labelStyle, color, onPress, otherStatus, numberOfLines }: LabelProps) {
+export function Label({
+  text,
+  labelStyle,
+  color,
+  onPress,
+  otherStatus,
+  numberOfLines,
+  rowStyle,
+  href,
+}: LabelProps) {
   const textStyle = [styles.label, labelStyle, color ? { color } : null];
   if (!onPress) {
     return (
@@ -51,13 +89,23 @@ export function Label({ text, labelStyle, color, onPress, otherStatus, numberOfL
   }
   const picture = siteHostPicture(otherStatus);
   const area = touchArea(Number.MAX_SAFE_INTEGER, lineHeightOf(textStyle));
+  const link = Platform.OS === 'web' && href !== undefined;
+  const press = link
+    ? (event: ClickEvent) => {
+        if (wantsBrowser(event)) return;
+        event?.preventDefault?.();
+        onPress();
+      }
+    : onPress;
+  const linkProps = (link ? { href } : {}) as object;
   return (
     <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
+      onPress={press}
+      {...linkProps}
+      accessibilityRole={link ? 'link' : 'button'}
       // The name starts with the text shown, and says the status when a picture shows one.
       accessibilityLabel={picture ? `${text || 'Untitled'}, ${statusName(picture)}` : text || 'Untitled'}
-      style={[styles.row, area.style]}
+      style={[styles.row, area.style, rowStyle]}
       hitSlop={area.hitSlop}
     >
       <Text style={textStyle} numberOfLines={numberOfLines}>

@@ -6,7 +6,7 @@ import {
   type ImageStyle,
   type StyleProp,
 } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from './sizeScale';
 
 export type LogoImageProps = {
   icon?: ImageSourcePropType;
@@ -15,6 +15,10 @@ export type LogoImageProps = {
 };
 
 const appLogo: ImageSourcePropType = require('../../assets/icon/logo.png');
+
+// Width over height of the logo picture (1000 by 272). A box of the same proportions draws it whole
+// without stretching the picture that the web build puts underneath.
+export const LOGO_ASPECT = 1000 / 272;
 
 export function LogoImage({ icon = appLogo, iconStyle, resizeMode = 'contain' }: LogoImageProps) {
   return (

@@ -4,7 +4,8 @@ import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { scale } from 'react-native-size-matters';
+import { LOGO_ASPECT } from './LogoImage';
+import { scale } from './sizeScale';
 
 import { USER_LOGOUT, type LogoutPayload } from '../actions';
 import { AlertHelper } from '../AlertHelper';
@@ -88,12 +89,15 @@ describe('ScreenFrame and its header', () => {
     expect(screen.queryByRole('button', { name: 'Search' })).toBeNull();
   });
 
-  it('shows the 130 by 40 logo by default and opens SearchBox from the search glyph', () => {
+  it('shows the logo 130 wide and at most 40 high, in its own proportions, and opens SearchBox from the search glyph', () => {
     renderFrame({ showSearch: true }, { stack: ['Home', 'Topic'] });
-    expect(flat(screen.getByRole('image', { name: 'norvanta' }).props.style)).toMatchObject({
-      width: scale(130),
-      height: scale(40),
-    });
+    const logo = flat(screen.getByRole('image', { name: 'norvanta' }).props.style) as {
+      width: number;
+      height: number;
+    };
+    expect(logo.width).toBe(scale(130));
+    expect(logo.height).toBeLessThanOrEqual(scale(40));
+    expect(logo.width / logo.height).toBeCloseTo(LOGO_ASPECT, 5);
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     expect(stack()).toEqual(['Home', 'Topic', 'SearchBox']);
   });

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { readingColumn, scale } from './sizeScale';
 
 import { AppHeader, type AppHeaderProps } from './AppHeader';
 import { appColors } from './colors';
@@ -16,6 +16,8 @@ export type ScreenFrameProps = AppHeaderProps & {
   showFooter?: boolean;
   // The screen's heading for screen readers; by default named after the route and its subject.
   heading?: string;
+  // The focus moves to the heading when this changes (web).
+  headingFocusKey?: unknown;
   children?: ReactNode;
 };
 
@@ -32,6 +34,7 @@ export function ScreenFrame({
   bodyStyle,
   showFooter,
   heading,
+  headingFocusKey,
   children,
   ...headerProps
 }: ScreenFrameProps) {
@@ -42,17 +45,19 @@ export function ScreenFrame({
         // "handled": a tap on a control reaches it with the keyboard left open; a tap elsewhere closes it.
         <ScrollView
           style={styles.scroll}
-          contentContainerStyle={[styles.scrollBody, bodyStyle]}
+          // The scroll area spans the window, so the wheel works over the margins too; its content
+          // keeps to the reading column.
+          contentContainerStyle={[styles.scrollBody, readingColumn, bodyStyle]}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
           role="main"
         >
-          <ScreenHeading text={heading} />
+          <ScreenHeading text={heading} focusKey={headingFocusKey} />
           {children}
         </ScrollView>
       ) : (
-        <View style={[styles.body, bodyStyle]} role="main">
-          <ScreenHeading text={heading} />
+        <View style={[styles.body, readingColumn, bodyStyle]} role="main">
+          <ScreenHeading text={heading} focusKey={headingFocusKey} />
           {children}
         </View>
       )}

@@ -8,7 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from './sizeScale';
 
 import { AppIcon } from './AppIcon';
 import { appColors } from './colors';
@@ -149,6 +149,9 @@ export function SearchInput({
   );
 }
 
+// 40 units high, and never lower than a finger's touch size.
+const FIELD_HEIGHT = Math.max(scale(40), MIN_TARGET);
+
 const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
@@ -157,7 +160,7 @@ const styles = StyleSheet.create({
     borderWidth: BORDER,
     borderColor: appColors.gray,
     borderRadius: scale(5),
-    height: scale(40),
+    height: FIELD_HEIGHT,
     marginVertical: scale(10),
   },
   // On the web a glyph's slot is as wide as its touch area, so the area never lies over the field.
@@ -169,7 +172,7 @@ const styles = StyleSheet.create({
   // The field reaches over the box's border, so the whole box takes a tap.
   input: {
     flex: 1,
-    height: scale(40),
+    height: FIELD_HEIGHT,
     marginVertical: -BORDER,
     fontSize: scale(14),
     paddingHorizontal: scale(8),

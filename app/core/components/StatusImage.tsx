@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from './sizeScale';
 
 import { appColors } from './colors';
+import { statusName } from './statusName';
 
 export type StatusImageProps = {
   url: string;
@@ -10,14 +11,7 @@ export type StatusImageProps = {
   label?: string;
 };
 
-const STATUSES = ['cited', 'referred', 'approved', 'distinguished', 'overruled'] as const;
-
-// The site host names each status picture after its status ("…/overruled.svg").
-export function statusName(url: string | undefined): string {
-  const file = (url ?? '').split(/[?#]/)[0].split('/').pop()?.toLowerCase() ?? '';
-  const found = STATUSES.find((status) => file.startsWith(status));
-  return found ? found[0].toUpperCase() + found.slice(1) : 'Case status';
-}
+export { statusName };
 
 // A case-status picture from the site host; these are SVGs, which expo-image draws on every platform.
 // The box carries the name, so the picture is read once, as an image.

@@ -6,7 +6,7 @@ import { configureStore } from '@reduxjs/toolkit';
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { scale } from 'react-native-size-matters';
+import { scale } from './sizeScale';
 
 import type { RootStackParamList } from '../routes';
 import { rootReducer } from '../../root/rootReducer';

@@ -18,6 +18,10 @@ export const appColors = {
   // The names of referring cases on the night page: the secondary blue lightened to 6:1 on black.
   secondaryNight: '#7280ee',
   yellow: '#ffff3d',
+  // The notices' backgrounds: white text on each reads at 4.5:1 or more.
+  noticeSuccess: '#1e7b34',
+  noticeError: '#cc3232',
+  noticeInfo: '#2b73b6',
 } as const;
 
 export const QUORB_HIGELIGHT_COLORS = {

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale } from './sizeScale';
 
 import { SITE_HOST } from '../service/config';
 import { AppButton } from './AppButton';
