@@ -9,8 +9,10 @@ export type Notice = { type: NoticeType; title: string; message?: string; screen
 export type ShowNotice = (notice: Pick<Notice, 'type' | 'title' | 'message'>) => Promise<unknown>;
 
 export type NoticeWatch = {
-  showing(shown: boolean): void;
-  closed(): void;
+  // A notice has come on; what this gives back is handed to `closed` for that notice.
+  shown(notice: Notice): number | undefined;
+  // It has gone: closed by time, a tap or a newer notice (told), or with the banner (not told).
+  closed(token: number | undefined, told: boolean): void;
 };
 
 export class NoticeQueue {
@@ -49,11 +51,10 @@ export class NoticeQueue {
     if (notice === undefined || this.show === null) return;
     this.waiting.shift();
     this.current = notice;
-    this.watch.showing(true);
+    const token = this.watch.shown(notice);
     const closed = (told: boolean) => {
       this.current = null;
-      this.watch.showing(false);
-      if (told) this.watch.closed();
+      this.watch.closed(token, told);
       this.next();
     };
     this.show({ type: notice.type, title: notice.title, message: notice.message }).then(
