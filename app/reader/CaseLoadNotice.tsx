@@ -15,6 +15,13 @@ export type CaseLoadNoticeProps = {
 
 export const CASE_NOT_FOUND = 'Case not found';
 export const CASE_NOT_LOADED = 'The case could not be loaded. Check the connection and try again.';
+export const CASE_OFFLINE = 'You are offline, and this case is not saved.';
+
+const TEXTS: Record<CaseProblem, string> = {
+  notFound: CASE_NOT_FOUND,
+  failed: CASE_NOT_LOADED,
+  offline: CASE_OFFLINE,
+};
 
 export function caseNotLoaded(caseTitle?: string): string {
   return caseTitle
@@ -22,15 +29,22 @@ export function caseNotLoaded(caseTitle?: string): string {
     : CASE_NOT_LOADED;
 }
 
+export function caseOffline(caseTitle?: string): string {
+  return caseTitle ? `You are offline, and "${caseTitle}" is not saved.` : CASE_OFFLINE;
+}
+
+// A failed load names the case it asked for, when its entry says which.
+function noticeText(problem: CaseProblem, caseTitle?: string): string {
+  if (problem === 'failed') return caseNotLoaded(caseTitle);
+  if (problem === 'offline') return caseOffline(caseTitle);
+  return TEXTS[problem];
+}
+
 export function CaseLoadNotice({ problem, caseTitle, onRetry }: CaseLoadNoticeProps) {
   return (
     <View style={styles.notice} accessibilityRole="alert">
-      <Label
-        text={problem === 'notFound' ? CASE_NOT_FOUND : caseNotLoaded(caseTitle)}
-        color={appColors.tabLabelText}
-        labelStyle={styles.text}
-      />
-      {problem === 'failed' ? (
+      <Label text={noticeText(problem, caseTitle)} color={appColors.tabLabelText} labelStyle={styles.text} />
+      {problem !== 'notFound' ? (
         <AppButton label="Try again" onPress={onRetry} buttonStyle={styles.retry} />
       ) : null}
     </View>

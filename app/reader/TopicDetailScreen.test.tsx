@@ -120,7 +120,7 @@ describe('case detail screen', () => {
     const pending = stubService();
     renderDetail();
     await pending[0].reply({ body: { viewModel: caseA } });
-    await pending[1].reply(new TypeError('Network request failed'));
+    await pending[1].reply({ status: 503, body: {} });
     expect(spinner()).toBeNull();
     const message = caseNotLoaded('RAVI MENON v. STATE');
     expect(screen.getByText(message)).toBeTruthy();
@@ -153,7 +153,7 @@ describe('case detail screen', () => {
       expect(spinner()).toBeTruthy();
       await pending[2].reply(failure);
       expect(spinner()).toBeNull();
-      expect(screen.getByText(caseNotLoaded('FARIDA THAKUR V. COMMISSIONER OF INCOME TAX'))).toBeTruthy();
+      expect(screen.getByText(new RegExp(`"FARIDA THAKUR V. COMMISSIONER OF INCOME TAX"`))).toBeTruthy();
       expect(screen.getByRole('button', { name: /^FARIDA THAKUR V\./ })).toBeTruthy();
       expect(selected('Case')).toBe('Cited In');
       expect(selected('Status')).toBe('Referred');

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ScrollView } from 'react-native';
 
 import { appColors } from '../core/components/colors';
 import { ScreenFrame } from '../core/components/ScreenFrame';
@@ -9,6 +9,11 @@ import type { RootStackParamList } from '../core/routes';
 import type { CaseRecord, ReferringCase } from '../core/service/wire';
 import { CaseLoadNotice } from './CaseLoadNotice';
 import { CaseView } from './CaseView';
+import { BackToTop } from './offline/BackToTop';
+import { caseIdOf } from './offline/SaveCaseIcon';
+import { SavedCopyLine } from './offline/SavedCopyLine';
+import { useReadingPlace } from './offline/useReadingPlace';
+import { useRecentCase } from './offline/useRecentCase';
 import { useCaseLoad } from './useCaseLoad';
 
 export type TopicDetailScreenProps = NativeStackScreenProps<RootStackParamList, 'TopicDetail'>;
@@ -16,6 +21,14 @@ export type TopicDetailScreenProps = NativeStackScreenProps<RootStackParamList, 
 export function TopicDetailScreen({ navigation, route }: TopicDetailScreenProps) {
   const { LinkText, HighlightedText, item } = route.params ?? {};
   const { state, load, retry } = useCaseLoad();
+  const scroll = useRef<ScrollView>(null);
+  const shownId = state.shown ? caseIdOf(state.shown.viewModel, item) || undefined : undefined;
+  const { ready, control, root, onRootLayout, onScroll, scrolled, toTop } = useReadingPlace(
+    shownId,
+    state.generation,
+    scroll,
+  );
+  useRecentCase(state.shown?.viewModel, item);
 
   // A case reached by its address carries only its title and id in `item`; those name the case.
   const itemTitle = item?.LinkText;
@@ -51,44 +64,64 @@ export function TopicDetailScreen({ navigation, route }: TopicDetailScreenProps)
     void load(entry);
   };
 
+  const spinner = (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color={appColors.secondary} accessibilityLabel="Loading case" />
+    </View>
+  );
+
   return (
-    <ScreenFrame
-      isScrollable
-      showHome
-      showSignin
-      onHome={() => navigateTo(navigation, 'Home')}
-      // A case loaded in place names itself in the heading, which takes the focus.
-      headingFocusKey={itemId}
-    >
-      {state.loading ? (
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" color={appColors.secondary} accessibilityLabel="Loading case" />
-        </View>
-      ) : null}
-      {!state.loading && state.problem ? (
-        <CaseLoadNotice problem={state.problem} caseTitle={state.triedTitle} onRetry={retry} />
-      ) : null}
-      {state.shown ? (
-        // Hidden, not removed, while a load runs: a load that brings no case gives the reader back
-        // the case as left, on the same tab and status list.
-        <View style={state.loading ? styles.hidden : null}>
-          <CaseView
-            key={state.generation}
-            navigation={navigation}
-            viewModel={state.shown.viewModel}
-            item={item}
-            citiedInData={state.shown.citiedInData}
-            onPressCitiedCase={loadInPlace}
-          />
-        </View>
-      ) : null}
-    </ScreenFrame>
+    <View style={styles.screen}>
+      <ScreenFrame
+        isScrollable
+        showHome
+        showSignin
+        onHome={() => navigateTo(navigation, 'Home')}
+        // A case loaded in place names itself in the heading, which takes the focus.
+        headingFocusKey={itemId}
+        scrollRef={scroll}
+        onScrollY={onScroll}
+      >
+        {state.loading ? spinner : null}
+        {state.loading && !state.shown ? null : (
+          // Hidden, not removed, while a load runs: a load that brings no case gives the reader back
+          // the case as left, on the same tab and status list.
+          <View
+            ref={root}
+            collapsable={false}
+            onLayout={(event) => onRootLayout(event.nativeEvent.layout.y)}
+            style={state.loading ? styles.hidden : null}
+          >
+            {!state.loading && state.problem ? (
+              <CaseLoadNotice problem={state.problem} caseTitle={state.triedTitle} onRetry={retry} />
+            ) : null}
+            {state.shown && state.copy ? <SavedCopyLine copy={state.copy} /> : null}
+            {state.shown && !ready ? spinner : null}
+            {state.shown && ready ? (
+              <CaseView
+                key={state.generation}
+                navigation={navigation}
+                viewModel={state.shown.viewModel}
+                item={item}
+                citiedInData={state.shown.citiedInData}
+                onPressCitiedCase={loadInPlace}
+                reading={control}
+              />
+            ) : null}
+          </View>
+        )}
+      </ScreenFrame>
+      {scrolled ? <BackToTop onPress={toTop} /> : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   hidden: {
     display: 'none',
+  },
+  screen: {
+    flex: 1,
   },
   loading: {
     flex: 1,
