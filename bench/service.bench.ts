@@ -277,7 +277,7 @@ async function main() {
     await stopChild(pooled);
   }
   const byRate = (loads: Load[]) => [...loads].sort((a, b) => a.rate - b.rate)[loads.length >> 1];
-  if (LOAD_ROUNDS === 0) return;
+  if (LOAD_ROUNDS === 0) return console.log(`B6 load average ${os.loadavg()[0].toFixed(2)} at the end`);
   const one = byRate(ones);
   const many = byRate(manys);
   const rates = (loads: Load[]) => loads.map((l) => l.rate.toFixed(1)).join(', ');
@@ -296,6 +296,7 @@ async function main() {
         `proportional ${mem.Pss.toFixed(0)} MB (own ${mem.Pss_Anon.toFixed(0)} MB, file pages ${mem.Pss_File.toFixed(0)} MB)`,
     );
   }
+  console.log(`B6 load average ${os.loadavg()[0].toFixed(2)} at the end`);
   const errors = [...ones, ...manys].reduce((n, l) => n + l.errors, 0);
   if (errors > 0 || mismatches.length > 0) {
     console.log(`B6 load errors: ${errors}; lists that differ from the bare query: ${mismatches.length}`);
