@@ -23,12 +23,22 @@ export type AppHeaderProps = {
   hideLogo?: boolean;
   showSearch?: boolean;
   showSignin?: boolean;
+  // The saved cases are one tap away wherever the sign-in control is, but on their own screen.
+  hideSaved?: boolean;
 };
 
 const GLYPH = 17;
 const SLOT = scale(40);
 
-export function AppHeader({ showBack, showHome, onHome, hideLogo, showSearch, showSignin }: AppHeaderProps) {
+export function AppHeader({
+  showBack,
+  showHome,
+  onHome,
+  hideLogo,
+  showSearch,
+  showSignin,
+  hideSaved,
+}: AppHeaderProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dispatch = useAppDispatch();
   const userToken = useAppSelector(selectUserToken);
@@ -80,6 +90,11 @@ export function AppHeader({ showBack, showHome, onHome, hideLogo, showSearch, sh
       ) : (
         <View style={styles.slot} testID="header-search-slot" />
       )}
+      {showSignin && !hideSaved ? (
+        <HeaderSlot label="Saved cases" onPress={() => navigateTo(navigation, 'Saved')}>
+          <AppIcon name="bookmark" size={GLYPH} color={appColors.blue} />
+        </HeaderSlot>
+      ) : null}
       {showSignin ? (
         <HeaderSlot label={userToken ? 'Logout' : 'Login'} onPress={onSignin}>
           <AppIcon name={userToken ? 'sign-out-alt' : 'sign-in-alt'} size={22} color={appColors.blue} />
