@@ -18,6 +18,8 @@ import { touchArea } from './touchTarget';
 
 export type AppHeaderProps = {
   showBack?: boolean;
+  // What the back control does instead of going back one screen.
+  onBack?: () => void;
   showHome?: boolean;
   onHome?: () => void;
   hideLogo?: boolean;
@@ -28,7 +30,15 @@ export type AppHeaderProps = {
 const GLYPH = 17;
 const SLOT = scale(40);
 
-export function AppHeader({ showBack, showHome, onHome, hideLogo, showSearch, showSignin }: AppHeaderProps) {
+export function AppHeader({
+  showBack,
+  onBack,
+  showHome,
+  onHome,
+  hideLogo,
+  showSearch,
+  showSignin,
+}: AppHeaderProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dispatch = useAppDispatch();
   const userToken = useAppSelector(selectUserToken);
@@ -52,7 +62,7 @@ export function AppHeader({ showBack, showHome, onHome, hideLogo, showSearch, sh
   return (
     <View style={styles.bar} role="banner">
       {showBack ? (
-        <HeaderSlot label="Back" onPress={() => navigation.goBack()}>
+        <HeaderSlot label="Back" onPress={() => (onBack ? onBack() : navigation.goBack())}>
           <AppIcon name="arrow-left" size={GLYPH} color={appColors.blue} />
         </HeaderSlot>
       ) : null}
