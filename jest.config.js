@@ -1,13 +1,27 @@
+const appTransformIgnore = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@native-html|stringify-entities|character-entities|redux|redux-saga|@redux-saga|redux-persist|@reduxjs|immer|reselect|react-redux|react-native-.*|highlight-words-core))',
+];
+
 module.exports = {
   projects: [
     {
+      // Android is the app's platform: its files (X.android.ts, else X.ts) and Platform.OS 'android'.
       displayName: 'app',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)', '<rootDir>/index.test.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@native-html|stringify-entities|character-entities|redux|redux-saga|@redux-saga|redux-persist|@reduxjs|immer|reselect|react-redux|react-native-.*|highlight-words-core))',
-      ],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+      transformIgnorePatterns: appTransformIgnore,
+    },
+    {
+      // The web twins (X.web.tsx), tested as the web build runs them: react-native-web, in a DOM.
+      displayName: 'app-web',
+      preset: 'jest-expo/web',
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      testMatch: ['<rootDir>/app/**/*.web.test.ts?(x)'],
+      transformIgnorePatterns: appTransformIgnore,
+      // The component tests render through react-test-renderer on every platform.
+      globals: { IS_REACT_NATIVE_TEST_ENVIRONMENT: true },
     },
     {
       displayName: 'service',

@@ -1,16 +1,16 @@
 // F1: a normal search beside each attack, ÷ the same search alone, at 3,000 and at 60,000 cases. The
 // service runs in a child process, the attacker (bench/floodAttacker.ts) in another, both on loopback;
 // the measured client (this process) asks from 127.0.0.1, the attacker from other loopback addresses.
-// Each round measures the searches' p99 (and the start page's) alone and then beside each attack in
-// turn; the figure is the ratio of medians over the rounds (target ≤ 2).
+// Each round measures, for each attack in turn, the searches' p99 (and the start page's) alone and then
+// beside the attack; the figure is the median over the rounds of beside ÷ alone (target ≤ 2).
 // What makes each figure fail: PDFs typeset on the main thread (×100 and more); within-result phrases
 // that are one phrase to the engine but ten to the service, or one client holding every list thread;
 // suggestions that scan every key of a prefix on the main thread; slow connections that are never
 // ended or capped (searches refused: counted below); hashing slots that two rotating clients keep
 // busy (the owner's logins refused); a flood from one address answered at once down kept-alive
 // connections (about 3×).
-// BENCH_FLOOD_CASES (default "3000,60000"), BENCH_FLOOD_ATTACKS (names, default all) and
-// BENCH_FLOOD_SECONDS (default 5) choose what runs.
+// BENCH_FLOOD_CASES (default "3000,60000"), BENCH_FLOOD_ATTACKS (names, default all),
+// BENCH_FLOOD_ROUNDS (default 5) and BENCH_FLOOD_SECONDS (default 5) choose what runs.
 import { fork, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -26,7 +26,7 @@ import { median } from './benchKit';
 import type { AttackConfig, AttackName, AttackReport } from './floodAttacker';
 
 const ROOT = path.resolve(__dirname, '..');
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_FLOOD_ROUNDS || 5);
 const SECONDS = Number(process.env.BENCH_FLOOD_SECONDS || 5);
 const SIZES = (process.env.BENCH_FLOOD_CASES || '3000,60000').split(',').map(Number);
 const ATTACKS: [AttackName, string][] = (
@@ -78,18 +78,24 @@ function prepare(cases: number): string {
 
 async function startService(dataDir: string) {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    cwd: ROOT,
-    stdio: 'ignore',
-    // The production settings, but for the folders.
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      SERVICE_DATA_DIR: dataDir,
-      SERVICE_WEB_DIR: WEB_DIR,
+  // With fewer file descriptors than the slow-body attack has connections (8,192), so that a service
+  // that takes them all runs out, as one with the usual limit would against a larger attack.
+  const child = spawn(
+    'sh',
+    ['-c', 'ulimit -n 8192 && exec "$0" "$@"', process.execPath, '--import', 'tsx', 'service/src/main.ts'],
+    {
+      cwd: ROOT,
+      stdio: 'ignore',
+      // The production settings, but for the folders.
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        SERVICE_DATA_DIR: dataDir,
+        SERVICE_WEB_DIR: WEB_DIR,
+      },
     },
-  });
+  );
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 600_000;
   for (;;) {
@@ -108,7 +114,7 @@ async function startService(dataDir: string) {
 // Requests at `connections` a time for the round, over kept-alive connections, each timed to the
 // microsecond. A request not answered 200 is counted (and shown), not timed as a quick answer; a round
 // in which nothing came back counts as the whole round.
-const failed = { count: 0 };
+type Measure = { p99: number; failed: number };
 function timed(method: string, url: string, body?: string, localAddress = '127.0.0.1', agent?: http.Agent) {
   return new Promise<{ status: number; ms: number }>((resolve) => {
     const start = performance.now();
@@ -132,22 +138,23 @@ function timed(method: string, url: string, body?: string, localAddress = '127.0
   });
 }
 
-async function p99(url: string, paths: () => string, connections: number): Promise<number> {
+async function p99(url: string, paths: () => string, connections: number): Promise<Measure> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections, localAddress: '127.0.0.1' });
   const times: number[] = [];
+  let failed = 0;
   const end = performance.now() + SECONDS * 1000;
   await Promise.all(
     Array.from({ length: connections }, async () => {
       while (performance.now() < end) {
         const { status, ms } = await timed('GET', url + paths(), undefined, '127.0.0.1', agent);
         if (status === 200) times.push(ms);
-        else failed.count++;
+        else failed++;
       }
     }),
   );
   agent.destroy();
   times.sort((a, b) => a - b);
-  return times.length === 0 ? SECONDS * 1000 : times[Math.floor(times.length * 0.99)];
+  return { p99: times.length === 0 ? SECONDS * 1000 : times[Math.floor(times.length * 0.99)], failed };
 }
 
 const searches = (url: string) => {
@@ -217,54 +224,67 @@ async function benchSize(cases: number) {
     const pageIds = await sizedPageIds(service.url);
     // The owner's usual address: a success from it before any attack.
     await timed('POST', `${service.url}/api/v1.0/customers/login`, JSON.stringify(OWNER), '127.0.0.1');
-    await searches(service.url); // warm up
-    const alone = { search: [] as number[], page: [] as number[] };
-    const beside = new Map(ATTACKS.map(([name]) => [name, { search: [] as number[], page: [] as number[] }]));
-    const answers = new Map(ATTACKS.map(([name]) => [name, { statuses: {}, extra: {} } as AttackReport]));
-    const owner = new Map<AttackName, { known: number[]; fresh: number[] }>();
+    // Warm: the list threads compiled, the database's pages read in.
+    for (let i = 0; i < 3; i++) await searches(service.url);
+    type Side = { search: number[]; page: number[]; failed: number };
+    const side = (): Side => ({ search: [], page: [], failed: 0 });
+    const runs = new Map(
+      ATTACKS.map(([name]) => [
+        name,
+        {
+          alone: side(),
+          beside: side(),
+          answers: { statuses: {}, extra: {} } as AttackReport,
+          owner: null as { known: number[]; fresh: number[] } | null,
+        },
+      ]),
+    );
+    const measure = async (into: Side) => {
+      const [s, p] = await Promise.all([searches(service.url), page(service.url)]);
+      into.search.push(s.p99);
+      into.page.push(p.p99);
+      into.failed += s.failed + p.failed;
+    };
     for (let round = 0; round < ROUNDS; round++) {
-      const [search, pageP99] = await Promise.all([searches(service.url), page(service.url)]);
-      alone.search.push(search);
-      alone.page.push(pageP99);
       for (const [name] of ATTACKS) {
+        const run = runs.get(name)!;
+        // Alone just before, so that each attack is set beside the machine as it was then.
+        await measure(run.alone);
         const finish = await startAttack({ attack: name, url: service.url, seconds: SECONDS + 1, pageIds });
         const logins = name.startsWith('login')
           ? ownerLogins(service.url, `127.0.9.${round * 10 + ATTACKS.findIndex((a) => a[0] === name) + 1}`)
           : null;
-        const [s, p] = await Promise.all([searches(service.url), page(service.url)]);
-        beside.get(name)!.search.push(s);
-        beside.get(name)!.page.push(p);
+        await measure(run.beside);
         const report = await finish();
-        merge(answers.get(name)!.statuses, report.statuses);
-        merge(answers.get(name)!.extra, report.extra, true);
+        merge(run.answers.statuses, report.statuses);
+        merge(run.answers.extra, report.extra, true);
         if (logins) {
           const o = await logins;
-          const sum = owner.get(name) ?? { known: [], fresh: [] };
-          sum.known.push(...o.known);
-          sum.fresh.push(...o.fresh);
-          owner.set(name, sum);
+          run.owner ??= { known: [], fresh: [] };
+          run.owner.known.push(...o.known);
+          run.owner.fresh.push(...o.fresh);
         }
         // The service lets go of what the attack left (held refusals, slow connections) before the next.
         await new Promise((r) => setTimeout(r, 2000));
       }
     }
-    const ms = (xs: number[]) => xs.map((x) => x.toFixed(2)).join(', ');
-    const ratio = (xs: number[], base: number[]) => (median(xs) / Math.max(median(base), 0.01)).toFixed(2);
+    const ms = (xs: number[]) => xs.map((x) => x.toFixed(1)).join(', ');
+    // The median of the rounds' ratios, each beside ÷ the alone measured just before it.
+    const ratios = (xs: number[], base: number[]) => xs.map((x, i) => x / Math.max(base[i], 0.01));
     const tag = `F1 ${cases} cases`;
+    const tally = (xs: number[]) =>
+      `${xs.filter((x) => x === 200).length}/${xs.length} ok (${[...new Set(xs)].join(', ')})`;
     console.log(
-      `${tag}: searches p99 alone ${median(alone.search).toFixed(2)} ms (rounds ${ms(alone.search)}), page / p99 alone ${median(alone.page).toFixed(2)} ms; 4 + 1 connections, ${SECONDS} s a round, ${ROUNDS} rounds`,
+      `${tag}: searches p99 ÷ alone just before, median of ${ROUNDS} rounds (4 search connections + 1 for /, ${SECONDS} s each)`,
     );
     for (const [name, label] of ATTACKS) {
-      const b = beside.get(name)!;
+      const { alone, beside, answers, owner } = runs.get(name)!;
+      const r = ratios(beside.search, alone.search);
       console.log(
-        `${tag}: beside ${label}: searches p99 ${median(b.search).toFixed(2)} ms ÷ alone = ${ratio(b.search, alone.search)} (rounds ${ms(b.search)}; target ≤ 2); page / ÷ alone = ${ratio(b.page, alone.page)}`,
+        `${tag}: beside ${label}: searches p99 ÷ alone = ${median(r).toFixed(2)} (rounds ${r.map((x) => x.toFixed(2)).join(', ')}; p99 ${ms(beside.search)} ms ÷ ${ms(alone.search)} ms; target ≤ 2); page / ÷ alone = ${median(ratios(beside.page, alone.page)).toFixed(2)}; not answered 200: ${beside.failed} beside, ${alone.failed} alone`,
       );
-      const a = answers.get(name)!;
-      const o = owner.get(name);
-      const tally = (xs: number[]) =>
-        `${xs.filter((x) => x === 200).length}/${xs.length} ok (${[...new Set(xs)].join(', ')})`;
       console.log(
-        `${tag}:   attacker's answers ${JSON.stringify(a.statuses)}${Object.keys(a.extra).length ? ` ${JSON.stringify(a.extra)}` : ''}${o ? `; owner's logins from its usual address ${tally(o.known)}, from a new one ${tally(o.fresh)}` : ''}`,
+        `${tag}:   attacker's answers ${JSON.stringify(answers.statuses)}${Object.keys(answers.extra).length ? ` ${JSON.stringify(answers.extra)}` : ''}${owner ? `; owner's logins from its usual address ${tally(owner.known)}, from a new one ${tally(owner.fresh)}` : ''}`,
       );
     }
   } finally {
@@ -282,9 +302,7 @@ async function main() {
     `F1 load average ${os.loadavg()[0].toFixed(2)} at the start, ${os.availableParallelism()} cores`,
   );
   for (const cases of SIZES) await benchSize(cases);
-  console.log(
-    `F1 searches and pages not answered 200 by the service: ${failed.count}; load average ${os.loadavg()[0].toFixed(2)} at the end`,
-  );
+  console.log(`F1 load average ${os.loadavg()[0].toFixed(2)} at the end`);
 }
 
 main().catch((error: unknown) => {

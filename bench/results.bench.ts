@@ -40,6 +40,7 @@ type HookedWindow = {
   __longTasks: number[];
   __t0?: number;
   __t1?: number;
+  __tScreen?: number;
   __floorUrl?: string;
   __floorCards?: number;
   __floorWords?: string[];
@@ -57,10 +58,18 @@ function armProbe(page: Page, title: string) {
     const w = window as unknown as HookedWindow;
     w.__t0 = undefined;
     w.__t1 = undefined;
+    w.__tScreen = undefined;
     document.addEventListener('pointerup', () => (w.__t0 = performance.now()), { capture: true, once: true });
     const observer = new MutationObserver((records) => {
       for (const r of records) {
         for (const node of Array.from(r.addedNodes)) {
+          // The app's results screen, drawn with its spinner: where the time before the cards goes.
+          if (
+            w.__tScreen === undefined &&
+            node instanceof Element &&
+            node.querySelector('[aria-label="Loading results"]')
+          )
+            w.__tScreen = performance.now();
           if (!(node.textContent ?? '').toLowerCase().includes(wanted)) continue;
           observer.disconnect();
           requestAnimationFrame(() => (w.__t1 = performance.now()));
@@ -79,6 +88,14 @@ async function probeTime(page: Page): Promise<number> {
   return page.evaluate(() => {
     const w = window as unknown as HookedWindow;
     return w.__t1! - w.__t0!;
+  });
+}
+
+// Tap → the results screen with its spinner in the page (NaN for a page that has none).
+function screenTime(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const w = window as unknown as HookedWindow;
+    return (w.__tScreen ?? NaN) - w.__t0!;
   });
 }
 
@@ -112,7 +129,7 @@ async function appRound(
   page: Page,
   word: string,
   title: string | null,
-): Promise<{ ms: number; listUrl: string; perCard: { all: number; marks: number } }> {
+): Promise<{ ms: number; screen: number; listUrl: string; perCard: { all: number; marks: number } }> {
   await openSearchBox(page, word);
   const escaped = word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   const suggestion = page.getByRole('button', { name: new RegExp(`^${escaped}$`, 'i') }).first();
@@ -125,12 +142,14 @@ async function appRound(
   if (title) await armProbe(page, title);
   await suggestion.click();
   let ms = 0;
+  let screen = NaN;
   if (title) ms = await probeTime(page);
+  if (title) screen = await screenTime(page);
   const perCard = title ? await elementsPerCard(page) : { all: 0, marks: 0 };
   page.off('request', onRequest);
   await page.getByRole('button', { name: 'Home' }).first().click();
   await page.getByText('Free text search').waitFor();
-  return { ms, listUrl, perCard };
+  return { ms, screen, listUrl, perCard };
 }
 
 // Both floors draw the app's first batch of cards, with the round's words marked.
@@ -164,21 +183,43 @@ function listedCount(page: Page): Promise<number> {
   });
 }
 
+// Waits until the list has stopped drawing cards (the count of cards in the page holds still for a
+// while), so what a round measures is the append, not the list still filling its window.
+async function quiet(page: Page) {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __quiet?: { n: number; since: number } };
+      const n = document.querySelectorAll('[aria-label="Search Within Case"]').length;
+      const now = performance.now();
+      if (!w.__quiet || w.__quiet.n !== n) w.__quiet = { n, since: now };
+      return now - w.__quiet.since > 600;
+    },
+    undefined,
+    { polling: 100, timeout: 60_000 },
+  );
+}
+
 // Scrolls the list to its end (a user scroll, as the browser sees it), holds the page answer until
-// the script clock is read, then waits for the append and the throttled write.
+// the list is quiet and the script clock is read, then waits for the append and for the throttled
+// write.
 async function appendOnePage(page: Page, cdp: CDPSession): Promise<number> {
   const before = await listedCount(page);
   let start = 0;
   let release!: () => void;
   const released = new Promise<void>((r) => (release = r));
   await page.route(`**${PAGE_PATH}`, async (route) => {
+    await quiet(page);
     start = await scriptSeconds(cdp);
     release();
     await route.continue();
   });
-  let done = false;
-  void released.then(() => (done = true));
-  for (let tries = 0; !done && tries < 120; tries++) {
+  let asked = false;
+  page.on('request', function onRequest(req) {
+    if (!req.url().includes(PAGE_PATH)) return;
+    asked = true;
+    page.off('request', onRequest);
+  });
+  for (let tries = 0; !asked && tries < 120; tries++) {
     await page.evaluate(() => {
       const cards = document.querySelectorAll('[aria-label="Search Within Case"]');
       let el = cards[cards.length - 1] as HTMLElement | null;
@@ -189,13 +230,15 @@ async function appendOnePage(page: Page, cdp: CDPSession): Promise<number> {
     });
     await page.waitForTimeout(250);
   }
-  if (!done) throw new Error('the list never asked for a page');
+  if (!asked) throw new Error('the list never asked for a page');
+  await released;
   await page.waitForFunction((n) => {
     const r = (window as unknown as HookedWindow).__norvantaStore.getState().search.searchTopicResult as {
       CaseDetails?: unknown[];
     };
     return (r.CaseDetails?.length ?? 0) > n;
   }, before);
+  // A fixed wait, not a poll: what the page runs meanwhile is the append's own drawing and write.
   await page.waitForTimeout(PERSIST_SETTLE_MS);
   const end = await scriptSeconds(cdp);
   // A second page request may still be in its handler; it goes on unheld.
@@ -263,6 +306,7 @@ async function b1(road: Road, rate: number, picks: Generator<string>) {
   const { app, dom, rnw, template } = road;
   for (const page of [app, dom, rnw]) await setCpuRate(page, rate);
   const roads: number[] = [];
+  const screens: number[] = [];
   const doms: number[] = [];
   const rnws: number[] = [];
   const services: number[] = [];
@@ -293,6 +337,7 @@ async function b1(road: Road, rate: number, picks: Generator<string>) {
     if (round.listUrl !== listUrl) throw new Error(`the app asked ${round.listUrl}, not ${listUrl}`);
     if (!(i % 2)) await floors();
     if (i > 0) roads.push(round.ms);
+    if (i > 0) screens.push(round.screen);
     perCard.add(round.perCard.all - round.perCard.marks);
     mostMarks = Math.max(mostMarks, round.perCard.marks);
     if (i > 0) services.push(await ownTime(app, listUrl));
@@ -311,6 +356,11 @@ async function b1(road: Road, rate: number, picks: Generator<string>) {
       `${toRnw.ratio.toFixed(2)} (that floor ÷ plain DOM ${(median(rnws) / median(doms)).toFixed(2)}); ÷ the ` +
       `service's own list request ${median(services).toFixed(1)} ms = ${(median(roads) / median(services)).toFixed(2)} ` +
       `(median of ${ROUNDS}, a new word each, ${FIRST_CARDS} cards drawn first)`,
+  );
+  console.log(
+    `B1 [${cpuName(rate)}] where the app's time goes: tap → results screen with its spinner in the page ` +
+      `${median(screens).toFixed(0)} ms (the list request is already on its way), then → first card painted ` +
+      `${(median(roads) - median(screens)).toFixed(0)} ms (medians)`,
   );
   console.log(
     `B1 [${cpuName(rate)}] host elements per card in the page: ${[...perCard].join(' / ')} with its list cell, ` +

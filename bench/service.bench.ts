@@ -27,7 +27,8 @@ const ROUNDS = Number(process.env.BENCH_SERVICE_ROUNDS || 8);
 const LOAD_SECONDS = 5;
 // Unmeasured load first: every thread of a pool compiles the hot code on its own.
 const WARM_SECONDS = 2;
-const LOAD_ROUNDS = 3;
+// BENCH_SERVICE_LOAD=0 leaves the throughput out (a quicker run of the rest).
+const LOAD_ROUNDS = process.env.BENCH_SERVICE_LOAD === '0' ? 0 : 3;
 const CORES = os.availableParallelism();
 // The service's own default (cores less one), or LIST_WORKERS when set.
 const THREADS = readSettings().listWorkers;
@@ -134,6 +135,7 @@ type Side = {
   service: Child;
   http: number[];
   bare: number[];
+  own: number[];
   byLabel: Map<string, { http: number[]; bare: number[] }>;
   checked: number;
 };
@@ -177,7 +179,7 @@ async function main() {
     openCorpus({ dataDir, cases, log }).close();
     const mix = queryMix(dataDir);
     const service = await startChild(dataDir, cases, THREADS);
-    sides.push({ cases, dataDir, mix, service, http: [], bare: [], byLabel: new Map(), checked: 0 });
+    sides.push({ cases, dataDir, mix, service, http: [], bare: [], own: [], byLabel: new Map(), checked: 0 });
   }
   const mismatches: string[] = [];
   // Round 0 is unmeasured (threads compile, pages come into the cache); the sides alternate by round.
@@ -185,6 +187,7 @@ async function main() {
     for (const side of r % 2 ? sides : [...sides].reverse()) {
       for (const entry of side.mix) {
         const bare = await side.service.ask<BareReply>({ bare: entry.request });
+        const own = await side.service.ask<{ ms: number }>({ own: entry.request });
         const [ms, json] = await timed(() => send(side.service.url, entry.request));
         if (r === 0) {
           const wrong = sameList(entry, json, bare);
@@ -194,6 +197,7 @@ async function main() {
         }
         side.http.push(ms);
         side.bare.push(bare.ms);
+        side.own.push(own.ms);
         const per = side.byLabel.get(entry.label) ?? { http: [], bare: [] };
         per.http.push(ms);
         per.bare.push(bare.ms);
@@ -210,6 +214,10 @@ async function main() {
     console.log(
       `B6 list p95 at ${side.cases}: over HTTP ${p95(side.http).toFixed(2)} ms ÷ bare FTS5 query ${p95(side.bare).toFixed(2)} ms = ${ratio.toFixed(2)} ` +
         `(${side.http.length} lists, ${side.mix.length} a round; median ${median(side.http).toFixed(2)} ÷ ${median(side.bare).toFixed(2)} ms) (target ≤ 1.3)`,
+    );
+    // The service's own work for the list without HTTP or a hop to a thread, to tell the two apart.
+    console.log(
+      `    the service's own work in its process: p95 ${p95(side.own).toFixed(2)} ms (÷ bare ${(p95(side.own) / p95(side.bare)).toFixed(2)}); HTTP and the list thread add ${(p95(side.http) - p95(side.own)).toFixed(2)} ms at p95`,
     );
     console.log(
       `    by kind, p95 HTTP / bare ms: ${[...side.byLabel]
@@ -269,6 +277,7 @@ async function main() {
     await stopChild(pooled);
   }
   const byRate = (loads: Load[]) => [...loads].sort((a, b) => a.rate - b.rate)[loads.length >> 1];
+  if (LOAD_ROUNDS === 0) return;
   const one = byRate(ones);
   const many = byRate(manys);
   const rates = (loads: Load[]) => loads.map((l) => l.rate.toFixed(1)).join(', ');

@@ -67,8 +67,10 @@ async function openEverySection(page: Page) {
   const sent = page.waitForResponse((r) => new URL(r.url()).pathname === FILTER_PATH);
   await page.getByRole('checkbox', { name: /^HIGH COURT( \d+)?$/ }).click();
   await sent;
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === FILTER_PATH);
   await page.getByRole('radio').first().click();
-  await page.waitForTimeout(600);
+  await answered;
+  await page.locator('[role="radio"][aria-checked="true"]').first().waitFor();
 }
 
 describe('accessibility of the web build', () => {

@@ -4,9 +4,10 @@ import type { Page } from 'playwright-core';
 
 import { readDemoAccounts } from '../service/src/settings';
 import { expectAccessible } from './axe';
-import { startApp, type App } from './harness';
+import { bannerLine, nextFrame, motionless, startApp, waitForStored, type App } from './harness';
 
 const LOGIN_PATH = '/api/v1.0/customers/login';
+const LOGOUT_PATH = '/api/v1.0/customers/logout';
 // The service was started with this process's settings, so these are its demo accounts.
 const demo = readDemoAccounts();
 const BANNER = { timeout: 15_000 };
@@ -24,7 +25,7 @@ async function bannerOnScreen(page: Page, text: string, shown = true) {
     );
     if (boxes.some((b) => b !== null && b.y + b.height > 0) === shown) return;
     if (Date.now() > deadline) throw new Error(`banner "${text}" never ${shown ? 'came' : 'left'}`);
-    await page.waitForTimeout(100);
+    await nextFrame(page);
   }
 }
 
@@ -87,8 +88,7 @@ describe('account road', () => {
     await expectAccessible(page, 'login, corporate');
 
     await submit(page).click();
-    await page.getByText('Please enter Customer Code', { exact: true }).waitFor(BANNER);
-    await page.waitForTimeout(800); // the banner slides in
+    await motionless(bannerLine(page, 'Please enter Customer Code'), BANNER);
     await app.screenshot('login-missing-code');
     expect(seen.logins).toEqual([]);
 
@@ -102,10 +102,9 @@ describe('account road', () => {
     await page.getByLabel('Password').fill(demo.individualPassword);
     await app.screenshot('login-individual-filled');
     await submit(page).click();
-    await page.getByText('You have successfully logged in.', { exact: true }).waitFor(BANNER);
-    await page.getByText('Free text search').waitFor();
+    await page.getByText('Free text search').waitFor(BANNER);
     await signin(page, 'Logout').waitFor();
-    await page.waitForTimeout(800);
+    await motionless(bannerLine(page, 'You have successfully logged in.'), BANNER);
     await app.screenshot('login-success-home');
     expect(seen.logins).toEqual([
       {
@@ -115,9 +114,10 @@ describe('account road', () => {
       },
     ]);
 
-    await page.waitForTimeout(600); // the throttled write of the login
-    // Sealed in the browser's storage: neither the password nor the token the service gave is in clear.
+    // Sealed in the browser's storage once the throttled write lands: neither the password nor the
+    // token the service gave is in clear.
     const { userToken } = (await loginAnswer).data;
+    await waitForStored(page, userToken);
     const stored = await storedTexts(page);
     expect(stored.length).toBeGreaterThan(0);
     for (const text of stored) {
@@ -129,17 +129,69 @@ describe('account road', () => {
     await signin(page, 'Logout').waitFor();
 
     await signin(page, 'Logout').click();
-    await page.getByText('You have been successfully logged out.', { exact: true }).waitFor(BANNER);
     await signin(page, 'Login').waitFor();
-    await page.waitForTimeout(800);
+    await motionless(bannerLine(page, 'You have been successfully logged out.'), BANNER);
     await app.screenshot('logout-banner');
     await app.reload();
     await page.getByText('Free text search').waitFor();
+    // Drawn after the restore: the stored tree holds no token.
     await signin(page, 'Login').waitFor();
-    await page.waitForTimeout(500);
     await expect(signin(page, 'Logout').count()).resolves.toBe(0);
 
     expect(seen.consoleLines.join('\n')).not.toContain(demo.individualPassword);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a logout the service does not hear: logged out here, said so, and sent again at the next start', async () => {
+    app = await startApp();
+    const { page } = app;
+    const seen = watch(app);
+    await openLogin(app);
+    await kind(page, 'Individual').click();
+    await page.getByLabel('Company Code').waitFor({ state: 'detached' });
+    await page.getByLabel('Email Address').fill(demo.individualEmail);
+    await page.getByLabel('Password').fill(demo.individualPassword);
+    const loginAnswer = page
+      .waitForResponse((r) => new URL(r.url()).pathname === LOGIN_PATH)
+      .then((r) => r.json() as Promise<{ data: { userToken: string } }>);
+    await submit(page).click();
+    await signin(page, 'Logout').waitFor(BANNER);
+    const { userToken } = (await loginAnswer).data;
+
+    await page.route(`**${LOGOUT_PATH}`, (route) => route.abort('connectionrefused'));
+    const refused = page.waitForRequest((r) => new URL(r.url()).pathname === LOGOUT_PATH);
+    await signin(page, 'Logout').click();
+    await refused;
+    await signin(page, 'Login').waitFor();
+    await motionless(bannerLine(page, 'Logged out on this device'));
+    await page
+      .getByText('The service could not be told. The app will try again later.', { exact: true })
+      .waitFor();
+    await expect(page.getByText('You have been successfully logged out.').count()).resolves.toBe(0);
+    await app.screenshot('logout-unheard-banner');
+
+    // The token waits sealed on the device: readable with the app's key, never in clear, never logged.
+    await waitForStored(page, userToken);
+    for (const text of await storedTexts(page)) expect(text).not.toContain(userToken);
+    expect(seen.consoleLines.join('\n')).not.toContain(userToken);
+
+    // The next start, with the service reachable again, ends the token there.
+    await page.unroute(`**${LOGOUT_PATH}`);
+    const resent = page.waitForResponse((r) => new URL(r.url()).pathname === LOGOUT_PATH);
+    await app.reload();
+    const answer = await resent;
+    expect(answer.request().postDataJSON()).toEqual({ usertoken: userToken });
+    // 200: the token was still live on the service until now.
+    await expect(answer.json()).resolves.toMatchObject({ statusCode: 200 });
+    await waitForStored(page, userToken, false);
+    await signin(page, 'Login').waitFor();
+    const after = await fetch(`${app.serviceUrl}${LOGOUT_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ usertoken: userToken }),
+    });
+    expect(after.status).toBe(401);
+    expect(seen.consoleLines.join('\n')).not.toContain(userToken);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -153,8 +205,7 @@ describe('account road', () => {
     await page.getByLabel('Email Address').fill(demo.corporateEmail);
     await page.getByLabel('Password').fill(`${demo.corporatePassword}-wrong`);
     await submit(page).click();
-    await page.getByText('Login failed. Please try again later.', { exact: true }).waitFor(BANNER);
-    await page.waitForTimeout(800);
+    await motionless(bannerLine(page, 'Login failed. Please try again later.'), BANNER);
     await app.screenshot('login-failed');
     // Still on the login screen with the texts as they were.
     await expect(page.getByLabel('Email Address').inputValue()).resolves.toBe(demo.corporateEmail);
@@ -202,7 +253,7 @@ describe('account road', () => {
     await submit(page).click();
     await refused;
     await bannerOnScreen(page, 'Login failed. Please try again later.');
-    await page.waitForTimeout(800);
+    await motionless(bannerLine(page, 'Login failed. Please try again later.'), BANNER);
     await app.screenshot('login-service-stopped');
     await expect(signin(page, 'Logout').count()).resolves.toBe(0);
     await page.getByText('Login to your account').waitFor();

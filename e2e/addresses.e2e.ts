@@ -239,9 +239,12 @@ describe('web addresses', () => {
     await page.goto(app.serviceUrl + address);
     await page.getByText('Free text search').waitFor();
     await expect(heading(page).innerText()).resolves.toBe('Search judgments');
-    await page.waitForTimeout(500);
-    expect(lists).toEqual([]);
     expect(pathOf(page)).toBe('/');
+    // A request the app sends now comes after any the address would have started.
+    const later = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/v1.0/SearchByKeyWords');
+    await page.getByRole('button', { name: 'Free text search All', exact: true }).click();
+    await later;
+    expect(lists).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
 });

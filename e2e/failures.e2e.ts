@@ -3,7 +3,7 @@
 import type { Browser, Page, Route } from 'playwright-core';
 
 import { E2E_REQUEST_TIMEOUT_MS, ARTIFACTS } from './env';
-import { isMarked, launchChromium, PHONE_VIEWPORT, serviceUrl } from './harness';
+import { isMarked, launchChromium, nextFrame, PHONE_VIEWPORT, serviceUrl } from './harness';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -171,9 +171,15 @@ describe('answers the search road cannot use', () => {
       const box = await cards.first().boundingBox();
       await page.mouse.move(195, (box?.y ?? 400) + 10);
       const notice = page.getByText('More results could not be loaded.');
-      for (let i = 0; i < 20 && !(await notice.isVisible()); i += 1) {
+      // Scrolled frame by frame until the list asks for its next page.
+      let asked = false;
+      page
+        .waitForRequest((r) => new URL(r.url()).pathname === PAGE_PATH)
+        .then(() => (asked = true))
+        .catch(() => undefined);
+      for (let i = 0; i < 40 && !asked; i += 1) {
         await page.mouse.wheel(0, 600);
-        await page.waitForTimeout(i < 10 ? 150 : 1000);
+        await nextFrame(page);
       }
       await notice.waitFor({ timeout: failureWait });
       expect(await cards.count()).toBe(10);

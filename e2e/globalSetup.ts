@@ -31,10 +31,26 @@ async function waitForService(
   throw new Error(`local service did not answer at ${url} within ${timeoutMs} ms`);
 }
 
+class PortTaken extends Error {}
+
 export default async function globalSetup() {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const wanted = Number(process.env.E2E_PORT || 18787);
-  const port = (await isFree(wanted)) ? wanted : await freePort();
+  // The usual port keeps the last build (it is built for its address); when another run holds it, or
+  // takes it while this one starts, a free port and a build of its own.
+  let port = (await isFree(wanted)) ? wanted : await freePort();
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await startOn(port);
+      return;
+    } catch (error) {
+      if (!(error instanceof PortTaken) || attempt >= 3) throw error;
+      port = await freePort();
+    }
+  }
+}
+
+async function startOn(port: number) {
   const url = `http://127.0.0.1:${port}`;
   const webDir = path.join(ARTIFACTS, 'web');
   // A short request limit, so that a test can see an answer that never comes fail in seconds.
@@ -54,7 +70,13 @@ export default async function globalSetup() {
     stdio: ['ignore', log, log],
     detached: false,
   });
-  await waitForService(url, child, 180_000, logFile);
+  try {
+    await waitForService(url, child, 180_000, logFile);
+  } catch (error) {
+    if (child.exitCode === null) child.kill('SIGKILL');
+    if (fs.readFileSync(logFile, 'utf8').includes('EADDRINUSE')) throw new PortTaken(url);
+    throw error;
+  }
   fs.writeFileSync(STATE_FILE, JSON.stringify({ url, pid: child.pid }));
   process.env.E2E_SERVICE_URL = url;
   (globalThis as { __serviceChild?: unknown }).__serviceChild = child;

@@ -1,8 +1,16 @@
 // Opens the web build, served by the local service, in a phone-sized headless Chromium.
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
+import { ACTIVE_ATTRIBUTE } from '../app/reader/judgmentPageScript';
 import { ARTIFACTS, STATE_FILE, findChromium } from './env';
 
 export type App = {
@@ -100,3 +108,115 @@ const titleCase = (text: string) =>
 
 // A card's title button is named by its title and, where the case has one, its status.
 export const cardTitle = (text: string) => new RegExp(`^${escapeRegExp(titleCase(text))}(, [A-Za-z]+)?$`);
+
+// Waits until the element has stopped moving and fading (a banner sliding in, a dialog fading in):
+// its box and opacity, its ancestors' included, unchanged over a few frames in a row.
+export async function motionless(locator: Locator, options: { timeout?: number } = {}): Promise<void> {
+  await locator.waitFor(options);
+  await locator.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const look = () => {
+          const box = el.getBoundingClientRect();
+          let opacity = 1;
+          for (let node: Element | null = el; node; node = node.parentElement)
+            opacity *= Number(getComputedStyle(node).opacity);
+          return `${box.x},${box.y},${box.width},${box.height},${opacity}`;
+        };
+        let last = look();
+        let same = 0;
+        const frame = () => {
+          const now = look();
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 5) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
+// What the app has sealed in the browser's storage, opened in the page with the app's own key (a
+// same-origin test can use the key; it cannot read it out). Layout-blind: every record as its text.
+// Given as text, so that the test's compiler adds no helpers the page does not have.
+const OPEN_SEALED = `(async () => {
+  const done = (request) => new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  // Never creates the database: one made here, without the app's store in it, would break the app.
+  const open = indexedDB.open('norvanta');
+  open.onupgradeneeded = () => open.transaction.abort();
+  const db = await done(open).catch(() => null);
+  if (!db) return [];
+  const store = db.transaction('sealed', 'readonly').objectStore('sealed');
+  const [keys, values] = await Promise.all([done(store.getAllKeys()), done(store.getAll())]);
+  db.close();
+  const key = values[keys.indexOf('persist.key')];
+  const texts = [];
+  if (!key) return texts;
+  for (let i = 0; i < keys.length; i++) {
+    const id = String(keys[i]);
+    if (id === 'persist.key') continue;
+    const bytes = values[i];
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: bytes.subarray(0, 12), additionalData: new TextEncoder().encode('norvanta.sealed.v1:' + id) },
+      key,
+      bytes.subarray(12),
+    );
+    texts.push(new TextDecoder().decode(plain));
+  }
+  return texts;
+})()`;
+
+export function storedPlainTexts(page: Page): Promise<string[]> {
+  return page.evaluate(OPEN_SEALED) as Promise<string[]>;
+}
+
+// Waits until a sealed record holds `text` (a throttled write has landed), or, with `held` false,
+// until none does.
+export async function waitForStored(page: Page, text: string, held = true, timeoutMs = 15_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = (await storedPlainTexts(page)).some((t) => t.includes(text));
+    if (found === held) return;
+    if (Date.now() > deadline)
+      throw new Error(`no stored record ${held ? 'came to hold' : 'let go of'} ${text}`);
+    await nextFrame(page);
+  }
+}
+
+// The page's next frame: a poll's pause that follows the page's own pace.
+export function nextFrame(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+}
+
+// Every picture and font of the page has loaded (or failed): what a step's late loads would report is in.
+export async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.fonts.status === 'loaded' && Array.from(document.images).every((image) => image.complete),
+  );
+}
+
+// The analysis page's frame once the page's own script has come alive in it.
+export async function activeAnalysisFrame(page: Page): Promise<Frame> {
+  for (;;) {
+    for (const frame of page.frames()) {
+      if (frame.url() !== 'about:srcdoc') continue;
+      const active = await frame
+        .evaluate(
+          (attribute) => document.documentElement.getAttribute(attribute) === 'active',
+          ACTIVE_ATTRIBUTE,
+        )
+        .catch(() => false);
+      if (active) return frame;
+    }
+    await nextFrame(page);
+  }
+}
+
+// A line of the banner itself, not the same words in its live region for screen readers.
+export function bannerLine(page: Page, text: string): Locator {
+  return page.getByTestId('title').and(page.getByText(text, { exact: true }));
+}

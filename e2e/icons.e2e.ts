@@ -46,7 +46,7 @@ function glyphsOnPage(page: Page): Promise<Glyph[]> {
       return Array.from(ctx.getImageData(0, 0, 40, 40).data).join(',');
     };
     const seen = new Map<number, Glyph>();
-    for (const el of Array.from(document.querySelectorAll('div, span'))) {
+    for (const el of Array.from(document.querySelectorAll('div, span, button'))) {
       // A glyph alone, or a glyph leading a label in the same text (the label's letters come from
       // the next family on the list): the glyph must come from the icon face, named first.
       const text = el.textContent ?? '';

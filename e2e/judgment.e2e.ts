@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import type { Frame, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { cardTitle, startApp, type App } from './harness';
+import { bannerLine, cardTitle, motionless, startApp, type App } from './harness';
 import { CASE_PATH, firstPageCases, type Entry } from './cases';
 import { buildJudgmentPage } from '../app/reader/judgmentPage';
 import { ACTIVE_ATTRIBUTE, JUDGMENT_PAGE_SCRIPT } from '../app/reader/judgmentPageScript';
@@ -236,12 +236,11 @@ describe('analysis view and download', () => {
     const frame = await analysisFrame(page);
     await activated(frame);
     await tap(page, frame, '#judgment-text a');
-    await page.waitForTimeout(300);
-    expect(await frame.evaluate(() => document.title)).toBe('Document');
-    expect(frame.url()).toBe('about:srcdoc');
-    // The page's own script still works.
+    // The page's own script still works; by the time a later tap has taken effect, the link's would have.
     await tap(page, frame, '#facts-1');
     expect(await settled(() => background(frame, 'selectedfacts-1'), FACTS)).toBe(FACTS);
+    expect(await frame.evaluate(() => document.title)).toBe('Document');
+    expect(frame.url()).toBe('about:srcdoc');
   });
 
   it('a judgment bearing the page’s own ids cannot take over the page: every button does its work', async () => {
@@ -347,9 +346,8 @@ describe('analysis view and download', () => {
       if (request.url().includes(DOWNLOAD_PATH)) asked.push(request.url());
     });
     await page.getByRole('button', { name: 'Download judgment' }).click();
-    await page.getByText('Download Judgment').waitFor();
     // The dialog fades in.
-    await page.waitForTimeout(500);
+    await motionless(page.getByText('Download Judgment'));
     await app.screenshot('download-dialog');
     await expectAccessible(page, 'download dialog');
     await page.getByRole('dialog', { name: 'Download Judgment' }).waitFor();
@@ -363,8 +361,7 @@ describe('analysis view and download', () => {
     expect(download.suggestedFilename()).toMatch(/^\d{13}\.pdf$/);
     const file = await download.path();
     expect(fs.readFileSync(file).subarray(0, 5).toString('latin1')).toBe('%PDF-');
-    await page.getByText('download success', { exact: true }).waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(500);
+    await motionless(bannerLine(page, 'download success'), { timeout: 20_000 });
     await app.screenshot('download-success');
     expect(asked).toHaveLength(1);
     expect(new URL(asked[0]).searchParams.get('fontvalue')).toBe('4');

@@ -3,7 +3,7 @@
 // Screens are listed as steps, so a new screen is one more entry in a table.
 import type { Page } from 'playwright-core';
 
-import type { App } from './harness';
+import { picturesLoaded, type App } from './harness';
 
 export type PolicyStep = { name: string; go(page: Page): Promise<void> };
 
@@ -34,8 +34,8 @@ export async function walkUnderPolicy(app: App, steps: PolicyStep[]): Promise<vo
   const found = await watchPolicy(app);
   for (const step of steps) {
     await step.go(app.page);
-    // Late loads (pictures, fonts) of the step report shortly after it.
-    await app.page.waitForTimeout(300);
+    // Late loads (pictures, fonts) of the step report once they have loaded or been refused.
+    await picturesLoaded(app.page);
     await app.screenshot(`policy-${step.name.replace(/\W+/g, '-')}`);
     expect({ step: step.name, refused: found }).toEqual({ step: step.name, refused: [] });
   }

@@ -4,7 +4,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { cardTitle, startApp, type App } from './harness';
+import { cardTitle, startApp, waitForStored, type App } from './harness';
 import { CASE_PATH, CITED_PATH, firstPageCases, referringCases, type Entry } from './cases';
 
 const WORD = 'contract';
@@ -163,8 +163,8 @@ describe('case reader', () => {
     await expect(pageBackground(page)).resolves.toBe(BLACK);
     await app.screenshot('reader-night-advocates');
 
-    // Past the store's write throttle, then a fresh start of the page.
-    await page.waitForTimeout(1500);
+    // Once the store's throttled write holds the setting, a fresh start of the page.
+    await waitForStored(page, '"isNightmode":true');
     // The reload opens the same case again from its address.
     await app.reload();
     await tab(page, 'Judgment').waitFor({ timeout: 30_000 });

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible, softFindings } from './axe';
 import { focusedName, tabTo } from './keyboard';
-import { startApp, type App } from './harness';
+import { bannerLine, activeAnalysisFrame, motionless, startApp, type App } from './harness';
 import { firstPageCases, referringCases, type Entry } from './cases';
 
 const MIN_TARGET = 44;
@@ -114,15 +114,14 @@ describe('accessibility of the case reader and the account screens', () => {
     const { page } = app;
     await openCase(app, picked.entry);
     await downloadIcon(page).click();
-    await page.getByRole('dialog', { name: 'Download Judgment' }).waitFor();
-    await page.waitForTimeout(400); // the dialog fades in
+    await motionless(page.getByRole('dialog', { name: 'Download Judgment' })); // it fades in
     await expectAccessible(page, 'download dialog');
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Open Quorb' }).click();
     await page.locator('iframe[title="Judgment analysis"]').waitFor();
-    await page.waitForTimeout(800); // the page's script comes alive
+    await activeAnalysisFrame(page);
     await expectAccessible(page, 'analysis page');
     expect(app.pageErrors).toEqual([]);
   });
@@ -136,8 +135,7 @@ describe('accessibility of the case reader and the account screens', () => {
     await page.getByLabel('Company Code').waitFor({ state: 'detached' });
     await expectAccessible(page, 'login, individual');
     await page.getByRole('button', { name: 'Take me in!' }).click();
-    await page.getByText('Please enter Email', { exact: true }).waitFor();
-    await page.waitForTimeout(800); // the banner slides in
+    await motionless(bannerLine(page, 'Please enter Email')); // the banner slides in
     await app.screenshot('reader-a11y-login-banner');
     await expectAccessible(page, 'login with a banner');
     await page.goto(`${app.serviceUrl}/reset`);
@@ -165,8 +163,7 @@ describe('accessibility of the case reader and the account screens', () => {
     }
 
     await downloadIcon(page).click();
-    await page.getByRole('dialog', { name: 'Download Judgment' }).waitFor();
-    await page.waitForTimeout(400);
+    await motionless(page.getByRole('dialog', { name: 'Download Judgment' }));
     const { count, small } = await page.evaluate((floor) => {
       const dialog = document.querySelector('[role="dialog"]')!;
       const inside = Array.from(dialog.querySelectorAll('button, select, [role=button]')).map((el) =>

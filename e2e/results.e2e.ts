@@ -2,7 +2,7 @@
 // judges and the search within a judgment.
 import type { Page } from 'playwright-core';
 
-import { filterRow, isMarked, startApp, type App } from './harness';
+import { filterRow, isMarked, nextFrame, startApp, type App } from './harness';
 
 const COMMON_WORD = 'contract';
 const RARE_WORD = 'quitrent';
@@ -88,7 +88,8 @@ async function scrollList(page: Page, enough: () => boolean) {
   await page.mouse.move(195, (box?.y ?? 400) + 10);
   for (let i = 0; i < 25 && !enough(); i += 1) {
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(150);
+    await nextFrame(page);
+    await nextFrame(page);
   }
 }
 
@@ -245,7 +246,10 @@ describe('results road', () => {
     const rare = await serviceAnswer(app, RARE_WORD);
     expect(rare.CaseCount).toBeLessThanOrEqual(10);
     await scrollList(page, () => false);
-    await page.waitForTimeout(1000);
+    // A page request would follow the scroll at once: none may come.
+    await expect(
+      page.waitForRequest((r) => r.url().includes(PAGE_PATH), { timeout: 2000 }),
+    ).rejects.toThrow();
     expect(pageRequests).toHaveLength(1);
     expect(app.pageErrors).toEqual([]);
   });

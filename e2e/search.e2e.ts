@@ -3,7 +3,7 @@
 // three-character rule.
 import type { Page, Request, Response } from 'playwright-core';
 
-import { startApp, type App } from './harness';
+import { bannerLine, motionless, startApp, type App } from './harness';
 
 const SUGGEST_PATH = '/api/v1.0/SearchByKeyWords';
 const LIST_PATH = '/api/v1.0/GetResultBySelectedSearchResult';
@@ -129,7 +129,6 @@ describe('search road', () => {
     });
     await row(page, pick).click();
     await page.getByLabel('Loading results').waitFor();
-    await page.waitForTimeout(300);
     await app.screenshot('second-pick-spinner');
     const road = () => page.evaluate(() => [...new Set((window as unknown as { __road: string[] }).__road)]);
     expect(await road()).toEqual(['request', 'spinner+bar']);
@@ -182,8 +181,7 @@ describe('search road', () => {
       if (isList(r)) listRequests.push(r.url());
     });
     await field.press('Enter');
-    await page.getByText(MIN_TITLE).first().waitFor();
-    await page.waitForTimeout(800); // the banner slides in
+    await motionless(bannerLine(page, MIN_TITLE)); // the banner slides in
     await app.screenshot('short-search-banner');
     await expect(field.inputValue()).resolves.toBe('ab');
     expect(listRequests).toEqual([]);

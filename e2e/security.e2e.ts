@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { ARTIFACTS, findChromium } from './env';
-import { serviceUrl, startApp, type App } from './harness';
+import { activeAnalysisFrame, nextFrame, picturesLoaded, serviceUrl, startApp, type App } from './harness';
 import { walkUnderPolicy, watchPolicy, type PolicyStep } from './policy';
 
 const WORD = 'contract';
@@ -96,15 +96,21 @@ const SCREENS: PolicyStep[] = [
       await page.locator('iframe[title="Judgment analysis"]').waitFor();
       // The page's script comes alive shortly after it is shown; the frame is tapped with the real
       // pointer, since its elements cannot be handled from the test.
-      await page.waitForTimeout(1500);
-      const frame = page.frames().find((f) => f.url() === 'about:srcdoc');
+      const frame = await activeAnalysisFrame(page);
       const origin = await page.locator('iframe[title="Judgment analysis"]').boundingBox();
-      const button = await frame!.evaluate(() => {
+      const button = await frame.evaluate(() => {
         const box = document.querySelector('#category-bar > button')!.getBoundingClientRect();
         return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       });
       await page.mouse.click(origin!.x + button.x, origin!.y + button.y);
-      await page.waitForTimeout(300);
+      // The tapped category's passage takes its colour.
+      await frame.waitForFunction(() => {
+        const button = document.querySelector('#category-bar > button');
+        const target = document.getElementById(button?.getAttribute('data-judgment-target') ?? '');
+        return (
+          !!target && target.style.backgroundColor !== 'transparent' && target.style.backgroundColor !== ''
+        );
+      });
       await page.getByRole('button', { name: 'Back' }).last().click();
       await page.getByRole('button', { name: 'Open Quorb' }).waitFor();
     },
@@ -157,8 +163,13 @@ describe('page policy', () => {
               </head><body><p>analysis</p>
               <script>parent.postMessage({ ran: 'inline' }, '*')</script>
               <script src="/policy-probe.js"></script></body></html>`;
+            // The file's script runs after the inline one would have: once it has spoken, all is in.
+            window.addEventListener('message', (event) => {
+              if ((event.data as { ran?: string })?.ran === 'file') resolve(got);
+            });
             document.body.appendChild(frame);
-            setTimeout(() => resolve(got), 2500);
+            // A bound for a page that never speaks; the answer is then judged as it stands.
+            setTimeout(() => resolve(got), 20_000);
           }),
         { sheet, integrity },
       );
@@ -178,7 +189,9 @@ describe('page policy', () => {
     app = await startApp();
     const found = await watchPolicy(app);
     await app.page.setContent(`<iframe src="${app.serviceUrl}/"></iframe>`);
-    await app.page.waitForTimeout(1500);
+    const deadline = Date.now() + 20_000;
+    while (!found.some((line) => line.includes('Framing')) && Date.now() < deadline)
+      await nextFrame(app.page);
     const frame = app.page.frames().find((f) => f !== app.page.mainFrame());
     expect(await frame?.evaluate(() => document.body?.innerText ?? '').catch(() => '')).not.toContain(
       'Free text search',
@@ -208,7 +221,7 @@ describe('browser disk cache', () => {
       await input.press('Enter');
       answer = await (await listed).json();
       await page.getByText(/^Found : /).waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(500);
+      await picturesLoaded(page);
     } finally {
       // Closing writes the cache out.
       await context.close();

@@ -30,6 +30,11 @@ const RELEASE_PERMISSIONS = [
 let project: string;
 let androidDir: string;
 
+// Every step here does real work (runs the prebuild, unpacks the libraries' manifests, loads the app's
+// modules, starts Node): limits with room for a machine busy with other work.
+const PREBUILD_MS = 300_000;
+jest.setTimeout(60_000);
+
 function copyProject(target: string) {
   for (const entry of ['app.json', 'package.json', 'eas.json', 'plugins', 'app/assets']) {
     fs.cpSync(path.join(ROOT, entry), path.join(target, entry), { recursive: true });
@@ -59,7 +64,7 @@ beforeAll(() => {
     },
   );
   androidDir = path.join(project, 'android');
-}, 120_000);
+}, PREBUILD_MS);
 
 afterAll(() => {
   if (project) fs.rmSync(project, { recursive: true, force: true });
@@ -363,7 +368,7 @@ describe('release build settings', () => {
     expect(fromDotenv.code).toBe(1);
     expect(fromDotenv.stderr).toContain('EXPO_PUBLIC_ACCOUNT_HOST');
     expect(fromDotenv.stderr).not.toContain('EXPO_PUBLIC_CONTENT_HOST');
-  }, 30_000);
+  });
 
   it('gives the release profiles of eas.json https base addresses', () => {
     const { build } = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8'));

@@ -2,8 +2,10 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import readline from 'node:readline';
 
-import { buildWeb } from '../e2e/env';
+import { makeRequestLines, readStartLog } from './requestLines';
+import { buildWeb } from './webBuild';
 
 const root = path.resolve(__dirname, '..');
 const port = process.env.PORT || '8787';
@@ -12,6 +14,15 @@ const origin = process.env.EXPO_PUBLIC_CONTENT_HOST || `http://${host}:${port}`;
 const webDir = path.join(root, 'dist');
 // The app's source maps are built and served only when SOURCE_MAPS=1 asks for them.
 const sourceMaps = process.env.SOURCE_MAPS === '1';
+// The service's JSON request log is for `npm run service`; here a short line per request, unless
+// START_LOG asks for warnings only (`warn`) or the full log (`json`).
+let startLog: ReturnType<typeof readStartLog>;
+try {
+  startLog = readStartLog(process.env.START_LOG);
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
 
 console.log('Building the web app (skipped when up to date)...');
 const started = Date.now();
@@ -29,8 +40,13 @@ if (!sourceMaps) {
 
 const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['service/src/main.ts'], {
   cwd: root,
-  stdio: 'inherit',
+  stdio: ['inherit', 'pipe', 'inherit'],
   env: { ...process.env, PORT: port, HOST: host, SERVICE_WEB_DIR: webDir },
+});
+const shorten = makeRequestLines(startLog);
+readline.createInterface({ input: child.stdout! }).on('line', (line) => {
+  const shown = shorten(line);
+  if (shown !== null) console.log(shown);
 });
 child.on('exit', (code) => process.exit(code ?? 0));
 for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => child.kill(sig));

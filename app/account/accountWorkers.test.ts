@@ -1,6 +1,9 @@
 import { getUserLogin, getUserLogout, USER_LOGIN_SUCCESS, USER_LOGOUT_SUCCESS } from '../core/actions';
 import { ACCOUNT_HEADERS } from '../core/service/endpoints';
+import { memoryStorage, type MemoryStorage } from '../testKit/persistFixtures';
 import { harness, held, settle, type Reply } from '../testKit/workerFixtures';
+import { RETRY_FIRST_MS, RETRY_MAX_MS } from './accountWorkers';
+import { PENDING_LOGOUTS_KEY } from './pendingLogouts';
 
 const LOGIN_URL = 'http://127.0.0.1:8787/api/v1.0/customers/login';
 const LOGOUT_URL = 'http://127.0.0.1:8787/api/v1.0/customers/logout';
@@ -147,6 +150,13 @@ describe('workerUserLogin', () => {
 });
 
 describe('workerUserLogout', () => {
+  const pendingTokens = (storage: MemoryStorage) =>
+    ((JSON.parse(storage.values.get(PENDING_LOGOUTS_KEY) ?? '[]') as { usertoken: string }[]) ?? []).map(
+      (e) => e.usertoken,
+    );
+
+  // Heard: any JSON answer, an error record too (an unknown token has nothing left to end). Not heard:
+  // the service busy or failing, no network, or an answer that is not JSON; the token is kept to send again.
   it.each<[string, boolean, Reply]>([
     ['a JSON answer', true, JSON.stringify({ statusCode: 200, message: 'Logged out' })],
     ['a JSON error record', true, { status: 401, body: JSON.stringify({ statusCode: 401 }) }],
@@ -154,8 +164,12 @@ describe('workerUserLogout', () => {
     ['not JSON', false, '<html>busy</html>'],
     ['an empty answer', false, ''],
     ['no network', false, new TypeError('Network request failed')],
+    ['a busy service', false, { status: 503, body: JSON.stringify({ statusCode: 503, message: 'busy' }) }],
+    ['a failing service', false, { status: 500, body: JSON.stringify({ statusCode: 500 }) }],
+    ['too many requests', false, { status: 429, body: JSON.stringify({ statusCode: 429 }) }],
   ])('%s: calls back %s; the user is logged out either way', async (_name, status, reply) => {
-    const h = harness(loggedIn('tok-1'));
+    const storage = memoryStorage();
+    const h = harness(loggedIn('tok-1'), storage);
     const told: boolean[] = [];
     const seenAtRequest: unknown[] = [];
     h.reply(reply);
@@ -164,6 +178,9 @@ describe('workerUserLogout', () => {
       seenAtRequest.push(h.store.getState().auth.userData);
       return realFetch(...args);
     }) as typeof fetch;
+    const logged = ['log', 'info', 'debug', 'warn', 'error'].map((m) =>
+      jest.spyOn(console, m as 'log').mockImplementation(() => undefined),
+    );
     h.dispatch(getUserLogout({ usertoken: 'tok-1', callback: (r) => told.push(r.status) }));
     await settle();
     expect(h.requests()).toEqual([
@@ -173,5 +190,86 @@ describe('workerUserLogout', () => {
     expect(told).toEqual([status]);
     expect(h.puts('USER_LOGOUT')).toEqual(status ? [{ type: USER_LOGOUT_SUCCESS }] : []);
     expect(h.store.getState().auth.userData).toEqual({});
+    expect(pendingTokens(storage)).toEqual(status ? [] : ['tok-1']);
+    for (const spy of logged) {
+      expect(JSON.stringify(spy.mock.calls)).not.toContain('tok-1');
+      spy.mockRestore();
+    }
+    h.task.cancel();
+  });
+
+  it('a logout replaced by a newer one still keeps its token when the service did not hear it', async () => {
+    const storage = memoryStorage();
+    const h = harness(undefined, storage);
+    const first = held();
+    h.reply(first, new TypeError('Network request failed'));
+    const told: string[] = [];
+    for (const token of ['tok-a', 'tok-b'])
+      h.dispatch(getUserLogout({ usertoken: token, callback: (r) => told.push(`${token}:${r.status}`) }));
+    await settle();
+    first.release('<html>proxy</html>');
+    await settle();
+    expect(told.sort()).toEqual(['tok-a:false', 'tok-b:false']);
+    expect(pendingTokens(storage).sort()).toEqual(['tok-a', 'tok-b']);
+    h.task.cancel();
+  });
+
+  it('what the service did not hear is sent at the next start, and forgotten once it hears', async () => {
+    const storage = memoryStorage();
+    const before = harness(loggedIn('tok-1'), storage);
+    before.reply(new TypeError('Network request failed'));
+    before.dispatch(getUserLogout({ usertoken: 'tok-1' }));
+    await settle();
+    before.task.cancel();
+
+    // Started again with the service still away: the token stays.
+    const offline = harness(undefined, storage);
+    offline.reply(new TypeError('Network request failed'));
+    await settle();
+    expect(offline.requests()).toEqual([
+      { url: LOGOUT_URL, method: 'POST', body: { usertoken: 'tok-1' }, headers: ACCOUNT_HEADERS },
+    ]);
+    expect(pendingTokens(storage)).toEqual(['tok-1']);
+    offline.task.cancel();
+
+    const online = harness(undefined, storage);
+    online.reply(JSON.stringify({ statusCode: 200, message: 'Logged out' }));
+    await settle();
+    expect(online.requests().map((r) => r.body)).toEqual([{ usertoken: 'tok-1' }]);
+    expect(storage.values.has(PENDING_LOGOUTS_KEY)).toBe(false);
+    // Nothing is put for a resent logout: no slice or screen waits for it.
+    expect(online.puts()).toEqual([]);
+    online.task.cancel();
+  });
+
+  it('while the app runs, an unheard logout is sent again after growing pauses until the service hears', async () => {
+    jest.useFakeTimers();
+    try {
+      const storage = memoryStorage();
+      const h = harness(loggedIn('tok-1'), storage);
+      const sent = () => h.requests().length;
+      h.reply(new TypeError('Network request failed'), '<html>busy</html>', '{"statusCode":200}');
+      h.dispatch(getUserLogout({ usertoken: 'tok-1' }));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(sent()).toBe(1);
+
+      await jest.advanceTimersByTimeAsync(RETRY_FIRST_MS - 1000);
+      expect(sent()).toBe(1);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(sent()).toBe(2);
+      // The pause doubles.
+      await jest.advanceTimersByTimeAsync(2 * RETRY_FIRST_MS - 1000);
+      expect(sent()).toBe(2);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(sent()).toBe(3);
+      expect(storage.values.has(PENDING_LOGOUTS_KEY)).toBe(false);
+
+      // Heard: nothing more is sent.
+      await jest.advanceTimersByTimeAsync(10 * RETRY_MAX_MS);
+      expect(sent()).toBe(3);
+      h.task.cancel();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -3,7 +3,8 @@
 // told from the handling of its own answer, not as a step of the worker, so it is called even when
 // the worker was cancelled meanwhile. Requests are not withdrawn on cancel for the same reason.
 // Nothing here logs: the payloads and answers carry the password and the user token.
-import { call, put, takeLatest } from 'redux-saga/effects';
+import { buffers, channel, type Channel } from 'redux-saga';
+import { call, delay, fork, getContext, put, take, takeLatest } from 'redux-saga/effects';
 
 import {
   USER_LOGIN,
@@ -15,11 +16,14 @@ import {
   type LogoutPayload,
   type StatusCallback,
 } from '../core/actions';
+import { deviceStorage } from '../core/persist/deviceStorage';
+import type { SealedStorage } from '../core/persist/sealedStorage';
 import { acceptedLoginAnswer } from '../core/service/accountSchemas';
 import { ACCOUNT_HOST } from '../core/service/config';
 import { ACCOUNT_HEADERS, LOGIN_API, LOGOUT_API } from '../core/service/endpoints';
 import { fetchWithTimeout } from '../core/service/fetchWithTimeout';
 import type { LoginAnswer } from '../core/service/wire';
+import { createPendingLogouts, type PendingLogouts } from './pendingLogouts';
 
 type StoredAnswer = LoginAnswer | Record<string, never>;
 
@@ -63,18 +67,28 @@ export function requestLogin(payload: Partial<LoginPayload>): Promise<StoredAnsw
     });
 }
 
-// Resolves with whether the answer was JSON (of any content); never rejects.
-export function requestLogout(payload: Partial<LogoutPayload>): Promise<boolean> {
-  return postJson(LOGOUT_API, { usertoken: payload.usertoken })
+// The service heard a logout when it answered JSON (an error record too: an unknown or expired token
+// has nothing left to end). A busy or failing service (429, 5xx), a network failure or an answer that
+// is not JSON (a proxy's page) leaves the token live on the service. Never rejects.
+export function revokeToken(usertoken: string): Promise<boolean> {
+  return postJson(LOGOUT_API, { usertoken })
     .then((answer) => {
+      if (answer.status === 429 || answer.status >= 500) return false;
       JSON.parse(answer.text);
-      tell(payload.callback, true);
       return true;
     })
-    .catch(() => {
-      tell(payload.callback, false);
-      return false;
-    });
+    .catch(() => false);
+}
+
+// Resolves with whether the service heard; never rejects. A token it did not hear is kept to send again,
+// from here rather than from a step of the worker, so a newer logout's cancel cannot lose it.
+export function requestLogout(payload: Partial<LogoutPayload>, pending?: PendingLogouts): Promise<boolean> {
+  const usertoken = typeof payload.usertoken === 'string' ? payload.usertoken : '';
+  return revokeToken(usertoken).then((heard) => {
+    tell(payload.callback, heard);
+    if (heard || !pending || usertoken === '') return heard;
+    return pending.add(usertoken).then(() => heard);
+  });
 }
 
 export function* workerUserLogin(action: Action<string, Partial<LoginPayload>>) {
@@ -84,9 +98,33 @@ export function* workerUserLogin(action: Action<string, Partial<LoginPayload>>) 
 }
 
 // The auth slice has already emptied userData: the user is logged out here whatever the service says.
-export function* workerUserLogout(action: Action<string, Partial<LogoutPayload>>) {
-  const answered: boolean = yield call(requestLogout, action.payload ?? {});
-  if (answered) yield put({ type: USER_LOGOUT_SUCCESS });
+export function* workerUserLogout(
+  pending: PendingLogouts,
+  unheard: Channel<true>,
+  action: Action<string, Partial<LogoutPayload>>,
+) {
+  const heard: boolean = yield call(requestLogout, action.payload ?? {}, pending);
+  if (heard) yield put({ type: USER_LOGOUT_SUCCESS });
+  else yield put(unheard, true);
+}
+
+// Tokens the service has not heard are sent again: once at start (what an earlier run left), then after
+// growing pauses while any are left, the pauses starting short again after each new unheard logout.
+export const RETRY_FIRST_MS = 30_000;
+export const RETRY_MAX_MS = 30 * 60_000;
+
+function* retryPendingLogouts(pending: PendingLogouts, unheard: Channel<true>) {
+  let left: number = yield call(pending.retry, revokeToken);
+  let pause = RETRY_FIRST_MS;
+  for (;;) {
+    if (left === 0) {
+      yield take(unheard);
+      pause = RETRY_FIRST_MS;
+    }
+    yield delay(pause);
+    left = yield call(pending.retry, revokeToken);
+    pause = Math.min(pause * 2, RETRY_MAX_MS);
+  }
 }
 
 export function* watcherUserLogin() {
@@ -94,5 +132,10 @@ export function* watcherUserLogin() {
 }
 
 export function* watcherUserLogout() {
-  yield takeLatest(USER_LOGOUT, workerUserLogout);
+  // The store's sealed storage (a test's own, or the device's).
+  const storage: SealedStorage | undefined = yield getContext('sealedStorage');
+  const pending = createPendingLogouts(storage ?? deviceStorage);
+  const unheard = channel<true>(buffers.sliding(1));
+  yield fork(retryPendingLogouts, pending, unheard);
+  yield takeLatest(USER_LOGOUT, workerUserLogout, pending, unheard);
 }

@@ -12,6 +12,7 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { scale } from '../core/components/sizeScale';
 
+import { openCaseLink } from './caseLinks';
 import { chunkDocument, LARGEST_PIECE_CHARS } from './htmlChunks';
 import { JudgmentPieces } from './htmlPieces';
 import { sanitizeJudgmentHtml } from './sanitizeJudgment';
@@ -39,6 +40,9 @@ const headingModels = Object.fromEntries(
   }),
 );
 
+// Only web links open, in the browser; the renderer's own handler would hand any address to the system.
+const RENDERERS_PROPS = { a: { onPress: openCaseLink } };
+
 export type CaseHtmlProps = {
   html?: string;
   color: string;
@@ -51,7 +55,7 @@ export function CaseHtml({ html, color }: CaseHtmlProps) {
   return (
     <View style={styles.inset}>
       <TRenderEngineProvider baseStyle={baseStyle} customHTMLElementModels={headingModels}>
-        <RenderHTMLConfigProvider>
+        <RenderHTMLConfigProvider renderersProps={RENDERERS_PROPS}>
           <Pieces html={html} contentWidth={width} />
         </RenderHTMLConfigProvider>
       </TRenderEngineProvider>

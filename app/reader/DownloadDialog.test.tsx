@@ -15,7 +15,7 @@ describe('DownloadDialog', () => {
     expect(screen.getByText('Download Judgment')).toBeTruthy();
     expect(screen.getByText('Select font size of your choice')).toBeTruthy();
     const picker = screen.getByLabelText('Font size');
-    expect(picker.props.selectedIndex).toBe(fontSizes.findIndex((entry) => entry.value === 12));
+    expect(picker.props.selected).toBe(fontSizes.findIndex((entry) => entry.value === 12));
     expect(picker.props.items.map((item: { label: string }) => item.label)).toEqual(
       fontSizes.map((e) => e.label),
     );

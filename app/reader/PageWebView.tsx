@@ -3,12 +3,20 @@ import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { ACCOUNT_HOST, CONTENT_HOST, SITE_HOST } from '../core/service/config';
+import { judgmentPagePolicy } from './judgmentPagePolicy';
 import { JUDGMENT_PAGE_SCRIPT } from './judgmentPageScript';
 import type { PageWebViewProps } from './pageWebViewTypes';
 
 // Android injects the script, so the page carries no script address.
 export function pageScriptSrc(): string | undefined {
   return undefined;
+}
+
+// No page around the view gives a policy: the page carries the web build's in its head.
+const POLICY = judgmentPagePolicy([CONTENT_HOST, ACCOUNT_HOST, SITE_HOST]);
+export function pagePolicy(): string | undefined {
+  return POLICY;
 }
 
 // Only the page's own document: a link in the judgment neither navigates the view away nor opens

@@ -10,6 +10,11 @@ export function pageScriptSrc(): string | undefined {
   return `${window.location.origin}/judgment-page.js`;
 }
 
+// The frame inherits the page policy the service sends with the web build.
+export function pagePolicy(): string | undefined {
+  return undefined;
+}
+
 // Without "allow-same-origin" the frame has an opaque origin: its script cannot reach the app's
 // storage, cookies or window. No forms, pop-ups or top navigation either.
 const SANDBOX = 'allow-scripts';

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import type { ViewModel } from '../core/service/wire';
 import { makeNavigation, makeTestStore } from '../testKit/screenTestKit';
+import { judgmentPagePolicy } from './judgmentPagePolicy';
 import { JUDGMENT_PAGE_SCRIPT } from './judgmentPageScript';
 import { makeViewModel, stubService } from './caseFixtures';
 import { CASE_NOT_LOADED } from './CaseLoadNotice';
@@ -90,6 +91,14 @@ describe('QuorbScreen', () => {
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
     });
+  });
+
+  it('the page carries the content policy of the web build for it, first in its head', () => {
+    renderQuorb({ Judgement: '<p><img src="https://elsewhere.example/x.png"></p>' });
+    const head = webView.html.slice(0, webView.html.indexOf('</head>'));
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(head)?.[1];
+    expect(policy?.replace(/&#39;/g, "'")).toBe(judgmentPagePolicy(['http://127.0.0.1:8787']));
+    expect(head.indexOf('Content-Security-Policy')).toBeLessThan(head.indexOf('<link'));
   });
 
   it.each([

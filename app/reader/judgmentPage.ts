@@ -96,9 +96,11 @@ export type JudgmentPageInput = {
   // Where the page loads its script from, on a platform that cannot inject it; the script then
   // waits for the activation message.
   scriptSrc?: string;
+  // The page's own content policy, where no page around it gives one.
+  policy?: string;
 };
 
-export function buildJudgmentPage({ viewModel, judgement, scriptSrc }: JudgmentPageInput): string {
+export function buildJudgmentPage({ viewModel, judgement, scriptSrc, policy }: JudgmentPageInput): string {
   const buttons = judgmentPageCategories(viewModel).map(categoryButton).join('');
   const script = scriptSrc ? `<script src="${escapeHtml(scriptSrc)}" data-activate="message"></script>` : '';
   return [
@@ -106,6 +108,8 @@ export function buildJudgmentPage({ viewModel, judgement, scriptSrc }: JudgmentP
     '<html lang="en">',
     '<head>',
     '<meta charset="UTF-8">',
+    // First in the head: a policy given in the page holds only for what comes after it.
+    policy ? `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(policy)}">` : '',
     '<meta http-equiv="X-UA-Compatible" content="IE=edge">',
     '<meta name="viewport" content="width=device-width, initial-scale=1.0">',
     '<title>Document</title>',
@@ -123,5 +127,7 @@ export function buildJudgmentPage({ viewModel, judgement, scriptSrc }: JudgmentP
     script,
     '</body>',
     '</html>',
-  ].join('\n');
+  ]
+    .filter((line) => line !== '')
+    .join('\n');
 }

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { scale } from '../core/components/sizeScale';
 
 import { Badge } from '../core/components/Badge';
@@ -8,6 +8,7 @@ import { GlyphText } from '../core/components/GlyphText';
 import { Highlighter } from '../core/components/Highlighter';
 import { Label } from '../core/components/Label';
 import { shadow } from '../core/components/shadows';
+import { TextButton } from '../core/components/TextButton';
 import { MIN_TARGET, touchArea } from '../core/components/touchTarget';
 import { caseAddress } from '../core/linking';
 import type { CaseRecord } from '../core/service/wire';
@@ -63,26 +64,23 @@ function ResultCardView({ searchData, selectedTopic, onPress, onPressSearchWithi
         textStyle={[styles.line, styles.snippet]}
         highlightStyle={styles.mark}
       />
-      <Pressable
+      <TextButton
         style={[styles.control, controlArea.style]}
         hitSlop={controlArea.hitSlop}
         onPress={() => onPressSearchWithin?.()}
-        accessibilityRole="button"
-        accessibilityLabel="Search Within Case"
+        label="Search Within Case"
       >
         <GlyphText glyph="search" text="Search Within Case" size={scale(12)} color={appColors.blue} />
-      </Pressable>
-      <Pressable
+      </TextButton>
+      <TextButton
         style={[styles.control, controlArea.style]}
         hitSlop={controlArea.hitSlop}
         onPress={() => setShowJudges((shown) => !shown)}
-        accessibilityRole="button"
-        accessibilityLabel="Judges"
-        accessibilityState={{ expanded: showJudges }}
-        aria-expanded={showJudges}
+        label="Judges"
+        expanded={showJudges}
       >
         <GlyphText glyph="user-tie" text="Judges" size={scale(12)} color={appColors.blue} />
-      </Pressable>
+      </TextButton>
       {showJudges ? (
         <View style={[styles.line, styles.judges]}>
           {judgesOf(record.Judges).map((name, i) => (

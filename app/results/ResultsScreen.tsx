@@ -159,9 +159,10 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
           renderItem={renderItem}
           onEndReached={paging.onEndReached}
           onEndReachedThreshold={0.5}
-          // What fits the first screen is drawn before the first paint; the rest right after it.
+          // What fits the first screen is drawn before the first paint; the rest right after it, a
+          // couple of cards a turn, so that no turn holds the screen for long on a slow phone.
           initialNumToRender={firstCards}
-          maxToRenderPerBatch={firstCards}
+          maxToRenderPerBatch={2}
           {...flingProps(paging.onFlingStart)}
           contentContainerStyle={styles.list}
           ListEmptyComponent={

@@ -4,23 +4,26 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBanner } from '../core/AppBanner';
+import { RootErrorBoundary } from '../core/RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
 import { persistor, store } from './appStore';
 
 // The gate draws nothing until the stored tree is restored; the banner comes last so it lies
-// over every screen.
+// over every screen. A screen that fails to draw leaves the boundary's plain screen, not a blank one.
 export function App() {
   return (
-    <SafeAreaProvider style={styles.fill}>
-      <Provider store={store}>
-        <PersistGate loading={null} persistor={persistor}>
-          <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
-            <RootNavigator />
-          </SafeAreaView>
-          <AppBanner />
-        </PersistGate>
-      </Provider>
-    </SafeAreaProvider>
+    <RootErrorBoundary>
+      <SafeAreaProvider style={styles.fill}>
+        <Provider store={store}>
+          <PersistGate loading={null} persistor={persistor}>
+            <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
+              <RootNavigator />
+            </SafeAreaView>
+            <AppBanner />
+          </PersistGate>
+        </Provider>
+      </SafeAreaProvider>
+    </RootErrorBoundary>
   );
 }
 

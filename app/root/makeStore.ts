@@ -22,7 +22,8 @@ export function createAppStore({
   throttleMs = WRITE_THROTTLE_MS,
 }: StoreOptions = {}) {
   const treeStore = createTreeStore(storage, throttleMs);
-  const sagaMiddleware = createSagaMiddleware();
+  // Workers that keep sealed records of their own (the logouts still to send) use the same storage.
+  const sagaMiddleware = createSagaMiddleware({ context: { sealedStorage: storage } });
   // Bound late: the write-out needs the persistor, which needs the store.
   const store = configurePersistedStore(treeStore, [sagaMiddleware, flushWhenSignedOut(() => flush())]);
   const task = sagaMiddleware.run(saga);

@@ -4,9 +4,11 @@ import { applyMiddleware, legacy_createStore as createStore, type Middleware } f
 import createSagaMiddleware from 'redux-saga';
 
 import type { Action } from '../core/actions';
+import type { SealedStorage } from '../core/persist/sealedStorage';
 import { rootSaga } from '../root/rootSaga';
 import { pageAppendGuard } from '../core/store/pageAppendGuard';
 import { rootReducer, type RootState } from '../root/rootReducer';
+import { memoryStorage } from './persistFixtures';
 
 export type Request = { url: string; method: string; body?: unknown; headers?: unknown };
 export type LogEntry = { fetch: Request } | { put: Action };
@@ -25,7 +27,8 @@ export function held(): Held {
   return { held: promise, release: (text) => release(text) };
 }
 
-export function harness(preloaded?: Partial<RootState>) {
+// `sealedStorage` holds the sealed records the workers keep (the logouts still to send).
+export function harness(preloaded?: Partial<RootState>, sealedStorage: SealedStorage = memoryStorage()) {
   const log: LogEntry[] = [];
   const replies: Reply[] = [];
   // The abort signal each request was sent with, in the order of the requests.
@@ -34,7 +37,7 @@ export function harness(preloaded?: Partial<RootState>) {
     log.push({ put: action as Action });
     return next(action);
   };
-  const saga = createSagaMiddleware();
+  const saga = createSagaMiddleware({ context: { sealedStorage } });
   const store = createStore(
     rootReducer,
     preloaded as RootState | undefined,

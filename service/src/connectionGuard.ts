@@ -1,8 +1,12 @@
 // Caps on open connections, overall and per client address, so that no client can take every file
 // descriptor of the process; each kind of refusal is logged, at most once per interval with a count.
-// The time limits on a request and an idle connection are the HTTP server's own (server.ts).
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+// The time limits on a request and an idle connection are the HTTP server's own, set here too.
+import type { FastifyHttpOptions, FastifyReply } from 'fastify';
+import crypto from 'node:crypto';
+import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { earlyHeaders } from './securityHeaders';
+import type { GuardSettings } from './settings';
 
 export type ConnectionCaps = { max: number; perAddress: number };
 export type Warn = (fields: Record<string, unknown>, message: string) => void;
@@ -105,4 +109,67 @@ export function capConnections(server: Server, caps: ConnectionCaps, warn: Warn)
     else change(entry, true);
     res.once('close', () => change(entry, false));
   });
+}
+
+// The server's time limits, and the answers made before any hook runs (an address that is not valid, a
+// request Node cannot read), with the same headers as the rest.
+export function serverLimits(
+  guard: GuardSettings,
+  warn: Warn,
+): Pick<
+  FastifyHttpOptions<Server>,
+  | 'http'
+  | 'requestTimeout'
+  | 'keepAliveTimeout'
+  | 'connectionTimeout'
+  | 'frameworkErrors'
+  | 'clientErrorHandler'
+> {
+  const note = everyInterval(warn);
+  return {
+    // A client that sends its headers or its body slowly, or keeps an idle connection, holds a file
+    // descriptor: each has a limit, checked every second rather than Node's 30. A connection with
+    // nothing going either way (a client that stops reading an answer) ends after the longest answer
+    // could take.
+    http: {
+      headersTimeout: guard.headersTimeoutMs,
+      requestTimeout: guard.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, guard.headersTimeoutMs),
+    },
+    requestTimeout: guard.requestTimeoutMs,
+    keepAliveTimeout: guard.keepAliveTimeoutMs,
+    connectionTimeout: Math.max(30_000, 2 * guard.pdfTimeoutMs, 2 * guard.requestTimeoutMs),
+    frameworkErrors: (error, request, reply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+      (reply as FastifyReply)
+        .headers(earlyHeaders(request.url, request.id))
+        .code(status)
+        .send({ statusCode: status, error: STATUS_CODES[status], message: 'This address is not valid' });
+    },
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket: Socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, message] =
+        error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, 'The request took too long to arrive']
+          : error.code === 'HPE_HEADER_OVERFLOW'
+            ? [431, 'The request headers are too large']
+            : [400, 'The request could not be read'];
+      if (status === 408)
+        note('timeout', 'request took too long to arrive', { address: socket.remoteAddress });
+      const body = JSON.stringify({ statusCode: status, error: STATUS_CODES[status], message });
+      const headers = {
+        ...earlyHeaders('/api/', crypto.randomUUID()),
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': String(Buffer.byteLength(body)),
+        Connection: 'close',
+      };
+      if (socket.writable)
+        socket.write(
+          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${Object.entries(headers)
+            .map(([name, value]) => `${name}: ${value}\r\n`)
+            .join('')}\r\n${body}`,
+        );
+      socket.destroy();
+    },
+  };
 }

@@ -75,12 +75,13 @@ function expectPages(
   text: string,
   members: Record<string, unknown>,
   expected: number[],
+  terms: string[] = [],
 ) {
   for (let page = 1; page <= Math.ceil(expected.length / PAGE_SIZE) + 1; page++) {
     const answer = runSearch(ctx, {
       type,
       text,
-      terms: [],
+      terms,
       sort: 1,
       filters: readFilters(ctx.index, members),
       page,
@@ -117,6 +118,14 @@ describe('ranked result pages', () => {
     const expected = expectedIds(expr, members);
     expect(expected.length).toBeGreaterThan(0);
     expectPages('freetext', text, members, expected);
+  });
+
+  // A within-result word sends the list through FTS5's own ranking, read a few rows past the page: rows
+  // tied with the last one read may still come first by date, so a tie must read on.
+  it('tied scores with a within-result word: every page is the slice of the full order', () => {
+    const expected = expectedIds('("zephyr" "quill") AND ("lease")', {});
+    expect(expected.length).toBe(45);
+    expectPages('freetext', 'zephyr quill', {}, expected, ['lease']);
   });
 });
 

@@ -1,11 +1,9 @@
 // Builds the HTTP service (content, account and site hosts on one origin) and starts it.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import crypto from 'node:crypto';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
 import { Accounts, seedDemoAccounts } from './accounts';
-import { capConnections, everyInterval } from './connectionGuard';
+import { capConnections, serverLimits } from './connectionGuard';
 import { makeContext } from './context';
 import { openCorpus } from './corpus';
 import type { Db } from './db';
@@ -17,7 +15,7 @@ import { siteRoutes } from './routesSite';
 import { logOptions, type LogSink } from './log';
 import { HashQueue, LoginPolicy } from './loginGuard';
 import { PdfPool } from './pdfPool';
-import { earlyHeaders, securityHeaders } from './securityHeaders';
+import { securityHeaders } from './securityHeaders';
 import { holdServiceLock } from './serviceLock';
 import { readSettings, type DemoAccounts, type GuardSettings, type TrustProxy } from './settings';
 import { makeStaticHandler } from './staticFiles';
@@ -106,51 +104,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...logOptions(options.logger ?? false, settings.logLevel),
     trustProxy: proxyTrust(options.trustProxy ?? settings.trustProxy),
     bodyLimit: 64 * 1024,
-    // A client that sends its headers or its body slowly, or keeps an idle connection, holds a file
-    // descriptor: each has a limit, checked every second rather than Node's 30. A connection with
-    // nothing going either way (a client that stops reading an answer) ends after the longest answer
-    // could take.
-    http: {
-      headersTimeout: guard.headersTimeoutMs,
-      requestTimeout: guard.requestTimeoutMs,
-      connectionsCheckingInterval: Math.min(1000, guard.headersTimeoutMs),
-    },
-    requestTimeout: guard.requestTimeoutMs,
-    keepAliveTimeout: guard.keepAliveTimeoutMs,
-    connectionTimeout: Math.max(30_000, 2 * guard.pdfTimeoutMs, 2 * guard.requestTimeoutMs),
-    // Answers made before any hook runs (an address that is not valid, a request Node cannot read)
-    // carry the same headers as the rest.
-    frameworkErrors: (error, request, reply) => {
-      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
-      (reply as FastifyReply)
-        .headers(earlyHeaders(request.url, request.id))
-        .code(status)
-        .send({ statusCode: status, error: STATUS_CODES[status], message: 'This address is not valid' });
-    },
-    clientErrorHandler: (error: NodeJS.ErrnoException, socket: Socket) => {
-      if (error.code === 'ECONNRESET' || socket.destroyed) return;
-      const [status, message] =
-        error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-          ? [408, 'The request took too long to arrive']
-          : error.code === 'HPE_HEADER_OVERFLOW'
-            ? [431, 'The request headers are too large']
-            : [400, 'The request could not be read'];
-      if (status === 408) noteTimeout('timeout', 'request took too long to arrive', {});
-      const body = JSON.stringify({ statusCode: status, error: STATUS_CODES[status], message });
-      const headers = {
-        ...earlyHeaders('/api/', crypto.randomUUID()),
-        'Content-Type': 'application/json; charset=utf-8',
-        'Content-Length': String(Buffer.byteLength(body)),
-        Connection: 'close',
-      };
-      if (socket.writable)
-        socket.write(
-          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${Object.entries(headers)
-            .map(([name, value]) => `${name}: ${value}\r\n`)
-            .join('')}\r\n${body}`,
-        );
-      socket.destroy();
-    },
+    ...serverLimits(guard, (fields, message) => app.log.warn(fields, message)),
     // Also the defaults; written out because the service relies on them.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
@@ -178,8 +132,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await Promise.all([lists.close(), pdfs.close()]);
     throw error;
   }
-
-  const noteTimeout = everyInterval((fields, message) => app.log.warn(fields, message));
   capConnections(
     app.server,
     { max: guard.maxConnections, perAddress: guard.maxConnectionsPerAddress },

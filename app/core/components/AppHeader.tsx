@@ -49,11 +49,18 @@ export function AppHeader({
       return;
     }
     // The local sign-in data is cleared by the action itself, so the user is signed out on the
-    // device whatever the service answers; the banner says so either way.
+    // device whatever the service answers; the banner says whether the service heard it too.
     dispatch(
       getUserLogout({
         usertoken: userToken,
-        callback: () => AlertHelper.show('success', 'Success', 'You have been successfully logged out.'),
+        callback: ({ status }) =>
+          status
+            ? AlertHelper.show('success', 'Success', 'You have been successfully logged out.')
+            : AlertHelper.show(
+                'info',
+                'Logged out on this device',
+                'The service could not be told. The app will try again later.',
+              ),
       }),
     );
     navigateTo(navigation, 'Home');

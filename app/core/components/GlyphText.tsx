@@ -1,9 +1,10 @@
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { SolidIcon } from './SolidIcon';
 import type { SolidGlyph } from './solidGlyphs';
 
-export type GlyphTextProps = {
+// Other props of a text (a role, a label, a press) are the text's own.
+export type GlyphTextProps = Omit<TextProps, 'style' | 'children'> & {
   glyph: SolidGlyph;
   text: string;
   // The glyph takes the text's size and colour.
@@ -13,9 +14,9 @@ export type GlyphTextProps = {
 };
 
 // A glyph and a short label on one line, as one piece of text.
-export function GlyphText({ glyph, text, size, color, style }: GlyphTextProps) {
+export function GlyphText({ glyph, text, size, color, style, ...textProps }: GlyphTextProps) {
   return (
-    <Text style={[style, { color, fontSize: size }]}>
+    <Text {...textProps} style={[style, { color, fontSize: size }]}>
       <SolidIcon name={glyph} size={size} color={color} />
       {`  ${text}`}
     </Text>

@@ -19,10 +19,10 @@ function askForFont() {
   });
 }
 
-export function GlyphText({ glyph, text, size, color, style }: GlyphTextProps) {
+export function GlyphText({ glyph, text, size, color, style, ...textProps }: GlyphTextProps) {
   askForFont();
   return (
-    <Text style={[style, { color, fontSize: size, fontFamily: family }]}>
+    <Text {...textProps} style={[style, { color, fontSize: size, fontFamily: family }]}>
       {`${String.fromCodePoint(solidGlyphs[glyph])}  ${text}`}
     </Text>
   );

@@ -136,9 +136,16 @@ describe('ScreenFrame and its header', () => {
     const signin = screen.getByRole('button', { name: 'Login' });
     expect(within(signin).UNSAFE_getByType(SolidIcon).props.name).toBe('sign-in-alt');
 
-    // Whatever the service answered, the user is signed out on the device.
-    act(() => (logout!.payload as LogoutPayload).callback!({ status: false }));
-    expect(show).toHaveBeenCalledWith('success', 'Success', 'You have been successfully logged out.');
+    // Signed out on the device either way; the banner says whether the service heard it too.
+    const callback = (logout!.payload as LogoutPayload).callback!;
+    act(() => callback({ status: true }));
+    expect(show).toHaveBeenLastCalledWith('success', 'Success', 'You have been successfully logged out.');
+    act(() => callback({ status: false }));
+    expect(show).toHaveBeenLastCalledWith(
+      'info',
+      'Logged out on this device',
+      'The service could not be told. The app will try again later.',
+    );
     show.mockRestore();
   });
 });

@@ -1,5 +1,5 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { memo, useContext, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
 import { screenHeading } from '../screenTitles';
@@ -30,7 +30,12 @@ function focusHeading(node: unknown) {
 
 // The one heading of a screen, for screen readers: the screens show no title of their own, so it is
 // drawn out of sight.
-export function ScreenHeading({ text, takeFocus = true, focusKey }: ScreenHeadingProps) {
+// Drawn again only when its props or route change, not with every drawing of the screen around it.
+export const ScreenHeading = memo(function ScreenHeading({
+  text,
+  takeFocus = true,
+  focusKey,
+}: ScreenHeadingProps) {
   const route = useContext(NavigationRouteContext);
   const navigation = useContext(NavigationContext);
   const heading = useRef<Text>(null);
@@ -59,7 +64,7 @@ export function ScreenHeading({ text, takeFocus = true, focusKey }: ScreenHeadin
       {text ?? screenHeading(route)}
     </Text>
   );
-}
+});
 
 const styles = StyleSheet.create({
   hidden: visuallyHidden,
