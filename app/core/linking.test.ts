@@ -128,6 +128,7 @@ describe('addresses opened from outside', () => {
     ['/reset', { name: 'Reset' }],
     ['/searchbox', { name: 'SearchBox' }],
     ['/searchbox/act', { name: 'SearchboxForAct' }],
+    ['/saved', { name: 'Saved' }],
     ['/Topic', undefined],
     ['/case/a/b/c/d/e', undefined],
     ['/login/../search?q=contract', undefined],
@@ -195,6 +196,7 @@ describe('the address of a screen', () => {
     ],
     [[route('Home'), route('Login')], '/login'],
     [[route('Home'), route('SearchboxForAct')], '/searchbox/act'],
+    [[route('Home'), route('Saved')], '/saved'],
   ])('%j is %s', (routes, address) => {
     expect(addressOf(routes, routes.length - 1, none)).toBe(address);
   });

@@ -121,6 +121,7 @@ export function entryFromAddress(address: string): Entry | undefined {
       if (first === 'login') return { name: 'Login' };
       if (first === 'reset') return { name: 'Reset' };
       if (first === 'searchbox') return { name: 'SearchBox' };
+      if (first === 'saved') return { name: 'Saved' };
       return undefined;
     case 2:
       return first === 'searchbox' && second === 'act' ? { name: 'SearchboxForAct' } : undefined;
@@ -248,6 +249,8 @@ export function addressOf(routes: readonly AnyRoute[], index: number, current: C
       return '/searchbox';
     case 'SearchboxForAct':
       return '/searchbox/act';
+    case 'Saved':
+      return '/saved';
     default:
       return '/';
   }

@@ -25,6 +25,8 @@ export type AppHeaderProps = {
   hideLogo?: boolean;
   showSearch?: boolean;
   showSignin?: boolean;
+  // The saved cases are one tap away wherever the sign-in control is, but on their own screen.
+  hideSaved?: boolean;
 };
 
 const GLYPH = 17;
@@ -38,6 +40,7 @@ export function AppHeader({
   hideLogo,
   showSearch,
   showSignin,
+  hideSaved,
 }: AppHeaderProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dispatch = useAppDispatch();
@@ -90,6 +93,11 @@ export function AppHeader({
       ) : (
         <View style={styles.slot} testID="header-search-slot" />
       )}
+      {showSignin && !hideSaved ? (
+        <HeaderSlot label="Saved cases" onPress={() => navigateTo(navigation, 'Saved')}>
+          <AppIcon name="bookmark" size={GLYPH} color={appColors.blue} />
+        </HeaderSlot>
+      ) : null}
       {showSignin ? (
         <HeaderSlot label={userToken ? 'Logout' : 'Login'} onPress={onSignin}>
           <AppIcon name={userToken ? 'sign-out-alt' : 'sign-in-alt'} size={22} color={appColors.blue} />
