@@ -237,24 +237,35 @@ async function main() {
   );
   for (const m of mismatches.slice(0, 10)) console.log(`    ${m}`);
 
-  // Suggestions on the 100k service.
-  const service = large.service;
-  for (const p of SUGGEST_PREFIXES) await send(service.url, { method: 'GET', path: suggestPath(p) });
-  const empty: number[] = [];
-  const bareSuggest: number[] = [];
-  const httpSuggest: number[] = [];
+  // Suggestions on both services, the sides alternating by round; the ratio at the larger.
+  const suggestions = new Map(
+    sides.map((side) => [side, { empty: [] as number[], bare: [] as number[], http: [] as number[] }]),
+  );
+  for (const side of sides)
+    for (const p of SUGGEST_PREFIXES) await send(side.service.url, { method: 'GET', path: suggestPath(p) });
   for (let r = 0; r < ROUNDS * 3; r++) {
-    for (const p of SUGGEST_PREFIXES) {
-      empty.push((await timed(() => send(service.url, { method: 'GET', path: '/nv/status/cited.svg' })))[0]);
-      bareSuggest.push((await service.ask<{ ms: number }>({ suggest: { type: p[0], prefix: p[1] } })).ms);
-      httpSuggest.push((await timed(() => send(service.url, { method: 'GET', path: suggestPath(p) })))[0]);
+    for (const side of r % 2 ? sides : [...sides].reverse()) {
+      const { url } = side.service;
+      const got = suggestions.get(side)!;
+      for (const p of SUGGEST_PREFIXES) {
+        got.empty.push((await timed(() => send(url, { method: 'GET', path: '/nv/status/cited.svg' })))[0]);
+        got.bare.push((await side.service.ask<{ ms: number }>({ suggest: { type: p[0], prefix: p[1] } })).ms);
+        got.http.push((await timed(() => send(url, { method: 'GET', path: suggestPath(p) })))[0]);
+      }
     }
   }
-  // Fails when the service adds work of its own around a suggestion (a scan of every key of a prefix,
-  // schema, logging, serialisation, a hop to a worker) beyond what any HTTP answer costs.
+  const { empty, bare: bareSuggest, http: httpSuggest } = suggestions.get(large)!;
+  // Fails when the service adds work of its own around a suggestion (schema, logging, serialisation, a
+  // hop to a worker) beyond what any HTTP answer costs.
   console.log(
     `B6 suggestion p95 over HTTP ${p95(httpSuggest).toFixed(2)} ms ÷ (empty round trip ${p95(empty).toFixed(2)} + lookup ${p95(bareSuggest).toFixed(3)} ms) = ` +
       `${(p95(httpSuggest) / (p95(empty) + p95(bareSuggest))).toFixed(2)} (${httpSuggest.length} requests at ${LARGE}, prefixes such as citation "1") (target ≤ 1.5)`,
+  );
+  // The lookup itself, beside the ratio above that divides by it: fails (towards ×10, an exponent
+  // near 1) when a prefix's keys are visited one by one, as a scan of citation "1" does.
+  const smallLookup = p95(suggestions.get(small)!.bare);
+  console.log(
+    `B6 suggestion lookup p95 ${p95(bareSuggest).toFixed(3)} ms at ${LARGE} ÷ ${smallLookup.toFixed(3)} ms at ${SMALL} = ×${(p95(bareSuggest) / smallLookup).toFixed(2)} (exponent ${exponent(smallLookup, p95(bareSuggest)).toFixed(2)})`,
   );
   for (const agent of agents.values()) agent.destroy();
   for (const side of sides) await stopChild(side.service);
@@ -277,7 +288,7 @@ async function main() {
     await stopChild(pooled);
   }
   const byRate = (loads: Load[]) => [...loads].sort((a, b) => a.rate - b.rate)[loads.length >> 1];
-  if (LOAD_ROUNDS === 0) return;
+  if (LOAD_ROUNDS === 0) return console.log(`B6 load average ${os.loadavg()[0].toFixed(2)} at the end`);
   const one = byRate(ones);
   const many = byRate(manys);
   const rates = (loads: Load[]) => loads.map((l) => l.rate.toFixed(1)).join(', ');
@@ -296,6 +307,7 @@ async function main() {
         `proportional ${mem.Pss.toFixed(0)} MB (own ${mem.Pss_Anon.toFixed(0)} MB, file pages ${mem.Pss_File.toFixed(0)} MB)`,
     );
   }
+  console.log(`B6 load average ${os.loadavg()[0].toFixed(2)} at the end`);
   const errors = [...ones, ...manys].reduce((n, l) => n + l.errors, 0);
   if (errors > 0 || mismatches.length > 0) {
     console.log(`B6 load errors: ${errors}; lists that differ from the bare query: ${mismatches.length}`);
