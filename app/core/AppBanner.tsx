@@ -13,6 +13,9 @@ import { NoticeQueue } from './noticeQueue';
 
 type ShowNotice = (data?: DropdownAlertData) => Promise<DropdownAlertData>;
 
+// Long enough to read: four seconds, and more for a longer text, up to ten.
+export const readingTime = (words: string) => Math.min(10_000, 4_000 + 50 * Math.max(0, words.length - 40));
+
 // Notices slide in from above and come to rest this far below the window's top.
 export const SLIDE_IN_END = 50;
 
@@ -45,7 +48,10 @@ export function AppBanner() {
   // The banner hands over its show function at every drawing; the latest one is kept.
   const register = useCallback(
     (showNotice: ShowNotice) => {
-      queue.attach(showNotice);
+      // Each notice stays for as long as its words take to read.
+      queue.attach(({ type, title, message }) =>
+        showNotice({ type, title, message, interval: readingTime(message ? `${title}. ${message}` : title) }),
+      );
       AlertHelper.setDropDown({
         alertWithType(type: NoticeType, title: string, message?: string, options?: NoticeOptions) {
           const words = message ? `${title}. ${message}` : title;
