@@ -207,7 +207,12 @@ async function appendOnePage(page: Page, cdp: CDPSession): Promise<number> {
   let start = 0;
   let release!: () => void;
   const released = new Promise<void>((r) => (release = r));
+  let held = false;
   await page.route(`**${PAGE_PATH}`, async (route) => {
+    // One page a round: a short list still at its end after the append asks again, and that page
+    // would be counted as this one's cost.
+    if (held) return route.abort();
+    held = true;
     await quiet(page);
     start = await scriptSeconds(cdp);
     release();
@@ -241,7 +246,6 @@ async function appendOnePage(page: Page, cdp: CDPSession): Promise<number> {
   // A fixed wait, not a poll: what the page runs meanwhile is the append's own drawing and write.
   await page.waitForTimeout(PERSIST_SETTLE_MS);
   const end = await scriptSeconds(cdp);
-  // A second page request may still be in its handler; it goes on unheld.
   await page.unrouteAll({ behavior: 'ignoreErrors' });
   return (end - start) * 1000;
 }
