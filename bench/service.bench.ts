@@ -27,7 +27,8 @@ const ROUNDS = Number(process.env.BENCH_SERVICE_ROUNDS || 8);
 const LOAD_SECONDS = 5;
 // Unmeasured load first: every thread of a pool compiles the hot code on its own.
 const WARM_SECONDS = 2;
-const LOAD_ROUNDS = 3;
+// BENCH_SERVICE_LOAD=0 leaves the throughput out (a quicker run of the rest).
+const LOAD_ROUNDS = process.env.BENCH_SERVICE_LOAD === '0' ? 0 : 3;
 const CORES = os.availableParallelism();
 // The service's own default (cores less one), or LIST_WORKERS when set.
 const THREADS = readSettings().listWorkers;
@@ -134,6 +135,7 @@ type Side = {
   service: Child;
   http: number[];
   bare: number[];
+  own: number[];
   byLabel: Map<string, { http: number[]; bare: number[] }>;
   checked: number;
 };
@@ -177,7 +179,7 @@ async function main() {
     openCorpus({ dataDir, cases, log }).close();
     const mix = queryMix(dataDir);
     const service = await startChild(dataDir, cases, THREADS);
-    sides.push({ cases, dataDir, mix, service, http: [], bare: [], byLabel: new Map(), checked: 0 });
+    sides.push({ cases, dataDir, mix, service, http: [], bare: [], own: [], byLabel: new Map(), checked: 0 });
   }
   const mismatches: string[] = [];
   // Round 0 is unmeasured (threads compile, pages come into the cache); the sides alternate by round.
@@ -185,6 +187,7 @@ async function main() {
     for (const side of r % 2 ? sides : [...sides].reverse()) {
       for (const entry of side.mix) {
         const bare = await side.service.ask<BareReply>({ bare: entry.request });
+        const own = await side.service.ask<{ ms: number }>({ own: entry.request });
         const [ms, json] = await timed(() => send(side.service.url, entry.request));
         if (r === 0) {
           const wrong = sameList(entry, json, bare);
@@ -194,6 +197,7 @@ async function main() {
         }
         side.http.push(ms);
         side.bare.push(bare.ms);
+        side.own.push(own.ms);
         const per = side.byLabel.get(entry.label) ?? { http: [], bare: [] };
         per.http.push(ms);
         per.bare.push(bare.ms);
@@ -210,6 +214,10 @@ async function main() {
     console.log(
       `B6 list p95 at ${side.cases}: over HTTP ${p95(side.http).toFixed(2)} ms ÷ bare FTS5 query ${p95(side.bare).toFixed(2)} ms = ${ratio.toFixed(2)} ` +
         `(${side.http.length} lists, ${side.mix.length} a round; median ${median(side.http).toFixed(2)} ÷ ${median(side.bare).toFixed(2)} ms) (target ≤ 1.3)`,
+    );
+    // The service's own work for the list without HTTP or a hop to a thread, to tell the two apart.
+    console.log(
+      `    the service's own work in its process: p95 ${p95(side.own).toFixed(2)} ms (÷ bare ${(p95(side.own) / p95(side.bare)).toFixed(2)}); HTTP and the list thread add ${(p95(side.http) - p95(side.own)).toFixed(2)} ms at p95`,
     );
     console.log(
       `    by kind, p95 HTTP / bare ms: ${[...side.byLabel]
@@ -229,24 +237,35 @@ async function main() {
   );
   for (const m of mismatches.slice(0, 10)) console.log(`    ${m}`);
 
-  // Suggestions on the 100k service.
-  const service = large.service;
-  for (const p of SUGGEST_PREFIXES) await send(service.url, { method: 'GET', path: suggestPath(p) });
-  const empty: number[] = [];
-  const bareSuggest: number[] = [];
-  const httpSuggest: number[] = [];
+  // Suggestions on both services, the sides alternating by round; the ratio at the larger.
+  const suggestions = new Map(
+    sides.map((side) => [side, { empty: [] as number[], bare: [] as number[], http: [] as number[] }]),
+  );
+  for (const side of sides)
+    for (const p of SUGGEST_PREFIXES) await send(side.service.url, { method: 'GET', path: suggestPath(p) });
   for (let r = 0; r < ROUNDS * 3; r++) {
-    for (const p of SUGGEST_PREFIXES) {
-      empty.push((await timed(() => send(service.url, { method: 'GET', path: '/nv/status/cited.svg' })))[0]);
-      bareSuggest.push((await service.ask<{ ms: number }>({ suggest: { type: p[0], prefix: p[1] } })).ms);
-      httpSuggest.push((await timed(() => send(service.url, { method: 'GET', path: suggestPath(p) })))[0]);
+    for (const side of r % 2 ? sides : [...sides].reverse()) {
+      const { url } = side.service;
+      const got = suggestions.get(side)!;
+      for (const p of SUGGEST_PREFIXES) {
+        got.empty.push((await timed(() => send(url, { method: 'GET', path: '/nv/status/cited.svg' })))[0]);
+        got.bare.push((await side.service.ask<{ ms: number }>({ suggest: { type: p[0], prefix: p[1] } })).ms);
+        got.http.push((await timed(() => send(url, { method: 'GET', path: suggestPath(p) })))[0]);
+      }
     }
   }
-  // Fails when the service adds work of its own around a suggestion (a scan of every key of a prefix,
-  // schema, logging, serialisation, a hop to a worker) beyond what any HTTP answer costs.
+  const { empty, bare: bareSuggest, http: httpSuggest } = suggestions.get(large)!;
+  // Fails when the service adds work of its own around a suggestion (schema, logging, serialisation, a
+  // hop to a worker) beyond what any HTTP answer costs.
   console.log(
     `B6 suggestion p95 over HTTP ${p95(httpSuggest).toFixed(2)} ms ÷ (empty round trip ${p95(empty).toFixed(2)} + lookup ${p95(bareSuggest).toFixed(3)} ms) = ` +
       `${(p95(httpSuggest) / (p95(empty) + p95(bareSuggest))).toFixed(2)} (${httpSuggest.length} requests at ${LARGE}, prefixes such as citation "1") (target ≤ 1.5)`,
+  );
+  // The lookup itself, beside the ratio above that divides by it: fails (towards ×10, an exponent
+  // near 1) when a prefix's keys are visited one by one, as a scan of citation "1" does.
+  const smallLookup = p95(suggestions.get(small)!.bare);
+  console.log(
+    `B6 suggestion lookup p95 ${p95(bareSuggest).toFixed(3)} ms at ${LARGE} ÷ ${smallLookup.toFixed(3)} ms at ${SMALL} = ×${(p95(bareSuggest) / smallLookup).toFixed(2)} (exponent ${exponent(smallLookup, p95(bareSuggest)).toFixed(2)})`,
   );
   for (const agent of agents.values()) agent.destroy();
   for (const side of sides) await stopChild(side.service);
@@ -269,6 +288,7 @@ async function main() {
     await stopChild(pooled);
   }
   const byRate = (loads: Load[]) => [...loads].sort((a, b) => a.rate - b.rate)[loads.length >> 1];
+  if (LOAD_ROUNDS === 0) return console.log(`B6 load average ${os.loadavg()[0].toFixed(2)} at the end`);
   const one = byRate(ones);
   const many = byRate(manys);
   const rates = (loads: Load[]) => loads.map((l) => l.rate.toFixed(1)).join(', ');
@@ -287,6 +307,7 @@ async function main() {
         `proportional ${mem.Pss.toFixed(0)} MB (own ${mem.Pss_Anon.toFixed(0)} MB, file pages ${mem.Pss_File.toFixed(0)} MB)`,
     );
   }
+  console.log(`B6 load average ${os.loadavg()[0].toFixed(2)} at the end`);
   const errors = [...ones, ...manys].reduce((n, l) => n + l.errors, 0);
   if (errors > 0 || mismatches.length > 0) {
     console.log(`B6 load errors: ${errors}; lists that differ from the bare query: ${mismatches.length}`);

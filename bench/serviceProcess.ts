@@ -1,14 +1,16 @@
 // The service in a process of its own for the service benchmark, so its clients never share its event
 // loop. Started with IPC: it sends { url } once listening and stops on 'stop' or when the parent goes.
 // Asked { bare }, it runs the bare FTS5 query for that list request here, on a read connection set up
-// as a list thread's, and answers with the time it took; asked { suggest }, the suggestion lookup
-// alone; asked 'memory', its memory as the kernel counts it.
+// as a list thread's, and answers with the time it took; asked { own }, the service's own work for
+// that list (the same code a list thread runs, answer as JSON), without HTTP or a thread; asked
+// { suggest }, the suggestion lookup alone; asked 'memory', its memory as the kernel counts it.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { makeContext } from '../service/src/context';
 import { DB_FILE, MAP_BYTES } from '../service/src/db';
 import { listFromBody, listFromQuery } from '../service/src/requestParams';
+import { runSearch } from '../service/src/search';
 import { startService } from '../service/src/server';
 import { loadSuggestIndex, type SuggestType } from '../service/src/suggestIndex';
 import { bareList } from './bareList';
@@ -62,12 +64,19 @@ async function main() {
   process.on('message', (m: unknown) => {
     if (m === 'stop') return stop();
     if (m === 'memory') return process.send!({ memory: memory() });
-    const ask = m as { bare?: BenchRequest; suggest?: { type: SuggestType; prefix: string } };
+    const ask = m as {
+      bare?: BenchRequest;
+      own?: BenchRequest;
+      suggest?: { type: SuggestType; prefix: string };
+    };
     const start = process.hrtime.bigint();
     if (ask.bare) {
       const answer = bareList(db, ctx.index, listOf(ctx, ask.bare));
       const ms = Number(process.hrtime.bigint() - start) / 1e6;
       process.send!({ ms, ...answer } satisfies BareReply);
+    } else if (ask.own) {
+      JSON.stringify(runSearch(ctx, listOf(ctx, ask.own)));
+      process.send!({ ms: Number(process.hrtime.bigint() - start) / 1e6 });
     } else if (ask.suggest) {
       suggestions.suggest(ask.suggest.type, ask.suggest.prefix);
       process.send!({ ms: Number(process.hrtime.bigint() - start) / 1e6 });

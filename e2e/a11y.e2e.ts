@@ -201,6 +201,7 @@ describe('accessibility of the web build', () => {
     // Reading order on Home: the header, the search bar, then the search types.
     expect(await tabTo(page, 'Free text search All')).toEqual([
       'Home',
+      'Saved cases',
       'Login',
       'Search free text.., open search box',
       'Search',
@@ -267,9 +268,7 @@ describe('accessibility of the web build', () => {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await expect(focusedName(page)).resolves.toBe('Filters');
 
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+Tab');
     await expect(focusedName(page)).resolves.toBe('Home');
     await page.keyboard.press('Enter');
     await page.getByText('Free text search').waitFor();

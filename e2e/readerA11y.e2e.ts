@@ -198,8 +198,10 @@ describe('accessibility of the case reader and the account screens', () => {
     // Reading order: the header, the action bar, then the tabs.
     expect(await tabTo(page, 'Judgment')).toEqual([
       'Home',
+      'Saved cases',
       'Login',
       'Open Quorb',
+      'Save for offline',
       'Download judgment',
       'Night mode',
       'Judgment',

@@ -2,7 +2,7 @@
 // - the native host starts the root view registered under the app's name (app.json `expo.name`);
 // - WRITE_EXTERNAL_STORAGE only up to API 28, where the judgment download needs it;
 // - no cleartext traffic in release (the debug manifests keep it for Metro and the local service);
-// - backups and device transfers leave out the sealed state file and its key;
+// - backups and device transfers leave out the sealed state file, the offline records and their key;
 // - a release build stops when a service base address is not https.
 const {
   AndroidConfig,
@@ -17,6 +17,9 @@ const path = require('path');
 // Files of the app's document folder (Context.getFilesDir) written by app/core/persist/deviceStorage.ts
 // for the persisted tree "root": the sealed tree and the copy written beside it before it is moved over.
 const STATE_FILES = ['persist-root.sealed', 'persist-root.sealed.partial'];
+// The folder of the sealed records kept beside the tree (saved cases, reading places, recent
+// searches): left out whole, as their number grows with what the user saves.
+const OFFLINE_FOLDER = 'offline';
 // expo-secure-store keeps its values (our AES key, wrapped by the Android keystore) in this
 // SharedPreferences file. The keystore key that unwraps it never leaves the phone, so a restored
 // copy of this file could never be opened again.
@@ -31,6 +34,7 @@ const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 function exclusions(indent) {
   return [
     ...STATE_FILES.map((file) => `${indent}<exclude domain="file" path="${file}"/>`),
+    `${indent}<exclude domain="file" path="${OFFLINE_FOLDER}"/>`,
     `${indent}<exclude domain="sharedpref" path="${SECURE_STORE_PREFS}"/>`,
   ].join('\n');
 }

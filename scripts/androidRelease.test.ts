@@ -225,7 +225,7 @@ describe('release manifest', () => {
     expect((debug.application![0].$ as Attrs)['android:usesCleartextTraffic']).toBe('true');
   });
 
-  it('keeps the sealed state file and its key out of backups and device transfers', async () => {
+  it('keeps the sealed state file, the offline records and their key out of backups and device transfers', async () => {
     const app = (await readManifest(mainManifestPath())).manifest.application![0].$ as Attrs;
     const rules = async (ref: string | undefined) => {
       expect(ref).toMatch(/^@xml\//);
@@ -240,16 +240,22 @@ describe('release manifest', () => {
       return (section.exclude ?? []).map((rule) => `${rule.$.domain}:${rule.$.path}`);
     };
     const stateAndKey = await stateAndKeyPaths();
+    // A rule names a file, or a folder and so everything in it.
+    const expectAllLeftOut = (rulesOf: string[]) => {
+      for (const written of stateAndKey) {
+        expect(rulesOf.filter((rule) => written === rule || written.startsWith(`${rule}/`))).toHaveLength(1);
+      }
+    };
 
     const older = (await rules(app['android:fullBackupContent'])) as { 'full-backup-content': object };
-    expect(excluded(older['full-backup-content'])).toEqual(expect.arrayContaining(stateAndKey));
+    expectAllLeftOut(excluded(older['full-backup-content']));
 
     const newer = (await rules(app['android:dataExtractionRules'])) as {
       'data-extraction-rules': { 'cloud-backup': object[]; 'device-transfer': object[] };
     };
     for (const section of ['cloud-backup', 'device-transfer'] as const) {
       const [rulesOf] = newer['data-extraction-rules'][section];
-      expect(excluded(rulesOf)).toEqual(expect.arrayContaining(stateAndKey));
+      expectAllLeftOut(excluded(rulesOf));
     }
   });
 });
@@ -259,11 +265,24 @@ describe('release manifest', () => {
 // SharedPreferences file "SecureStore.xml".
 const mockWritten = { files: [] as string[], secureStoreKeys: [] as string[] };
 jest.mock('expo-file-system', () => {
+  // Folders are their paths under the document folder ("" for the folder itself).
+  class Directory {
+    path: string;
+    constructor(parent: Directory, name: string) {
+      if (!(parent instanceof Directory)) throw new Error('unexpected folder');
+      this.path = parent.path ? `${parent.path}/${name}` : name;
+    }
+    get exists() {
+      return false;
+    }
+    create() {}
+  }
+  const documents = Object.assign(Object.create(Directory.prototype) as Directory, { path: '' });
   class File {
     name: string;
-    constructor(dir: string, name: string) {
-      if (dir !== 'document') throw new Error(`unexpected folder ${dir}`);
-      this.name = name;
+    constructor(dir: Directory, name: string) {
+      if (!(dir instanceof Directory)) throw new Error(`unexpected folder ${String(dir)}`);
+      this.name = dir.path ? `${dir.path}/${name}` : name;
     }
     get exists() {
       return false;
@@ -275,7 +294,7 @@ jest.mock('expo-file-system', () => {
       mockWritten.files.push(target.name);
     }
   }
-  return { File, Paths: { document: 'document' } };
+  return { File, Directory, Paths: { document: documents } };
 });
 jest.mock('expo-secure-store', () => ({
   AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 0,
@@ -293,8 +312,14 @@ jest.mock('expo-crypto', () => ({
 async function stateAndKeyPaths(): Promise<string[]> {
   const { createDeviceStorage } = jest.requireActual('../app/core/persist/deviceStorage');
   const { PERSIST_KEY } = jest.requireActual('../app/root/persistConfig');
-  await createDeviceStorage().setItem(PERSIST_KEY, '{}');
+  const { SAVED_LIST_KEY, savedCaseKey } = jest.requireActual('../app/core/offline/savedCases');
+  const storage = createDeviceStorage();
+  // The tree, and the records of the saved cases beside it, sealed with the same key.
+  for (const key of [PERSIST_KEY, SAVED_LIST_KEY, savedCaseKey(0), savedCaseKey(499)]) {
+    await storage.setItem(key, '{}');
+  }
   expect(mockWritten.secureStoreKeys).toHaveLength(1);
+  expect(mockWritten.files.filter((f) => f.startsWith('offline/'))).toHaveLength(6);
   return [...new Set(mockWritten.files)].map((f) => `file:${f}`).concat('sharedpref:SecureStore.xml');
 }
 

@@ -27,9 +27,16 @@ export function buildWeb(
   sourceMaps = true,
 ): boolean {
   const stamp = path.join(outDir, 'build-stamp.json');
-  const sources = ['app', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'].map((p) =>
-    path.join(ROOT, p),
-  );
+  // The public files and the finishing step go into the build too (manifest, service worker).
+  const sources = [
+    'app',
+    'index.ts',
+    'app.json',
+    'package-lock.json',
+    'babel.config.js',
+    'public',
+    'scripts/finishWebBuild.ts',
+  ].map((p) => path.join(ROOT, p));
   const srcTime = Math.max(...sources.filter((p) => fs.existsSync(p)).map(newestMtime));
   let clear = true;
   if (!force && fs.existsSync(stamp)) {

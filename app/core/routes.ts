@@ -23,6 +23,7 @@ export type RootStackParamList = {
   SearchWithinText: { id: string; title?: string };
   // Opened from its address the screen has only the case's title and id (`item`), and loads the record.
   Quorb: { viewModel?: ViewModel; item?: { LinkText: string; EncryptedId: string } };
+  Saved: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -38,4 +39,5 @@ export const ROUTE_ORDER: RouteName[] = [
   'SearchboxForAct',
   'SearchWithinText',
   'Quorb',
+  'Saved',
 ];

@@ -23,6 +23,7 @@ const fixed: Record<RouteName, string> = {
   SearchboxForAct: 'Act and section search',
   SearchWithinText: 'Search within case',
   Quorb: 'Analysis',
+  Saved: 'Saved cases',
 };
 
 export function screenHeading(route: TitledRoute | undefined): string {

@@ -15,6 +15,9 @@ import { scale } from '../core/components/sizeScale';
 import { openCaseLink } from './caseLinks';
 import { chunkDocument, LARGEST_PIECE_CHARS } from './htmlChunks';
 import { JudgmentPieces } from './htmlPieces';
+import { withParagraphModels } from './offline/paragraphModels';
+import type { ParagraphMap } from './offline/paragraphMapTypes';
+import { numberParagraphs } from './offline/paragraphNumbers';
 import { sanitizeJudgmentHtml } from './sanitizeJudgment';
 
 const HEADING_TAGS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'] as const;
@@ -46,17 +49,23 @@ const RENDERERS_PROPS = { a: { onPress: openCaseLink } };
 export type CaseHtmlProps = {
   html?: string;
   color: string;
+  // Given for the judgment: its paragraphs are numbered and where each lies is kept there.
+  paragraphs?: ParagraphMap;
 };
 
 // HTML from the service is cleaned before the renderer sees it: nothing in it may run.
-export function CaseHtml({ html, color }: CaseHtmlProps) {
+export function CaseHtml({ html, color, paragraphs }: CaseHtmlProps) {
   const { width } = useWindowDimensions();
   const baseStyle = useMemo(() => ({ color, whiteSpace: 'normal' as const }), [color]);
+  const models = useMemo(
+    () => (paragraphs ? withParagraphModels(headingModels, paragraphs) : headingModels),
+    [paragraphs],
+  );
   return (
-    <View style={styles.inset}>
-      <TRenderEngineProvider baseStyle={baseStyle} customHTMLElementModels={headingModels}>
+    <View style={styles.inset} ref={paragraphs?.container} collapsable={false}>
+      <TRenderEngineProvider baseStyle={baseStyle} customHTMLElementModels={models}>
         <RenderHTMLConfigProvider renderersProps={RENDERERS_PROPS}>
-          <Pieces html={html} contentWidth={width} />
+          <Pieces html={html} contentWidth={width} paragraphs={paragraphs} />
         </RenderHTMLConfigProvider>
       </TRenderEngineProvider>
     </View>
@@ -68,49 +77,85 @@ export function CaseHtml({ html, color }: CaseHtmlProps) {
 // parses the next text piece, so a long judgment starts to show as soon as a short one and no
 // single step holds the screen for long.
 type Engine = ReturnType<typeof useAmbientTRenderEngine>;
-type Prepared = { html?: string; cutter: JudgmentPieces; docs: Document[]; more: boolean };
+// `numbered`: the paragraphs numbered so far, when they are (the text is cut between top-level
+// blocks, so numbering each piece on from the last numbers the whole judgment in reading order).
+type Prepared = {
+  html?: string;
+  cutter: JudgmentPieces;
+  docs: Document[];
+  more: boolean;
+  numbered: number;
+};
+type Next = { docs: Document[]; more: boolean; numbered: number };
 
 // Cleans and parses the cutter's next piece; the first piece is drawn in parts of its own.
-function prepareNext(engine: Engine, cutter: JudgmentPieces, first: boolean) {
+function prepareNext(
+  engine: Engine,
+  cutter: JudgmentPieces,
+  first: boolean,
+  numbered: number,
+  paragraphs: ParagraphMap | undefined,
+  drawnBefore: number,
+): Next {
   const piece = cutter.next();
-  if (piece === undefined) return { docs: [] as Document[], more: false };
+  if (piece === undefined) return { docs: [], more: false, numbered };
   const dom = engine.parseDocument(sanitizeJudgmentHtml(piece));
-  return { docs: first ? chunkDocument(dom) : chunkDocument(dom, LARGEST_PIECE_CHARS), more: true };
+  const count = paragraphs ? numberParagraphs(dom, numbered) : 0;
+  const docs = first ? chunkDocument(dom) : chunkDocument(dom, LARGEST_PIECE_CHARS);
+  paragraphs?.addPieces(docs, drawnBefore);
+  return { docs, more: true, numbered: numbered + count };
 }
 
-function start(engine: Engine, html: string | undefined): Prepared {
+function start(engine: Engine, html: string | undefined, paragraphs: ParagraphMap | undefined): Prepared {
   const cutter = new JudgmentPieces(typeof html === 'string' ? html : '');
-  return { html, cutter, ...prepareNext(engine, cutter, true) };
+  return { html, cutter, ...prepareNext(engine, cutter, true, 0, paragraphs, 0) };
 }
 
-function Pieces({ html, contentWidth }: { html?: string; contentWidth: number }) {
+function Pieces({
+  html,
+  contentWidth,
+  paragraphs,
+}: {
+  html?: string;
+  contentWidth: number;
+  paragraphs?: ParagraphMap;
+}) {
   const engine = useAmbientTRenderEngine();
-  const [state, setState] = useState<Prepared>(() => start(engine, html));
+  const [state, setState] = useState<Prepared>(() => start(engine, html, paragraphs));
   const [shown, setShown] = useState(1);
   if (state.html !== html) {
     // Another judgment: start again from its first piece.
-    setState(start(engine, html));
+    setState(start(engine, html, paragraphs));
     setShown(1);
   }
   useEffect(() => {
+    paragraphs?.drawn();
     if (shown < state.docs.length) {
       const timer = setTimeout(() => setShown((n) => n + 1), 0);
       return () => clearTimeout(timer);
     }
     if (!state.more) return undefined;
     const timer = setTimeout(() => {
-      const next = prepareNext(engine, state.cutter, false);
+      const next = prepareNext(engine, state.cutter, false, state.numbered, paragraphs, state.docs.length);
       setState((s) =>
-        s.cutter === state.cutter ? { ...s, docs: [...s.docs, ...next.docs], more: next.more } : s,
+        s.cutter === state.cutter
+          ? { ...s, docs: [...s.docs, ...next.docs], more: next.more, numbered: next.numbered }
+          : s,
       );
     }, 0);
     return () => clearTimeout(timer);
-  }, [shown, state, engine]);
+  }, [shown, state, engine, paragraphs]);
   return (
     <>
-      {state.docs.slice(0, shown).map((dom, i) => (
-        <Piece key={i} dom={dom} contentWidth={contentWidth} />
-      ))}
+      {state.docs.slice(0, shown).map((dom, i) =>
+        paragraphs ? (
+          <View key={i} onLayout={(event) => paragraphs.pieceLayout(i, event.nativeEvent.layout)}>
+            <Piece dom={dom} contentWidth={contentWidth} />
+          </View>
+        ) : (
+          <Piece key={i} dom={dom} contentWidth={contentWidth} />
+        ),
+      )}
     </>
   );
 }

@@ -13,15 +13,19 @@ export type CaseLoadNoticeProps = {
 
 export const CASE_NOT_FOUND = 'Case not found';
 export const CASE_NOT_LOADED = 'The case could not be loaded. Check the connection and try again.';
+export const CASE_OFFLINE = 'You are offline, and this case is not saved.';
+
+const TEXTS: Record<CaseProblem, string> = {
+  notFound: CASE_NOT_FOUND,
+  failed: CASE_NOT_LOADED,
+  offline: CASE_OFFLINE,
+};
 
 export function CaseLoadNotice({ problem, onRetry }: CaseLoadNoticeProps) {
   return (
     <View style={styles.notice} accessibilityRole="alert">
-      <Label
-        text={problem === 'notFound' ? CASE_NOT_FOUND : CASE_NOT_LOADED}
-        color={appColors.tabLabelText}
-      />
-      {problem === 'failed' ? (
+      <Label text={TEXTS[problem]} color={appColors.tabLabelText} />
+      {problem !== 'notFound' ? (
         <AppButton label="Try again" onPress={onRetry} buttonStyle={styles.retry} />
       ) : null}
     </View>

@@ -18,14 +18,21 @@ const labels = tabsList.map((tab) => tab.label);
 export type CaseTabsProps = {
   // One page per entry of tabsList, in its order.
   pages: readonly ReactElement[];
+  // The tab a reopened case comes back on, and who is told of each choice.
+  initial?: number;
+  onChange?: (index: number) => void;
 };
 
 // Only the active page is built; choosing a tab builds its page afresh.
-export function CaseTabs({ pages }: CaseTabsProps) {
-  const [active, setActive] = useState(0);
+export function CaseTabs({ pages, initial = 0, onChange }: CaseTabsProps) {
+  const [active, setActive] = useState(() => (initial >= 0 && initial < pages.length ? initial : 0));
+  const select = (index: number) => {
+    setActive(index);
+    onChange?.(index);
+  };
   return (
     <View>
-      <TabRow labels={labels} active={active} onSelect={setActive} name="Case" />
+      <TabRow labels={labels} active={active} onSelect={select} name="Case" />
       {pages[active] ?? null}
     </View>
   );

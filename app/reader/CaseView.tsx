@@ -19,6 +19,8 @@ import { CitedInList } from './CitedInList';
 import { DownloadDialog } from './DownloadDialog';
 import { downloadJudgment } from './judgmentDownload';
 import { ListPage } from './ListPage';
+import { SaveCaseIcon } from './offline/SaveCaseIcon';
+import type { ReadingControl } from './offline/useReadingPlace';
 import { caseColors } from './nightColors';
 import { StatusBarChart } from './StatusBarChart';
 
@@ -28,13 +30,22 @@ export type CaseViewProps = {
   item?: unknown;
   citiedInData?: CitedInAnswer;
   onPressCitiedCase: (entry: ReferringCase) => void;
+  // Keeps and brings back the reader's tab and paragraph.
+  reading?: ReadingControl;
 };
 
 const FIRST_FONT_SIZE = 4;
 // "Open Quorb" is wide enough; its height is at least the glyph's with the padding around it.
 const quorbArea = touchArea(Number.MAX_SAFE_INTEGER, scale(14) + 2 * scale(6));
 
-export function CaseView({ navigation, viewModel, citiedInData, onPressCitiedCase }: CaseViewProps) {
+export function CaseView({
+  navigation,
+  viewModel,
+  item,
+  citiedInData,
+  onPressCitiedCase,
+  reading,
+}: CaseViewProps) {
   const isNightmode = useAppSelector((state) => state.auth.isNightmode);
   const dispatch = useAppDispatch();
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -61,7 +72,7 @@ export function CaseView({ navigation, viewModel, citiedInData, onPressCitiedCas
       {viewModel.Judgement ? (
         <>
           <StatusBarChart dataSet={viewModel.OcrDtoList} />
-          <CaseHtml html={viewModel.Judgement} color={colors.judgmentText} />
+          <CaseHtml html={viewModel.Judgement} color={colors.judgmentText} paragraphs={reading?.paragraphs} />
         </>
       ) : null}
     </View>,
@@ -112,6 +123,7 @@ export function CaseView({ navigation, viewModel, citiedInData, onPressCitiedCas
           </Pressable>
         ) : null}
         <View style={styles.icons}>
+          <SaveCaseIcon viewModel={viewModel} citiedInData={citiedInData} item={item} />
           <AppIcon
             name="download"
             size={20}
@@ -129,7 +141,7 @@ export function CaseView({ navigation, viewModel, citiedInData, onPressCitiedCas
           />
         </View>
       </View>
-      <CaseTabs pages={pages} />
+      <CaseTabs pages={pages} initial={reading?.initialTab} onChange={reading?.onTab} />
       <DownloadDialog
         visible={dialogOpen}
         pickerValue={fontSize}

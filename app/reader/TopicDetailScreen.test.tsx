@@ -113,7 +113,7 @@ describe('case detail screen', () => {
     const pending = stubService();
     renderDetail();
     await pending[0].reply({ body: { viewModel: caseA } });
-    await pending[1].reply(new TypeError('Network request failed'));
+    await pending[1].reply({ status: 503, body: {} });
     expect(spinner()).toBeNull();
     expect(screen.getByText(CASE_NOT_LOADED)).toBeTruthy();
     expect(screen.queryAllByRole('tab')).toHaveLength(0);

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ScrollView } from 'react-native';
 
 import { appColors } from '../core/components/colors';
 import { ScreenFrame } from '../core/components/ScreenFrame';
@@ -9,6 +9,11 @@ import type { RootStackParamList } from '../core/routes';
 import type { CaseRecord, ReferringCase } from '../core/service/wire';
 import { CaseLoadNotice } from './CaseLoadNotice';
 import { CaseView } from './CaseView';
+import { BackToTop } from './offline/BackToTop';
+import { caseIdOf } from './offline/SaveCaseIcon';
+import { SavedCopyLine } from './offline/SavedCopyLine';
+import { useReadingPlace } from './offline/useReadingPlace';
+import { useRecentCase } from './offline/useRecentCase';
 import { useCaseLoad } from './useCaseLoad';
 
 export type TopicDetailScreenProps = NativeStackScreenProps<RootStackParamList, 'TopicDetail'>;
@@ -16,6 +21,14 @@ export type TopicDetailScreenProps = NativeStackScreenProps<RootStackParamList, 
 export function TopicDetailScreen({ navigation, route }: TopicDetailScreenProps) {
   const { LinkText, HighlightedText, item } = route.params ?? {};
   const { state, load, retry } = useCaseLoad();
+  const scroll = useRef<ScrollView>(null);
+  const shownId = state.shown ? caseIdOf(state.shown.viewModel, item) || undefined : undefined;
+  const { ready, control, root, onRootLayout, onScroll, scrolled, toTop } = useReadingPlace(
+    shownId,
+    state.generation,
+    scroll,
+  );
+  useRecentCase(state.shown?.viewModel, item);
 
   // A case reached by its address carries only its title and id in `item`; those name the case.
   const itemTitle = item?.LinkText;
@@ -51,39 +64,54 @@ export function TopicDetailScreen({ navigation, route }: TopicDetailScreenProps)
     void load(entry);
   };
 
+  const spinner = (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color={appColors.secondary} accessibilityLabel="Loading case" />
+    </View>
+  );
+
   return (
-    <ScreenFrame
-      isScrollable
-      showHome
-      showSignin
-      onHome={() => navigateTo(navigation, 'Home')}
-      // A case loaded in place names itself in the heading, which takes the focus.
-      headingFocusKey={itemId}
-    >
-      {state.loading ? (
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" color={appColors.secondary} accessibilityLabel="Loading case" />
-        </View>
-      ) : (
-        <>
-          {state.problem ? <CaseLoadNotice problem={state.problem} onRetry={retry} /> : null}
-          {state.shown ? (
-            <CaseView
-              key={state.generation}
-              navigation={navigation}
-              viewModel={state.shown.viewModel}
-              item={item}
-              citiedInData={state.shown.citiedInData}
-              onPressCitiedCase={loadInPlace}
-            />
-          ) : null}
-        </>
-      )}
-    </ScreenFrame>
+    <View style={styles.screen}>
+      <ScreenFrame
+        isScrollable
+        showHome
+        showSignin
+        onHome={() => navigateTo(navigation, 'Home')}
+        // A case loaded in place names itself in the heading, which takes the focus.
+        headingFocusKey={itemId}
+        scrollRef={scroll}
+        onScrollY={onScroll}
+      >
+        {state.loading ? (
+          spinner
+        ) : (
+          <View ref={root} collapsable={false} onLayout={(event) => onRootLayout(event.nativeEvent.layout.y)}>
+            {state.problem ? <CaseLoadNotice problem={state.problem} onRetry={retry} /> : null}
+            {state.shown && state.copy ? <SavedCopyLine copy={state.copy} /> : null}
+            {state.shown && !ready ? spinner : null}
+            {state.shown && ready ? (
+              <CaseView
+                key={state.generation}
+                navigation={navigation}
+                viewModel={state.shown.viewModel}
+                item={item}
+                citiedInData={state.shown.citiedInData}
+                onPressCitiedCase={loadInPlace}
+                reading={control}
+              />
+            ) : null}
+          </View>
+        )}
+      </ScreenFrame>
+      {scrolled ? <BackToTop onPress={toTop} /> : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
   loading: {
     flex: 1,
     alignItems: 'center',

@@ -26,6 +26,7 @@ export function judgmentPagePolicy(addresses: string[]): string {
     list("connect-src 'self'", ...hosts),
     "frame-src 'self'",
     "manifest-src 'self'",
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

@@ -1,20 +1,34 @@
 // The case detail screen's loads. Only the load started last may change what is shown: an older,
 // slower answer is dropped (and its requests withdrawn). A failed load keeps the case that was shown
 // before it and remembers what it tried, so the user can try again.
+// A saved case is shown from its stored copy as soon as that is read, while the service is asked
+// beside it; the service's answer then replaces the copy in place (and in storage) without
+// rebuilding the view, or, when it does not come, the copy stays with a line saying what it is.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { connectivity } from '../core/offline/connectivity';
+import { offlineStores } from '../core/offline/offlineStores';
+import type { SavedRead } from '../core/offline/savedCases';
 import { loadCase, type CaseEntry, type LoadedCase } from './caseLoad';
 
-export type CaseProblem = 'failed' | 'notFound';
+export type CaseProblem = 'failed' | 'notFound' | 'offline';
+
+// Shown when the case on screen is the stored copy rather than the service's answer of this load.
+export type SavedCopy = { savedAt: number; gone: boolean };
 
 export type CaseLoadState = {
   loading: boolean;
   // The case on screen; kept through a failed load.
   shown?: LoadedCase;
   problem?: CaseProblem;
+  copy?: SavedCopy;
   // Counts finished loads, so the case view is built afresh after each one.
   generation: number;
 };
+
+const idOf = (entry: CaseEntry | undefined) =>
+  typeof entry?.EncryptedId === 'string' ? entry.EncryptedId : '';
+const none: SavedRead = { kind: 'none' };
 
 export function useCaseLoad() {
   const [state, setState] = useState<CaseLoadState>({ loading: true, generation: 0 });
@@ -28,15 +42,64 @@ export function useCaseLoad() {
     const controller = new AbortController();
     running.current = controller;
     lastTried.current = entry;
-    setState((s) => ({ ...s, loading: true, problem: undefined }));
-    const outcome = await loadCase(entry, controller.signal);
+    setState((s) => ({ ...s, loading: true, problem: undefined, copy: undefined }));
+    const id = idOf(entry);
+    const { saved } = offlineStores();
+    const network = loadCase(entry, controller.signal);
+    // A copy held in memory is shown in the next task, not in the tap's own: drawn inside the tap,
+    // the whole case and the work its first frame sets off would come before anything is painted.
+    const peeked = id ? saved.peek(id) : undefined;
+    const stored: Promise<SavedRead> = peeked
+      ? new Promise((resolve) => setTimeout(() => resolve(peeked), 0))
+      : id
+        ? saved.read(id).catch(() => none)
+        : Promise.resolve(none);
+    let copyShown = false;
+    let answered = false;
+    const showCopy = (read: SavedRead, gone: boolean) => {
+      if (read.kind !== 'ok' || mine !== ticket.current) return;
+      copyShown = true;
+      setState((s) => ({
+        loading: false,
+        shown: read.saved,
+        copy: { savedAt: read.entry.savedAt, gone },
+        generation: s.generation + 1,
+      }));
+    };
+    void stored.then((read) => {
+      if (!answered) showCopy(read, Boolean(read.kind === 'ok' && read.entry.gone));
+    });
+    const outcome = await network;
+    answered = true;
+    const read = await stored;
     if (mine !== ticket.current) return;
     running.current = undefined;
-    setState((s) =>
-      outcome.kind === 'loaded'
-        ? { loading: false, shown: outcome.loaded, generation: s.generation + 1 }
-        : { loading: false, shown: s.shown, problem: outcome.kind, generation: s.generation + 1 },
-    );
+    if (read.kind === 'ok') {
+      if (outcome.kind === 'loaded') {
+        void saved.refresh(id, outcome.loaded);
+        // The fresh answer goes in place of the copy: the reader keeps the tab and the place.
+        if (copyShown) setState((s) => ({ ...s, shown: outcome.loaded, copy: undefined }));
+        else setState((s) => ({ loading: false, shown: outcome.loaded, generation: s.generation + 1 }));
+        return;
+      }
+      const gone = outcome.kind === 'notFound';
+      if (gone) void saved.markGone(id);
+      // Redrawn only when the line changes: a view rebuilt for nothing would delay its first frame.
+      if (copyShown)
+        setState((s) =>
+          s.copy?.gone === gone && s.copy.savedAt === read.entry.savedAt
+            ? s
+            : { ...s, copy: { savedAt: read.entry.savedAt, gone } },
+        );
+      else showCopy(read, gone);
+      return;
+    }
+    if (outcome.kind === 'loaded') {
+      setState((s) => ({ loading: false, shown: outcome.loaded, generation: s.generation + 1 }));
+      return;
+    }
+    const problem = outcome.kind === 'failed' && connectivity.isOffline() ? 'offline' : outcome.kind;
+    setState((s) => ({ loading: false, shown: s.shown, problem, generation: s.generation + 1 }));
   }, []);
 
   const retry = useCallback(() => load(lastTried.current), [load]);

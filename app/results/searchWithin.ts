@@ -1,4 +1,6 @@
 // The one request of the search-within-a-judgment screen, and how its answer is read.
+import { searchWithinText } from '../core/offline/judgmentText';
+import { offlineStores } from '../core/offline/offlineStores';
 import { withQuery } from '../core/queryString';
 import { CONTENT_HOST } from '../core/service/config';
 import { SEARCH_WITH_IN_CASE } from '../core/service/endpoints';
@@ -17,8 +19,22 @@ export function searchWithinUrl(id: string | undefined, text: string): string {
 }
 
 // Resolves to the text to show, or to undefined when the request failed, ran out of time or the
-// answer was not JSON of the expected shape: the text shown then stays as it was.
+// answer was not JSON of the expected shape and the case has no saved copy to search instead: the
+// text shown then stays as it was.
 export async function fetchSearchWithin(id: string | undefined, text: string): Promise<string | undefined> {
+  return (await askService(id, text)) ?? (await searchSavedCopy(id, text));
+}
+
+async function searchSavedCopy(id: string | undefined, text: string): Promise<string | undefined> {
+  if (!id) return undefined;
+  const read = await offlineStores()
+    .saved.read(id)
+    .catch(() => undefined);
+  if (read?.kind !== 'ok') return undefined;
+  return searchWithinText(read.saved.viewModel.Judgement, text) || NOTHING_FOUND;
+}
+
+async function askService(id: string | undefined, text: string): Promise<string | undefined> {
   try {
     const res = await fetchWithTimeout(searchWithinUrl(id, text));
     if (!res.ok) return undefined;

@@ -1,9 +1,12 @@
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBanner } from '../core/AppBanner';
+import { registerServiceWorker } from '../core/offline/serviceWorker';
+import { usePreloadOffline } from '../core/offline/usePreloadOffline';
 import { RootErrorBoundary } from '../core/RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
 import { persistor, store } from './appStore';
@@ -11,6 +14,7 @@ import { persistor, store } from './appStore';
 // The gate draws nothing until the stored tree is restored; the banner comes last so it lies
 // over every screen. A screen that fails to draw leaves the boundary's plain screen, not a blank one.
 export function App() {
+  useEffect(registerServiceWorker, []);
   return (
     <RootErrorBoundary>
       <SafeAreaProvider style={styles.fill}>
@@ -20,11 +24,18 @@ export function App() {
               <RootNavigator />
             </SafeAreaView>
             <AppBanner />
+            <OfflinePreload />
           </PersistGate>
         </Provider>
       </SafeAreaProvider>
     </RootErrorBoundary>
   );
+}
+
+// Drawn once the gate has opened.
+function OfflinePreload() {
+  usePreloadOffline();
+  return null;
 }
 
 const styles = StyleSheet.create({

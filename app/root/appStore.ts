@@ -1,3 +1,4 @@
+import { offlineStores } from '../core/offline/offlineStores';
 import { makeStore } from './makeStore';
 
 const benchHooks = process.env.EXPO_PUBLIC_BENCH_HOOKS === '1' && typeof window !== 'undefined';
@@ -11,6 +12,8 @@ export const { store, persistor } = makeStore();
 // Benchmark builds only: lets a bench script seed a large persisted tree without driving the UI.
 if (benchHooks) {
   (window as unknown as { __norvantaStore: typeof store }).__norvantaStore = store;
+  // And the saved cases beside it, made only when a bench script asks for them.
+  (window as unknown as { __norvantaOffline: typeof offlineStores }).__norvantaOffline = offlineStores;
   const unsubscribe = persistor.subscribe(() => {
     if (!persistor.getState().bootstrapped) return;
     performance.mark('norvanta-restore-end');

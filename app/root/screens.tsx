@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { LoginScreen } from '../account/LoginScreen';
 import { ResetScreen } from '../account/ResetScreen';
 import { QuorbScreen } from '../reader/QuorbScreen';
+import { SavedScreen } from '../reader/saved/SavedScreen';
 import { TopicDetailScreen } from '../reader/TopicDetailScreen';
 import { AddressedResultsScreen } from '../results/AddressedResultsScreen';
 import { SearchWithinTextScreen } from '../results/SearchWithinTextScreen';
@@ -27,4 +28,5 @@ export const screens: { [N in RouteName]: ScreenOf<N> } = {
   SearchboxForAct: SearchboxForActScreen,
   SearchWithinText: SearchWithinTextScreen,
   Quorb: QuorbScreen,
+  Saved: SavedScreen,
 };

@@ -14,6 +14,7 @@ import type { RootStackParamList } from '../core/routes';
 import { useAppDispatch } from '../core/store/hooks';
 import { homeData, type HomeEntry } from '../core/options';
 import { SearchBar } from './SearchBar';
+import { HomeOffline } from './recent/HomeOffline';
 import { setSearchType } from '../core/searchType';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
@@ -58,6 +59,7 @@ export function HomeScreen({ navigation }: Props) {
           </View>
         </Pressable>
       ))}
+      <HomeOffline navigation={navigation} />
     </ScreenFrame>
   );
 }

@@ -9,6 +9,7 @@ import { ScreenHeading } from '../core/components/ScreenHeading';
 import type { RootStackParamList } from '../core/routes';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { getPlacheHolder } from '../core/textHelpers';
+import { RecentSearches } from './recent/RecentSearches';
 import { SearchTopRow } from './SearchTopRow';
 import { SuggestionList, type SuggestionListHandle } from './SuggestionList';
 import { useRestTimer } from './useRestTimer';
@@ -78,6 +79,15 @@ export function SearchBoxScreen({ navigation }: Props) {
         inputRef={field}
         onArrowDown={() => suggestions.current?.focusFirst()}
       />
+      {text ? null : (
+        <RecentSearches
+          type={type}
+          onRun={(search) => {
+            setText(search.text);
+            choose(search.text);
+          }}
+        />
+      )}
       <SuggestionList
         entries={searchResults}
         onPick={onPick}

@@ -11,6 +11,7 @@ import { SearchInput } from '../core/components/SearchInput';
 import type { RootStackParamList } from '../core/routes';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { getPlacheHolder } from '../core/textHelpers';
+import { RecentSearches } from './recent/RecentSearches';
 import { SearchTopRow } from './SearchTopRow';
 import { SuggestionList, type SuggestionListHandle } from './SuggestionList';
 import { useRestTimer } from './useRestTimer';
@@ -117,6 +118,15 @@ export function SearchboxForActScreen({ navigation }: Props) {
           iconSize={14}
         />
       </FocusWithin>
+      {act || section ? null : (
+        <RecentSearches
+          type={type}
+          onRun={(search) => {
+            rest.drop();
+            runSearch(search.text, search.topic);
+          }}
+        />
+      )}
       <SuggestionList
         entries={searchResults}
         onPick={onPick}

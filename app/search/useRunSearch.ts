@@ -1,5 +1,6 @@
 import { getResultsByTopic, setSearchQuery } from '../core/actions';
 import { AlertHelper } from '../core/AlertHelper';
+import { offlineStores } from '../core/offline/offlineStores';
 import type { AppNavigation } from '../core/navigation';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { openResultsAfterRequest } from './openResults';
@@ -25,6 +26,8 @@ export function useRunSearch(navigation: AppNavigation): RunSearch {
     // filter slice, so the chips, the picker and the request agree.
     dispatch(getResultsByTopic({ selectedTopic: topic, filterValueList: '', SortBy: '1' }));
     openResultsAfterRequest(navigation, topic);
+    // Kept on the device only, for the search box's recent searches.
+    if (type) void offlineStores().recents.addSearch({ type, text, topic });
   };
 
   const warnTooShort = () => AlertHelper.show('error', MIN_SEARCH_TITLE);

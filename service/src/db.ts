@@ -52,7 +52,9 @@ CREATE INDEX IF NOT EXISTS case_acts_by_act ON case_acts (act_norm, section_norm
 CREATE TABLE IF NOT EXISTS citations (norm TEXT PRIMARY KEY, case_id INTEGER NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS links (
   citing_id INTEGER NOT NULL, cited_norm TEXT NOT NULL, cited_id INTEGER, treatment TEXT NOT NULL, note TEXT NOT NULL);
-CREATE INDEX IF NOT EXISTS links_by_cited ON links (cited_id);
+-- With the treatment, so a page's status pictures are read from the index alone.
+DROP INDEX IF EXISTS links_by_cited;
+CREATE INDEX IF NOT EXISTS links_by_cited_treatment ON links (cited_id, treatment);
 CREATE INDEX IF NOT EXISTS links_by_citing ON links (citing_id);
 CREATE INDEX IF NOT EXISTS links_unresolved ON links (cited_norm) WHERE cited_id IS NULL;
 CREATE TABLE IF NOT EXISTS suggest (id INTEGER PRIMARY KEY, type TEXT NOT NULL, value TEXT NOT NULL, weight INTEGER NOT NULL, UNIQUE (type, value));

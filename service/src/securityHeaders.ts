@@ -20,6 +20,8 @@ export function pagePolicy(hosts: string[]): string {
     // The analysis page is a srcdoc frame; it inherits this policy and loads nothing else as a frame.
     "frame-src 'self'",
     "manifest-src 'self'",
+    // The app's own service worker, from its own origin, and no other worker.
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
@@ -29,6 +31,10 @@ export function pagePolicy(hosts: string[]): string {
 
 // What a JSON answer or a picture opened on its own may do: nothing.
 const BARE_POLICY = "default-src 'none'; frame-ancestors 'none'";
+// The service worker runs under the policy of its own script: it fetches the app's files from the
+// app's origin to keep them, and nothing else.
+export const WORKER_PATH = '/sw.js';
+export const WORKER_POLICY = "default-src 'none'; connect-src 'self'; frame-ancestors 'none'";
 
 // The headers of an answer made before the hooks run (or written to the socket by hand): all of them
 // but the page policy, which such an answer never needs.
@@ -48,7 +54,14 @@ export function securityHeaders(app: FastifyInstance, hosts: string[]): void {
   app.addHook('onSend', (request, reply, _payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '');
     reply
-      .header('Content-Security-Policy', type.startsWith('text/html') ? policy : BARE_POLICY)
+      .header(
+        'Content-Security-Policy',
+        type.startsWith('text/html')
+          ? policy
+          : request.url.split('?')[0] === WORKER_PATH
+            ? WORKER_POLICY
+            : BARE_POLICY,
+      )
       .header('X-Frame-Options', 'DENY')
       .header('Referrer-Policy', 'no-referrer');
     // Search and case answers hold what the user looked for: never kept on disk by the browser.

@@ -1,8 +1,8 @@
 // Serves the web build of the app: files under the web folder, index.html for any other page address.
 // Text, scripts and fonts go out compressed (brotli, else gzip) when the browser takes it: from the
 // `.br`/`.gz` files the build wrote beside them, else compressed once here and kept. Files whose names
-// carry a content hash never change under that name, so browsers keep them for a year; index.html is
-// checked every time, so a new build is seen at once.
+// carry a content hash never change under that name, so browsers keep them for a year; index.html and
+// the service worker are checked every time, so a new build is seen at once.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -23,6 +23,7 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
 };
 
 // Already compressed formats (png, jpg, woff2) gain nothing.
@@ -36,11 +37,14 @@ export const COMPRESSIBLE = new Set([
   '.ico',
   '.ttf',
   '.txt',
+  '.webmanifest',
 ]);
 export type Encoding = 'br' | 'gzip';
 const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
 const YEAR = 'public, max-age=31536000, immutable';
+// The start page and the service worker: a new build must be seen at the next start.
+const ALWAYS_CHECKED = new Set(['index.html', 'sw.js']);
 const HOUR = 'public, max-age=3600';
 
 // Metro names bundles `index-<32 hex>.js` and assets `name.<32 hex>.ext`.
@@ -152,7 +156,14 @@ export function makeStaticHandler(webDir: string, { sourceMaps = false }: { sour
     const type = TYPES[ext] ?? 'application/octet-stream';
     reply
       .header('Content-Type', type)
-      .header('Cache-Control', file === index ? 'no-cache' : isContentHashed(file) ? YEAR : HOUR);
+      .header(
+        'Cache-Control',
+        file === index || (path.dirname(file) === root && ALWAYS_CHECKED.has(path.basename(file)))
+          ? 'no-cache'
+          : isContentHashed(file)
+            ? YEAR
+            : HOUR,
+      );
     if (COMPRESSIBLE.has(ext)) {
       reply.header('Vary', 'Accept-Encoding');
       const encoding = chooseEncoding(request.headers['accept-encoding']);

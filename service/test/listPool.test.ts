@@ -59,6 +59,11 @@ it.each([
     () => postJson(pooled, FILTER, screenBody({ SortBy: '2', PageNo: 2 })),
     () => postJson(inline, FILTER, screenBody({ SortBy: '2', PageNo: 2 })),
   ],
+  [
+    'a ranked list narrowed to a court',
+    () => postJson(pooled, FILTER, screenBody({ Courtarray: 'SUPREME COURT' })),
+    () => postJson(inline, FILTER, screenBody({ Courtarray: 'SUPREME COURT' })),
+  ],
 ])('answers %s from a worker exactly as on the main thread', async (_, fromPool, fromMain) => {
   const [a, b] = await Promise.all([fromPool(), fromMain()]);
   expect(a.status).toBe(200);

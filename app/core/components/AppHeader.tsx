@@ -18,17 +18,30 @@ import { touchArea } from './touchTarget';
 
 export type AppHeaderProps = {
   showBack?: boolean;
+  // What the back control does instead of going back one screen.
+  onBack?: () => void;
   showHome?: boolean;
   onHome?: () => void;
   hideLogo?: boolean;
   showSearch?: boolean;
   showSignin?: boolean;
+  // The saved cases are one tap away wherever the sign-in control is, but on their own screen.
+  hideSaved?: boolean;
 };
 
 const GLYPH = 17;
 const SLOT = scale(40);
 
-export function AppHeader({ showBack, showHome, onHome, hideLogo, showSearch, showSignin }: AppHeaderProps) {
+export function AppHeader({
+  showBack,
+  onBack,
+  showHome,
+  onHome,
+  hideLogo,
+  showSearch,
+  showSignin,
+  hideSaved,
+}: AppHeaderProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dispatch = useAppDispatch();
   const userToken = useAppSelector(selectUserToken);
@@ -59,7 +72,7 @@ export function AppHeader({ showBack, showHome, onHome, hideLogo, showSearch, sh
   return (
     <View style={styles.bar} role="banner">
       {showBack ? (
-        <HeaderSlot label="Back" onPress={() => navigation.goBack()}>
+        <HeaderSlot label="Back" onPress={() => (onBack ? onBack() : navigation.goBack())}>
           <AppIcon name="arrow-left" size={GLYPH} color={appColors.blue} />
         </HeaderSlot>
       ) : null}
@@ -80,6 +93,11 @@ export function AppHeader({ showBack, showHome, onHome, hideLogo, showSearch, sh
       ) : (
         <View style={styles.slot} testID="header-search-slot" />
       )}
+      {showSignin && !hideSaved ? (
+        <HeaderSlot label="Saved cases" onPress={() => navigateTo(navigation, 'Saved')}>
+          <AppIcon name="bookmark" size={GLYPH} color={appColors.blue} />
+        </HeaderSlot>
+      ) : null}
       {showSignin ? (
         <HeaderSlot label={userToken ? 'Logout' : 'Login'} onPress={onSignin}>
           <AppIcon name={userToken ? 'sign-out-alt' : 'sign-in-alt'} size={22} color={appColors.blue} />

@@ -1,10 +1,11 @@
 import Constants from 'expo-constants';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { readingColumn, scale } from './sizeScale';
 
 import { AppHeader, type AppHeaderProps } from './AppHeader';
 import { appColors } from './colors';
+import { OfflineNotice } from './OfflineNotice';
 import { ScreenHeading } from './ScreenHeading';
 import { higheShadow } from './shadows';
 
@@ -16,6 +17,10 @@ export type ScreenFrameProps = AppHeaderProps & {
   showFooter?: boolean;
   // The screen's heading for screen readers; by default named after the route and its subject.
   heading?: string;
+  // A scrolling body's handle, and where it is scrolled to (with the height it shows), for a screen
+  // that keeps its reader's place.
+  scrollRef?: Ref<ScrollView>;
+  onScrollY?: (y: number, viewport: number) => void;
   // The focus moves to the heading when this changes (web).
   headingFocusKey?: unknown;
   children?: ReactNode;
@@ -34,6 +39,8 @@ export function ScreenFrame({
   bodyStyle,
   showFooter,
   heading,
+  scrollRef,
+  onScrollY,
   headingFocusKey,
   children,
   ...headerProps
@@ -41,9 +48,18 @@ export function ScreenFrame({
   return (
     <View style={styles.frame}>
       {hideHeader ? null : <AppHeader {...headerProps} />}
+      {hideHeader ? null : <OfflineNotice />}
       {isScrollable ? (
         // "handled": a tap on a control reaches it with the keyboard left open; a tap elsewhere closes it.
         <ScrollView
+          ref={scrollRef}
+          onScroll={
+            onScrollY
+              ? (event) =>
+                  onScrollY(event.nativeEvent.contentOffset.y, event.nativeEvent.layoutMeasurement.height)
+              : undefined
+          }
+          scrollEventThrottle={onScrollY ? 100 : undefined}
           style={styles.scroll}
           // The scroll area spans the window, so the wheel works over the margins too; its content
           // keeps to the reading column.

@@ -4,6 +4,8 @@
 export const solidGlyphs = {
   'angle-left': 0xf104,
   'arrow-left': 0xf060,
+  'arrow-up': 0xf062,
+  bookmark: 0xf02e,
   'caret-down': 0xf0d7,
   'caret-right': 0xf0da,
   'check-circle': 0xf058,
@@ -20,6 +22,7 @@ export const solidGlyphs = {
   'sort-amount-down': 0xf160,
   sun: 0xf185,
   times: 0xf00d,
+  'trash-alt': 0xf2ed,
   'times-circle': 0xf057,
   undo: 0xf0e2,
   'user-tie': 0xf508,

@@ -2,7 +2,7 @@
 // (expo-secure-store); the ciphertext lives in a file of the app's document folder, where
 // AsyncStorage's ~2 MB row limit does not apply.
 import { AESEncryptionKey, AESKeySize, AESSealedData, aesDecryptAsync, aesEncryptAsync } from 'expo-crypto';
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 
 import {
@@ -21,6 +21,20 @@ const KEYCHAIN = { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVIC
 function fileName(key: string): string {
   return `persist-${key.replace(/[^A-Za-z0-9._-]/g, '_')}.sealed`;
 }
+
+// Records outside the tree (saved cases, reading places, recent searches) live in a folder of their
+// own, which the backup rules leave out whole, however many there are.
+export const OFFLINE_KEY_PREFIX = 'offline.';
+export const OFFLINE_FOLDER = 'offline';
+
+function folderOf(key: string, create: boolean): Directory {
+  if (!key.startsWith(OFFLINE_KEY_PREFIX)) return Paths.document;
+  const folder = new Directory(Paths.document, OFFLINE_FOLDER);
+  if (create && !folder.exists) folder.create({ intermediates: true, idempotent: true });
+  return folder;
+}
+
+const fileOf = (key: string, create = false) => new File(folderOf(key, create), fileName(key));
 
 export function createDeviceStorage(): SealedStorage {
   let cached: AESEncryptionKey | null = null;
@@ -52,7 +66,7 @@ export function createDeviceStorage(): SealedStorage {
 
   return {
     async getItem(key) {
-      const file = new File(Paths.document, fileName(key));
+      const file = fileOf(key);
       if (!file.exists) return null;
       const bytes = await file.bytes();
       const aesKey = await existingKey();
@@ -79,13 +93,14 @@ export function createDeviceStorage(): SealedStorage {
       });
       const bytes = await sealed.combined();
       // Written beside the tree, then moved over it: a write cut short never leaves half a file.
-      const partial = new File(Paths.document, `${fileName(key)}.partial`);
+      const target = fileOf(key, true);
+      const partial = new File(folderOf(key, false), `${fileName(key)}.partial`);
       partial.write(bytes);
-      partial.moveSync(new File(Paths.document, fileName(key)), { overwrite: true });
+      partial.moveSync(target, { overwrite: true });
     },
 
     async removeItem(key) {
-      const file = new File(Paths.document, fileName(key));
+      const file = fileOf(key);
       if (file.exists) file.delete();
     },
   } satisfies SealedStorage;

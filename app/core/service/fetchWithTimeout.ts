@@ -1,5 +1,6 @@
 // Every request to the case-law service goes through here: a connection that stalls, before the
 // answer starts or halfway through its text, fails after a fixed time instead of never ending.
+import { connectivity } from '../offline/connectivity';
 import { REQUEST_CACHE } from './requestCache';
 
 // A build setting (EXPO_PUBLIC_REQUEST_TIMEOUT_MS, inlined by Expo) so that a browser test can
@@ -97,15 +98,28 @@ function timedFetch<T>(
     } catch (error) {
       request = Promise.reject(error);
     }
-    request.then(read).then(
-      (answer) => {
-        done();
-        resolve(answer);
-      },
-      (error: unknown) => {
-        done();
-        reject(error);
-      },
-    );
+    request
+      .then(
+        (response) => {
+          connectivity.reportAnswer();
+          return response;
+        },
+        (error: unknown) => {
+          // fetch fails with a TypeError only when no server could be reached at all.
+          if (error instanceof TypeError) connectivity.reportNoNetwork();
+          throw error;
+        },
+      )
+      .then(read)
+      .then(
+        (answer) => {
+          done();
+          resolve(answer);
+        },
+        (error: unknown) => {
+          done();
+          reject(error);
+        },
+      );
   });
 }

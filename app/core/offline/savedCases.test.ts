@@ -1,0 +1,212 @@
+import * as FileSystem from 'expo-file-system';
+
+import { createDeviceStorage } from '../persist/deviceStorage';
+import type { SealedStorage } from '../persist/sealedStorage';
+import type { ViewModel } from '../service/wire';
+import {
+  createSavedCases,
+  MAX_SAVED_BYTES,
+  MAX_SAVED_CASES,
+  SAVED_LIST_KEY,
+  savedCaseKey,
+  type SavedCase,
+} from './savedCases';
+
+const files = (FileSystem as unknown as { __files: Map<string, Uint8Array> }).__files;
+
+function memoryStorage() {
+  const items = new Map<string, string>();
+  const storage: SealedStorage & { items: Map<string, string> } = {
+    items,
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => void items.set(key, value),
+    removeItem: async (key) => void items.delete(key),
+  };
+  return storage;
+}
+
+const makeCase = (n: number, judgment = `<p>Judgment ${n}</p>`): SavedCase => ({
+  viewModel: {
+    EncryptedId: `id-${n}`,
+    Petitioner: `Petitioner ${n}`,
+    Respondent: 'State',
+    CourtName: 'High Court',
+    DateOfJudgement: '01-02-2003',
+    Judgement: judgment,
+  } as ViewModel,
+  citiedInData: { ocrdatalist: {} },
+});
+
+beforeEach(() => files.clear());
+
+describe('saving and reading back', () => {
+  it('keeps each case in a record of its own and lists the newest first', async () => {
+    const storage = memoryStorage();
+    const saved = createSavedCases(storage);
+    for (const n of [1, 2, 3]) expect(await saved.save(`id-${n}`, makeCase(n), `Case ${n}`)).toBe('saved');
+    expect(saved.getState().entries.map((e) => e.id)).toEqual(['id-3', 'id-2', 'id-1']);
+    expect([...storage.items.keys()].sort()).toEqual(
+      [SAVED_LIST_KEY, savedCaseKey(0), savedCaseKey(1), savedCaseKey(2)].sort(),
+    );
+
+    // Another run of the app reads what this one stored.
+    const next = createSavedCases(storage);
+    const read = await next.read('id-2');
+    expect(read.kind).toBe('ok');
+    expect(read.kind === 'ok' && read.saved.viewModel.Judgement).toBe('<p>Judgment 2</p>');
+    expect(next.getState().entries[0]).toMatchObject({ title: 'Petitioner 3 V. State', court: 'High Court' });
+  });
+
+  it('a removed case frees its record, and its slot is taken again', async () => {
+    const storage = memoryStorage();
+    const saved = createSavedCases(storage);
+    await saved.save('id-1', makeCase(1));
+    await saved.save('id-2', makeCase(2));
+    expect(await saved.remove('id-1')).toBe(true);
+    expect(storage.items.has(savedCaseKey(0))).toBe(false);
+    await saved.save('id-3', makeCase(3));
+    expect(saved.entry('id-3')?.slot).toBe(0);
+    expect((await createSavedCases(storage).read('id-2')).kind).toBe('ok');
+    expect(await saved.removeAll()).toBe(true);
+    expect([...storage.items.keys()]).toEqual([SAVED_LIST_KEY]);
+  });
+});
+
+describe('the bound', () => {
+  it.each<[string, number, number, string]>([
+    ['one case under the count', MAX_SAVED_CASES - 1, 10, 'saved'],
+    ['at the count', MAX_SAVED_CASES, 10, 'tooMany'],
+    ['one byte over the size', 1, MAX_SAVED_BYTES, 'tooLarge'],
+  ])('%s', async (_name, stored, eachBytes, outcome) => {
+    const storage = memoryStorage();
+    const cases = Array.from({ length: stored }, (_, i) => ({
+      id: `old-${i}`,
+      slot: i,
+      linkText: '',
+      title: 't',
+      court: '',
+      date: '',
+      savedAt: i,
+      bytes: eachBytes,
+    }));
+    storage.items.set(SAVED_LIST_KEY, JSON.stringify({ v: 1, cases }));
+    const saved = createSavedCases(storage);
+    expect(await saved.save('new', makeCase(0))).toBe(outcome);
+    expect(saved.getState().entries).toHaveLength(outcome === 'saved' ? stored + 1 : stored);
+  });
+
+  it('a saved case can still be refreshed at the count', async () => {
+    const storage = memoryStorage();
+    const saved = createSavedCases(storage);
+    await saved.save('id-1', makeCase(1));
+    const cases = saved.getState().entries.concat(
+      Array.from({ length: MAX_SAVED_CASES - 1 }, (_, i) => ({
+        ...saved.getState().entries[0],
+        id: `o${i}`,
+        slot: i + 1,
+      })),
+    );
+    storage.items.set(SAVED_LIST_KEY, JSON.stringify({ v: 1, cases }));
+    const again = createSavedCases(storage);
+    expect(await again.save('id-1', makeCase(1, '<p>changed</p>'))).toBe('saved');
+  });
+});
+
+describe('a device that is full', () => {
+  it.each([
+    ['the web quota', Object.assign(new Error('write refused'), { name: 'QuotaExceededError' })],
+    ['no space left on Android', new Error('ENOSPC: no space left on device')],
+  ])('ends the save with deviceFull (%s) and keeps everything else', async (_name, error) => {
+    const storage = memoryStorage();
+    const saved = createSavedCases(storage);
+    await saved.save('id-1', makeCase(1));
+    const before = new Map(storage.items);
+    const setItem = jest.spyOn(storage, 'setItem').mockRejectedValue(error);
+    expect(await saved.save('id-2', makeCase(2))).toBe('deviceFull');
+    setItem.mockRestore();
+    expect(storage.items).toEqual(before);
+    expect(saved.getState().entries.map((e) => e.id)).toEqual(['id-1']);
+  });
+
+  it('a list that cannot be written takes the new record back', async () => {
+    const storage = memoryStorage();
+    const saved = createSavedCases(storage);
+    await saved.save('id-1', makeCase(1));
+    const before = new Map(storage.items);
+    const setItem = storage.setItem;
+    jest.spyOn(storage, 'setItem').mockImplementation(async (key, value) => {
+      if (key === SAVED_LIST_KEY) throw new Error('ENOSPC');
+      return setItem(key, value);
+    });
+    expect(await saved.save('id-2', makeCase(2))).toBe('deviceFull');
+    expect(storage.items).toEqual(before);
+  });
+});
+
+describe('records that cannot be read', () => {
+  // The real Android adapter over the in-memory file system: bytes flipped in one case's file.
+  async function withDamagedRecord() {
+    const storage = createDeviceStorage();
+    const saved = createSavedCases(storage);
+    await saved.save('id-1', makeCase(1));
+    await saved.save('id-2', makeCase(2));
+    const uri = [...files.keys()].find((key) => key.endsWith(`${savedCaseKey(0)}.sealed`))!;
+    const bytes = files.get(uri)!.slice();
+    bytes[bytes.length >> 1] ^= 1;
+    files.set(uri, bytes);
+    return createSavedCases(createDeviceStorage());
+  }
+
+  it('a corrupt case is skipped and marked, the others open, and it can be removed', async () => {
+    const saved = await withDamagedRecord();
+    expect((await saved.read('id-1')).kind).toBe('unreadable');
+    expect((await saved.read('id-2')).kind).toBe('ok');
+    expect([...saved.getState().unreadable]).toEqual(['id-1']);
+    expect(await saved.remove('id-1')).toBe(true);
+    expect(saved.getState().unreadable.size).toBe(0);
+    expect(saved.getState().entries.map((e) => e.id)).toEqual(['id-2']);
+  });
+
+  it.each([
+    ['not JSON', '{"v":1,'],
+    ['another shape', JSON.stringify({ v: 1, cases: [{ id: 3 }] })],
+  ])(
+    'a list that cannot be read (%s) refuses to save over it, and remove all starts afresh',
+    async (_n, text) => {
+      const storage = memoryStorage();
+      await createSavedCases(storage).save('id-1', makeCase(1));
+      storage.items.set(SAVED_LIST_KEY, text);
+      const saved = createSavedCases(storage);
+      await saved.load();
+      expect(saved.getState().status).toBe('unreadable');
+      expect(await saved.save('id-2', makeCase(2))).toBe('listUnreadable');
+      expect(storage.items.get(SAVED_LIST_KEY)).toBe(text);
+      expect(await saved.removeAll()).toBe(true);
+      // The record the lost list named went too.
+      expect([...storage.items.keys()]).toEqual([SAVED_LIST_KEY]);
+      expect(await saved.save('id-2', makeCase(2))).toBe('saved');
+    },
+  );
+
+  it('a record of another case under the slot is not shown as this one', async () => {
+    const storage = memoryStorage();
+    const saved = createSavedCases(storage);
+    await saved.save('id-1', makeCase(1));
+    storage.items.set(savedCaseKey(0), JSON.stringify({ v: 1, id: 'other', ...makeCase(9) }));
+    expect((await createSavedCases(storage).read('id-1')).kind).toBe('unreadable');
+  });
+});
+
+describe('a case the service no longer has', () => {
+  it('stays readable, marked, until a fresh copy comes', async () => {
+    const storage = memoryStorage();
+    const saved = createSavedCases(storage);
+    await saved.save('id-1', makeCase(1));
+    await saved.markGone('id-1');
+    const next = createSavedCases(storage);
+    expect((await next.read('id-1')).kind).toBe('ok');
+    expect(next.entry('id-1')?.gone).toBe(true);
+    await next.refresh('id-1', makeCase(1));
+    expect(next.entry('id-1')?.gone).toBeUndefined();
+  });
+});

@@ -1,0 +1,32 @@
+import type { View } from 'react-native';
+import type { Document } from '@native-html/render';
+
+export type Layout = { x: number; y: number; width: number; height: number };
+
+// Where the judgment's numbered paragraphs lie, relative to the top of the judgment's text.
+export type ParagraphMap = {
+  // The judgment's text box, as drawn.
+  container: { current: View | null };
+  // The pieces the judgment is drawn in, as they are made (`first`: the index of the first of them);
+  // and the layout of each as it is drawn.
+  addPieces(pieces: readonly Document[], first: number): void;
+  pieceLayout(index: number, layout: Layout): void;
+  // Native: a numbered paragraph's layout within its piece. The web reads the page instead.
+  paragraphLayout(paragraph: number, element: unknown, layout: Layout): void;
+  // Extra props for a numbered paragraph's view.
+  viewProps(paragraph: number, element: unknown): object;
+  // A new piece has been drawn; what waits for a paragraph may find it now.
+  drawn(): void;
+  // Where a paragraph stands in the scrolling content, once it has been drawn.
+  scrollTopOf(paragraph: number, frame: ReadingFrame): Promise<number | undefined>;
+  // The paragraph at the top of the view when the content is scrolled to `y` (0 above the judgment);
+  // undefined when the judgment cannot be measured now (not drawn, or gone). On the web the page is
+  // read before the promise is made, so a caller whose page is about to go can still ask.
+  paragraphAt(y: number, frame: ReadingFrame): Promise<number | undefined>;
+  subscribe(listener: () => void): () => void;
+};
+
+// What holds the judgment: a view at `top` in the scrolling content that has the judgment inside it.
+export type ReadingFrame = { root: View | null; top: number };
+
+export type CreateParagraphMap = () => ParagraphMap;

@@ -1,0 +1,161 @@
+// Remembers where the reader is in a case (the tab, and on the judgment the paragraph at the top of
+// the view) and brings them back there when the case is opened again.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import type { ScrollView, View } from 'react-native';
+
+import { offlineStores } from '../../core/offline/offlineStores';
+import type { ReadingPlace } from '../../core/offline/readingPlaces';
+import { createParagraphMap } from './paragraphMap';
+import type { ParagraphMap } from './paragraphMapTypes';
+
+// A place is stored this long after the reading stops moving.
+const SETTLE_MS = 400;
+// The paragraph comes back a little below the top edge, so its first line is not cut.
+const MARGIN = 8;
+const GIVE_UP_MS = 8000;
+
+export type ReadingControl = {
+  paragraphs: ParagraphMap;
+  initialTab: number;
+  onTab(index: number): void;
+};
+
+export function useReadingPlace(
+  caseId: string | undefined,
+  generation: number,
+  scroll: RefObject<ScrollView | null>,
+) {
+  const { places } = offlineStores();
+  // The stored place of the case the view is built for, taken once per view: read at once when the
+  // places are in memory, else as soon as they are.
+  const key = `${caseId ?? ''}:${generation}`;
+  const known = caseId ? places.peek(caseId) : null;
+  const [snap, setSnap] = useState<{ key: string; ready: boolean; place?: ReadingPlace }>(() => ({
+    key,
+    ready: !caseId || known !== null,
+    place: known ?? undefined,
+  }));
+  if (snap.key !== key) setSnap({ key, ready: !caseId || known !== null, place: known ?? undefined });
+  const root = useRef<View | null>(null);
+  const rootTop = useRef(0);
+  const now = useRef({ tab: 0, y: 0 });
+  const restoring = useRef(false);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [scrolled, setScrolled] = useState(false);
+  // A fresh map for each case view built.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const paragraphs = useMemo(() => createParagraphMap(), [generation]);
+
+  useEffect(() => {
+    if (!caseId || snap.ready) return undefined;
+    let alive = true;
+    void places.get(caseId).then((place) => {
+      if (alive) setSnap((now) => (now.key === key ? { key, ready: true, place } : now));
+    });
+    return () => {
+      alive = false;
+    };
+  }, [caseId, key, snap.ready, places]);
+
+  const ready = snap.key === key && snap.ready;
+  const place = ready ? snap.place : undefined;
+
+  const frame = useCallback(() => ({ root: root.current, top: rootTop.current }), []);
+
+  // Read from the drawn page while it is there; what was read last is what leaving the case keeps,
+  // as the page is already gone by then.
+  const keep = useCallback(async () => {
+    if (!caseId || restoring.current) return;
+    const { tab, y } = now.current;
+    // A little past the margin, so the paragraph brought back under it counts as the one in view.
+    const paragraph = tab === 0 ? await paragraphs.paragraphAt(y + MARGIN + 2, frame()) : 0;
+    if (paragraph === undefined) return;
+    places.set({ id: caseId, tab, paragraph, offset: Math.max(0, Math.round(y)) });
+  }, [caseId, frame, paragraphs, places]);
+
+  const keepSoon = useCallback(() => {
+    if (settle.current) clearTimeout(settle.current);
+    settle.current = setTimeout(() => void keep(), SETTLE_MS);
+  }, [keep]);
+
+  // Back to the stored place once the view is built: the tab at once, the paragraph when it is drawn.
+  useEffect(() => {
+    if (!ready || !place) return undefined;
+    now.current = { tab: place.tab, y: place.offset };
+    const scrollTo = (y: number) => scroll.current?.scrollTo({ y: Math.max(0, y), animated: false });
+    if (place.tab !== 0 || place.paragraph === 0) {
+      if (place.offset <= 0) return undefined;
+      const frame = requestAnimationFrame(() => requestAnimationFrame(() => scrollTo(place.offset)));
+      return () => cancelAnimationFrame(frame);
+    }
+    restoring.current = true;
+    let done = false;
+    const attempt = async () => {
+      if (done) return;
+      const top = await paragraphs.scrollTopOf(place.paragraph, frame());
+      if (done || top === undefined) return;
+      done = true;
+      scrollTo(top - MARGIN);
+      restoring.current = false;
+    };
+    const unsubscribe = paragraphs.subscribe(() => void attempt());
+    void attempt();
+    // A paragraph that never comes (the judgment changed since) lets the reading be kept again.
+    const giveUp = setTimeout(() => {
+      done = true;
+      restoring.current = false;
+    }, GIVE_UP_MS);
+    return () => {
+      done = true;
+      restoring.current = false;
+      clearTimeout(giveUp);
+      unsubscribe();
+    };
+  }, [ready, place, paragraphs, frame, scroll]);
+
+  // Leaving the case stores its place at once. A layout effect's cleanup runs while the page is
+  // still drawn, so a place the reader moved to just before leaving is read in time.
+  useLayoutEffect(
+    () => () => {
+      const pending = settle.current !== null;
+      if (settle.current) clearTimeout(settle.current);
+      settle.current = null;
+      void (pending ? keep() : Promise.resolve()).then(() => places.flush());
+    },
+    [keep, places],
+  );
+
+  const control: ReadingControl = useMemo(
+    () => ({
+      paragraphs,
+      initialTab: place?.tab ?? 0,
+      onTab(index: number) {
+        restoring.current = false;
+        now.current = { tab: index, y: now.current.y };
+        keepSoon();
+      },
+    }),
+    [paragraphs, place, keepSoon],
+  );
+
+  return {
+    ready,
+    control,
+    root,
+    onRootLayout: (y: number) => {
+      rootTop.current = y;
+    },
+    onScroll(y: number, viewport: number) {
+      now.current = { tab: now.current.tab, y };
+      setScrolled(y > viewport);
+      keepSoon();
+    },
+    scrolled,
+    toTop() {
+      restoring.current = false;
+      scroll.current?.scrollTo({ y: 0, animated: false });
+      now.current = { tab: now.current.tab, y: 0 };
+      keepSoon();
+    },
+  };
+}

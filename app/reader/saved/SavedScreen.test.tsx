@@ -1,0 +1,153 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { offlineStores, replaceOfflineStoresForTests } from '../../core/offline/offlineStores';
+import { MAX_SAVED_CASES, SAVED_LIST_KEY, savedCaseKey } from '../../core/offline/savedCases';
+import type { SealedStorage } from '../../core/persist/sealedStorage';
+import type { ViewModel } from '../../core/service/wire';
+import { renderScreen } from '../../testKit/screenTestKit';
+import { BOUND_REACHED, NO_SAVED_CASES, SavedScreen, unreadableNotice } from './SavedScreen';
+import { UNREADABLE_COPY } from './SavedRow';
+
+function memoryStorage() {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: string) => void items.set(key, value),
+    removeItem: async (key: string) => void items.delete(key),
+  } satisfies SealedStorage & { items: Map<string, string> };
+}
+
+// Reading and indexing the records takes turns of the loop; a busy machine may take a while.
+const SLOW = { timeout: 10_000 };
+
+const day = (d: number) => new Date(2025, 0, d, 12).getTime();
+
+async function saveCases(storage: SealedStorage, cases: [string, string, string][]) {
+  const { saved } = replaceOfflineStoresForTests(storage);
+  for (const [i, [id, petitioner, judgment]] of cases.entries()) {
+    jest.spyOn(Date, 'now').mockReturnValueOnce(day(i + 1));
+    const viewModel = {
+      EncryptedId: id,
+      Petitioner: petitioner,
+      Respondent: 'STATE',
+      CourtName: 'HIGH COURT',
+      DateOfJudgement: `0${i + 1}-03-2004`,
+      Judgement: judgment,
+    } as ViewModel;
+    expect(await saved.save(id, { viewModel, citiedInData: {} }, `${petitioner} v. State`)).toBe('saved');
+  }
+  // The screen opens in a new run of the app.
+  return replaceOfflineStoresForTests(storage);
+}
+
+const THREE: [string, string, string][] = [
+  ['encA', 'RAO', '<p>1. The tenancy ended.</p>'],
+  ['encB', 'MENON', '<p>1. The compulsory acquisition of land was set aside.</p>'],
+  ['encC', 'IYER', '<p>1. Acquisition was lawful here.</p><p>2. Compensation follows.</p>'],
+];
+
+const rows = () => screen.queryAllByTestId('saved-case');
+const titles = () => rows().map((row) => within(row).getAllByRole('button')[0].props.accessibilityLabel);
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the saved cases screen', () => {
+  it('lists the saved cases newest first with court, date, when saved and the space they take', async () => {
+    const storage = memoryStorage();
+    await saveCases(storage, THREE);
+    renderScreen(SavedScreen, {}, ['Home', 'Saved']);
+    await waitFor(() => expect(rows()).toHaveLength(3), SLOW);
+    expect(titles()).toEqual(['IYER V. STATE', 'MENON V. STATE', 'RAO V. STATE']);
+    const first = within(rows()[0]);
+    expect(first.getByText('HIGH COURT | 03-03-2004')).toBeTruthy();
+    expect(first.getByText('Saved 3 Jan 2025')).toBeTruthy();
+    expect(screen.getByText(/^3 cases saved, \d+ KB on this device$/)).toBeTruthy();
+  });
+
+  it('opens a case, and searches within it, by its id', async () => {
+    const storage = memoryStorage();
+    await saveCases(storage, THREE.slice(0, 1));
+    const { steps } = renderScreen(SavedScreen, {}, ['Home', 'Saved']);
+    fireEvent.press(await screen.findByRole('button', { name: 'RAO V. STATE' }, SLOW));
+    fireEvent.press(screen.getByRole('button', { name: 'Search within RAO V. STATE' }));
+    expect(steps).toEqual([
+      {
+        type: 'navigate:TopicDetail',
+        payload: { LinkText: 'RAO v. State', item: { LinkText: 'RAO v. State', EncryptedId: 'encA' } },
+      },
+      { type: 'navigate:SearchWithinText', payload: { id: 'encA' } },
+    ]);
+  });
+
+  it('finds words in the saved judgments, ranked, with the matched words marked', async () => {
+    const storage = memoryStorage();
+    await saveCases(storage, THREE);
+    renderScreen(SavedScreen, {}, ['Home', 'Saved']);
+    await waitFor(() => expect(rows()).toHaveLength(3), SLOW);
+    fireEvent.changeText(screen.getByLabelText('Search the saved cases'), 'acqui');
+    fireEvent(screen.getByLabelText('Search the saved cases'), 'submitEditing');
+    await screen.findByText('Found in 2 cases', undefined, SLOW);
+    expect(titles()).toHaveLength(2);
+    const marked = within(rows()[0])
+      .getAllByText(/acquisition/i)
+      .filter((node) => node.props.style?.backgroundColor);
+    expect(marked.length).toBeGreaterThan(0);
+    fireEvent.changeText(screen.getByLabelText('Search the saved cases'), '"compulsory acquisition"');
+    fireEvent(screen.getByLabelText('Search the saved cases'), 'submitEditing');
+    await screen.findByText('Found in 1 case', undefined, SLOW);
+    expect(titles()).toEqual(['MENON V. STATE']);
+  });
+
+  it('removes one, and all after asking', async () => {
+    const storage = memoryStorage();
+    await saveCases(storage, THREE);
+    renderScreen(SavedScreen, {}, ['Home', 'Saved']);
+    fireEvent.press(await screen.findByRole('button', { name: 'Remove MENON V. STATE' }, SLOW));
+    await act(() => offlineStores().saved.settled());
+    expect(titles()).toEqual(['IYER V. STATE', 'RAO V. STATE']);
+    fireEvent.press(screen.getByRole('button', { name: 'Remove all saved cases' }));
+    expect(screen.getByText('Remove all 2 saved cases?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove all' }));
+    await act(() => offlineStores().saved.settled());
+    expect(screen.getByText(NO_SAVED_CASES)).toBeTruthy();
+    expect([...storage.items.keys()]).toEqual([SAVED_LIST_KEY]);
+  });
+
+  it('skips a case whose record cannot be read, with one line, and lets it be removed', async () => {
+    const storage = memoryStorage();
+    await saveCases(storage, THREE);
+    storage.items.set(savedCaseKey(1), '{"v":1,"id":"encB","viewModel":');
+    renderScreen(SavedScreen, {}, ['Home', 'Saved']);
+    await screen.findByText(unreadableNotice(1), undefined, SLOW);
+    const menon = rows().find((row) => within(row).queryByText(UNREADABLE_COPY));
+    expect(menon && within(menon).getByRole('button', { name: 'Remove MENON V. STATE' })).toBeTruthy();
+    // The others are read and searched.
+    fireEvent.changeText(screen.getByLabelText('Search the saved cases'), 'tenancy');
+    await screen.findByText('Found in 1 case', undefined, SLOW);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Clear the search' })));
+    expect(rows()).toHaveLength(3);
+    fireEvent.press(screen.getByRole('button', { name: 'Remove MENON V. STATE' }));
+    await act(() => offlineStores().saved.settled());
+    expect(screen.queryByText(unreadableNotice(1))).toBeNull();
+    expect(titles()).toEqual(['IYER V. STATE', 'RAO V. STATE']);
+  });
+
+  it('says when the bound is reached', async () => {
+    const storage = memoryStorage();
+    const cases = Array.from({ length: MAX_SAVED_CASES }, (_, i) => ({
+      id: `id${i}`,
+      slot: i,
+      linkText: '',
+      title: `Case ${i}`,
+      court: '',
+      date: '',
+      savedAt: day(1),
+      bytes: 100,
+    }));
+    storage.items.set(SAVED_LIST_KEY, JSON.stringify({ v: 1, cases }));
+    replaceOfflineStoresForTests(storage);
+    renderScreen(SavedScreen, {}, ['Home', 'Saved']);
+    expect(await screen.findByText(BOUND_REACHED, undefined, SLOW)).toBeTruthy();
+  });
+});

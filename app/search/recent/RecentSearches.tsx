@@ -1,0 +1,112 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { scale } from '../../core/components/sizeScale';
+
+import { AppIcon } from '../../core/components/AppIcon';
+import { appColors } from '../../core/components/colors';
+import { spacePresses } from '../../core/components/spaceKey';
+import { MIN_TARGET } from '../../core/components/touchTarget';
+import { useRecents } from '../../core/offline/hooks';
+import { offlineStores } from '../../core/offline/offlineStores';
+import { searchesOfType, type RecentSearch } from '../../core/offline/recents';
+
+export const RECENT_SEARCHES_HEADING = 'Recent searches';
+
+export type RecentSearchesProps = {
+  type: string | undefined;
+  onRun: (search: RecentSearch) => void;
+};
+
+// The last searches of this type on this device, shown before anything is typed.
+export function RecentSearches({ type, onRun }: RecentSearchesProps) {
+  const state = useRecents();
+  const searches = searchesOfType(state, type);
+  if (searches.length === 0) return null;
+  const { recents } = offlineStores();
+  return (
+    <View style={styles.block} accessibilityRole="list" aria-label={RECENT_SEARCHES_HEADING}>
+      <View style={styles.head}>
+        <Text style={styles.heading} role="heading" aria-level={2}>
+          {RECENT_SEARCHES_HEADING}
+        </Text>
+        <Pressable
+          onPress={() => void recents.clearSearches(type ?? '')}
+          accessibilityRole="button"
+          accessibilityLabel="Clear recent searches"
+          style={styles.clear}
+          {...spacePresses(() => void recents.clearSearches(type ?? ''))}
+        >
+          <Text style={styles.clearText}>Clear all</Text>
+        </Pressable>
+      </View>
+      {searches.map((search) => (
+        <View key={`${search.type}:${search.topic}`} style={styles.row}>
+          <Pressable
+            style={styles.text}
+            onPress={() => onRun(search)}
+            accessibilityRole="button"
+            accessibilityLabel={`Search again: ${search.text}`}
+            {...spacePresses(() => onRun(search))}
+          >
+            <AppIcon name="search" size={11} color={appColors.gray} />
+            <Text style={styles.label} numberOfLines={1}>
+              {search.text}
+            </Text>
+          </Pressable>
+          <AppIcon
+            name="times"
+            size={12}
+            color={appColors.grayDark}
+            onPress={() => void recents.removeSearch(search)}
+            accessibilityLabel={`Remove ${search.text} from recent searches`}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    paddingTop: scale(6),
+    paddingBottom: scale(6),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: appColors.gray,
+  },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  heading: {
+    fontSize: scale(13),
+    fontWeight: 'bold',
+    color: appColors.grayDark,
+  },
+  clear: {
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: scale(6),
+  },
+  clearText: {
+    fontSize: scale(13),
+    color: appColors.blue,
+    fontWeight: '600',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: scale(6),
+  },
+  text: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: MIN_TARGET,
+  },
+  label: {
+    flex: 1,
+    fontSize: scale(14),
+    color: appColors.black,
+    paddingLeft: scale(8),
+  },
+});
