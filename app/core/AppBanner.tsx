@@ -12,6 +12,9 @@ import { noticeFeed } from './noticeFeed';
 
 type ShowNotice = (data?: DropdownAlertData) => Promise<DropdownAlertData>;
 
+// Long enough to read: four seconds, and more for a longer text, up to ten.
+export const readingTime = (words: string) => Math.min(10_000, 4_000 + 50 * Math.max(0, words.length - 40));
+
 // Notices slide in from above and come to rest this far below the window's top.
 export const SLIDE_IN_END = 50;
 
@@ -40,7 +43,7 @@ export function AppBanner() {
         }
         if (Platform.OS !== 'web' && !inSheet) AccessibilityInfo.announceForAccessibility(words);
         setShowing(true);
-        showNotice({ type, title, message }).then(
+        showNotice({ type, title, message, interval: readingTime(words) }).then(
           () => {
             setShowing(false);
             noticeFeed.closed(shown);
