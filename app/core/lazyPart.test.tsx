@@ -36,6 +36,10 @@ describe('a part loaded on first drawing', () => {
     expect(await screen.findByText('Hello Asha')).toBeTruthy();
     await Part.preload();
     expect(load).toHaveBeenCalledTimes(1);
+    // Once loaded, a new drawing shows the part at once, without a turn of the spinner.
+    screen.unmount();
+    render(<Part name="Meera" />);
+    expect(screen.getByText('Hello Meera')).toBeTruthy();
   });
 
   it('a failed fetch says so, and "Try again" fetches again', async () => {

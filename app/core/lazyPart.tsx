@@ -6,6 +6,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   type ComponentType,
   type MutableRefObject,
   type ReactNode,
@@ -41,9 +42,15 @@ export function lazyPart<P extends object>(
   screen = false,
 ): LazyPart<P> {
   let loading: Promise<Loaded<P>> | null = null;
+  // Once here, the part is drawn at once, without a turn of the fallback (a prefetched screen opens
+  // as if it had been in the first bundle).
+  let loaded: ComponentType<P> | null = null;
   const preload = () => {
     loading ??= load()
-      .then((component) => ({ default: component }))
+      .then((component) => {
+        loaded = component;
+        return { default: component };
+      })
       .catch((err: unknown) => {
         loading = null;
         throw new PartLoadError(err);
@@ -56,6 +63,8 @@ export function lazyPart<P extends object>(
     Inner = lazy(preload);
   };
   function Part(props: P) {
+    // Chosen once for each drawing of the part, so that its state is never lost to a change of type.
+    const [Body, setBody] = useState<ComponentType<P>>(() => loaded ?? Inner);
     const navigation = useContext(NavigationContext);
     const drawnRef = useRef(false);
     const missedRef = useRef(false);
@@ -70,12 +79,16 @@ export function lazyPart<P extends object>(
     const draw = () => (
       <Suspense fallback={fallback}>
         <MissedArrival.Provider value={screen ? missedRef : null}>
-          <Inner {...props} />
+          <Body {...props} />
         </MissedArrival.Provider>
         <MarkDrawn flagRef={drawnRef} />
       </Suspense>
     );
-    return <LoadBoundary onRetry={retry} draw={draw} />;
+    const onRetry = () => {
+      retry();
+      setBody(() => Inner);
+    };
+    return <LoadBoundary onRetry={onRetry} draw={draw} />;
   }
   return Object.assign(Part, { preload });
 }
