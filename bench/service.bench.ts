@@ -12,6 +12,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
+import { Worker } from 'node:worker_threads';
 import path from 'node:path';
 import { DB_FILE } from '../service/src/db';
 import { openCorpus } from '../service/src/corpus';
@@ -128,6 +129,28 @@ function runLoad(
   });
 }
 
+// The machine's own ceiling for the throughput: lists a second from `threads` threads running the mix
+// directly, started together once all have loaded.
+async function threadRate(dataDir: string, requests: BenchRequest[], threads: number): Promise<number> {
+  const workers = Array.from(
+    { length: threads },
+    () =>
+      new Worker(path.join(__dirname, 'mixThreadEntry.cjs'), {
+        workerData: { dataDir, requests, seconds: LOAD_SECONDS },
+      }),
+  );
+  await Promise.all(workers.map((w) => new Promise((resolve) => w.once('message', resolve))));
+  const counts = await Promise.all(
+    workers.map((w) => {
+      const done = new Promise<number>((resolve) => w.once('message', resolve));
+      w.postMessage('go');
+      return done;
+    }),
+  );
+  await Promise.all(workers.map((w) => w.terminate()));
+  return counts.reduce((a, b) => a + b, 0) / LOAD_SECONDS;
+}
+
 type Side = {
   cases: number;
   dataDir: string;
@@ -237,24 +260,35 @@ async function main() {
   );
   for (const m of mismatches.slice(0, 10)) console.log(`    ${m}`);
 
-  // Suggestions on the 100k service.
-  const service = large.service;
-  for (const p of SUGGEST_PREFIXES) await send(service.url, { method: 'GET', path: suggestPath(p) });
-  const empty: number[] = [];
-  const bareSuggest: number[] = [];
-  const httpSuggest: number[] = [];
+  // Suggestions on both services, the sides alternating by round; the ratio at the larger.
+  const suggestions = new Map(
+    sides.map((side) => [side, { empty: [] as number[], bare: [] as number[], http: [] as number[] }]),
+  );
+  for (const side of sides)
+    for (const p of SUGGEST_PREFIXES) await send(side.service.url, { method: 'GET', path: suggestPath(p) });
   for (let r = 0; r < ROUNDS * 3; r++) {
-    for (const p of SUGGEST_PREFIXES) {
-      empty.push((await timed(() => send(service.url, { method: 'GET', path: '/nv/status/cited.svg' })))[0]);
-      bareSuggest.push((await service.ask<{ ms: number }>({ suggest: { type: p[0], prefix: p[1] } })).ms);
-      httpSuggest.push((await timed(() => send(service.url, { method: 'GET', path: suggestPath(p) })))[0]);
+    for (const side of r % 2 ? sides : [...sides].reverse()) {
+      const { url } = side.service;
+      const got = suggestions.get(side)!;
+      for (const p of SUGGEST_PREFIXES) {
+        got.empty.push((await timed(() => send(url, { method: 'GET', path: '/nv/status/cited.svg' })))[0]);
+        got.bare.push((await side.service.ask<{ ms: number }>({ suggest: { type: p[0], prefix: p[1] } })).ms);
+        got.http.push((await timed(() => send(url, { method: 'GET', path: suggestPath(p) })))[0]);
+      }
     }
   }
-  // Fails when the service adds work of its own around a suggestion (a scan of every key of a prefix,
-  // schema, logging, serialisation, a hop to a worker) beyond what any HTTP answer costs.
+  const { empty, bare: bareSuggest, http: httpSuggest } = suggestions.get(large)!;
+  // Fails when the service adds work of its own around a suggestion (schema, logging, serialisation, a
+  // hop to a worker) beyond what any HTTP answer costs.
   console.log(
     `B6 suggestion p95 over HTTP ${p95(httpSuggest).toFixed(2)} ms ÷ (empty round trip ${p95(empty).toFixed(2)} + lookup ${p95(bareSuggest).toFixed(3)} ms) = ` +
       `${(p95(httpSuggest) / (p95(empty) + p95(bareSuggest))).toFixed(2)} (${httpSuggest.length} requests at ${LARGE}, prefixes such as citation "1") (target ≤ 1.5)`,
+  );
+  // The lookup itself, beside the ratio above that divides by it: fails (towards ×10, an exponent
+  // near 1) when a prefix's keys are visited one by one, as a scan of citation "1" does.
+  const smallLookup = p95(suggestions.get(small)!.bare);
+  console.log(
+    `B6 suggestion lookup p95 ${p95(bareSuggest).toFixed(3)} ms at ${LARGE} ÷ ${smallLookup.toFixed(3)} ms at ${SMALL} = ×${(p95(bareSuggest) / smallLookup).toFixed(2)} (exponent ${exponent(smallLookup, p95(bareSuggest)).toFixed(2)})`,
   );
   for (const agent of agents.values()) agent.destroy();
   for (const side of sides) await stopChild(side.service);
@@ -264,6 +298,7 @@ async function main() {
   const requests = large.mix.map((m) => m.request);
   const ones: Load[] = [];
   const manys: Load[] = [];
+  const ceilings: number[] = [];
   let mem: Record<string, number> | null = null;
   for (let r = 0; r < LOAD_ROUNDS; r++) {
     const single = await startChild(large.dataDir, LARGE, 0);
@@ -275,9 +310,11 @@ async function main() {
     manys.push(await runLoad(pooled.url, requests, 2 * THREADS));
     if (r === LOAD_ROUNDS - 1) mem = (await pooled.ask<{ memory: Record<string, number> }>('memory')).memory;
     await stopChild(pooled);
+    const one = await threadRate(large.dataDir, requests, 1);
+    ceilings.push((await threadRate(large.dataDir, requests, THREADS)) / (CORES * one));
   }
   const byRate = (loads: Load[]) => [...loads].sort((a, b) => a.rate - b.rate)[loads.length >> 1];
-  if (LOAD_ROUNDS === 0) return;
+  if (LOAD_ROUNDS === 0) return console.log(`B6 load average ${os.loadavg()[0].toFixed(2)} at the end`);
   const one = byRate(ones);
   const many = byRate(manys);
   const rates = (loads: Load[]) => loads.map((l) => l.rate.toFixed(1)).join(', ');
@@ -288,6 +325,11 @@ async function main() {
       `${(many.rate / (CORES * one.rate)).toFixed(2)} (medians of ${LOAD_ROUNDS} alternating rounds of ${LOAD_SECONDS} s after ${WARM_SECONDS} s unmeasured: pool ${rates(manys)} req/s over ${2 * THREADS} connections, p99 ${many.p99} ms, ` +
       `the load client using ${many.clientCores.toFixed(2)} cores; main thread ${rates(ones)} req/s over 4) (target ≥ 0.7)`,
   );
+  // What the machine gives at the time, with no service at all: on a busy machine the threads cannot
+  // get their cores, and the ratio above cannot rise past this one.
+  console.log(
+    `    the machine's own ceiling, ${THREADS} threads running the mix directly ÷ (${CORES} × one thread): ${ceilings.map((c) => c.toFixed(2)).join(', ')} (the same rounds)`,
+  );
   if (mem) {
     const file = fs.statSync(path.join(large.dataDir, DB_FILE)).size / 2 ** 20;
     // Fails (towards the number of connections) when every read connection maps the whole file.
@@ -296,6 +338,7 @@ async function main() {
         `proportional ${mem.Pss.toFixed(0)} MB (own ${mem.Pss_Anon.toFixed(0)} MB, file pages ${mem.Pss_File.toFixed(0)} MB)`,
     );
   }
+  console.log(`B6 load average ${os.loadavg()[0].toFixed(2)} at the end`);
   const errors = [...ones, ...manys].reduce((n, l) => n + l.errors, 0);
   if (errors > 0 || mismatches.length > 0) {
     console.log(`B6 load errors: ${errors}; lists that differ from the bare query: ${mismatches.length}`);

@@ -3,7 +3,7 @@
 // test can print or count them.
 import { AxeBuilder } from '@axe-core/playwright';
 import axe from 'axe-core';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 export type Finding = { id: string; impact: string; help: string; targets: string[] };
 
@@ -40,6 +40,37 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
   const blocking = findings.filter((f) => BLOCKING.has(f.impact));
   if (blocking.length > 0) {
     const lines = blocking.map((f) => `  [${f.impact}] ${f.id}: ${f.help}\n    ${f.targets.join('\n    ')}`);
+    throw new Error(
+      `${label}: ${blocking.length} critical or serious accessibility violations\n${lines.join('\n')}`,
+    );
+  }
+}
+
+// The same check on one frame's own document, axe put into it directly: the analysis page is a
+// sandboxed frame of its own, and is checked as a page in its own right.
+export async function expectFrameAccessible(frame: Frame, label: string): Promise<void> {
+  await frame.evaluate(axe.source);
+  const violations = await frame.evaluate(
+    (rules) =>
+      (
+        window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: unknown[] }> } }
+      ).axe
+        .run(document, { rules })
+        .then(
+          (r) =>
+            r.violations as { id: string; impact: string; help: string; nodes: { target: string[] }[] }[],
+        ),
+    EVERY_RULE,
+  );
+  const blocking = violations.filter((v) => BLOCKING.has(v.impact));
+  if (blocking.length > 0) {
+    const lines = blocking.map(
+      (v) =>
+        `  [${v.impact}] ${v.id}: ${v.help}\n    ${v.nodes
+          .slice(0, 5)
+          .map((n) => n.target.join(' '))
+          .join('\n    ')}`,
+    );
     throw new Error(
       `${label}: ${blocking.length} critical or serious accessibility violations\n${lines.join('\n')}`,
     );

@@ -241,6 +241,8 @@ describe('every case address the app writes opens that case', () => {
     ['other control characters', 'A\u0001\u007fB'],
     ['a slash', 'A VS B/C'],
     ['a backslash', 'A\\B'],
+    ['a step up between slashes', 'A/../B/..'],
+    ['a path of its own', 'C:\\WINDOWS\\..\\X'],
     ['query and fragment signs', 'A? VS #B & C=D'],
     ['a percent sign and an escape', '50% VS %2B %zz'],
     ['a dot', '.'],
@@ -265,8 +267,10 @@ describe('every case address the app writes opens that case', () => {
       };
       expect(params.item?.EncryptedId ?? params.id).toBe(id);
       const shown = params.item?.LinkText ?? params.title ?? '';
-      // The title comes back as written, but for control characters shown as blanks and a cut at 512.
-      if (!['.', '..', '-'].includes(title)) {
+      // The title comes back as written, but for control characters shown as blanks, a cut at 512,
+      // and a backslash or a step up, which the page's server would refuse, written otherwise.
+      const plain = !['.', '..', '-'].includes(title) && !/\\|(^|\/)\.\.(\/|$)/.test(title);
+      if (plain) {
         expect(shown).toBe(
           title
             .replace(/[\u0000-\u001f\u007f]/g, ' ')
@@ -276,13 +280,13 @@ describe('every case address the app writes opens that case', () => {
       }
       // The service is asked for the same case as from the list: its slug differs at most where a
       // control character that is not white space stood.
-      if (
-        !/[\u0000-\u0008\u000e-\u001f\u007f]/.test(title) &&
-        title.length <= 512 &&
-        !['.', '..', '-'].includes(title)
-      ) {
+      if (plain && !/[\u0000-\u0008\u000e-\u001f\u007f]/.test(title) && title.length <= 512) {
         expect(caseSlug(shown)).toBe(caseSlug(title.replace(/\ud83d(?![\udc00-\udfff])/g, '\ufffd')));
       }
+      // The page's server reads the path decoded, and serves the app's page for it.
+      const decoded = decodeURIComponent(new URL(written, 'https://norvanta.example').pathname);
+      expect(decoded).not.toContain('\\');
+      expect(decoded.split('/')).not.toContain('..');
     }
     expect(addressSlug(title)).not.toMatch(/[\u0000-\u0020]/);
   });

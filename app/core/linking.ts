@@ -169,11 +169,19 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 // The title part of a case address. Every title gives a part that opens the same case again: a control
 // character (a tab, a line break) is written as a blank (the service's own slug makes a dash of
 // either), an overlong title is cut, and a title that a browser would take for a step in the path
-// ("." or "..") or that is empty is written as "-".
+// ("." or "..") or that is empty is written as "-". The server that hands out the app's page reads the
+// path decoded: there a backslash or a ".." between slashes looks like an attempt to leave its folder
+// and gets no page, so a backslash is written as a slash and such a step as "-".
 export function addressSlug(title: unknown): string {
   if (typeof title !== 'string') return NO_SLUG;
-  const text = title.replace(CONTROLS, ' ').slice(0, MAX_SLUG);
-  if (text === '' || text === '.' || text === '..') return NO_SLUG;
+  const text = title
+    .replace(CONTROLS, ' ')
+    .slice(0, MAX_SLUG)
+    .replace(/\\/g, '/')
+    .split('/')
+    .map((step) => (step === '..' ? NO_SLUG : step))
+    .join('/');
+  if (text === '' || text === '.' || text === NO_SLUG) return NO_SLUG;
   return encodeQueryValue(text);
 }
 

@@ -4,8 +4,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { appColors } from '../core/components/colors';
 import { ScreenFrame } from '../core/components/ScreenFrame';
+import { caseAddress } from '../core/linking';
 import type { RootStackParamList } from '../core/routes';
 import type { ViewModel } from '../core/service/wire';
+import { backToPreviousEntry } from './browserBack';
 import { CaseLoadNotice } from './CaseLoadNotice';
 import { loadCaseRecord, type RecordOutcome } from './caseLoad';
 import { JudgmentPage } from './JudgmentPage';
@@ -16,7 +18,7 @@ type Loaded = RecordOutcome | { kind: 'loading' };
 // web view. Everything shown comes from the case record it is given; a missing or odd record
 // shows an empty bar over an empty text. Opened from its address (a reload, a shared link) it has
 // only the case's title and id, and loads the record itself.
-export function QuorbScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Quorb'>) {
+export function QuorbScreen({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Quorb'>) {
   const given = route.params?.viewModel;
   const item = route.params?.item;
   const needsLoad = !given && item !== undefined;
@@ -36,6 +38,12 @@ export function QuorbScreen({ route }: NativeStackScreenProps<RootStackParamList
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [needsLoad, key]);
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  // Opened from its address, the page's case is often the browser's entry before it (a reload): back
+  // goes there rather than writing the case's address over this one.
+  const back = () => {
+    if (needsLoad && backToPreviousEntry(caseAddress(item?.LinkText, item?.EncryptedId))) return;
+    navigation.goBack();
+  };
 
   const outcome: Loaded = loaded?.key === key ? loaded.outcome : { kind: 'loading' };
   const viewModel: ViewModel | undefined = needsLoad
@@ -46,7 +54,7 @@ export function QuorbScreen({ route }: NativeStackScreenProps<RootStackParamList
   const record = viewModel && typeof viewModel === 'object' ? viewModel : undefined;
   const judgement = typeof record?.Judgement === 'string' ? record.Judgement : undefined;
   return (
-    <ScreenFrame showBack bodyStyle={styles.body}>
+    <ScreenFrame showBack onBack={back} bodyStyle={styles.body}>
       {needsLoad && outcome.kind !== 'loaded' ? (
         outcome.kind === 'failed' || outcome.kind === 'notFound' ? (
           <CaseLoadNotice problem={outcome.kind} onRetry={retry} />

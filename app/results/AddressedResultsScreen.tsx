@@ -35,6 +35,9 @@ export function AddressedResultsScreen(props: ResultsScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [fromAddress, selectedTopic, type, sort]);
 
+  // While the search has failed the list shown is none: the address keeps what was asked for, so a
+  // reload (or "Try again") asks for it again.
+  const searchFailed = useAppSelector((state) => state.error.listFailure?.kind === 'search');
   const shownChoices = choicesOfFilter(filter);
   const storedSort = filter.sortBy;
   const stale =
@@ -42,7 +45,7 @@ export function AddressedResultsScreen(props: ResultsScreenProps) {
     (storedSort !== undefined && storedSort !== sort) ||
     !sameChoices(shownChoices, choices);
   useEffect(() => {
-    if (fromAddress || !stale) return;
+    if (fromAddress || searchFailed || !stale) return;
     navigation.setParams({ type: storedType ?? type, sort: storedSort ?? sort, choices: shownChoices });
   });
 

@@ -193,7 +193,7 @@ describe('a results list opened from its address', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
-  it('marks nothing when the list fails, and the screen is told all the same', async () => {
+  it('marks nothing when the list fails; the screen is told, and "Try again" opens the whole address', async () => {
     const h = harness();
     h.reply(NO_SUGGESTIONS, { status: 500, body: '' });
     const done = open(h, { type: 'freetext', text: 'contract', sort: 1, choices: { year: '2019' } });
@@ -201,6 +201,16 @@ describe('a results list opened from its address', () => {
     expect(lists(h)).toHaveLength(1);
     expect(h.store.getState().filter.selectedByYear).toEqual([]);
     expect(done).toHaveBeenCalledTimes(1);
+    const failure = h.store.getState().error.listFailure;
+    expect(failure).toEqual({
+      kind: 'search',
+      retry: openAddressedResults({ type: 'freetext', text: 'contract', sort: 1, choices: { year: '2019' } }),
+    });
+    h.reply(NO_SUGGESTIONS, JSON.stringify(offered), JSON.stringify(makeList([2])));
+    h.dispatch(failure!.retry!);
+    await settle();
+    expect(h.store.getState().filter.selectedByYear).toEqual([2019]);
+    expect(h.store.getState().error.listFailure).toBeNull();
   });
 });
 

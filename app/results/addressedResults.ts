@@ -5,7 +5,13 @@
 // is told which.
 import { call, put, race, select, take, takeLatest } from 'redux-saga/effects';
 
-import { getResultsByTopic, GET_RESULT_BY_TOPIC, searchByQuery, type Action } from '../core/actions';
+import {
+  getResultsByTopic,
+  GET_RESULT_BY_TOPIC,
+  searchByQuery,
+  setListFailure,
+  type Action,
+} from '../core/actions';
 import { AlertHelper } from '../core/AlertHelper';
 import { normalChoices, type AddressChoices } from '../core/resultsAddress';
 import { setSearchType } from '../core/searchType';
@@ -173,8 +179,18 @@ function* openLists(payload: AddressedResults) {
     getResultsByTopic({ selectedTopic: query, filterValueList: choices.term ?? [], SortBy: String(sort) }),
   );
   const answer: unknown = yield select((state: RootState) => state.search?.searchTopicResult);
-  const failed: unknown = yield select((state: RootState) => state.error?.listFailure);
-  if (failed) return;
+  const failed: { kind?: string } | null | undefined = yield select(
+    (state: RootState) => state.error?.listFailure,
+  );
+  if (failed) {
+    // "Try again" opens the whole address again, its choices with it, not only its plain list.
+    if (failed.kind === 'search') {
+      yield put(
+        setListFailure({ kind: 'search', retry: openAddressedResults({ type, text: query, sort, choices }) }),
+      );
+    }
+    return;
+  }
   const { actions, sections, missing } = resolveChoices(choices, answer);
   for (const key of [...new Set([...open, ...sections])]) yield put(toggleFilters(key));
   for (const action of actions) yield put(action);

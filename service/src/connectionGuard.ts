@@ -67,8 +67,11 @@ export function capConnections(server: Server, caps: ConnectionCaps, warn: Warn)
     return false;
   };
 
-  // Ahead of the HTTP server's own listener, so a refused socket gets no parser.
-  server.prependListener('connection', (socket: Socket) => {
+  // The HTTP server's own listeners are called only for a connection that is taken, so a refused one
+  // costs no parser and no setup: a flood of connections is refused for little.
+  const taken = server.listeners('connection') as ((socket: Socket) => void)[];
+  server.removeAllListeners('connection');
+  server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const count = perAddress.get(address) ?? 0;
     if (count >= caps.perAddress) {
@@ -87,6 +90,7 @@ export function capConnections(server: Server, caps: ConnectionCaps, warn: Warn)
       });
       return;
     }
+    for (const listener of taken) listener.call(server, socket);
     perAddress.set(address, count + 1);
     const entry: Held = { socket, address, since: performance.now(), serving: false };
     held.add(entry);

@@ -5,7 +5,9 @@
 //
 // In front of the pool sits a queue shared fairly between client addresses: a list is handed to the
 // pool only when a thread is free, so it starts at once and its time limit counts its own run, and one
-// address never holds more than a few threads while others wait.
+// address never holds more than a few threads while others wait. (Piscina's own taskQueue option
+// cannot be that queue: a task with an abort signal that finds no free thread goes to a first-come
+// list of piscina's instead.)
 import path from 'node:path';
 import { Piscina } from 'piscina';
 import type { AttrIndex } from './attrIndex';

@@ -8,14 +8,14 @@ async function main() {
   const { logFile, logFileMaxMb, logFiles, hashCost } = settings.guard;
   const logger = logFile ? rotatingLog(logFile, logFileMaxMb * 1024 * 1024, logFiles) : true;
   const service = await startService({ log: (line) => console.log(line), logger });
+  const demo = settings.demo;
+  console.log(`norvanta case-law service at ${service.url}`);
+  console.log(`  data: ${settings.dataDir}`);
   if (logFile) console.log(`  request log: ${logFile} (at most ${logFiles + 1} × ${logFileMaxMb} MB)`);
   if (hashCost < DEFAULT_HASH_COST)
     console.log(
       `  warning: PASSWORD_HASH_COST ${hashCost} is below ${DEFAULT_HASH_COST}; use it only for tests`,
     );
-  const demo = settings.demo;
-  console.log(`norvanta case-law service at ${service.url}`);
-  console.log(`  data: ${settings.dataDir}`);
   console.log(`  demo individual account: ${demo.individualEmail} / ${demo.individualPassword}`);
   console.log(
     `  demo corporate account:  ${demo.corporateEmail} / ${demo.corporatePassword} (company code ${demo.companyCode})`,

@@ -18,6 +18,8 @@ import { touchArea } from './touchTarget';
 
 export type AppHeaderProps = {
   showBack?: boolean;
+  // What the back control does instead of going back one screen.
+  onBack?: () => void;
   showHome?: boolean;
   onHome?: () => void;
   hideLogo?: boolean;
@@ -32,6 +34,7 @@ const SLOT = scale(40);
 
 export function AppHeader({
   showBack,
+  onBack,
   showHome,
   onHome,
   hideLogo,
@@ -69,7 +72,7 @@ export function AppHeader({
   return (
     <View style={styles.bar} role="banner">
       {showBack ? (
-        <HeaderSlot label="Back" onPress={() => navigation.goBack()}>
+        <HeaderSlot label="Back" onPress={() => (onBack ? onBack() : navigation.goBack())}>
           <AppIcon name="arrow-left" size={GLYPH} color={appColors.blue} />
         </HeaderSlot>
       ) : null}

@@ -13,13 +13,12 @@ export function SheetNotice() {
   const notice = useSyncExternalStore(noticeFeed.subscribe, noticeFeed.current, noticeFeed.current);
   if (!notice) return null;
   const look = lookOf(notice.type);
-  const words = notice.message ? `${notice.title}. ${notice.message}` : notice.title;
   return (
     <View accessibilityRole="alert" aria-live="assertive">
       <Pressable
         onPress={() => noticeFeed.closed(notice.id)}
+        // Named by the texts it shows.
         accessibilityRole="button"
-        accessibilityLabel={words}
         accessibilityHint="Closes the notice"
         style={[styles.notice, { backgroundColor: look.color }]}
       >
