@@ -7,7 +7,7 @@
 // B2: JS work to append and persist a page while 1,000 cases are listed ÷ the same while 10 are
 //     listed; and the longest browser long task seen while paging.
 // Both are taken as the machine runs and with the CPU slowed 4×, floor and app alike.
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page, Route } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from '../e2e/harness';
 import { firstBatchSize } from '../app/results/firstBatch';
@@ -207,7 +207,13 @@ async function appendOnePage(page: Page, cdp: CDPSession): Promise<number> {
   let start = 0;
   let release!: () => void;
   const released = new Promise<void>((r) => (release = r));
+  let held = false;
+  const later: Route[] = [];
   await page.route(`**${PAGE_PATH}`, async (route) => {
+    // One page a round: a short list still at its end after the append asks again; that page is
+    // answered once the round is measured, so its cost is not counted as this one's.
+    if (held) return void later.push(route);
+    held = true;
     await quiet(page);
     start = await scriptSeconds(cdp);
     release();
@@ -241,7 +247,7 @@ async function appendOnePage(page: Page, cdp: CDPSession): Promise<number> {
   // A fixed wait, not a poll: what the page runs meanwhile is the append's own drawing and write.
   await page.waitForTimeout(PERSIST_SETTLE_MS);
   const end = await scriptSeconds(cdp);
-  // A second page request may still be in its handler; it goes on unheld.
+  for (const route of later) await route.continue().catch(() => undefined);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
   return (end - start) * 1000;
 }

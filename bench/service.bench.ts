@@ -12,6 +12,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
+import { Worker } from 'node:worker_threads';
 import path from 'node:path';
 import { DB_FILE } from '../service/src/db';
 import { openCorpus } from '../service/src/corpus';
@@ -126,6 +127,28 @@ function runLoad(
     child.once('message', (m) => resolve(m as Load));
     child.once('exit', (code) => code !== 0 && reject(new Error(`the load client ended (${code})`)));
   });
+}
+
+// The machine's own ceiling for the throughput: lists a second from `threads` threads running the mix
+// directly, started together once all have loaded.
+async function threadRate(dataDir: string, requests: BenchRequest[], threads: number): Promise<number> {
+  const workers = Array.from(
+    { length: threads },
+    () =>
+      new Worker(path.join(__dirname, 'mixThreadEntry.cjs'), {
+        workerData: { dataDir, requests, seconds: LOAD_SECONDS },
+      }),
+  );
+  await Promise.all(workers.map((w) => new Promise((resolve) => w.once('message', resolve))));
+  const counts = await Promise.all(
+    workers.map((w) => {
+      const done = new Promise<number>((resolve) => w.once('message', resolve));
+      w.postMessage('go');
+      return done;
+    }),
+  );
+  await Promise.all(workers.map((w) => w.terminate()));
+  return counts.reduce((a, b) => a + b, 0) / LOAD_SECONDS;
 }
 
 type Side = {
@@ -275,6 +298,7 @@ async function main() {
   const requests = large.mix.map((m) => m.request);
   const ones: Load[] = [];
   const manys: Load[] = [];
+  const ceilings: number[] = [];
   let mem: Record<string, number> | null = null;
   for (let r = 0; r < LOAD_ROUNDS; r++) {
     const single = await startChild(large.dataDir, LARGE, 0);
@@ -286,6 +310,8 @@ async function main() {
     manys.push(await runLoad(pooled.url, requests, 2 * THREADS));
     if (r === LOAD_ROUNDS - 1) mem = (await pooled.ask<{ memory: Record<string, number> }>('memory')).memory;
     await stopChild(pooled);
+    const one = await threadRate(large.dataDir, requests, 1);
+    ceilings.push((await threadRate(large.dataDir, requests, THREADS)) / (CORES * one));
   }
   const byRate = (loads: Load[]) => [...loads].sort((a, b) => a.rate - b.rate)[loads.length >> 1];
   if (LOAD_ROUNDS === 0) return console.log(`B6 load average ${os.loadavg()[0].toFixed(2)} at the end`);
@@ -298,6 +324,11 @@ async function main() {
     `B6 list throughput on the mix at ${LARGE}: ${many.rate.toFixed(1)} req/s on ${THREADS} list threads ÷ (${CORES} cores × ${one.rate.toFixed(1)} req/s on the main thread alone) = ` +
       `${(many.rate / (CORES * one.rate)).toFixed(2)} (medians of ${LOAD_ROUNDS} alternating rounds of ${LOAD_SECONDS} s after ${WARM_SECONDS} s unmeasured: pool ${rates(manys)} req/s over ${2 * THREADS} connections, p99 ${many.p99} ms, ` +
       `the load client using ${many.clientCores.toFixed(2)} cores; main thread ${rates(ones)} req/s over 4) (target ≥ 0.7)`,
+  );
+  // What the machine gives at the time, with no service at all: on a busy machine the threads cannot
+  // get their cores, and the ratio above cannot rise past this one.
+  console.log(
+    `    the machine's own ceiling, ${THREADS} threads running the mix directly ÷ (${CORES} × one thread): ${ceilings.map((c) => c.toFixed(2)).join(', ')} (the same rounds)`,
   );
   if (mem) {
     const file = fs.statSync(path.join(large.dataDir, DB_FILE)).size / 2 ** 20;

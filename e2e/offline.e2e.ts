@@ -279,7 +279,8 @@ describe('offline', () => {
   it('an unsaved case says it is offline and not saved, with Try again', async () => {
     const [, b] = picked;
     await page.goto(caseAddress(b.entry));
-    await page.getByText('You are offline, and this case is not saved.').waitFor({ timeout: 30_000 });
+    // The message names the case it could not open.
+    await page.getByText(/^You are offline, and ".+" is not saved\.$/).waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Try again' }).waitFor();
     await shot('offline-unsaved');
   });

@@ -199,17 +199,17 @@ describe('case reader', () => {
     await tab(page, 'Judgment').waitFor();
     await expect(retry.count()).resolves.toBe(0);
 
-    // A referring case that cannot be loaded: the shown case comes back, with the message.
+    // A referring case that cannot be loaded: the shown case comes back as it was left, on the tab
+    // of its list, with the message.
     await page.route(`**${CASE_PATH}**`, failCited);
     const listTab = picked.viewModel.CitedDtoList.length > 0 ? 'Cited In' : 'Future Reference';
     await tab(page, listTab).click();
     const target = picked.referring[0];
-    await page
-      .getByRole('button', { name: `${target.Petitioner} V. ${target.Responder}`, exact: true })
-      .first()
-      .click();
+    const targetName = `${target.Petitioner} V. ${target.Responder}`;
+    await page.getByRole('button', { name: targetName, exact: true }).first().click();
     await retry.waitFor();
-    await page.getByText(picked.viewModel.Petitioner, { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: targetName, exact: true }).first().waitFor();
+    await expect(tab(page, listTab).getAttribute('aria-selected')).resolves.toBe('true');
     await app.screenshot('reader-referring-failed');
     await page.unroute(`**${CASE_PATH}**`, failCited);
 

@@ -7,6 +7,8 @@ import { renderScreen, type Step } from '../testKit/screenTestKit';
 import { LoginScreen } from './LoginScreen';
 
 let banners: jest.SpyInstance;
+// Every notice of the screen names it, so a newer one replaces the one before.
+const LOGIN = { screen: 'Login' };
 beforeEach(() => {
   banners = jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
 });
@@ -81,7 +83,7 @@ describe('LoginScreen', () => {
       if (entered.email) type('Email Address', entered.email);
       if (entered.password) type('Password', entered.password);
       fireEvent.press(screen.getByRole('button', { name: 'Take me in!' }));
-      expect(banners.mock.calls).toEqual([['error', 'Error', message]]);
+      expect(banners.mock.calls).toEqual([['error', 'Error', message, LOGIN]]);
       expect(logins(steps)).toEqual([]);
     },
   );
@@ -126,7 +128,7 @@ describe('LoginScreen', () => {
     const before = steps.length;
     act(() => callback({ status: true }));
     expect(steps.slice(before)).toEqual([
-      { type: 'banner', payload: ['success', 'Success', 'You have successfully logged in.'] },
+      { type: 'banner', payload: ['success', 'Success', 'You have successfully logged in.', LOGIN] },
       { type: 'navigate:Home', payload: undefined },
     ]);
   });
@@ -136,7 +138,7 @@ describe('LoginScreen', () => {
     const before = steps.length;
     act(() => callback({ status: false }));
     expect(steps.slice(before)).toEqual([
-      { type: 'banner', payload: ['error', 'Error', 'Login failed. Please try again later.'] },
+      { type: 'banner', payload: ['error', 'Error', 'Login failed. Please try again later.', LOGIN] },
     ]);
     expect(field('Company Code')).toHaveProp('value', 'LEX');
     expect(field('Email Address')).toHaveProp('value', 'a@b.test');
@@ -149,7 +151,7 @@ describe('LoginScreen', () => {
     const before = steps.length;
     callback({ status: true });
     expect(steps.slice(before)).toEqual([
-      { type: 'banner', payload: ['success', 'Success', 'You have successfully logged in.'] },
+      { type: 'banner', payload: ['success', 'Success', 'You have successfully logged in.', LOGIN] },
     ]);
   });
 });

@@ -15,6 +15,9 @@ import { useAppDispatch } from '../core/store/hooks';
 import { useRovingFocus } from '../core/components/rovingFocus';
 import { AccountKindChoice } from './AccountKindChoice';
 
+// The screen's notices answer its last tap: a newer one takes the place of one still shown or waiting.
+const LOGIN_NOTICE = { screen: 'Login' };
+
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
 export const INDIVIDUAL = 0;
@@ -67,7 +70,7 @@ export function LoginScreen({ navigation }: Props) {
   const submit = () => {
     const missing = missingEntry({ kind, email, password, companyCode });
     if (missing) {
-      AlertHelper.show('error', 'Error', missing);
+      AlertHelper.show('error', 'Error', missing, LOGIN_NOTICE);
       return;
     }
     dispatch(
@@ -77,10 +80,10 @@ export function LoginScreen({ navigation }: Props) {
         customerCode: companyCode,
         callback: ({ status }) => {
           if (status === true) {
-            AlertHelper.show('success', 'Success', 'You have successfully logged in.');
+            AlertHelper.show('success', 'Success', 'You have successfully logged in.', LOGIN_NOTICE);
             if (shown.current) navigateTo(navigation, 'Home');
           } else {
-            AlertHelper.show('error', 'Error', 'Login failed. Please try again later.');
+            AlertHelper.show('error', 'Error', 'Login failed. Please try again later.', LOGIN_NOTICE);
           }
         },
       }),

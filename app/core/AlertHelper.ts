@@ -2,8 +2,13 @@
 // for the life of the process; a notice asked for while no banner is registered is dropped.
 export type NoticeType = 'success' | 'error' | 'info';
 
+// A notice that names its screen replaces the notice of that screen still showing or waiting its
+// turn: a screen's answer to the user's last tap ("Login failed…") does not wait behind its answer
+// to an earlier one ("Please enter Customer Code"). Notices without a screen queue in turn.
+export type NoticeOptions = { screen?: string };
+
 export type DropDown = {
-  alertWithType(type: NoticeType, title: string, message?: string): void;
+  alertWithType(type: NoticeType, title: string, message?: string, options?: NoticeOptions): void;
 };
 
 export class AlertHelper {
@@ -16,8 +21,8 @@ export class AlertHelper {
     AlertHelper.dropDown = dropDown ?? null;
   }
 
-  static show(type: NoticeType, title: string, message?: string): void {
-    AlertHelper.dropDown?.alertWithType(type, title, message);
+  static show(type: NoticeType, title: string, message?: string, options?: NoticeOptions): void {
+    AlertHelper.dropDown?.alertWithType(type, title, message, options);
   }
 
   static setOnClose(onClose: (() => void) | null | undefined): void {

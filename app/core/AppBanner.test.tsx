@@ -72,8 +72,14 @@ describe('AlertHelper and the drop-down banner', () => {
       importantForAccessibility: 'auto',
       accessibilityRole: 'button',
     });
+    // The second notice, shown once the first has closed, is within reach as the first was.
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(10_000);
+      await jest.advanceTimersByTimeAsync(6_000);
+    });
+    expect(screen.getByText('You have been successfully logged out.')).toBeTruthy();
+    expect(touchable()).toMatchObject({ focusable: true, importantForAccessibility: 'auto' });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30_000);
     });
     expect(touchable()).toMatchObject({ focusable: false });
     announce.mockRestore();
@@ -107,6 +113,72 @@ describe('AlertHelper and the drop-down banner', () => {
     expect(StyleSheet.flatten(screen.getByTestId('safeView').props.style)).toMatchObject({
       flexDirection: 'row',
     });
+  });
+
+  // Which notice the banner shows, sampled as (fake) time goes on: each notice with the time it
+  // came in, in the order they showed.
+  async function shownOver(ms: number, titles: readonly string[]): Promise<[string, number][]> {
+    const seen: [string, number][] = [];
+    for (let t = 100; t <= ms; t += 100) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(100);
+      });
+      const showing = screen.getByTestId('alert', { includeHiddenElements: true }).props.focusable;
+      const title = titles.find((text) => screen.queryByText(text, { includeHiddenElements: true }));
+      const now = showing && title ? title : '-';
+      if (seen[seen.length - 1]?.[0] !== now) seen.push([now, t]);
+    }
+    return seen.filter(([title]) => title !== '-');
+  }
+
+  const LOGIN = { screen: 'Login' };
+  const SEARCH = { screen: 'search' };
+
+  it.each([
+    [
+      'a newer notice of a screen replaces the one of that screen showing, at once',
+      [
+        ['Please enter Customer Code', LOGIN],
+        ['Login failed. Please try again later.', LOGIN],
+      ],
+      ['Please enter Customer Code', 'Login failed. Please try again later.'],
+    ],
+    [
+      'and the one of that screen waiting its turn, while other notices keep theirs',
+      [
+        ['download success', undefined],
+        ['Please enter Email', LOGIN],
+        ['Please enter Password', LOGIN],
+        ['Your file is Downloading', undefined],
+      ],
+      ['download success', 'Please enter Password', 'Your file is Downloading'],
+    ],
+    [
+      'notices of other screens or of none queue in turn',
+      [
+        ['Please enter Email', LOGIN],
+        ['Search should be minimum 3 alphabets...', SEARCH],
+        ['download success', undefined],
+      ],
+      ['Please enter Email', 'Search should be minimum 3 alphabets...', 'download success'],
+    ],
+  ] as const)('%s', async (_name, notices, order) => {
+    renderBanner();
+    // The first notice is asked for alone and has come in; the others while it shows, at 1 s.
+    act(() => AlertHelper.show('error', 'Error', notices[0][0], notices[0][1]));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    for (const [message, options] of notices.slice(1))
+      act(() => AlertHelper.show('error', 'Error', message, options));
+    const seen = await shownOver(
+      20_000,
+      notices.map(([message]) => message),
+    );
+    expect(seen.map(([title]) => title)).toEqual(order);
+    // A notice that replaced a showing one came in within moments, not at the end of the 4 s that a
+    // notice stays.
+    if (notices[1][1] === notices[0][1] && notices[0][1] !== undefined) expect(seen[1][1]).toBeLessThan(1500);
   });
 
   it('registers itself when drawn and is forgotten when it goes away', () => {

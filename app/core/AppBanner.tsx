@@ -3,12 +3,13 @@ import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-nativ
 import DropdownAlert, { type DropdownAlertData } from 'react-native-dropdownalert';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AlertHelper, type NoticeType } from './AlertHelper';
+import { AlertHelper, type NoticeOptions, type NoticeType } from './AlertHelper';
 import { appColors } from './components/colors';
 import { lookOf, noticeLook } from './components/noticeLook';
 import { SolidIcon } from './components/SolidIcon';
 import { visuallyHidden } from './components/touchTarget';
 import { noticeFeed } from './noticeFeed';
+import { NoticeQueue } from './noticeQueue';
 
 type ShowNotice = (data?: DropdownAlertData) => Promise<DropdownAlertData>;
 
@@ -27,36 +28,47 @@ export function AppBanner() {
   // Idle, the banner waits above the window: out of reach of the keyboard and of screen readers.
   const [showing, setShowing] = useState(false);
 
+  // The notices wait their turn here; each one shown is the feed's current notice until it closes.
+  const [queue] = useState(
+    () =>
+      new NoticeQueue({
+        shown(notice) {
+          setShowing(true);
+          noticeFeed.show(notice.type, notice.title, notice.message);
+          return noticeFeed.current()?.id;
+        },
+        closed(id, told) {
+          setShowing(false);
+          noticeFeed.closed(id);
+          if (told) AlertHelper.invokeOnClose();
+        },
+      }),
+  );
+
   // The banner hands over its show function at every drawing; the latest one is kept.
-  const register = useCallback((showNotice: ShowNotice) => {
-    AlertHelper.setDropDown({
-      alertWithType(type: NoticeType, title: string, message?: string) {
-        const words = message ? `${title}. ${message}` : title;
-        // A sheet lying over the banner shows the notice itself, and tells it.
-        noticeFeed.show(type, title, message);
-        const shown = noticeFeed.current()?.id;
-        const inSheet = noticeFeed.hasHost();
-        // Emptied first, so that the same notice twice in a row is read out twice.
-        if (Platform.OS === 'web' && !inSheet) {
-          setSpoken('');
-          setTimeout(() => setSpoken(words), 50);
-        }
-        if (Platform.OS !== 'web' && !inSheet) AccessibilityInfo.announceForAccessibility(words);
-        setShowing(true);
-        showNotice({ type, title, message, interval: readingTime(words) }).then(
-          () => {
-            setShowing(false);
-            noticeFeed.closed(shown);
-            AlertHelper.invokeOnClose();
-          },
-          () => {
-            setShowing(false);
-            noticeFeed.closed(shown);
-          },
-        );
-      },
-    });
-  }, []);
+  const register = useCallback(
+    (showNotice: ShowNotice) => {
+      // Each notice stays for as long as its words take to read.
+      queue.attach(({ type, title, message }) =>
+        showNotice({ type, title, message, interval: readingTime(message ? `${title}. ${message}` : title) }),
+      );
+      AlertHelper.setDropDown({
+        alertWithType(type: NoticeType, title: string, message?: string, options?: NoticeOptions) {
+          const words = message ? `${title}. ${message}` : title;
+          // A sheet lying over the banner shows the notice itself, and tells it.
+          const inSheet = noticeFeed.hasHost();
+          // Emptied first, so that the same notice twice in a row is read out twice.
+          if (Platform.OS === 'web' && !inSheet) {
+            setSpoken('');
+            setTimeout(() => setSpoken(words), 50);
+          }
+          if (Platform.OS !== 'web' && !inSheet) AccessibilityInfo.announceForAccessibility(words);
+          queue.add({ type, title, message, screen: options?.screen });
+        },
+      });
+    },
+    [queue],
+  );
 
   useEffect(() => () => AlertHelper.setDropDown(null), []);
 
@@ -71,6 +83,7 @@ export function AppBanner() {
       ) : null}
       <DropdownAlert
         alert={register}
+        dismiss={(close) => queue.attachDismiss(close)}
         zIndex={100}
         elevation={100}
         updateStatusBar={false}

@@ -8,6 +8,8 @@ import type { CaseProblem } from './useCaseLoad';
 
 export type CaseLoadNoticeProps = {
   problem: CaseProblem;
+  // The case that was asked for, when known.
+  caseTitle?: string;
   onRetry: () => void;
 };
 
@@ -21,10 +23,27 @@ const TEXTS: Record<CaseProblem, string> = {
   offline: CASE_OFFLINE,
 };
 
-export function CaseLoadNotice({ problem, onRetry }: CaseLoadNoticeProps) {
+export function caseNotLoaded(caseTitle?: string): string {
+  return caseTitle
+    ? `"${caseTitle}" could not be loaded. Check the connection and try again.`
+    : CASE_NOT_LOADED;
+}
+
+export function caseOffline(caseTitle?: string): string {
+  return caseTitle ? `You are offline, and "${caseTitle}" is not saved.` : CASE_OFFLINE;
+}
+
+// A failed load names the case it asked for, when its entry says which.
+function noticeText(problem: CaseProblem, caseTitle?: string): string {
+  if (problem === 'failed') return caseNotLoaded(caseTitle);
+  if (problem === 'offline') return caseOffline(caseTitle);
+  return TEXTS[problem];
+}
+
+export function CaseLoadNotice({ problem, caseTitle, onRetry }: CaseLoadNoticeProps) {
   return (
     <View style={styles.notice} accessibilityRole="alert">
-      <Label text={TEXTS[problem]} color={appColors.tabLabelText} />
+      <Label text={noticeText(problem, caseTitle)} color={appColors.tabLabelText} labelStyle={styles.text} />
       {problem !== 'notFound' ? (
         <AppButton label="Try again" onPress={onRetry} buttonStyle={styles.retry} />
       ) : null}
@@ -36,6 +55,9 @@ const styles = StyleSheet.create({
   notice: {
     alignItems: 'center',
     paddingVertical: scale(10),
+  },
+  text: {
+    textAlign: 'center',
   },
   retry: {
     paddingHorizontal: scale(24),

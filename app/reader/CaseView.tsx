@@ -180,16 +180,18 @@ const styles = StyleSheet.create({
   },
   bench: {
     alignItems: 'center',
-    padding: scale(20),
+    paddingVertical: scale(20),
   },
-  // Several lines of names: room inside the border, corners that do not cut into the first and last.
+  // Several lines of names: room inside the border, corners that do not cut into the first and last,
+  // and the width of the page, so that a long name keeps to its own line.
   benchBadge: {
     marginRight: 0,
     borderRadius: scale(12),
-    paddingHorizontal: scale(16),
+    paddingHorizontal: scale(10),
     paddingVertical: scale(8),
   },
   benchNames: {
-    lineHeight: scale(20),
+    lineHeight: scale(22),
+    letterSpacing: 0.3,
   },
 });

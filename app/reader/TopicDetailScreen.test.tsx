@@ -3,8 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { makeNavigation, makeTestStore } from '../testKit/screenTestKit';
-import { makeCitedIn, makeReferring, makeViewModel, stubService } from './caseFixtures';
-import { CASE_NOT_FOUND, CASE_NOT_LOADED } from './CaseLoadNotice';
+import { makeCitedIn, makeReferring, makeViewModel, stubService, type Reply } from './caseFixtures';
+import { CASE_NOT_FOUND, caseNotLoaded } from './CaseLoadNotice';
+import { tabsList } from './CaseTabs';
 import { TopicDetailScreen } from './TopicDetailScreen';
 
 jest.mock('./judgmentDownload', () => ({ downloadJudgment: jest.fn(async () => undefined) }));
@@ -37,6 +38,12 @@ const referringB = makeReferring({ EncryptedId: 'encB', LinkText: 'FARIDA THAKUR
 const caseB = makeViewModel({ EncryptedId: 'encB', Petitioner: 'FARIDA THAKUR' });
 const spinner = () => screen.queryByLabelText('Loading case');
 const selectedTab = () => screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected);
+// The selected tab of the case tab row, or of the status tab row under it.
+const selected = (row: 'Case' | 'Status') =>
+  screen
+    .getAllByRole('tab')
+    .filter((t) => tabsList.some((tab) => tab.label === t.props.accessibilityLabel) === (row === 'Case'))
+    .find((t) => t.props.accessibilityState?.selected)?.props.accessibilityLabel;
 
 describe('case detail screen', () => {
   it('shows nothing of the case before the second answer, then the case on its first tab', async () => {
@@ -99,7 +106,7 @@ describe('case detail screen', () => {
       await new Promise((done) => setTimeout(done, 0));
     });
     expect(spinner()).toBeTruthy();
-    expect(screen.queryByText(CASE_NOT_LOADED)).toBeNull();
+    expect(screen.queryByText(/could not be loaded/)).toBeNull();
     await newer.reply({ body: { viewModel: caseB } });
     await pending[2].reply({ body: makeCitedIn({}) });
     expect(screen.getByText('FARIDA THAKUR')).toBeTruthy();
@@ -115,29 +122,50 @@ describe('case detail screen', () => {
     await pending[0].reply({ body: { viewModel: caseA } });
     await pending[1].reply({ status: 503, body: {} });
     expect(spinner()).toBeNull();
-    expect(screen.getByText(CASE_NOT_LOADED)).toBeTruthy();
+    const message = caseNotLoaded('RAVI MENON v. STATE');
+    expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(pending[2].url).toMatch(/\/encA$/);
     await pending[2].reply({ body: { viewModel: caseA } });
     await pending[3].reply({ body: makeCitedIn() });
-    expect(screen.queryByText(CASE_NOT_LOADED)).toBeNull();
+    expect(screen.queryByText(message)).toBeNull();
     expect(screen.getByText('RAVI MENON')).toBeTruthy();
   });
 
-  it('a failed referring case keeps the shown case, and Try again asks for the referring case', async () => {
-    const pending = stubService();
-    renderDetail();
-    await pending[0].reply({ body: { viewModel: caseA } });
-    await pending[1].reply({ body: makeCitedIn({ Referred: [referringB] }) });
-    fireEvent.press(screen.getByRole('tab', { name: 'Future Reference' }));
-    fireEvent.press(screen.getByRole('button', { name: /^FARIDA THAKUR V\./ }));
-    await pending[2].reply({ status: 503, body: 'busy' });
-    expect(screen.getByText(CASE_NOT_LOADED)).toBeTruthy();
-    expect(screen.getByText('RAVI MENON')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(pending[3].url).toMatch(/\/encB$/);
-  });
+  it.each<[string, Reply]>([
+    ['a 503', { status: 503, body: 'busy' }],
+    ['no network', new TypeError('Network request failed')],
+    ['an answer that is not JSON', { body: '<html>gateway</html>' }],
+  ])(
+    'a referring case that fails (%s) keeps the case, its tab and status list; the message names it',
+    async (_name, failure) => {
+      const pending = stubService();
+      renderDetail();
+      const other = makeReferring({ Petitioner: 'OTHER PARTY', EncryptedId: 'encC' });
+      await pending[0].reply({
+        body: { viewModel: makeViewModel({ CitedDtoList: [{ caseStatus: 'Cited', ocrCount: 1 }] }) },
+      });
+      await pending[1].reply({ body: makeCitedIn({ Cited: [other], Referred: [referringB] }) });
+      fireEvent.press(screen.getByRole('tab', { name: 'Cited In' }));
+      fireEvent.press(screen.getByRole('tab', { name: 'Referred' }));
+      fireEvent.press(screen.getByRole('button', { name: /^FARIDA THAKUR V\./ }));
+      expect(spinner()).toBeTruthy();
+      await pending[2].reply(failure);
+      expect(spinner()).toBeNull();
+      expect(screen.getByText(new RegExp(`"FARIDA THAKUR V. COMMISSIONER OF INCOME TAX"`))).toBeTruthy();
+      expect(screen.getByRole('button', { name: /^FARIDA THAKUR V\./ })).toBeTruthy();
+      expect(selected('Case')).toBe('Cited In');
+      expect(selected('Status')).toBe('Referred');
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(pending[3].url).toMatch(/\/encB$/);
+      await pending[3].reply({ body: { viewModel: caseB } });
+      await pending[4].reply({ body: makeCitedIn({}) });
+      expect(screen.getByText('FARIDA THAKUR')).toBeTruthy();
+      expect(selected('Case')).toBe('Judgment');
+      expect(screen.queryByText(/could not be loaded/)).toBeNull();
+    },
+  );
 
   it.each([
     ['a 404', { status: 404, body: { statusCode: 404, message: 'No case has this id' } }],

@@ -82,11 +82,19 @@ export function TopicDetailScreen({ navigation, route }: TopicDetailScreenProps)
         scrollRef={scroll}
         onScrollY={onScroll}
       >
-        {state.loading ? (
-          spinner
-        ) : (
-          <View ref={root} collapsable={false} onLayout={(event) => onRootLayout(event.nativeEvent.layout.y)}>
-            {state.problem ? <CaseLoadNotice problem={state.problem} onRetry={retry} /> : null}
+        {state.loading ? spinner : null}
+        {state.loading && !state.shown ? null : (
+          // Hidden, not removed, while a load runs: a load that brings no case gives the reader back
+          // the case as left, on the same tab and status list.
+          <View
+            ref={root}
+            collapsable={false}
+            onLayout={(event) => onRootLayout(event.nativeEvent.layout.y)}
+            style={state.loading ? styles.hidden : null}
+          >
+            {!state.loading && state.problem ? (
+              <CaseLoadNotice problem={state.problem} caseTitle={state.triedTitle} onRetry={retry} />
+            ) : null}
             {state.shown && state.copy ? <SavedCopyLine copy={state.copy} /> : null}
             {state.shown && !ready ? spinner : null}
             {state.shown && ready ? (
@@ -109,6 +117,9 @@ export function TopicDetailScreen({ navigation, route }: TopicDetailScreenProps)
 }
 
 const styles = StyleSheet.create({
+  hidden: {
+    display: 'none',
+  },
   screen: {
     flex: 1,
   },

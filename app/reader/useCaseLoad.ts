@@ -21,14 +21,26 @@ export type CaseLoadState = {
   // The case on screen; kept through a failed load.
   shown?: LoadedCase;
   problem?: CaseProblem;
+  // The title of the case a failed load asked for, when its entry names it.
+  triedTitle?: string;
   copy?: SavedCopy;
-  // Counts finished loads, so the case view is built afresh after each one.
+  // Counts the loads that brought a case, so the case view is built afresh for each new case, and
+  // stays as the reader left it (tab, status list) after a load that brought none.
   generation: number;
 };
 
 const idOf = (entry: CaseEntry | undefined) =>
   typeof entry?.EncryptedId === 'string' ? entry.EncryptedId : '';
 const none: SavedRead = { kind: 'none' };
+
+// A referring case is named as its list shows it; a result by its link title.
+export function caseTitle(entry: CaseEntry | undefined): string | undefined {
+  const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+  const petitioner = text(entry?.Petitioner);
+  const responder = text(entry?.Responder);
+  if (petitioner || responder) return `${petitioner} V. ${responder}`.trim();
+  return text(entry?.LinkText) || undefined;
+}
 
 export function useCaseLoad() {
   const [state, setState] = useState<CaseLoadState>({ loading: true, generation: 0 });
@@ -99,7 +111,13 @@ export function useCaseLoad() {
       return;
     }
     const problem = outcome.kind === 'failed' && connectivity.isOffline() ? 'offline' : outcome.kind;
-    setState((s) => ({ loading: false, shown: s.shown, problem, generation: s.generation + 1 }));
+    setState((s) => ({
+      loading: false,
+      shown: s.shown,
+      problem,
+      triedTitle: caseTitle(entry),
+      generation: s.generation,
+    }));
   }, []);
 
   const retry = useCallback(() => load(lastTried.current), [load]);
