@@ -1,6 +1,7 @@
 // B10: a saved case opened with the network cut ÷ the same case opened online and not saved, both from
 // a tap on its title in the result list to the first paint of its judgment's first paragraph, in one
-// page, rounds interleaved; as the machine runs and with the CPU slowed 4×.
+// page, rounds interleaved; as the machine runs and with the CPU slowed 4×; against the local service
+// as it answers here, and over a phone's network (the online arm's two requests take round trips).
 // It fails (ratio near 1 or above) when the saved copy waits for anything the network path waits for:
 // the service's answer before the copy is shown, a time limit of the requests, or reading the whole
 // saved library (every record opened and decrypted) to find one case.
@@ -13,6 +14,8 @@ import os from 'node:os';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { WEB_STORE } from '../app/core/persist/deviceStorage.web';
+import { PERSIST_KEY } from '../app/root/persistConfig';
 import { PHONE_VIEWPORT } from '../e2e/harness';
 import { median, startBenchApp } from './benchKit';
 
@@ -22,7 +25,7 @@ const LIST =
   `/api/v1.0/GetResultBySelectedSearchResult?type=freetext&caseText=${WORD}` +
   '&sortBy=1&formattedCitation=&removeFilter=';
 const SAVED = 500;
-const LIBRARY = 100;
+const LIBRARY = Number(process.env.BENCH_LIBRARY ?? 100);
 const LISTED = 1000;
 
 type Entry = { LinkText: string; EncryptedId: string };
@@ -82,7 +85,7 @@ async function openOnce(page: Page, entry: Entry, firstLine: string): Promise<nu
     observer.observe(document.body, { childList: true, subtree: true });
   }, firstLine);
   await page
-    .getByRole('button', { name: new RegExp(`^${escape(titleCase(entry.LinkText))}`) })
+    .getByRole('link', { name: new RegExp(`^${escape(titleCase(entry.LinkText))}`) })
     .first()
     .click();
   await page.waitForFunction(() => (window as unknown as HookedWindow).__first !== undefined, undefined, {
@@ -97,7 +100,17 @@ async function openOnce(page: Page, entry: Entry, firstLine: string): Promise<nu
   return ms;
 }
 
-async function b10(browser: Browser, url: string, rate: number) {
+// A phone's network, as Lighthouse's mobile preset has it (B8): 150 ms round trips, 1.6 Mbit/s down,
+// 750 kbit/s up. The local service answers in about a millisecond, which no phone sees.
+const MOBILE = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+type Network = 'local' | 'mobile';
+
+async function b10(browser: Browser, url: string, rate: number, network: Network) {
   const answer = (await (await fetch(url + LIST)).json()) as Answer;
   const entry = answer.CaseDetails[0];
   const data = await caseData(url, entry);
@@ -128,6 +141,11 @@ async function b10(browser: Browser, url: string, rate: number) {
     );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    // Set again after each offline round: going back online clears it.
+    const phoneNetwork = async () => {
+      if (network === 'mobile') await cdp.send('Network.emulateNetworkConditions', MOBILE);
+    };
+    await phoneNetwork();
 
     const saved = (op: 'save' | 'remove') =>
       page.evaluate(
@@ -150,6 +168,7 @@ async function b10(browser: Browser, url: string, rate: number) {
         return await openOnce(page, entry, firstLine);
       } finally {
         await context.setOffline(false);
+        await phoneNetwork();
       }
     };
     await online(); // warm-up of both roads
@@ -171,11 +190,37 @@ async function b10(browser: Browser, url: string, rate: number) {
       );
     console.log(
       `B10 saved case (of ${LIBRARY + 1} saved) opened offline ${off.toFixed(1)} ms ÷ opened online, not saved, ${on.toFixed(1)} ms = ` +
-        `${(off / on).toFixed(2)} (target ≤ 0.5; CPU ${rate}×; median of ${ROUNDS}; title tap → first paragraph painted; load ${load()})`,
+        `${(off / on).toFixed(2)} (target ≤ 0.5; CPU ${rate}×; ${network === 'mobile' ? "a phone's network (150 ms RTT)" : 'the local service, no added latency'}; ` +
+        `median of ${ROUNDS}; title tap → first paragraph painted; load ${load()})`,
     );
   } finally {
     await context.close();
   }
+}
+
+// The floor of a restore: IndexedDB opened and the tree's sealed bytes read, bare, in a page of the
+// context that runs no app (one of the service's pictures). What the storage itself costs with the saved
+// records beside the tree, apart from the app.
+function bareRead(page: Page): Promise<number> {
+  return page.evaluate(
+    ({ store, key }) =>
+      new Promise<number>((resolve, reject) => {
+        const t0 = performance.now();
+        const open = indexedDB.open(store.db);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const objects = open.result.transaction(store.store, 'readonly').objectStore(store.store);
+          const keyRead = objects.get(store.keyEntry);
+          const treeRead = objects.get(key);
+          treeRead.onerror = () => reject(treeRead.error);
+          treeRead.onsuccess = () => {
+            if (keyRead.readyState === 'done') resolve(performance.now() - t0);
+            else keyRead.onsuccess = () => resolve(performance.now() - t0);
+          };
+        };
+      }),
+    { store: WEB_STORE, key: PERSIST_KEY },
+  );
 }
 
 // One restore in a fresh context whose store holds `LISTED` cases and `saved` saved cases.
@@ -228,7 +273,11 @@ async function restoreOnce(browser: Browser, url: string, answer: Answer, data: 
       });
       await page.close();
     }
-    return ms;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const plain = await context.newPage();
+    await plain.goto(url + '/nv/status/cited.svg');
+    await bareRead(plain); // the page's first read sets up what every later one uses
+    return { ms, bare: await bareRead(plain) };
   } finally {
     await context.close();
   }
@@ -242,22 +291,40 @@ async function b4WithSaved(browser: Browser, url: string) {
     [0, []],
     [SAVED, []],
   ]);
+  const bares = new Map<number, number[]>([
+    [0, []],
+    [SAVED, []],
+  ]);
   for (let r = 0; r < 5; r++) {
-    for (const n of r % 2 ? [SAVED, 0] : [0, SAVED])
-      times.get(n)!.push(await restoreOnce(browser, url, answer, data, n));
+    for (const n of r % 2 ? [SAVED, 0] : [0, SAVED]) {
+      const once = await restoreOnce(browser, url, answer, data, n);
+      times.get(n)!.push(once.ms);
+      bares.get(n)!.push(once.bare);
+    }
   }
   const [none, some] = [median(times.get(0)!), median(times.get(SAVED)!)];
+  const [bareNone, bareSome] = [median(bares.get(0)!), median(bares.get(SAVED)!)];
+  if (process.env.BENCH_SAMPLES)
+    console.log(
+      `  samples none ${times.get(0)!.map((t) => t.toFixed(0))}; saved ${times.get(SAVED)!.map((t) => t.toFixed(0))}`,
+    );
   console.log(
     `B4 restore with ${LISTED} listed cases and ${SAVED} saved cases ${some.toFixed(1)} ms ÷ with none saved ` +
       `${none.toFixed(1)} ms = ${(some / none).toFixed(2)} (target ≈ 1: the saved cases are not in the tree; ` +
       `median of 5, a fresh context each; load ${load()})`,
+  );
+  // Near 1 when what the saved records add to the restore is what they add to IndexedDB's own read.
+  console.log(
+    `B4 the same stored tree read bare (IndexedDB alone, a plain page of each context): ${bareSome.toFixed(1)} ms with ` +
+      `${SAVED} saved ÷ ${bareNone.toFixed(1)} ms with none = ${(bareSome / bareNone).toFixed(2)}`,
   );
 }
 
 async function main() {
   const { url, browser, close } = await startBenchApp();
   try {
-    for (const rate of [1, 4]) await b10(browser, url, rate);
+    for (const network of ['local', 'mobile'] as const)
+      for (const rate of [1, 4]) await b10(browser, url, rate, network);
     await b4WithSaved(browser, url);
   } finally {
     await close();

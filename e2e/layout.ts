@@ -56,10 +56,11 @@ export function unreachableControls(where: Page | Frame): Promise<string[]> {
   }, CONTROLS);
 }
 
-// Texts cut off: wider or taller than a box that hides its overflow, or running out of the window
-// (a text inside a row that scrolls sideways is reached by scrolling and is not counted).
-export function clippedLabels(where: Page | Frame): Promise<string[]> {
-  return where.evaluate(() => {
+// Texts cut off: wider or taller than a box that hides its overflow, or running out of the window.
+// On a phone a row that scrolls sideways (the case's tabs) shows part of a label at its edge, and the
+// rest is reached by scrolling; with `sideways` false, as on a window wide enough, that too is cut.
+export function clippedLabels(where: Page | Frame, sideways = true): Promise<string[]> {
+  return where.evaluate((sidewaysAllowed) => {
     const out: string[] = [];
     const textOf = (el: Element) =>
       Array.from(el.childNodes)
@@ -108,17 +109,23 @@ export function clippedLabels(where: Page | Frame): Promise<string[]> {
           out.push(`"${text.slice(0, 40)}" is cut by a box that hides its overflow`);
           break;
         }
-        if (scrolling(s.overflowX)) checkX = false;
+        if (scrolling(s.overflowX)) {
+          if (!sidewaysAllowed && (box.left < r.left - 1 || box.right > r.right + 1)) {
+            out.push(`"${text.slice(0, 40)}" is cut at the edge of a row that scrolls sideways`);
+            break;
+          }
+          checkX = false;
+        }
         if (scrolling(s.overflowY)) checkY = false;
       }
-      if ((box.left < -1 || box.right > innerWidth + 1) && !scrollsSideways(el)) {
+      if ((box.left < -1 || box.right > innerWidth + 1) && !(sidewaysAllowed && scrollsSideways(el))) {
         out.push(
           `"${text.slice(0, 40)}" runs out of the window (${Math.round(box.left)}..${Math.round(box.right)})`,
         );
       }
     }
     return out;
-  });
+  }, sideways);
 }
 
 // Pictures drawn in a box of other proportions than their own.

@@ -12,6 +12,7 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { firstPageCases, type Entry } from './cases';
 import { ARTIFACTS, ROOT, freePort } from './env';
 import { launchChromium, PHONE_VIEWPORT, serviceUrl } from './harness';
@@ -225,6 +226,7 @@ describe('offline', () => {
     await page.getByText(/^2 cases saved, /).waitFor();
     await page.getByRole('button', { name: titleOf(b), exact: true }).waitFor();
     await shot('offline-saved-list');
+    await expectAccessible(page, 'saved cases, offline');
     await page.getByRole('button', { name: titleOf(a), exact: true }).click();
     await page.getByText(/^Saved copy from \d+ [A-Z][a-z]{2} \d{4}$/).waitFor();
     // Back on the paragraph the reader left, just under the top edge.
@@ -261,6 +263,7 @@ describe('offline', () => {
     await page.getByText(/^Found in [12] cases?$/).waitFor();
     await page.getByRole('button', { name: titleOf(a), exact: true }).waitFor();
     await shot('offline-saved-search');
+    await expectAccessible(page, 'saved cases searched');
   });
 
   it('opens the other saved case from its address, then removes it', async () => {
@@ -283,6 +286,7 @@ describe('offline', () => {
     await page.getByText(/^You are offline, and ".+" is not saved\.$/).waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Try again' }).waitFor();
     await shot('offline-unsaved');
+    await expectAccessible(page, 'an unsaved case, offline');
   });
 
   it('a new page of the installed app starts offline, with Home and its saved cases', async () => {

@@ -3,7 +3,9 @@
 // photographed, and every control must be reachable (inside the window, or brought there by
 // scrolling, and not lying under anything), no label cut off and no picture stretched; on the small
 // phone every control is at least 44 by 44.
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
+
+import { expectAccessible, expectFrameAccessible } from './axe';
 
 import { launchChromium, serviceUrl } from './harness';
 import {
@@ -25,10 +27,15 @@ async function look(page: Page, viewport: Viewport, screen: string, found: Findi
   const where = frame ? page.frames().find((f) => f !== page.mainFrame()) : page;
   if (!where) throw new Error(`${screen}: no frame`);
   const label = `${viewport.name} ${screen}${frame ? ' (its frame)' : ''}`;
+  // Before the controls are scrolled into view: a row scrolled sideways hides what it scrolled past.
+  // A phone held upright is too narrow for the case's tabs, which then scroll; wider, they all show.
+  found[`${label}: clipped`] = await clippedLabels(where, viewport.width < 600);
   found[`${label}: unreachable`] = await unreachableControls(where);
-  found[`${label}: clipped`] = await clippedLabels(where);
   found[`${label}: stretched`] = await stretchedPictures(where);
   if (viewport.width === 360) found[`${label}: under 44 px`] = await undersizedControls(where);
+  // Nothing critical or serious for a screen reader either, at this size.
+  if (frame) await expectFrameAccessible(where as Frame, label);
+  else await expectAccessible(page, label);
 }
 
 describe('every screen fits every window', () => {
@@ -74,7 +81,7 @@ describe('every screen fits every window', () => {
       // The header spans the window; the content is a centred column no wider than a reading width;
       // the phone's sizes are not blown up (a bar of 44 units, not 140 px).
       expect(column.banner).toBe(viewport.width);
-      expect(column.width).toBeLessThanOrEqual(720);
+      expect(column.width).toBeLessThanOrEqual(800);
       expect(Math.abs(column.left - column.right)).toBeLessThanOrEqual(1);
       expect(column.bar).toBeLessThanOrEqual(60);
 

@@ -71,8 +71,10 @@ export function QuorbScreen({ navigation, route }: NativeStackScreenProps<RootSt
 }
 
 const styles = StyleSheet.create({
+  // The page spans the window: it keeps its own text to a reading width and its buttons in one row.
   body: {
     padding: 0,
+    maxWidth: '100%',
   },
   loading: {
     flex: 1,

@@ -226,6 +226,7 @@ describe('judgment page script', () => {
     '<div id="category-bar" style="background-color: red">Judgment block.</div>' +
     '<p id="__judgmentPageActive">Judgment paragraph two.</p>' +
     '<p id="__norvantaJudgmentPage">Judgment paragraph three.</p>' +
+    '<div class="navbar-fixed-top category-button">Judgment block with the page’s classes.</div>' +
     JUDGEMENT;
 
   it('a judgment with the page’s own ids: every button works, the page’s elements stay its own', () => {
@@ -235,6 +236,7 @@ describe('judgment page script', () => {
       expect(document.getElementById(id)!.closest('#judgment-text')).toBeNull();
     }
     expect(document.getElementById('__judgmentPageActive')).toBeNull();
+    expect(document.querySelectorAll('#judgment-text [class]')).toHaveLength(0);
     expect(document.getElementById('judgment-text')!.textContent).toContain('Judgment paragraph one.');
     for (const category of judgmentPageCategories(makeViewModel(ALL_FLAGS))) {
       click(category.buttonId);

@@ -75,7 +75,7 @@ body {
 #${TO_TOP_ID}:hover { background-color: ${HOVER_GREY}; }
 #${TO_TOP_ID}:focus-visible { ${FOCUS} }
 #${BAR_ID} .category-button {
-  display: inline-block; vertical-align: middle; min-height: 44px; margin: 0 5px 0 0; padding: 10px 14px;
+  display: inline-block; vertical-align: middle; min-height: 44px; margin: 0 5px 0 0; padding: 10px;
   font-family: inherit; font-size: 14px; font-weight: 500; line-height: 1.4; white-space: nowrap;
   color: ${appColors.black}; background-color: ${appColors.lighterGray}; cursor: pointer;
   border: 1px solid ${appColors.gray}; border-bottom: 3px solid ${appColors.tabLabel}; border-radius: 0;
@@ -83,10 +83,12 @@ body {
 }
 #${BAR_ID} .category-button:hover { background-color: ${appColors.higheLight}; }
 #${BAR_ID} .category-button:focus-visible { ${FOCUS} }
-#judgment-text { margin-top: 100px; padding: 0 16px 72px; overflow-wrap: break-word; }
+#judgment-text { margin-top: 100px; margin-left: auto; margin-right: auto; max-width: 800px;
+  padding: 0 16px 72px; overflow-wrap: break-word; }
 #${BAR_ID} {
   position: fixed; top: 0; left: 0; right: 0; z-index: 98; background-color: ${appColors.white};
-  padding: 8px 8px 8px 8px; white-space: nowrap; overflow-x: auto; border-bottom: 1px solid ${appColors.lighterGray};
+  padding: 8px; white-space: nowrap; overflow-x: auto; text-align: center;
+  border-bottom: 1px solid ${appColors.lighterGray};
 }
 `;
 

@@ -27,7 +27,7 @@ describe('sanitizeJudgmentHtml', () => {
     expect(clean).toBe(expected);
   });
 
-  it('keeps the analysis targets, classes, styles and the ordinary judgment markup', () => {
+  it('keeps the analysis targets, styles and the ordinary judgment markup; drops classes', () => {
     const html =
       '<h3 style="text-align:center">IN THE HIGH COURT</h3>' +
       '<div id="selectedfacts-1" class="passage"><p>1. The <b>facts</b>, <i>briefly</i>, <u>are</u>:<br>one</p></div>' +
@@ -35,7 +35,9 @@ describe('sanitizeJudgmentHtml', () => {
       '<table border="1"><tr><th colspan="2">Party</th></tr><tr><td>A</td><td>B</td></tr></table>' +
       '<span class="cite">AIR 1990 SC 1</span>';
     // The CSS filter closes each declaration with ";".
-    expect(sanitizeJudgmentHtml(html)).toBe(html.replace('center"', 'center;"'));
+    expect(sanitizeJudgmentHtml(html)).toBe(
+      html.replace('center"', 'center;"').replace(' class="passage"', '').replace(' class="cite"', ''),
+    );
   });
 
   it.each([
@@ -57,8 +59,8 @@ describe('sanitizeJudgmentHtml', () => {
     ['selectedfacts-1 x', false],
     ['', false],
   ])('id %p is kept: %s', (id, kept) => {
-    const clean = sanitizeJudgmentHtml(`<p id="${id}" class="c">a</p>`);
-    expect(clean).toBe(kept ? `<p id="${id}" class="c">a</p>` : '<p class="c">a</p>');
+    const clean = sanitizeJudgmentHtml(`<p id="${id}">a</p>`);
+    expect(clean).toBe(kept ? `<p id="${id}">a</p>` : '<p>a</p>');
   });
 
   it.each([

@@ -4,7 +4,9 @@
 // attribute not listed (so every on… handler) goes. Addresses keep only safe schemes; styles pass
 // the library's CSS filter. Of the ids only the analysis targets "selected…-1" stay: the analysis
 // page's own elements have ids, and a judgment element bearing one of them (or a name the page's
-// script reads from the window) would stand in for it.
+// script reads from the window) would stand in for it. Classes go too: neither view styles a judgment
+// by class, and on the analysis page a judgment's class would take the page's own rules or its style
+// sheet's (a block fixed over the buttons, a paragraph hidden).
 import { FilterXSS, type IWhiteList } from 'xss';
 
 import { quorbTabs } from '../core/textHelpers';
@@ -15,7 +17,7 @@ export function isAnalysisTargetId(id: string): boolean {
   return TARGET_ID.test(id);
 }
 
-const COMMON = ['id', 'class', 'style', 'title', 'dir', 'lang', 'align'];
+const COMMON = ['id', 'style', 'title', 'dir', 'lang', 'align'];
 const CELL = [...COMMON, 'valign', 'width', 'height', 'rowspan', 'colspan'];
 
 const TAGS: Record<string, string[]> = {

@@ -58,11 +58,9 @@ export function useCaseLoad() {
     const id = idOf(entry);
     const { saved } = offlineStores();
     const network = loadCase(entry, controller.signal);
-    // A copy held in memory is shown in the next task, not in the tap's own: drawn inside the tap,
-    // the whole case and the work its first frame sets off would come before anything is painted.
     const peeked = id ? saved.peek(id) : undefined;
     const stored: Promise<SavedRead> = peeked
-      ? new Promise((resolve) => setTimeout(() => resolve(peeked), 0))
+      ? Promise.resolve(peeked)
       : id
         ? saved.read(id).catch(() => none)
         : Promise.resolve(none);
@@ -78,9 +76,14 @@ export function useCaseLoad() {
         generation: s.generation + 1,
       }));
     };
-    void stored.then((read) => {
-      if (!answered) showCopy(read, Boolean(read.kind === 'ok' && read.entry.gone));
-    });
+    // A copy held in memory is asked for at once. The tap's own render has drawn the spinner, and this
+    // render comes in a task of its own, as an answer of the service would: drawn inside the tap, the
+    // whole case and the work its first frame sets off would all run before anything is painted.
+    if (peeked?.kind === 'ok') showCopy(peeked, Boolean(peeked.entry.gone));
+    else
+      void stored.then((read) => {
+        if (!answered) showCopy(read, Boolean(read.kind === 'ok' && read.entry.gone));
+      });
     const outcome = await network;
     answered = true;
     const read = await stored;

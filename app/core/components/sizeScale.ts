@@ -15,9 +15,9 @@ export function scale(size: number): number {
   return size * scaleFactor;
 }
 
-// The widest a screen's content grows: about 80 characters of body text. Header and footer still
-// span the window.
-export const READING_WIDTH = 720;
+// The widest a screen's content grows: about 80 characters of body text, and room for the case's six
+// tabs side by side. Header and footer still span the window.
+export const READING_WIDTH = 800;
 
 export const readingColumn: ViewStyle = {
   width: '100%',
