@@ -3,6 +3,8 @@
 // interleave. Two figures from marks the bench build sets:
 //  - gate: the persist gate closed → open. The gate opens on the head record (the tree with the first page
 //    of cards), so what the list's length adds here is what the design keeps out of the start;
+//  - card work: from the card records' texts opened to their cards in the store, the restore's own work
+//    on the cards, against a bare parse of the same texts (a copy of every card doubles it);
 //  - restored: closed → every card back in the store (read from the card records after the gate opened)
 //    and Home painted, whichever comes last: the whole restore as the user meets it.
 // Beside them the floor: the same stored bytes read, opened and parsed bare, in a plain page of that
@@ -18,9 +20,12 @@ import { CARDS_PER_RECORD, HEAD_CARDS, cardRecordName } from '../app/core/persis
 import { PERSIST_KEY } from '../app/root/persistConfig';
 import { median, startBenchApp } from './benchKit';
 
-const ROUNDS = Number(process.env.B4_ROUNDS ?? 7);
-const SIZES = [0, 1000, 10_000];
-const RATES = [1, 4];
+// Settings for a closer look: B4_ROUNDS, B4_SIZES ("0,100"), B4_RATES ("1"), B4_RAW (every run).
+const ROUNDS = Number(process.env.B4_ROUNDS ?? 9);
+const SIZES: number[] = process.env.B4_SIZES
+  ? process.env.B4_SIZES.split(',').map(Number)
+  : [0, 1000, 10_000];
+const RATES: number[] = process.env.B4_RATES ? process.env.B4_RATES.split(',').map(Number) : [1, 4];
 const LIST =
   '/api/v1.0/GetResultBySelectedSearchResult?type=freetext&caseText=contract&sortBy=1&formattedCitation=&removeFilter=';
 
@@ -41,7 +46,7 @@ async function throttle(page: Page, rate: number) {
 
 // IndexedDB opened, the key and the named records read in one transaction, each decrypted, decoded and
 // parsed: what any restore of these bytes costs, with no app around it.
-function bareRead(page: Page, names: string[]): Promise<number> {
+function bareRead(page: Page, names: string[]): Promise<{ ms: number; parseCards: number }> {
   return page.evaluate(
     async ({ store, names, data }) => {
       const t0 = performance.now();
@@ -61,7 +66,7 @@ function bareRead(page: Page, names: string[]): Promise<number> {
         get<CryptoKey>(store.keyEntry),
         ...names.map((name) => get<Uint8Array<ArrayBuffer>>(name)),
       ]);
-      await Promise.all(
+      const texts = await Promise.all(
         sealed.map(async (bytes, i) => {
           const plain = await crypto.subtle.decrypt(
             {
@@ -72,12 +77,17 @@ function bareRead(page: Page, names: string[]): Promise<number> {
             cryptoKey,
             bytes.subarray(store.ivBytes),
           );
-          JSON.parse(new TextDecoder().decode(plain));
+          return new TextDecoder().decode(plain);
         }),
       );
+      // The parse of the card records' texts alone: the least any restore does with their cards.
+      const p0 = performance.now();
+      texts.slice(1).forEach((text) => JSON.parse(text));
+      const parseCards = performance.now() - p0;
+      JSON.parse(texts[0]);
       const ms = performance.now() - t0;
       db.close();
-      return ms;
+      return { ms, parseCards };
     },
     { store: WEB_STORE, names, data: names.map((name) => [...associatedData(name)]) },
   );
@@ -126,7 +136,15 @@ function markHomePainted() {
   );
 }
 
-type Once = { gate: number; cards: number; bytes: number; bareHead: number; bareAll: number };
+type Once = {
+  gate: number;
+  cards: number;
+  work: number;
+  bytes: number;
+  bareHead: number;
+  bareAll: number;
+  bareParse: number;
+};
 
 async function restoreOnce(
   browser: Browser,
@@ -173,13 +191,15 @@ async function restoreOnce(
       null,
       { timeout: 120_000 },
     );
-    const { gate, cards, restored } = await page.evaluate(() => {
-      const at = (name: string) => performance.getEntriesByName(name)[0].startTime;
+    const { gate, cards, work, restored } = await page.evaluate(() => {
+      const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
       const w = window as unknown as HookedWindow;
       return {
         gate: at('norvanta-restore-end') - at('norvanta-restore-start'),
         cards:
           Math.max(at('norvanta-cards-restored'), at('bench-home-painted')) - at('norvanta-restore-start'),
+        // From the card records' texts opened to their cards in the store: the work on the cards.
+        work: at('norvanta-cards-restored') - at('norvanta-cards-opened'),
         restored: w.__norvantaStore.getState().search.searchTopicResult.CaseDetails?.length ?? 0,
       };
     });
@@ -196,9 +216,9 @@ async function restoreOnce(
     // The first large read of a page sets up its blob reading, which the app's page has already done by
     // its restore: the second read is the floor.
     await bareRead(plain, names);
-    const bareHead = await bareRead(plain, names.slice(0, 1));
-    const bareAll = await bareRead(plain, names);
-    return { gate, cards, bytes, bareHead, bareAll };
+    const bareHead = (await bareRead(plain, names.slice(0, 1))).ms;
+    const all = await bareRead(plain, names);
+    return { gate, cards, work, bytes, bareHead, bareAll: all.ms, bareParse: all.parseCards };
   } finally {
     await context.close();
   }
@@ -219,7 +239,10 @@ async function main() {
       const med = (n: number, key: keyof Once) => median(runs.get(n)!.map((once) => once[key]));
       if (process.env.B4_RAW) {
         for (const [n, list] of runs)
-          console.log(n, list.map((o) => `${o.gate.toFixed(0)}/${o.cards.toFixed(0)}`).join(' '));
+          console.log(
+            n,
+            list.map((o) => `${o.gate.toFixed(0)}/${o.cards.toFixed(0)}/${o.work.toFixed(1)}`).join(' '),
+          );
       }
       const cpu = rate === 1 ? 'CPU as the machine runs' : `CPU slowed ${rate}×`;
       console.log(
@@ -238,6 +261,13 @@ async function main() {
         // Fails when the card restore does work per card beyond reading, opening and parsing its records
         // (a copy of every card, a second parse, a schema that rebuilds each card): what the cards add to it
         // against what they add to a bare read of the same records.
+        // Fails when the restore does more with each card than parse it once and put the list in the
+        // store (a copy of every card, a second parse, a check that rebuilds each card): its work on the
+        // opened records ÷ the bare parse of the same texts.
+        console.log(
+          `  B4 card work with ${n} cases: the opened records to their cards in the store ${med(n, 'work').toFixed(1)} ms ÷ ` +
+            `a bare parse of the same texts ${med(n, 'bareParse').toFixed(1)} ms = ${(med(n, 'work') / med(n, 'bareParse')).toFixed(2)}`,
+        );
         const addApp = med(n, 'cards') - med(0, 'cards');
         const addBare = med(n, 'bareAll') - med(0, 'bareAll');
         console.log(

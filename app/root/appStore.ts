@@ -7,7 +7,9 @@ const benchHooks = process.env.EXPO_PUBLIC_BENCH_HOOKS === '1' && typeof window 
 if (benchHooks) performance.mark('norvanta-restore-start');
 
 // The one store of the process, made when the code loads.
-export const { store, persistor, cardsRestored } = makeStore();
+export const { store, persistor, cardsRestored } = makeStore(
+  benchHooks ? { mark: (name) => performance.mark(name) } : {},
+);
 
 // Benchmark builds only: lets a bench script seed a large persisted tree without driving the UI.
 if (benchHooks) {

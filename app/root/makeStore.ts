@@ -13,6 +13,8 @@ export type StoreOptions = {
   storage?: SealedStorage;
   saga?: Saga;
   throttleMs?: number;
+  // Benchmark builds only: marks of the restore's steps.
+  mark?: (name: string) => void;
 };
 
 // The factory behind makeStore, open to tests: another storage, another worker list.
@@ -20,8 +22,9 @@ export function createAppStore({
   storage = deviceStorage,
   saga = rootSaga,
   throttleMs = WRITE_THROTTLE_MS,
+  mark,
 }: StoreOptions = {}) {
-  const treeStore = createTreeStore(storage, throttleMs);
+  const treeStore = createTreeStore(storage, throttleMs, mark);
   // Workers that keep sealed records of their own (the logouts still to send) use the same storage.
   const sagaMiddleware = createSagaMiddleware({ context: { sealedStorage: storage } });
   // Bound late: the write-out needs the persistor, which needs the store.
@@ -45,8 +48,8 @@ export function createAppStore({
   return { store, persistor, flush, stop, cardsRestored };
 }
 
-export function makeStore() {
-  const { store, persistor, cardsRestored } = createAppStore();
+export function makeStore(options: Pick<StoreOptions, 'mark'> = {}) {
+  const { store, persistor, cardsRestored } = createAppStore(options);
   return { store, persistor, cardsRestored };
 }
 

@@ -57,7 +57,13 @@ export type TreeStore = {
 // identity, to tell an unchanged record). Undefined: unknown, after a failed write.
 type Stored = { tag: string; cards?: unknown[] };
 
-export function createTreeStore(sealed: SealedStorage, throttleMs = WRITE_THROTTLE_MS): TreeStore {
+// `mark` (benchmark builds only) is told when the card records' texts are all opened, so that the work
+// done on their cards after that can be timed on its own.
+export function createTreeStore(
+  sealed: SealedStorage,
+  throttleMs = WRITE_THROTTLE_MS,
+  mark?: (name: string) => void,
+): TreeStore {
   let pending: { key: string; tree: Tree } | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let chain: Promise<void> = Promise.resolve();
@@ -147,6 +153,7 @@ export function createTreeStore(sealed: SealedStorage, throttleMs = WRITE_THROTT
     const texts = await Promise.all(
       tags.map((_tag, n) => sealed.getItem(cardRecordName(key, n)).catch(() => null)),
     );
+    mark?.('norvanta-cards-opened');
     const cards = (list.CaseDetails as unknown[]).slice();
     let complete = true;
     for (let n = 0; n < tags.length; n++) {
