@@ -8,7 +8,7 @@ import { makeLinking } from '../core/linking';
 
 import { ROUTE_ORDER, type RootStackParamList } from '../core/routes';
 import { documentTitle } from '../core/screenTitles';
-import { LAZY_SCREENS, screens } from './screens';
+import { PREFETCH, screens } from './screens';
 import { preloadWhenIdle } from './preloadWhenIdle';
 import type { RootState } from '../core/store/rootState';
 
@@ -36,7 +36,7 @@ export function RootNavigator() {
   // Once the first screen has drawn, the other screens' code is fetched while the app is idle.
   const stopPreload = useRef<(() => void) | null>(null);
   const onReady = useCallback(() => {
-    stopPreload.current ??= preloadWhenIdle(LAZY_SCREENS);
+    stopPreload.current ??= preloadWhenIdle(PREFETCH);
   }, []);
   useEffect(() => () => stopPreload.current?.(), []);
   return (

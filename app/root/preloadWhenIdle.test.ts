@@ -15,14 +15,14 @@ async function runIdle() {
   return callback !== undefined;
 }
 
-const part = (name: string, log: string[], fails = false) => ({
-  preload: () => {
+const part =
+  (name: string, log: string[], fails = false) =>
+  () => {
     log.push(name);
-    return fails ? Promise.reject(new Error('offline')) : Promise.resolve();
-  },
-});
+    return fails ? Promise.reject(new Error('offline')) : undefined;
+  };
 
-it('fetches one part per idle moment, in order, and stops at a failure', async () => {
+it('runs one step per idle moment, in order, and stops at a failure', async () => {
   const log: string[] = [];
   preloadWhenIdle([part('search', log), part('reader', log, true), part('account', log)]);
   expect(log).toEqual([]);

@@ -1,11 +1,11 @@
 // The screen of each route. Home and the splash are in the first bundle; every other screen is a
 // chunk of its own on the web (grouped by what they share), fetched when first drawn and prefetched
-// once Home is idle (preloadScreens).
+// once the first screen is idle (PREFETCH).
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { lazyPart, type LazyPart } from '../core/lazyPart';
-import { LazyFilterPanel } from '../results/LazyFilterPanel';
+import { prefetchOnly } from './chunkLoader';
 import { HomeScreen } from '../search/HomeScreen';
 import { SplashScreen } from '../search/SplashScreen';
 import type { RootStackParamList, RouteName } from '../core/routes';
@@ -46,16 +46,18 @@ export const screens: { [N in RouteName]: ScreenOf<N> } = {
   Saved: SavedScreen,
 };
 
-// The likeliest next screens first: the search box from Home, then its results.
-export const LAZY_SCREENS = [
-  SearchBoxScreen,
-  AddressedResultsScreen,
-  TopicDetailScreen,
-  LazyFilterPanel,
-  SearchboxForActScreen,
-  SearchWithinTextScreen,
-  LoginScreen,
-  ResetScreen,
-  QuorbScreen,
-  SavedScreen,
+// Metro's prefetch of a chunk, run by prefetchOnly as a fetch into the browser's cache: none of its
+// modules is parsed or run before the screen is drawn. On Android, with one bundle, it does nothing.
+declare function __prefetchImport(path: string): void;
+
+// One chunk per idle moment once the first screen has drawn, the likeliest next first: the search box
+// from Home, its results, a case. Parsing or running the chunks here instead would put their start
+// (the HTML renderer's above all) into the time the first screen may still be busy.
+export const PREFETCH: (() => void)[] = [
+  () => prefetchOnly(() => __prefetchImport('../search/SearchBoxScreen')),
+  () => prefetchOnly(() => __prefetchImport('./resultsChunk')),
+  () => prefetchOnly(() => __prefetchImport('./readerChunk')),
+  () => prefetchOnly(() => __prefetchImport('../results/FilterPanel')),
+  () => prefetchOnly(() => __prefetchImport('../search/SearchboxForActScreen')),
+  () => prefetchOnly(() => __prefetchImport('./accountChunk')),
 ];

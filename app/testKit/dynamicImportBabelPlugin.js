@@ -5,6 +5,11 @@ module.exports = function dynamicImportToRequire({ template }) {
   return {
     visitor: {
       CallExpression(path) {
+        // Metro's prefetch of a chunk: nothing to fetch under jest.
+        if (path.node.callee.type === 'Identifier' && path.node.callee.name === '__prefetchImport') {
+          path.replaceWith(template.expression.ast`undefined`);
+          return;
+        }
         if (path.node.callee.type !== 'Import') return;
         const [source] = path.node.arguments;
         path.replaceWith(template.expression.ast`Promise.resolve().then(() => require(${source}))`);
