@@ -1,6 +1,7 @@
 import { AppRegistry } from 'react-native';
 
 import { expo } from './app.json';
+import './app/root/chunkLoader';
 import { App } from './app/root/App';
 
 // The platform starts the view registered under the app's name; the Android host asks for the same

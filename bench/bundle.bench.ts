@@ -1,8 +1,11 @@
-// B7: the web build's download, gzipped: its JS and its icon fonts, the ten largest packages (attributed
-// through the source map), against a baseline computed from the same build: the libraries' own code
-// (every byte the source map gives to node_modules, gzipped together) plus the fonts of the icon faces
-// the screens draw with.
+// B7: the web build's download, gzipped, chunk by chunk: what the start page loads before Home can paint
+// (its script tags) and the chunks each later screen loads when first needed, plus the icon fonts; the
+// start against a fixed baseline, built the same way from a bare app of React, react-native-web and a
+// one-screen native stack. The baseline grows with none of the app's own libraries, so a library the
+// start bundle takes in (used or not) shows as a larger ratio.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
@@ -11,6 +14,36 @@ import { ROOT, buildWeb } from '../e2e/env';
 
 const gz = (data: string | Buffer) => zlib.gzipSync(data, { level: 9 }).length;
 const kb = (n: number) => (n / 1024).toFixed(1);
+const JS_DIR = path.join('_expo', 'static', 'js', 'web');
+
+// The baseline app: a root view with one screen in a native stack, nothing else.
+const BASELINE = {
+  'package.json': JSON.stringify({
+    name: 'bundle-baseline',
+    version: '1.0.0',
+    private: true,
+    main: 'index.js',
+  }),
+  'app.json': JSON.stringify({ expo: { name: 'baseline', slug: 'baseline', platforms: ['web'] } }),
+  'babel.config.js':
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };",
+  'index.js': `import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { AppRegistry, Text } from 'react-native';
+
+const Stack = createNativeStackNavigator();
+const Home = () => <Text>Home</Text>;
+const App = () => (
+  <NavigationContainer>
+    <Stack.Navigator>
+      <Stack.Screen name="Home" component={Home} />
+    </Stack.Navigator>
+  </NavigationContainer>
+);
+AppRegistry.registerComponent('baseline', () => App);
+AppRegistry.runApplication('baseline', { rootTag: document.getElementById('root') });
+`,
+};
 
 function packageOf(source: string): string {
   const at = source.lastIndexOf('node_modules/');
@@ -24,6 +57,31 @@ function filesUnder(dir: string, ext: string): string[] {
     .readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .filter((f) => f.endsWith(ext))
     .map((f) => path.join(dir, f));
+}
+
+// Built with the same Metro and packages as the app, in a scratch project that links the app's.
+function baselineGzip(): number {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-baseline-'));
+  try {
+    for (const [name, text] of Object.entries(BASELINE)) fs.writeFileSync(path.join(dir, name), text);
+    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+    const out = path.join(dir, 'dist');
+    execFileSync(
+      path.join(ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', out],
+      {
+        cwd: dir,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: dir },
+      },
+    );
+    return filesUnder(path.join(out, JS_DIR), '.js').reduce(
+      (sum, file) => sum + gz(fs.readFileSync(file)),
+      0,
+    );
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 // The icon faces the app's code draws with: each font file its code requires (an icon set made over
@@ -48,72 +106,95 @@ function facesInUse(): string[] {
   return [...faces];
 }
 
-async function main() {
-  const outDir = path.join(ROOT, 'bench', 'artifacts', 'web');
-  buildWeb(outDir, 'http://127.0.0.1:8787');
-  const jsFiles = filesUnder(path.join(outDir, '_expo', 'static', 'js', 'web'), '.js');
-  const perPackage = new Map<string, number>();
-  const libraryCode: string[] = [];
-  let raw = 0;
-  let jsGzip = 0;
-  for (const file of jsFiles) {
-    const code = fs.readFileSync(file, 'utf8');
-    raw += Buffer.byteLength(code);
-    jsGzip += gz(code);
-    const mapFile = `${file}.map`;
-    if (!fs.existsSync(mapFile)) throw new Error(`no source map beside ${file}`);
-    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as RawSourceMap;
-    const lines = code.split('\n');
-    await SourceMapConsumer.with(map, null, (consumer) => {
+// Raw bytes of a chunk by package, through its source map.
+async function packagesOf(file: string, into: Map<string, number>) {
+  const code = fs.readFileSync(file, 'utf8');
+  const mapFile = `${file}.map`;
+  if (!fs.existsSync(mapFile)) throw new Error(`no source map beside ${file}`);
+  const lines = code.split('\n');
+  await SourceMapConsumer.with(
+    JSON.parse(fs.readFileSync(mapFile, 'utf8')) as RawSourceMap,
+    null,
+    (consumer) => {
       let prev: { line: number; column: number; source: string | null } | null = null;
       const add = (endLine: number, endCol: number) => {
-        if (!prev || !prev.source) return;
-        let text: string;
-        if (endLine === prev.line) text = lines[prev.line - 1].slice(prev.column, endCol);
-        else {
-          text = lines[prev.line - 1].slice(prev.column);
-          for (let l = prev.line + 1; l < endLine; l++) text += `\n${lines[l - 1]}`;
-          text += `\n${lines[endLine - 1]?.slice(0, endCol) ?? ''}`;
-        }
+        if (!prev?.source) return;
+        const length =
+          endLine === prev.line
+            ? endCol - prev.column
+            : lines[prev.line - 1].length - prev.column + endCol + 1;
         const pkg = packageOf(prev.source);
-        perPackage.set(pkg, (perPackage.get(pkg) ?? 0) + text.length);
-        if (pkg !== '(app)') libraryCode.push(text);
+        into.set(pkg, (into.get(pkg) ?? 0) + length);
       };
       consumer.eachMapping((m) => {
         add(m.generatedLine, m.generatedColumn);
         prev = { line: m.generatedLine, column: m.generatedColumn, source: m.source };
       });
       add(lines.length, lines[lines.length - 1]?.length ?? 0);
-    });
-  }
+    },
+  );
+}
+
+// "index-<hash>.js" → "index"
+const chunkName = (file: string) => path.basename(file, '.js').replace(/-[0-9a-f]{16,}$/, '');
+
+async function main() {
+  const outDir = path.join(ROOT, 'bench', 'artifacts', 'web');
+  buildWeb(outDir, 'http://127.0.0.1:8787');
+  const baseline = baselineGzip();
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const started = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => path.join(outDir, m[1]));
+  const chunks = filesUnder(path.join(outDir, JS_DIR), '.js').map((file) => {
+    const code = fs.readFileSync(file);
+    return { file, name: chunkName(file), raw: code.length, gzip: gz(code), atStart: started.includes(file) };
+  });
+  const start = chunks.filter((c) => c.atStart);
+  const later = chunks.filter((c) => !c.atStart).sort((a, b) => b.gzip - a.gzip);
+  const startGzip = start.reduce((s, c) => s + c.gzip, 0);
+  const laterGzip = later.reduce((s, c) => s + c.gzip, 0);
+
   const inUse = facesInUse();
   const fonts = filesUnder(outDir, '.ttf').map((file) => {
     const face = path.basename(file).split('.')[0];
     return { face, gzip: gz(fs.readFileSync(file)), used: inUse.includes(face) };
   });
   const fontGzip = fonts.reduce((s, f) => s + f.gzip, 0);
-  const usedFontGzip = fonts.filter((f) => f.used).reduce((s, f) => s + f.gzip, 0);
-  const libraryGzip = gz(libraryCode.join('\n'));
-  const baseline = libraryGzip + usedFontGzip;
-  const total = jsGzip + fontGzip;
 
-  console.log(`B7 web JS: ${kb(raw)} KB raw, ${kb(jsGzip)} KB gzipped, in ${jsFiles.length} file(s)`);
-  console.log(`B7 icon fonts: ${kb(fontGzip)} KB gzipped in ${fonts.length} face(s):`);
+  console.log(
+    `B7 baseline: a bare app of React, react-native-web and a one-screen native stack, built the same way: ${kb(baseline)} KB gz`,
+  );
+  // Fails (rises) when the start takes in code Home does not run: a screen imported eagerly, a library
+  // pulled into the first bundle (an unused import included), modules two later chunks share (Metro
+  // loads those with the start page).
+  console.log(
+    `B7 start, loaded before Home paints: ${kb(startGzip)} KB gz in ${start.length} file(s) ÷ baseline = ${(startGzip / baseline).toFixed(2)}`,
+  );
+  for (const c of start)
+    console.log(`  ${c.name.padEnd(28)} ${kb(c.raw).padStart(8)} KB raw ${kb(c.gzip).padStart(7)} KB gz`);
+  console.log(
+    `B7 later chunks, each loaded when its screen is first drawn (prefetched once Home is idle): ${kb(laterGzip)} KB gz in ${later.length}`,
+  );
+  for (const c of later)
+    console.log(`  ${c.name.padEnd(28)} ${kb(c.raw).padStart(8)} KB raw ${kb(c.gzip).padStart(7)} KB gz`);
+  console.log(`B7 icon fonts: ${kb(fontGzip)} KB gz in ${fonts.length} face(s):`);
   for (const f of fonts.sort((a, b) => b.gzip - a.gzip))
     console.log(
       `  ${f.face.padEnd(28)} ${kb(f.gzip).padStart(7)} KB gz  ${f.used ? 'drawn by the screens' : 'NOT drawn by any screen'}`,
     );
-  // Fails (rises) when app code grows, when a library pulls in more than the app calls, or when a font
-  // face no screen draws is shipped; a build that drops the source map stops the benchmark.
   console.log(
-    `B7 JS + fonts ${kb(total)} KB gz ÷ baseline ${kb(baseline)} KB gz (libraries' code ${kb(libraryGzip)} + fonts drawn ${kb(usedFontGzip)}) = ${(total / baseline).toFixed(2)} (one build)`,
+    `B7 whole download, JS + fonts: ${kb(startGzip + laterGzip + fontGzip)} KB gz ÷ baseline = ${((startGzip + laterGzip + fontGzip) / baseline).toFixed(2)}`,
   );
-  const top = [...perPackage.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10);
-  console.log('B7 ten largest packages (raw KB, share of the JS; gzipped KB estimated by share):');
-  for (const [pkg, bytes] of top) {
-    const share = bytes / raw;
+
+  const perPackage = new Map<string, number>();
+  for (const c of start) await packagesOf(c.file, perPackage);
+  const startRaw = start.reduce((s, c) => s + c.raw, 0);
+  console.log(
+    'B7 ten largest packages of the start (raw KB, share of its JS; gzipped KB estimated by share):',
+  );
+  for (const [pkg, bytes] of [...perPackage.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10)) {
+    const share = bytes / startRaw;
     console.log(
-      `  ${pkg.padEnd(40)} ${kb(bytes).padStart(8)} KB  ${(share * 100).toFixed(1).padStart(5)}%  ~${kb(share * jsGzip)} KB gz`,
+      `  ${pkg.padEnd(40)} ${kb(bytes).padStart(8)} KB  ${(share * 100).toFixed(1).padStart(5)}%  ~${kb(share * startGzip)} KB gz`,
     );
   }
 }

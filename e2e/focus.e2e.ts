@@ -36,8 +36,13 @@ describe('focus and announcements', () => {
     app = await startApp();
     const { page } = app;
     await page.getByRole('button', { name: 'Free text search All', exact: true }).click();
-    // The search box takes the focus into its field, as it must.
-    await expect(focusedName(page)).resolves.toBe('Search free text..');
+    // The search box takes the focus into its field, as it must (once drawn: its code may still be
+    // on its way when the tap comes).
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('placeholder') === 'Search free text..',
+      null,
+      { timeout: 20_000 },
+    );
     const input = page.getByPlaceholder('Search free text..');
     await input.fill('contract');
     await input.press('Enter');

@@ -121,11 +121,18 @@ describe('a screen that fails to draw', () => {
     ]);
     expect(app.pageErrors).toEqual([]);
 
-    // From the keyboard; the page comes back as it was addressed, with frames working again.
+    // From the keyboard; the page comes back as it was addressed, with frames working again: the case,
+    // or its analysis page with its frame when the address had come to name it (a screen whose code
+    // comes in a chunk of its own is addressed before it is drawn).
     await page.evaluate(() => sessionStorage.removeItem('break-frames'));
+    const addressed = new URL(page.url()).pathname;
     await reload.focus();
     await page.keyboard.press('Enter');
-    await page.getByRole('tab', { name: 'Judgment' }).waitFor({ timeout: 30_000 });
+    await (
+      addressed.endsWith('/analysis')
+        ? page.locator('iframe').first()
+        : page.getByRole('tab', { name: 'Judgment' })
+    ).waitFor({ timeout: 30_000 });
     await expect(page.getByText('Something went wrong').count()).resolves.toBe(0);
     expect(errors.filter((e) => e.startsWith('[app]'))).toHaveLength(1);
   });

@@ -14,9 +14,13 @@ const {
 const fs = require('fs');
 const path = require('path');
 
-// Files of the app's document folder (Context.getFilesDir) written by app/core/persist/deviceStorage.ts
-// for the persisted tree "root": the sealed tree and the copy written beside it before it is moved over.
+// Files of the app's document folder (Context.getFilesDir) where earlier versions of
+// app/core/persist/deviceStorage.ts kept the persisted tree "root": the sealed tree and the copy
+// written beside it before it is moved over. Read once, then moved into the tree's folder.
 const STATE_FILES = ['persist-root.sealed', 'persist-root.sealed.partial'];
+// The folder of the persisted tree: its head record and its card records, whose number grows with
+// the result list.
+const TREE_FOLDER = 'sealed';
 // The folder of the sealed records kept beside the tree (saved cases, reading places, recent
 // searches): left out whole, as their number grows with what the user saves.
 const OFFLINE_FOLDER = 'offline';
@@ -34,6 +38,7 @@ const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 function exclusions(indent) {
   return [
     ...STATE_FILES.map((file) => `${indent}<exclude domain="file" path="${file}"/>`),
+    `${indent}<exclude domain="file" path="${TREE_FOLDER}"/>`,
     `${indent}<exclude domain="file" path="${OFFLINE_FOLDER}"/>`,
     `${indent}<exclude domain="sharedpref" path="${SECURE_STORE_PREFS}"/>`,
   ].join('\n');

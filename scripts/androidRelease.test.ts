@@ -225,7 +225,7 @@ describe('release manifest', () => {
     expect((debug.application![0].$ as Attrs)['android:usesCleartextTraffic']).toBe('true');
   });
 
-  it('keeps the sealed state file, the offline records and their key out of backups and device transfers', async () => {
+  it('keeps the sealed tree, the offline records and their key out of backups and device transfers', async () => {
     const app = (await readManifest(mainManifestPath())).manifest.application![0].$ as Attrs;
     const rules = async (ref: string | undefined) => {
       expect(ref).toMatch(/^@xml\//);
@@ -313,13 +313,17 @@ async function stateAndKeyPaths(): Promise<string[]> {
   const { createDeviceStorage } = jest.requireActual('../app/core/persist/deviceStorage');
   const { PERSIST_KEY } = jest.requireActual('../app/root/persistConfig');
   const { SAVED_LIST_KEY, savedCaseKey } = jest.requireActual('../app/core/offline/savedCases');
+  const { cardRecordName } = jest.requireActual('../app/core/persist/treeRecords');
   const storage = createDeviceStorage();
-  // The tree, and the records of the saved cases beside it, sealed with the same key.
-  for (const key of [PERSIST_KEY, SAVED_LIST_KEY, savedCaseKey(0), savedCaseKey(499)]) {
+  // The tree's head and card records, and the records of the saved cases beside it, sealed with the
+  // same key.
+  const tree = [PERSIST_KEY, cardRecordName(PERSIST_KEY, 0), cardRecordName(PERSIST_KEY, 99)];
+  for (const key of [...tree, SAVED_LIST_KEY, savedCaseKey(0), savedCaseKey(499)]) {
     await storage.setItem(key, '{}');
   }
   expect(mockWritten.secureStoreKeys).toHaveLength(1);
   expect(mockWritten.files.filter((f) => f.startsWith('offline/'))).toHaveLength(6);
+  expect(mockWritten.files.filter((f) => f.startsWith('sealed/'))).toHaveLength(6);
   return [...new Set(mockWritten.files)].map((f) => `file:${f}`).concat('sharedpref:SecureStore.xml');
 }
 

@@ -34,6 +34,7 @@ export function buildWeb(
     'app.json',
     'package-lock.json',
     'babel.config.js',
+    'metro.config.js',
     'public',
     'scripts/finishWebBuild.ts',
   ].map((p) => path.join(ROOT, p));

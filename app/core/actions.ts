@@ -22,6 +22,7 @@ export const GET_RESULT_BY_TOPIC = 'GET_RESULT_BY_TOPIC';
 export const SET_RESULT_BY_TOPIC = 'SET_RESULT_BY_TOPIC';
 export const SET_LIST_REQUEST = 'SET_LIST_REQUEST';
 export const SET_LIST_FAILURE = 'SET_LIST_FAILURE';
+export const RESTORE_STORED_CARDS = 'RESTORE_STORED_CARDS';
 
 export type Action<T extends string = string, P = unknown> = { type: T; payload?: P };
 
@@ -84,6 +85,8 @@ export const setResultByTopic = (answer: unknown, fromPagination?: boolean) => (
 export const setListRequest = (body: FilterRequestBody) => ({ type: SET_LIST_REQUEST, payload: body });
 // Put by the list workers: the failure of the list asked for last, or null once one is asked for.
 export const setListFailure = (failure: ListFailure | null) => ({ type: SET_LIST_FAILURE, payload: failure });
+// Put by the persistence once the gate is open: the restored list's cards, its first page included.
+export const restoreStoredCards = (cards: unknown[]) => ({ type: RESTORE_STORED_CARDS, payload: cards });
 export const userLoginSuccess = (answer: LoginAnswer | Record<string, never>) => ({
   type: USER_LOGIN_SUCCESS,
   payload: answer,

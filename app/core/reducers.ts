@@ -2,6 +2,7 @@ import {
   IS_LOADING,
   IS_NIGHTMODE,
   RESET_SEARCH_QUERY_RESULTS,
+  RESTORE_STORED_CARDS,
   SEARCH_QUERY,
   SET_SEARCH_QUERY,
   SET_ERROR_SUCCESS,
@@ -110,6 +111,15 @@ export function searchReducer(state: SearchState = initialSearchState, action: A
       return { ...state, searchResults: [] };
     case SET_LIST_REQUEST:
       return { ...state, listRequest: { ...(action.payload as FilterRequestBody | undefined) } };
+    case RESTORE_STORED_CARDS: {
+      // The persistence puts it only while the list is the one restored; a list without cards stays.
+      if (caseListOf(state.searchTopicResult) === undefined || !Array.isArray(action.payload)) return state;
+      const list = state.searchTopicResult as ResultList;
+      return {
+        ...state,
+        searchTopicResult: { ...list, CaseDetails: action.payload as ResultList['CaseDetails'] },
+      };
+    }
     case SET_RESULT_BY_TOPIC: {
       if (!isPageAppend(action)) return { ...state, searchTopicResult: action.payload as TopicResult };
       // The reducer stays pure: a page it cannot append changes nothing here, and the guard

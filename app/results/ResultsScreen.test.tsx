@@ -216,10 +216,11 @@ describe('results screen', () => {
     expect(bodiesOf(steps, GET_PAGINATION)[0].filtersList).toEqual(kept);
   });
 
-  it('while a list is loading shows only the spinner, and an open filter panel stays open', () => {
+  it('while a list is loading shows only the spinner, and an open filter panel stays open', async () => {
     const { store } = renderResults(search(makeAnswer()));
     fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
-    expect(screen.getByText('SEARCH FILTER')).toBeTruthy();
+    // The panel's code is loaded when it is first opened.
+    expect(await screen.findByText('SEARCH FILTER')).toBeTruthy();
     act(() => {
       store.dispatch(setisLoading(true));
     });

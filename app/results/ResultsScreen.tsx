@@ -11,9 +11,9 @@ import type { RootStackParamList } from '../core/routes';
 import type { CaseRecord } from '../core/service/wire';
 import { useAppSelector } from '../core/store/hooks';
 import { fullSnippet } from './cardText';
-import { FilterPanel } from './FilterPanel';
 import { firstBatchSize } from './firstBatch';
 import { hasActiveChoices } from './filterSlice';
+import { LazyFilterPanel } from './LazyFilterPanel';
 import { clearFilters, sortChange } from './filterTaps';
 import { CountAnnouncer } from './CountAnnouncer';
 import { flingProps } from './flingProps';
@@ -197,7 +197,7 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
       {paging.pageLoading ? (
         <ActivityIndicator size="large" color={appColors.blue} accessibilityLabel="Loading more results" />
       ) : null}
-      <FilterPanel
+      <LazyFilterPanel
         filterCourt={filterCourt}
         visible={panelOpen}
         onClose={togglePanel}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { useStore } from 'react-redux';
 
 import { setPageNo, type SearchQuery } from '../core/actions';
+import { cardsStillRestoring } from '../core/persist/treeStore';
 import { useAppDispatch } from '../core/store/hooks';
 import type { RootState } from '../core/store/rootState';
 import type { FilterState } from './filterSlice';
@@ -69,9 +70,12 @@ export function usePaging(source: PagingSource) {
         settle(request);
       };
       const { caseCount, storedPage, searchQuery, filter, listRequest } = latest.current;
+      // A list restored from storage whose later cards are still being read holds more pages
+      // than it shows: its end is not the list's end yet.
+      const restoring = cardsStillRestoring(store.getState().search?.searchTopicResult);
       const out = pagingRule({
         flinging: afterFling,
-        pageInFlight: inFlight.current !== null,
+        pageInFlight: inFlight.current !== null || restoring,
         caseCount,
         storedPage,
         searchQuery,

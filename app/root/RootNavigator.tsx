@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { useStore } from 'react-redux';
 
 import { appColors } from '../core/components/colors';
@@ -8,7 +8,8 @@ import { makeLinking } from '../core/linking';
 
 import { ROUTE_ORDER, type RootStackParamList } from '../core/routes';
 import { documentTitle } from '../core/screenTitles';
-import { screens } from './screens';
+import { LAZY_SCREENS, screens } from './screens';
+import { preloadWhenIdle } from './preloadWhenIdle';
 import type { RootState } from '../core/store/rootState';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -32,8 +33,14 @@ export function RootNavigator() {
       }),
     [store],
   );
+  // Once the first screen has drawn, the other screens' code is fetched while the app is idle.
+  const stopPreload = useRef<(() => void) | null>(null);
+  const onReady = useCallback(() => {
+    stopPreload.current ??= preloadWhenIdle(LAZY_SCREENS);
+  }, []);
+  useEffect(() => () => stopPreload.current?.(), []);
   return (
-    <NavigationContainer linking={linking} documentTitle={titles}>
+    <NavigationContainer linking={linking} documentTitle={titles} onReady={onReady}>
       <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
         {ROUTE_ORDER.map((name) => (
           <Stack.Screen key={name} name={name} component={screens[name] as ComponentType<object>} />

@@ -7,7 +7,7 @@ const benchHooks = process.env.EXPO_PUBLIC_BENCH_HOOKS === '1' && typeof window 
 if (benchHooks) performance.mark('norvanta-restore-start');
 
 // The one store of the process, made when the code loads.
-export const { store, persistor } = makeStore();
+export const { store, persistor, cardsRestored } = makeStore();
 
 // Benchmark builds only: lets a bench script seed a large persisted tree without driving the UI.
 if (benchHooks) {
@@ -19,4 +19,6 @@ if (benchHooks) {
     performance.mark('norvanta-restore-end');
     unsubscribe();
   });
+  // The restored list's later cards in the store, read from their records after the gate opened.
+  void cardsRestored.then(() => performance.mark('norvanta-cards-restored'));
 }

@@ -27,7 +27,11 @@ export function createAppStore({
   // Bound late: the write-out needs the persistor, which needs the store.
   const store = configurePersistedStore(treeStore, [sagaMiddleware, flushWhenSignedOut(() => flush())]);
   const task = sagaMiddleware.run(saga);
-  const persistor = persistStore(store);
+  // Once the gate is open, the restored list's later cards are read from their records.
+  let opened!: () => void;
+  const gateOpen = new Promise<void>((resolve) => (opened = resolve));
+  const persistor = persistStore(store, null, () => opened());
+  const cardsRestored = gateOpen.then(() => treeStore.restoreCards(store));
   async function flush() {
     await persistor.flush();
     await treeStore.flush();
@@ -38,12 +42,12 @@ export function createAppStore({
     persistor.pause();
     task.cancel();
   };
-  return { store, persistor, flush, stop };
+  return { store, persistor, flush, stop, cardsRestored };
 }
 
 export function makeStore() {
-  const { store, persistor } = createAppStore();
-  return { store, persistor };
+  const { store, persistor, cardsRestored } = createAppStore();
+  return { store, persistor, cardsRestored };
 }
 
 export type AppStore = ReturnType<typeof makeStore>['store'];

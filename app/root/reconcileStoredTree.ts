@@ -1,60 +1,88 @@
 import type { PersistedState } from 'redux-persist';
 
-import { initialFilterState } from '../results/filterSlice';
-import { initialAuthState, initialErrorState, initialSearchState } from '../core/reducers';
+import type { AuthState, ErrorState, SearchState } from '../core/reducers';
 import { persistLog } from '../core/persist/persistLog';
+import { z } from '../core/service/zod';
+import type { FilterState } from '../results/filterSlice';
 
 // Raise when a slice's stored shape changes; an older tree is then dropped, not misread.
 export const PERSIST_VERSION = 1;
 
-type Kind = 'array' | 'object' | 'null' | 'string' | 'number' | 'boolean' | 'undefined' | 'other';
+// Kinds only, as the slices hold them at their top level; what is inside a field (a card, a filter
+// choice) is read where it is used. The checks never copy what they check: the restore hands on the
+// stored tree itself, so a long result list costs nothing here.
+const record = z.custom<Record<string, unknown>>(
+  (value) => value !== null && typeof value === 'object' && !Array.isArray(value),
+);
+const list = z.custom<unknown[]>((value) => Array.isArray(value));
 
-function kindOf(value: unknown): Kind {
-  if (Array.isArray(value)) return 'array';
-  if (value === null) return 'null';
-  const t = typeof value;
-  return t === 'string' || t === 'number' || t === 'boolean' || t === 'undefined' || t === 'object'
-    ? t
-    : 'other';
-}
+const errorSlice = z.strictObject({
+  hasError: record,
+  isloading: z.boolean(),
+  pageNumber: z.number(),
+  // Absent in trees stored before failures were kept.
+  listFailure: record.nullable().optional(),
+});
 
-// What each stored field may hold; taken from the initial slices, plus the few fields whose kind
-// changes in use (the result list becomes the service's record; a sort order may be unset), and the
-// optional ones (the body of the list shown, missing in trees stored before it was kept).
-const SLICES: Record<string, Record<string, Kind[]>> = {
-  error: { ...fieldsOf(initialErrorState), listFailure: ['null', 'object', 'undefined'] },
-  search: {
-    ...fieldsOf(initialSearchState),
-    searchTopicResult: ['array', 'object'],
-    listRequest: ['object', 'undefined'],
-  },
-  filter: {
-    ...fieldsOf(initialFilterState),
-    sortBy: ['number', 'undefined'],
-    shownChoices: ['object', 'undefined'],
-  },
-  auth: fieldsOf(initialAuthState),
-};
+const searchSlice = z.strictObject({
+  searchResults: list,
+  // The initial empty list, then the service's answer record.
+  searchTopicResult: z.union([list, record]),
+  searchQuery: record,
+  // Absent in trees stored before the body of the list shown was kept.
+  listRequest: record.optional(),
+});
 
-function fieldsOf(slice: object): Record<string, Kind[]> {
-  return Object.fromEntries(Object.entries(slice).map(([field, value]) => [field, [kindOf(value)]]));
-}
+const filterSlice = z.strictObject({
+  filters: list,
+  selectedByBench: list,
+  selectedByYear: list,
+  selectedByDecStatus: list,
+  selectedByDecStatusLabel: list,
+  selectedByCourt: list,
+  selectedByQuorb: list,
+  sortBy: z.number().optional(),
+  filterWithInResult: list,
+  shownChoices: record.optional(),
+});
 
+const authSlice = z.strictObject({ userData: record, isNightmode: z.boolean() });
+
+// The stored tree: redux-persist's own record of its version, and each slice, all of them optional
+// (a slice missing from storage keeps its initial value), none unknown, no unknown field in any.
+export const storedTreeSchema = z.strictObject({
+  _persist: z.looseObject({ version: z.literal(PERSIST_VERSION) }),
+  error: errorSlice.optional(),
+  search: searchSlice.optional(),
+  filter: filterSlice.optional(),
+  auth: authSlice.optional(),
+});
+
+// A slice field without its check, or a check for a field the slice does not have, fails the type
+// check here.
+type SameKeys<A, B> = [keyof A] extends [keyof B] ? ([keyof B] extends [keyof A] ? true : false) : false;
+const schemaCoversSlices: [
+  SameKeys<z.infer<typeof errorSlice>, ErrorState>,
+  SameKeys<z.infer<typeof searchSlice>, SearchState>,
+  SameKeys<z.infer<typeof filterSlice>, FilterState>,
+  SameKeys<z.infer<typeof authSlice>, AuthState>,
+] = [true, true, true, true];
+void schemaCoversSlices;
+
+// The first thing wrong with a stored tree, in words for the debug log (names only, never values).
 export function shapeProblem(tree: Record<string, unknown>, version: number): string | null {
-  const meta = tree._persist as { version?: unknown } | undefined;
-  if (kindOf(meta) !== 'object' || meta?.version !== version) return 'another version';
-  for (const [name, slice] of Object.entries(tree)) {
-    if (name === '_persist') continue;
-    const fields = SLICES[name];
-    if (!fields) return 'an unknown slice';
-    if (kindOf(slice) !== 'object') return `slice ${name} is not a record`;
-    const stored = slice as Record<string, unknown>;
-    for (const field of Object.keys(stored)) if (!fields[field]) return `an unknown field in ${name}`;
-    for (const [field, kinds] of Object.entries(fields)) {
-      if (!kinds.includes(kindOf(stored[field]))) return `field ${name}.${field} has another kind`;
-    }
+  const meta = tree._persist;
+  if (meta === null || typeof meta !== 'object' || (meta as { version?: unknown }).version !== version) {
+    return 'another version';
   }
-  return null;
+  const checked = storedTreeSchema.safeParse(tree);
+  if (checked.success) return null;
+  const [issue] = checked.error.issues;
+  const [slice, field] = issue.path.map(String);
+  if (issue.code === 'unrecognized_keys') return slice ? `an unknown field in ${slice}` : 'an unknown slice';
+  if (slice === '_persist') return 'another version';
+  if (field === undefined) return `slice ${slice} is not a record`;
+  return `field ${slice}.${field} has another kind`;
 }
 
 // redux-persist's `migrate`: a tree of another version or a foreign shape is dropped whole (the

@@ -1,21 +1,36 @@
-// The screen of each route.
+// The screen of each route. Home and the splash are in the first bundle; every other screen is a
+// chunk of its own on the web (grouped by what they share), fetched when first drawn and prefetched
+// once Home is idle (preloadScreens).
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { LoginScreen } from '../account/LoginScreen';
-import { ResetScreen } from '../account/ResetScreen';
-import { QuorbScreen } from '../reader/QuorbScreen';
-import { SavedScreen } from '../reader/saved/SavedScreen';
-import { TopicDetailScreen } from '../reader/TopicDetailScreen';
-import { AddressedResultsScreen } from '../results/AddressedResultsScreen';
-import { SearchWithinTextScreen } from '../results/SearchWithinTextScreen';
+import { lazyPart, type LazyPart } from '../core/lazyPart';
+import { LazyFilterPanel } from '../results/LazyFilterPanel';
 import { HomeScreen } from '../search/HomeScreen';
-import { SearchBoxScreen } from '../search/SearchBoxScreen';
-import { SearchboxForActScreen } from '../search/SearchboxForActScreen';
 import { SplashScreen } from '../search/SplashScreen';
 import type { RootStackParamList, RouteName } from '../core/routes';
 
+// A screen of its own chunk, whose heading takes the focus on arrival even when drawn after it.
+const lazyScreen = <P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> =>
+  lazyPart(load, undefined, true);
+
 export type ScreenOf<N extends RouteName> = ComponentType<NativeStackScreenProps<RootStackParamList, N>>;
+
+const LoginScreen = lazyScreen(() => import('./accountChunk').then((m) => m.LoginScreen));
+const ResetScreen = lazyScreen(() => import('./accountChunk').then((m) => m.ResetScreen));
+const TopicDetailScreen = lazyScreen(() => import('./readerChunk').then((m) => m.TopicDetailScreen));
+const QuorbScreen = lazyScreen(() => import('./readerChunk').then((m) => m.QuorbScreen));
+const SavedScreen = lazyScreen(() => import('./readerChunk').then((m) => m.SavedScreen));
+const AddressedResultsScreen = lazyScreen(() =>
+  import('./resultsChunk').then((m) => m.AddressedResultsScreen),
+);
+const SearchWithinTextScreen = lazyScreen(() =>
+  import('./resultsChunk').then((m) => m.SearchWithinTextScreen),
+);
+const SearchBoxScreen = lazyScreen(() => import('../search/SearchBoxScreen').then((m) => m.SearchBoxScreen));
+const SearchboxForActScreen = lazyScreen(() =>
+  import('../search/SearchboxForActScreen').then((m) => m.SearchboxForActScreen),
+);
 
 export const screens: { [N in RouteName]: ScreenOf<N> } = {
   Splash: SplashScreen,
@@ -30,3 +45,17 @@ export const screens: { [N in RouteName]: ScreenOf<N> } = {
   Quorb: QuorbScreen,
   Saved: SavedScreen,
 };
+
+// The likeliest next screens first: the search box from Home, then its results.
+export const LAZY_SCREENS = [
+  SearchBoxScreen,
+  AddressedResultsScreen,
+  TopicDetailScreen,
+  LazyFilterPanel,
+  SearchboxForActScreen,
+  SearchWithinTextScreen,
+  LoginScreen,
+  ResetScreen,
+  QuorbScreen,
+  SavedScreen,
+];

@@ -6,7 +6,7 @@ import { setIsNightMode, userLoginSuccess } from '../core/actions';
 import { toggleFiltersWithInResult } from '../results/filterActions';
 import { createAppStore } from './makeStore';
 import { rootReducer } from './rootReducer';
-import { memoryStorage } from '../testKit/persistFixtures';
+import { memoryStorage, treeOf } from '../testKit/persistFixtures';
 import { PERSIST_VERSION } from './reconcileStoredTree';
 import { READ_RETRY_MS, WRITE_THROTTLE_MS } from '../core/persist/treeStore';
 
@@ -44,10 +44,10 @@ it('a storage that answers after 6 s is waited for and its tree is never overwri
 
   app.store.dispatch(setIsNightMode(false));
   await jest.advanceTimersByTimeAsync(2 * WRITE_THROTTLE_MS);
-  const written = storage.writes.map((text) => JSON.parse(text));
+  const written = storage.writes.map(treeOf);
   expect(written.length).toBeGreaterThan(0);
   for (const tree of written) expect(tree.auth.userData).toEqual(storedTree.auth.userData);
-  expect(written.at(-1).auth.isNightmode).toBe(false);
+  expect(written.at(-1)!.auth.isNightmode).toBe(false);
 });
 
 it('a burst of 100 actions leads to a few writes, the last holding the newest tree', async () => {
@@ -64,7 +64,7 @@ it('a burst of 100 actions leads to a few writes, the last holding the newest tr
 
   expect(storage.writes.length).toBeGreaterThanOrEqual(1);
   expect(storage.writes.length).toBeLessThanOrEqual(3);
-  expect(JSON.parse(storage.writes.at(-1)!).filter.filterWithInResult).toHaveLength(100);
+  expect(treeOf(storage.writes.at(-1)!).filter.filterWithInResult).toHaveLength(100);
 });
 
 it('going to the background writes a pending change at once, before the throttle window ends', async () => {
@@ -79,7 +79,7 @@ it('going to the background writes a pending change at once, before the throttle
   await jest.advanceTimersByTimeAsync(0);
 
   expect(storage.writes).toHaveLength(1);
-  expect(JSON.parse(storage.writes[0]).auth.userData).toEqual({ data: { userToken: 'fresh' } });
+  expect(treeOf(storage.writes[0]).auth.userData).toEqual({ data: { userToken: 'fresh' } });
 });
 
 describe('a storage that fails to answer, as opposed to holding unreadable bytes', () => {
@@ -114,7 +114,7 @@ describe('a storage that fails to answer, as opposed to holding unreadable bytes
     app.store.dispatch(setIsNightMode(true));
     await jest.advanceTimersByTimeAsync(2 * WRITE_THROTTLE_MS);
     expect(storage.writes).toEqual([]);
-    expect(JSON.parse(storage.values.get('root')!)).toEqual(storedTree);
+    expect(treeOf(storage.values.get('root')!)).toEqual(storedTree);
     expect(debug).toHaveBeenCalledTimes(1);
     debug.mockRestore();
   });

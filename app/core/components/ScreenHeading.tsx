@@ -1,5 +1,5 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { memo, useContext, useEffect, useRef } from 'react';
+import { createContext, memo, useContext, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
 import { screenHeading } from '../screenTitles';
@@ -17,6 +17,17 @@ export type ScreenHeadingProps = {
 
 // The app's first screen is not navigated to: there the browser's own start is left as it is.
 let firstScreenSeen = false;
+
+// Whether arriving on a screen moves the focus to its heading: every arrival but the app's first.
+export function arrivalTakesFocus(): boolean {
+  if (firstScreenSeen) return true;
+  firstScreenSeen = true;
+  return false;
+}
+
+// Set by a screen whose code came after it was navigated to (see lazyPart): its heading was not
+// there to hear the arrival, so it takes the focus when it is first drawn.
+export const MissedArrival = createContext<{ current: boolean } | null>(null);
 
 type FocusNode = { setAttribute?: (name: string, value: string) => void; focus?: (options?: object) => void };
 
@@ -39,18 +50,20 @@ export const ScreenHeading = memo(function ScreenHeading({
   const route = useContext(NavigationRouteContext);
   const navigation = useContext(NavigationContext);
   const heading = useRef<Text>(null);
+  const missedRef = useContext(MissedArrival);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || !navigation) return;
+    if (missedRef?.current) {
+      missedRef.current = false;
+      if (takeFocus) requestAnimationFrame(() => focusHeading(heading.current));
+    }
     return navigation.addListener('focus', () => {
-      if (!firstScreenSeen) {
-        firstScreenSeen = true;
-        return;
-      }
+      if (!arrivalTakesFocus()) return;
       // After the screen is drawn: a screen still hidden cannot take the focus.
       if (takeFocus) requestAnimationFrame(() => focusHeading(heading.current));
     });
-  }, [navigation, takeFocus]);
+  }, [navigation, takeFocus, missedRef]);
 
   const lastKey = useRef(focusKey);
   useEffect(() => {

@@ -1,6 +1,7 @@
-// Android: the tree sealed with AES-GCM under a random 256-bit key that lives in the keystore
-// (expo-secure-store); the ciphertext lives in a file of the app's document folder, where
-// AsyncStorage's ~2 MB row limit does not apply.
+// Android: each sealed value (the tree's head, its card records, any other record by name) sealed
+// with AES-GCM under a random 256-bit key that lives in the keystore (expo-secure-store); the
+// ciphertexts live as files in folders of the app's document folder, where AsyncStorage's ~2 MB row
+// limit does not apply and which backups and device transfers leave out as a whole.
 import { AESEncryptionKey, AESKeySize, AESSealedData, aesDecryptAsync, aesEncryptAsync } from 'expo-crypto';
 import { Directory, File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
@@ -26,15 +27,21 @@ function fileName(key: string): string {
 // own, which the backup rules leave out whole, however many there are.
 export const OFFLINE_KEY_PREFIX = 'offline.';
 export const OFFLINE_FOLDER = 'offline';
+// The tree's head and its card records: a folder too, as their number grows with the result list.
+export const TREE_FOLDER = 'sealed';
 
 function folderOf(key: string, create: boolean): Directory {
-  if (!key.startsWith(OFFLINE_KEY_PREFIX)) return Paths.document;
-  const folder = new Directory(Paths.document, OFFLINE_FOLDER);
+  const folder = new Directory(
+    Paths.document,
+    key.startsWith(OFFLINE_KEY_PREFIX) ? OFFLINE_FOLDER : TREE_FOLDER,
+  );
   if (create && !folder.exists) folder.create({ intermediates: true, idempotent: true });
   return folder;
 }
 
 const fileOf = (key: string, create = false) => new File(folderOf(key, create), fileName(key));
+// Where versions before the tree's folder kept the tree: read until the next write moves it.
+const earlierFileOf = (key: string) => new File(Paths.document, fileName(key));
 
 export function createDeviceStorage(): SealedStorage {
   let cached: AESEncryptionKey | null = null;
@@ -66,7 +73,8 @@ export function createDeviceStorage(): SealedStorage {
 
   return {
     async getItem(key) {
-      const file = fileOf(key);
+      let file = fileOf(key);
+      if (!file.exists) file = earlierFileOf(key);
       if (!file.exists) return null;
       const bytes = await file.bytes();
       const aesKey = await existingKey();
@@ -92,16 +100,17 @@ export function createDeviceStorage(): SealedStorage {
         additionalData: associatedData(key),
       });
       const bytes = await sealed.combined();
-      // Written beside the tree, then moved over it: a write cut short never leaves half a file.
+      // Written beside the value, then moved over it: a write cut short never leaves half a file.
       const target = fileOf(key, true);
       const partial = new File(folderOf(key, false), `${fileName(key)}.partial`);
       partial.write(bytes);
       partial.moveSync(target, { overwrite: true });
+      const earlier = earlierFileOf(key);
+      if (earlier.exists) earlier.delete();
     },
 
     async removeItem(key) {
-      const file = fileOf(key);
-      if (file.exists) file.delete();
+      for (const file of [fileOf(key), earlierFileOf(key)]) if (file.exists) file.delete();
     },
   } satisfies SealedStorage;
 }

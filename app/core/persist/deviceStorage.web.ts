@@ -1,6 +1,7 @@
 // Web: the tree sealed with WebCrypto AES-GCM under a non-extractable key; key and ciphertext
 // both live in IndexedDB (a CryptoKey is stored as itself, its bytes never leave the browser),
 // which also has room for trees far beyond localStorage's ~5 MB.
+import { persistLog } from './persistLog';
 import {
   associatedData,
   UnreadableValueError,
@@ -28,6 +29,25 @@ function asBytes(value: unknown): Uint8Array<ArrayBuffer> | null {
     return new Uint8Array(value as ArrayBuffer);
   return null;
 }
+
+// A key this adapter can seal with: what it makes itself, an AES-GCM 256-bit secret for both ways.
+// Anything else under the key's name (another kind of key, a value of another app or version) would
+// make every write fail for as long as it stays there.
+export function isUsableKey(value: unknown): value is CryptoKey {
+  if (Object.prototype.toString.call(value) !== '[object CryptoKey]') return false;
+  const key = value as CryptoKey;
+  const algorithm = key.algorithm as Partial<AesKeyAlgorithm>;
+  return (
+    key.type === 'secret' &&
+    algorithm.name === 'AES-GCM' &&
+    algorithm.length === 256 &&
+    key.usages.includes('encrypt') &&
+    key.usages.includes('decrypt')
+  );
+}
+
+const newKey = () =>
+  crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 
 export function createDeviceStorage(): SealedStorage {
   let db: Promise<IDBDatabase> | null = null;
@@ -60,21 +80,50 @@ export function createDeviceStorage(): SealedStorage {
     });
   }
 
+  // An unusable key is replaced, and with it every value sealed under it, which nothing can open
+  // now: the app starts clean once, says so in one line, and stores again from then on. Done in one
+  // transaction that looks at the key first, so a key another tab has just put in place is kept.
+  async function replaceKey(): Promise<CryptoKey> {
+    const fresh = await newKey();
+    const tx = (await openDb()).transaction(STORE, 'readwrite');
+    const store = tx.objectStore(STORE);
+    let chosen = fresh;
+    const look = store.get(KEY_ENTRY);
+    look.onsuccess = () => {
+      if (isUsableKey(look.result)) {
+        chosen = look.result;
+        return;
+      }
+      store.clear();
+      store.put(fresh, KEY_ENTRY);
+    };
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+    if (chosen === fresh) {
+      persistLog(
+        'the stored key cannot be used; a new key replaces it and the app starts from the initial state',
+      );
+    }
+    return chosen;
+  }
+
   async function loadOrCreateKey(): Promise<CryptoKey> {
-    const found = (await read(KEY_ENTRY)) as CryptoKey | undefined;
-    if (found) return found;
-    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
+    const found = await read(KEY_ENTRY);
+    if (isUsableKey(found)) return found;
+    if (found !== undefined) return replaceKey();
+    const fresh = await newKey();
     // `add` refuses to replace: when another tab created a key first, use that one.
     try {
       await done((await openDb()).transaction(STORE, 'readwrite').objectStore(STORE).add(fresh, KEY_ENTRY));
       return fresh;
     } catch {
-      const winner = (await read(KEY_ENTRY)) as CryptoKey | undefined;
-      if (!winner) throw new Error('could not store the key');
-      return winner;
+      const winner = await read(KEY_ENTRY);
+      if (isUsableKey(winner)) return winner;
+      if (winner !== undefined) return replaceKey();
+      throw new Error('could not store the key');
     }
   }
 
@@ -115,7 +164,12 @@ export function createDeviceStorage(): SealedStorage {
       const keyRead = cached ? null : done(store.get(KEY_ENTRY));
       const stored = await done(store.get(id));
       const found = await keyRead;
-      if (found && !cached) cached = Promise.resolve(found as CryptoKey);
+      if (!cached && isUsableKey(found)) cached = Promise.resolve(found);
+      if (!cached && found !== undefined) {
+        // The replacement also drops the values sealed under the unusable key: nothing is stored now.
+        await key();
+        return null;
+      }
       if (stored === undefined) return null;
       return open(id, stored);
     },

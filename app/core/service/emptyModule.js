@@ -1,0 +1,1 @@
+// Stands in for a module the bundle leaves out (see metro.config.js).

@@ -1,0 +1,96 @@
+// A stored key of the wrong kind (another app's, an older version's, a damaged profile's): the app
+// replaces it once, starts clean with one line in its log, and stores the state again from then on.
+import type { Page } from 'playwright-core';
+
+import { startApp, type App } from './harness';
+
+const PARTY_HINT = 'petitioner/respondent';
+
+// The sealed head of the stored tree as its bytes joined into a text, or null while none is stored.
+function storedHead(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('norvanta');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('sealed')) return resolve(null);
+          const get = db.transaction('sealed', 'readonly').objectStore('sealed').get('root');
+          get.onerror = () => reject(get.error);
+          get.onsuccess = () => resolve(get.result ? Array.from(get.result as Uint8Array).join(',') : null);
+        };
+      }),
+  );
+}
+
+// Waits for the throttled write that follows a change: the stored head differs from `before`.
+async function nextWrite(page: Page, before: string | null) {
+  for (;;) {
+    const now = await storedHead(page);
+    if (now !== null && now !== before) return;
+    await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => resolve(true))));
+  }
+}
+
+async function chooseParty(page: Page) {
+  await page
+    .getByRole('button', { name: /Party Name/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByText(PARTY_HINT).first().waitFor();
+}
+
+describe('a stored key that cannot be used', () => {
+  let app: App;
+  afterEach(async () => app?.close());
+
+  it('is replaced once: the app starts clean with one log line, then stores and restores again', async () => {
+    app = await startApp();
+    const { page } = app;
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('[persist]')) lines.push(message.text());
+    });
+
+    const empty = await storedHead(page);
+    await chooseParty(page);
+    await nextWrite(page, empty);
+
+    // An HMAC key under the key's name: it can seal nothing.
+    await page.evaluate(() =>
+      crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']).then(
+        (wrong) =>
+          new Promise<void>((resolve, reject) => {
+            const open = indexedDB.open('norvanta');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const tx = open.result.transaction('sealed', 'readwrite');
+              tx.objectStore('sealed').put(wrong, 'persist.key');
+              tx.oncomplete = () => resolve();
+              tx.onerror = () => reject(tx.error);
+            };
+          }),
+      ),
+    );
+
+    await app.reload();
+    await page.getByText('Free text search').waitFor();
+    // Clean: the search type chosen before is gone with the state sealed under the old key.
+    expect(await page.getByText(PARTY_HINT).count()).toBe(0);
+    expect(lines).toEqual([
+      '[persist] the stored key cannot be used; a new key replaces it and the app starts from the initial state',
+    ]);
+
+    // Saves work again: the choice made now is there after the next reload, with no further line.
+    const cleared = await storedHead(page);
+    await chooseParty(page);
+    await nextWrite(page, cleared);
+    await app.reload();
+    await page.getByText('Free text search').waitFor();
+    await page.getByText(PARTY_HINT).first().waitFor();
+    expect(lines).toHaveLength(1);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
