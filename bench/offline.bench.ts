@@ -164,11 +164,18 @@ async function b10(browser: Browser, url: string, rate: number, network: Network
     const offline = async () => {
       await saved('save');
       await context.setOffline(true);
+      // The screens say they are offline before the tap, as they would long before a reader's tap; the
+      // tap must not race that redraw.
+      await page.getByText('You are offline').filter({ visible: true }).first().waitFor();
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))),
+      );
       try {
         return await openOnce(page, entry, firstLine);
       } finally {
         await context.setOffline(false);
         await phoneNetwork();
+        await page.getByText('You are offline').first().waitFor({ state: 'detached' });
       }
     };
     await online(); // warm-up of both roads
