@@ -43,6 +43,7 @@ export function createAppStore({
   const stop = () => {
     stopFlushOnBackground();
     persistor.pause();
+    treeStore.close();
     task.cancel();
   };
   return { store, persistor, flush, stop, cardsRestored };

@@ -133,8 +133,8 @@ afterEach(() => {
 });
 
 // One run of the app: a fresh adapter (no key cached) over the same device storage.
-async function startApp(storage: SealedStorage) {
-  const app = createAppStore({ storage });
+async function startApp(storage: SealedStorage, saga?: () => Generator) {
+  const app = createAppStore({ storage, saga });
   stops.push(app.stop);
   await restored(app.persistor);
   return app;
@@ -333,7 +333,9 @@ it('a storage that throws on write: the app goes on and the failure is logged on
   const write = jest.spyOn(FileSystem.File.prototype, 'write').mockImplementation(() => {
     throw new Error(`ENOSPC ${CANARY}`);
   });
-  const app = await startApp(createAndroidStorage());
+  // No workers: nothing but the steps below changes the tree (a worker's put at start, late on a busy
+  // machine, would be one more write).
+  const app = await startApp(createAndroidStorage(), function* () {});
   // The write the restore itself leads to is taken now, so that every write below is a flush's: the
   // count does not depend on how long the machine takes between two steps.
   await app.flush();

@@ -45,6 +45,8 @@ export type TreeStore = {
   removeItem(key: string): Promise<void>;
   // Writes what is pending now; resolves when it is stored (or its failure logged).
   flush(): Promise<void>;
+  // Drops what is pending and writes nothing more (a store that is done with).
+  close(): void;
   // Once the gate has opened: reads the restored list's card records and puts their cards after the
   // first page (unless another list has replaced it meanwhile), and rewrites a tree that an earlier
   // version stored whole. A card record that is missing or cannot be opened ends the list there: the
@@ -251,6 +253,13 @@ export function createTreeStore(
         timer = null;
       }
       return writePending();
+    },
+
+    close() {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      pending = null;
+      keepStored = true;
     },
 
     restoreCards(store) {
