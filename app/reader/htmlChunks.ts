@@ -6,51 +6,12 @@
 // inside a run of text and inline markup would break its line there, mid-sentence.
 import { Document, Element, isDomElement, isDomText, type Node } from '@native-html/render';
 
+import { BLOCK_TAGS, WRAPPER_TAGS } from './blockTags';
 import { FIRST_PIECE_CHARS, LARGEST_PIECE_CHARS } from './pieceSizes';
 
 type Parent = Document | Element;
 
-const CONTAINERS = new Set(['html', 'body', 'div', 'section', 'article', 'main', 'center']);
-
-// Elements that stand as blocks of their own; anything else (text, b, a, span, br, an unknown tag)
-// flows in the line of the text around it.
-const BLOCKS = new Set([
-  ...CONTAINERS,
-  'address',
-  'aside',
-  'blockquote',
-  'dd',
-  'details',
-  'dl',
-  'dt',
-  'fieldset',
-  'figcaption',
-  'figure',
-  'footer',
-  'form',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'header',
-  'hr',
-  'li',
-  'nav',
-  'ol',
-  'p',
-  'pre',
-  'summary',
-  'table',
-  'tbody',
-  'tfoot',
-  'thead',
-  'tr',
-  'ul',
-]);
-
-const isBlock = (node: Node) => isDomElement(node) && BLOCKS.has(node.name);
+const isBlock = (node: Node) => isDomElement(node) && BLOCK_TAGS.has(node.name);
 
 // The top-level nodes in the units a piece may end after: each block alone, and each run of the
 // nodes between blocks together.
@@ -98,7 +59,7 @@ function contentPath(root: Parent): Parent[] {
       (child) => !isBlank(child) && !(isDomElement(child) && child.name === 'head'),
     );
     const only = kept.length === 1 ? kept[0] : undefined;
-    if (!only || !isDomElement(only) || !CONTAINERS.has(only.name)) return path;
+    if (!only || !isDomElement(only) || !WRAPPER_TAGS.has(only.name)) return path;
     path.push(only);
   }
 }

@@ -5,6 +5,7 @@
 // piece keeps copies of the lone wrappers around the blocks (a styled div), so it is drawn as in
 // place. Each piece is cleaned on its own before it is drawn, so a cut in the wrong place can only
 // change how a piece looks, never let markup through.
+import { BLOCK_TAGS, WRAPPER_TAGS } from './blockTags';
 import { FIRST_PIECE_CHARS, LARGEST_PIECE_CHARS } from './pieceSizes';
 
 const VOID = new Set([
@@ -25,38 +26,6 @@ const VOID = new Set([
 ]);
 // Their bodies are text up to their own closing tag, whatever it holds.
 const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes']);
-const BLOCKS = new Set([
-  'address',
-  'article',
-  'aside',
-  'blockquote',
-  'center',
-  'dd',
-  'div',
-  'dl',
-  'dt',
-  'figure',
-  'footer',
-  'form',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'header',
-  'hr',
-  'li',
-  'main',
-  'ol',
-  'p',
-  'pre',
-  'section',
-  'table',
-  'ul',
-]);
-const WRAPPERS = new Set(['html', 'body', 'div', 'section', 'article', 'main', 'center']);
-
 const TOKEN = /<!--[\s\S]*?(?:-->|$)|<(\/?)([a-zA-Z][a-zA-Z0-9-]*)(?:[^>"']|"[^"]*"|'[^']*')*>/g;
 
 type Tag = { start: number; end: number; name: string; closing: boolean; opening: boolean };
@@ -107,7 +76,7 @@ function contentSpan(html: string): Span {
   let span: Span = { from: 0, to: html.length, head: '', tail: '' };
   for (;;) {
     const first = new TagReader(html, span.from).next();
-    if (!first || !first.opening || !WRAPPERS.has(first.name)) return span;
+    if (!first || !first.opening || !WRAPPER_TAGS.has(first.name)) return span;
     if (!blank(html.slice(span.from, first.start))) return span;
     const inner = html.slice(0, span.to).trimEnd();
     const closing = `</${first.name}>`;
@@ -175,7 +144,7 @@ export class JudgmentPieces {
       }
       if (tag.closing) depth = Math.max(0, depth - 1);
       else if (tag.name !== 'hr') continue;
-      if (depth === 0 && BLOCKS.has(tag.name) && text >= this.limit && tag.end < this.span.to) {
+      if (depth === 0 && BLOCK_TAGS.has(tag.name) && text >= this.limit && tag.end < this.span.to) {
         this.limit = Math.min(this.limit * 2, this.largest);
         return tag.end;
       }

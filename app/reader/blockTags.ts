@@ -1,0 +1,48 @@
+// What the judgment cutters may cut between. A wrapper is an element that may hold a whole judgment
+// (each piece gets a copy of it); a block stands on lines of its own, so a cut after one never breaks
+// a line. Anything else (text, b, a, span, br, an unknown tag) flows in the line around it.
+export const WRAPPER_TAGS: ReadonlySet<string> = new Set([
+  'html',
+  'body',
+  'div',
+  'section',
+  'article',
+  'main',
+  'center',
+]);
+
+export const BLOCK_TAGS: ReadonlySet<string> = new Set([
+  ...WRAPPER_TAGS,
+  'address',
+  'aside',
+  'blockquote',
+  'dd',
+  'details',
+  'dl',
+  'dt',
+  'fieldset',
+  'figcaption',
+  'figure',
+  'footer',
+  'form',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'header',
+  'hr',
+  'li',
+  'nav',
+  'ol',
+  'p',
+  'pre',
+  'summary',
+  'table',
+  'tbody',
+  'tfoot',
+  'thead',
+  'tr',
+  'ul',
+]);
