@@ -175,8 +175,17 @@ describe('accessibility of the web build', () => {
       .waitFor({ timeout: 10_000 });
     await check('search box');
     await input.fill('contract');
+    const listed = page.waitForResponse((r) => r.url().includes('GetResultBySelectedSearchResult'));
     await input.press('Enter');
+    const { CaseDetails } = (await (await listed).json()) as { CaseDetails: unknown[] };
     await page.getByText(/^Found : /).waitFor({ timeout: 20_000 });
+    // The cards past the first screen are drawn a few a turn after the first paint: every card of the
+    // page is counted and measured, however long the machine takes to draw them.
+    await page.waitForFunction(
+      (cards) => document.querySelectorAll('[aria-label="Search Within Case"]').length === cards,
+      CaseDetails.length,
+      { timeout: 20_000 },
+    );
     await page.getByRole('button', { name: 'Judges' }).first().click();
     await check('results');
     await openEverySection(page);

@@ -219,8 +219,9 @@ describe('results screen', () => {
   it('while a list is loading shows only the spinner, and an open filter panel stays open', async () => {
     const { store } = renderResults(search(makeAnswer()));
     fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
-    // The panel's code is loaded when it is first opened.
-    expect(await screen.findByText('SEARCH FILTER')).toBeTruthy();
+    // The panel's code is loaded when it is first opened: here that is the first require of its
+    // modules, which on a busy machine takes seconds to compile.
+    expect(await screen.findByText('SEARCH FILTER', {}, { timeout: 20_000 })).toBeTruthy();
     act(() => {
       store.dispatch(setisLoading(true));
     });
@@ -229,7 +230,7 @@ describe('results screen', () => {
     expect(screen.getByText('SEARCH FILTER')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close filters' }));
     expect(screen.queryByText('SEARCH FILTER')).toBeNull();
-  });
+  }, 30_000);
 
   describe('failures say so', () => {
     const retry = getResultsByTopic({ selectedTopic: 'contract', filterValueList: '', SortBy: '1' });

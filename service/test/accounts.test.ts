@@ -278,6 +278,8 @@ describe('hashing slots', () => {
 });
 
 describe('logout', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('revokes the token once and answers JSON either way', async () => {
     const token = (
       await post(LOGIN, { email: DEMO.individualEmail, password: DEMO.individualPassword }, '10.0.4.1')
@@ -291,6 +293,10 @@ describe('logout', () => {
   });
 
   it('ends a token at its lifetime and removes expired ones at the next login', async () => {
+    // The service's clock stands still but for the step below, so that no login of a slow machine
+    // outlives the short lifetime before its check.
+    let clock = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => clock);
     const db = buildCorpus(':memory:', 5);
     const own = await makeTestApp({ db, tokenLifetimeMs: 1500 });
     const login = async () =>
@@ -305,7 +311,7 @@ describe('logout', () => {
     const first = await login();
     const second = await login();
     expect(rows()).toBe(2);
-    await new Promise((resolve) => setTimeout(resolve, 1600));
+    clock += 1600;
     const fresh = await login();
     expect(rows()).toBe(1);
     const logout = (usertoken: string) =>
