@@ -348,7 +348,8 @@ describe('hashing cost', () => {
     expect(cost).toBe('17');
     const options = { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024 };
     expect(hex).toBe(crypto.scryptSync('a password', Buffer.from(salt, 'hex'), 32, options).toString('hex'));
-  });
+    // Two hashes at the production cost, 128 MiB each: seconds on a busy machine.
+  }, 30_000);
 
   it('seeds the accounts at the cost of the settings these tests run under', async () => {
     const db = buildCorpus(':memory:', 5);

@@ -37,29 +37,42 @@ function fontSizes(pdf: Buffer): number[] {
   return sizes;
 }
 
-describe('judgment download', () => {
-  it.each([4, 12, 58])('sets the text in %i points', async (size) => {
-    const url = `/api/v1.0/download-judgment?id=${pageId}&cname=${encodeURIComponent(courtName)}&fontvalue=${size}&caseName=${pageId}`;
-    const res = await app.inject(url);
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('application/pdf');
-    expect(res.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
-    const sizes = fontSizes(res.rawPayload);
-    // Most text is body text in the chosen size; only the title is larger.
-    const body = sizes.filter((s) => s === size).length;
-    expect(body).toBeGreaterThan(sizes.length / 2);
-    expect(Math.max(...sizes)).toBeCloseTo(size * 1.25);
-  });
+// A download typesets on a thread that starts at the first one and loads the typesetter: a second
+// when idle, many on a busy machine. A test cut short there would leave its build holding the address,
+// and the tests after it would be turned away as that address's second download.
+const TYPESETTING = 30_000;
 
-  it('gives more pages for a larger size', async () => {
-    const pages = async (size: number) => {
-      const res = await app.inject(
-        `/api/v1.0/download-judgment?id=${pageId}&cname=x&fontvalue=${size}&caseName=${pageId}`,
-      );
-      return (res.rawPayload.toString('latin1').match(/\/Type \/Page\b/g) ?? []).length;
-    };
-    expect(await pages(40)).toBeGreaterThan(await pages(8));
-  });
+describe('judgment download', () => {
+  it.each([4, 12, 58])(
+    'sets the text in %i points',
+    async (size) => {
+      const url = `/api/v1.0/download-judgment?id=${pageId}&cname=${encodeURIComponent(courtName)}&fontvalue=${size}&caseName=${pageId}`;
+      const res = await app.inject(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('application/pdf');
+      expect(res.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+      const sizes = fontSizes(res.rawPayload);
+      // Most text is body text in the chosen size; only the title is larger.
+      const body = sizes.filter((s) => s === size).length;
+      expect(body).toBeGreaterThan(sizes.length / 2);
+      expect(Math.max(...sizes)).toBeCloseTo(size * 1.25);
+    },
+    TYPESETTING,
+  );
+
+  it(
+    'gives more pages for a larger size',
+    async () => {
+      const pages = async (size: number) => {
+        const res = await app.inject(
+          `/api/v1.0/download-judgment?id=${pageId}&cname=x&fontvalue=${size}&caseName=${pageId}`,
+        );
+        return (res.rawPayload.toString('latin1').match(/\/Type \/Page\b/g) ?? []).length;
+      };
+      expect(await pages(40)).toBeGreaterThan(await pages(8));
+    },
+    TYPESETTING,
+  );
 });
 
 describe('what a download may cost', () => {
@@ -84,10 +97,11 @@ describe('what a download may cost', () => {
     await own.close();
   });
 
-  // The limit leaves room for a new thread to load on a busy machine; the hanging build never ends.
+  // The limit counts the wait for a thread, so it must leave room for the thread that replaces the
+  // ended one to load and typeset on a busy machine (there, more than 4 s); the hanging build never ends.
   it('answers 503 with Retry-After past the time limit, and the next download is made', async () => {
     const own = await makeTestApp(
-      { pdfPool: new PdfPool({ threads: 1, timeoutMs: 4000, filename: HANGING }) },
+      { pdfPool: new PdfPool({ threads: 1, timeoutMs: 15_000, filename: HANGING }) },
       40,
     );
     const late = await own.inject(download(57));
@@ -98,7 +112,7 @@ describe('what a download may cost', () => {
     expect(next.statusCode).toBe(200);
     expect(next.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
     await own.close();
-  }, 30_000);
+  }, 60_000);
 
   it('makes one download at a time for an address, and keeps what it made', async () => {
     const pdfPool = new PdfPool({ threads: 2, timeoutMs: 60_000, filename: HANGING });
