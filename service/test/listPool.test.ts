@@ -102,18 +102,25 @@ it.each([
 it(
   'answers the lists behind a stuck one on the other thread, before the stuck one reaches its limit',
   async () => {
-    const settled: string[] = [];
-    const ask = (word: string) =>
-      getJson(pooled, listUrl(word)).then((res) => {
-        settled.push(word);
-        return res;
-      });
-    const [bad, ...others] = await Promise.all(
-      ['spinsforever', 'contract', 'bail', 'custody', 'eviction'].map(ask),
-    );
-    expectUnavailable(bad, /took too long/);
-    expect(others.map((r) => r.status)).toEqual([200, 200, 200, 200]);
-    expect(settled.at(-1)).toBe('spinsforever');
+    // A pool of its own, both threads loaded (the app starts once they are): the shared one may still
+    // be loading the thread that replaced one an earlier test ended, and the lists would wait for it.
+    const own = await appWith(2, 3000, 2);
+    try {
+      const settled: string[] = [];
+      const ask = (word: string) =>
+        getJson(own, listUrl(word)).then((res) => {
+          settled.push(word);
+          return res;
+        });
+      const [bad, ...others] = await Promise.all(
+        ['spinsforever', 'contract', 'bail', 'custody', 'eviction'].map(ask),
+      );
+      expectUnavailable(bad, /took too long/);
+      expect(others.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+      expect(settled.at(-1)).toBe('spinsforever');
+    } finally {
+      await own.close();
+    }
   },
   SLOW,
 );
