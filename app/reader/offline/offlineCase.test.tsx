@@ -20,6 +20,9 @@ const caseA = makeViewModel({ Judgement: '<p>1. The appeal is allowed.</p>' });
 const citedA = makeCitedIn({ Referred: [makeReferring()] });
 // Storage answers in turns of the loop; a busy machine may take a while.
 const SLOW = { timeout: 10_000 };
+// A test makes several such waits, and its first draw compiles the screens' modules: more than
+// jest's five seconds on a busy machine.
+jest.setTimeout(30_000);
 const SAVED_AT = new Date(2025, 4, 3, 10, 0).getTime();
 
 function memoryStorage() {
