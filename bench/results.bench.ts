@@ -23,7 +23,9 @@ import {
 } from './benchKit';
 import { openPlainFloor, searchFloorHtml } from './plainFloors';
 
-const ROUNDS = 11;
+// BENCH_ROUNDS, BENCH_CPU_RATES (e.g. "4") and BENCH_ONLY ("B1" or "B2") narrow a run to one figure.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 21);
+const ONLY = process.env.BENCH_ONLY;
 const B2_ROUNDS = 7;
 const FIRST_CARDS = firstBatchSize(PHONE_VIEWPORT.height);
 const WORD = 'contract';
@@ -439,10 +441,11 @@ async function main() {
     for (const floor of [dom, rnw]) await floorRound(floor, template, await firstTitle(template), words[0]);
     const road: Road = { app, dom, rnw, template, words };
     const picks = roundWords(words.slice(1));
-    for (const rate of CPU_RATES) await b1(road, rate, picks);
+    if (ONLY !== 'B2') for (const rate of CPU_RATES) await b1(road, rate, picks);
     await domBrowser.close();
     await rnwBrowser.close();
 
+    if (ONLY === 'B1') return;
     // B2: the Topic screen from a real search, then lists of 10 and of 1,000 cases, each paged.
     await openSearchBox(app);
     await app.getByPlaceholder('Search free text..').press('Enter');
