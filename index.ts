@@ -8,16 +8,19 @@ import { App } from './app/root/App';
 // name, written into it at prebuild from this metadata (plugins/withAndroidRelease.js).
 const APP_NAME = expo.name;
 
-// Benchmark builds only: /bench-floor draws the bare page the search benchmark measures the app against.
-const benchFloor =
-  process.env.EXPO_PUBLIC_BENCH_HOOKS === '1' &&
-  typeof location !== 'undefined' &&
-  location.pathname === '/bench-floor';
-
-AppRegistry.registerComponent(APP_NAME, () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- read only when the flag is on
-  benchFloor ? require('./app/bench/BenchFloor').BenchFloor : App,
-);
+// Benchmark builds only: /bench-floor and /bench-case-floor draw the bare React pages the search and
+// case-open benchmarks measure the app against. The flag is written in at build time, so any other
+// build drops these branches and never bundles the floors.
+AppRegistry.registerComponent(APP_NAME, () => {
+  if (process.env.EXPO_PUBLIC_BENCH_HOOKS === '1' && typeof location !== 'undefined') {
+    /* eslint-disable @typescript-eslint/no-require-imports -- read only when the flag is on */
+    if (location.pathname === '/bench-floor') return require('./app/bench/BenchFloor').BenchFloor;
+    if (location.pathname === '/bench-case-floor')
+      return require('./app/bench/BenchCaseFloor').BenchCaseFloor;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  }
+  return App;
+});
 
 // The web build's start page shows the logo until React draws. That picture is painted before React
 // replaces it: when the bundle wins the race, Home's own logo becomes the page's largest paint, counted

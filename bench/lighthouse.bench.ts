@@ -3,10 +3,40 @@
 // served by the service. Home, a results address (the list drawn from the address itself, its request
 // sent at start) and a case address (the case loaded from the address); median of 3 each, with the
 // total blocking time beside the score.
-import * as chromeLauncher from 'chrome-launcher';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { findChromium } from '../e2e/env';
 import { loadAverage, median, startBenchApp } from './benchKit';
+
+// Lighthouse 13 declares Node 22 in its engines but runs on Node 20: it lives in a package of its own,
+// installed on this benchmark's first run, so that installing the app neither fetches it nor warns.
+const TOOLS = path.join(__dirname, 'lighthouse');
+
+type ChromeLauncher = {
+  launch(options: { chromePath: string; chromeFlags: string[] }): Promise<{ port: number; kill(): unknown }>;
+};
+type Lighthouse = (url: string, flags: object) => Promise<{ lhr: Lhr } | undefined>;
+
+async function tools(): Promise<{ chromeLauncher: ChromeLauncher; lighthouse: Lighthouse }> {
+  const entry = (name: string) => {
+    const dir = path.join(TOOLS, 'node_modules', name);
+    const { main } = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')) as { main: string };
+    return pathToFileURL(path.join(dir, main)).href;
+  };
+  if (!fs.existsSync(path.join(TOOLS, 'node_modules', 'lighthouse', 'package.json'))) {
+    console.log('installing Lighthouse for this benchmark (once) ...');
+    execFileSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], {
+      cwd: TOOLS,
+      stdio: 'inherit',
+    });
+  }
+  const chromeLauncher = (await import(entry('chrome-launcher'))) as ChromeLauncher;
+  const { default: lighthouse } = (await import(entry('lighthouse'))) as { default: Lighthouse };
+  return { chromeLauncher, lighthouse };
+}
 
 const RUNS = 3;
 
@@ -27,6 +57,7 @@ function largest(lhr: Lhr): string {
 }
 
 async function main() {
+  const { chromeLauncher, lighthouse } = await tools();
   const { url, close } = await startBenchApp();
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
@@ -39,9 +70,6 @@ async function main() {
     ],
   });
   try {
-    const { default: lighthouse } = (await import('lighthouse')) as unknown as {
-      default: (url: string, flags: object) => Promise<{ lhr: Lhr } | undefined>;
-    };
     const list = (await (
       await fetch(
         `${url}/api/v1.0/GetResultBySelectedSearchResult?type=freetext&caseText=contract&sortBy=1&formattedCitation=&removeFilter=`,

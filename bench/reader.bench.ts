@@ -9,6 +9,8 @@
 // the same two requests one after the other and draws the header, the tab row and the same first
 // piece of the judgment with plain DOM. It fails when the app does more than that before the first
 // paint: the case view drawn whole, more than the first piece cleaned, the second request waiting.
+// Beside it, the same ÷ a bare React + react-native-web page of the same build (/bench-case-floor)
+// that draws the same things as plain paragraphs, so the framework's share is visible.
 // Both are taken as the machine runs and with the CPU slowed 4×, floor and app alike.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -188,13 +190,19 @@ async function caseUrls(page: Page): Promise<Map<number, string>> {
   return urls;
 }
 
-type Runs = { app: Times[]; floor: number[] };
+type Runs = { app: Times[]; floor: number[]; rnw: number[] };
 
-async function measure(app: Page, floor: Page, urls: Map<number, string>, citedIn: string, rate: number) {
-  for (const page of [app, floor]) await setCpuRate(page, rate);
+async function measure(
+  pages: { app: Page; floor: Page; rnw: Page },
+  urls: Map<number, string>,
+  citedIn: string,
+  rate: number,
+) {
+  const { app, floor, rnw } = pages;
+  for (const page of [app, floor, rnw]) await setCpuRate(page, rate);
   // The whole drawing of 500 KB at 4× takes long and is not a target; it is waited for at 1× only.
   const all = rate === 1;
-  const runs = new Map<number, Runs>(SIZES.map((kb) => [kb, { app: [], floor: [] }]));
+  const runs = new Map<number, Runs>(SIZES.map((kb) => [kb, { app: [], floor: [], rnw: [] }]));
   for (let i = 0; i <= ROUNDS; i++) {
     for (const kb of i % 2 ? [...SIZES].reverse() : SIZES) {
       const run = runs.get(kb)!;
@@ -202,9 +210,11 @@ async function measure(app: Page, floor: Page, urls: Map<number, string>, citedI
       const f = i % 2 ? await floorRound(floor, urls.get(kb)!, citedIn) : 0;
       const t = await openRound(app, kb, all);
       const g = i % 2 ? f : await floorRound(floor, urls.get(kb)!, citedIn);
+      const r = await floorRound(rnw, urls.get(kb)!, citedIn);
       if (i === 0) continue;
       run.app.push(t);
       run.floor.push(g);
+      run.rnw.push(r);
     }
   }
   const [small, large] = SIZES.map((kb) => runs.get(kb)!);
@@ -232,6 +242,8 @@ async function measure(app: Page, floor: Page, urls: Map<number, string>, citedI
       ...ratioOfMedians(firsts(run), run.floor),
       app: median(firsts(run)),
       floor: median(run.floor),
+      rnw: median(run.rnw),
+      toRnw: ratioOfMedians(firsts(run), run.rnw).ratio,
     };
   });
   const target = rate === 1 ? 1.5 : 2.5;
@@ -239,24 +251,31 @@ async function measure(app: Page, floor: Page, urls: Map<number, string>, citedI
     console.log(
       `B9 [${cpuName(rate)}, ${load}] title tap → first paragraph painted, ${r.kb} KB judgment: app ` +
         `${r.app.toFixed(0)} ms ÷ plain-DOM floor ${r.floor.toFixed(0)} ms = ${r.ratio.toFixed(2)} (target ≤ ` +
-        `${r.kb === 5 ? target : `2 × the 5 KB figure = ${(2 * nine[0].ratio).toFixed(2)}`}; ${r.halves})`,
+        `${r.kb === 5 ? target : `2 × the 5 KB figure = ${(2 * nine[0].ratio).toFixed(2)}`}; ${r.halves}); ` +
+        `÷ React + react-native-web floor ${r.rnw.toFixed(0)} ms = ${r.toRnw.toFixed(2)} (that floor ÷ plain ` +
+        `DOM ${(r.rnw / r.floor).toFixed(2)})`,
     );
 }
 
 async function main() {
   prepareCorpus();
   const { url, browser, close } = await startBenchApp({ dataDir: DATA_DIR, cases: 300 });
-  // The floor runs in a Chromium of its own, so neither page waits behind the other's frames.
+  // Each floor runs in a Chromium of its own, so no page waits behind another's frames.
   const floorBrowser = await launchBenchChromium();
+  const rnwBrowser = await launchBenchChromium();
   try {
     const app = await newPage(browser);
     await app.goto(url);
     await app.getByText('Free text search').waitFor({ timeout: 60_000 });
     const floor = await newPage(floorBrowser);
     await openPlainFloor(floor, url, 'case', caseFloorHtml(FIRST_PIECE_CHARS));
+    const rnw = await newPage(rnwBrowser);
+    await rnw.goto(`${url}/bench-case-floor`);
+    await rnw.getByRole('button', { name: 'Floor case' }).waitFor({ timeout: 60_000 });
     const urls = await caseUrls(app);
-    for (const rate of CPU_RATES) await measure(app, floor, urls, `${url}${CITED_PATH}`, rate);
+    for (const rate of CPU_RATES) await measure({ app, floor, rnw }, urls, `${url}${CITED_PATH}`, rate);
   } finally {
+    await rnwBrowser.close();
     await floorBrowser.close();
     await close();
   }

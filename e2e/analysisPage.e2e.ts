@@ -6,7 +6,7 @@ import type { Frame, Page } from 'playwright-core';
 import { ACTIVE_ATTRIBUTE } from '../app/reader/judgmentPageScript';
 import { expectAccessible, expectFrameAccessible } from './axe';
 import { firstPageCases, type Entry } from './cases';
-import { startApp, type App } from './harness';
+import { motionless, startApp, type App } from './harness';
 import { VIEWPORTS } from './layout';
 
 const WORD = 'contract';
@@ -93,7 +93,9 @@ describe('the analysis page', () => {
       await page.setViewportSize({ width: viewport.width, height: viewport.height });
       entry ??= await pickCase(app);
       const frame = await openAnalysis(app, entry);
-      await page.waitForTimeout(300);
+      // The screenshot shows it at rest: the frame in its place, its fonts in.
+      await motionless(page.locator(FRAME));
+      await frame.waitForFunction(() => document.fonts.status === 'loaded');
       await app.screenshot(`analysis-no-sheet-${viewport.name}`);
       const shown = await look(frame);
       expect(shown.font).toMatch(/sans-serif/);

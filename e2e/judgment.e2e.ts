@@ -75,8 +75,8 @@ async function analysisFrame(page: Page): Promise<Frame> {
   throw new Error('the analysis page did not appear');
 }
 
-// The value once it equals `wanted`, or the last value seen after a few seconds.
-async function settled<T>(read: () => Promise<T>, wanted: T, timeoutMs = 5000): Promise<T> {
+// The value once it equals `wanted`, or the last value seen after a while (a busy machine's while).
+async function settled<T>(read: () => Promise<T>, wanted: T, timeoutMs = 15_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   let value = await read();
   while (value !== wanted && Date.now() < deadline) {

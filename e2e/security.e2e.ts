@@ -174,7 +174,12 @@ describe('page policy', () => {
         { sheet, integrity },
       );
       expect(messages).toEqual([{ ran: 'file' }]);
-      const refused = found.filter((line) => !line.startsWith('csp-violation'));
+      // The frame may run in a process of its own, whose console lines reach the test after the
+      // message its script sent: the two refusals it must report are waited for.
+      const refusals = () => found.filter((line) => !line.startsWith('csp-violation'));
+      const deadline = Date.now() + 20_000;
+      while (refusals().length < 2 && Date.now() < deadline) await nextFrame(app.page);
+      const refused = refusals();
       expect(refused).toEqual([
         expect.stringContaining("'https://elsewhere.example/x.css' violates"),
         expect.stringContaining('Executing inline script violates'),

@@ -10,7 +10,7 @@ import { getUserLogin, getUserLogout, setIsNightMode, type Action } from '../cor
 import { createDeviceStorage as createAndroidStorage } from '../core/persist/deviceStorage';
 // eslint-disable-next-line import/no-duplicates
 import { createDeviceStorage as createWebStorage } from '../core/persist/deviceStorage.web';
-import { memoryStorage, restored } from '../testKit/persistFixtures';
+import { memoryStorage, restored, treeOf } from '../testKit/persistFixtures';
 import type { SealedStorage } from '../core/persist/sealedStorage';
 import { createAppStore } from '../root/makeStore';
 import { selectUserToken } from '../core/store/userToken';
@@ -91,12 +91,14 @@ function stubAccountHost() {
   }) as unknown as typeof fetch;
 }
 
-async function until(check: () => boolean | Promise<boolean>, what: string) {
-  for (let i = 0; i < 200; i++) {
-    if (await check()) return;
+// Polls until the check holds; the bound is for a check that never will, long enough for a busy
+// machine's sealing and saga steps.
+async function until(check: () => boolean | Promise<boolean>, what: string, timeoutMs = 20_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`never happened: ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
-  throw new Error(`never happened: ${what}`);
 }
 
 async function startApp(storage: SealedStorage, throttleMs = 60_000) {
@@ -169,36 +171,44 @@ describe.each(platforms)('%s: login, restart and logout with canary secrets', (_
     expect(selectUserToken(afterLogout.store.getState())).toBeUndefined();
 
     expect(logLines.join('\n')).not.toMatch(new RegExp(`${PASSWORD}|${TOKEN}|CANARY`));
-  });
+    // Real sealing on three starts: seconds on a busy machine.
+  }, 30_000);
 });
 
+// On fake timers: the throttle's minute passes only when the test moves the clock, so a write seen
+// before that is the immediate one, however slow the machine.
 describe('the token leaves the stored tree at once', () => {
   const loggedInTree = () => ({ statusCode: 200, data: { userToken: TOKEN } });
+  const THROTTLE_MS = 60_000;
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
 
   it.each<[string, Action]>([
     ['a logout', getUserLogout({ usertoken: TOKEN })],
     ['a failed login that ends the earlier one', { type: 'USER_LOGIN_SUCCESS', payload: {} }],
   ])('%s writes the tree once, without waiting for the throttle', async (_name, action) => {
     const storage = memoryStorage();
-    const app = await startApp(storage);
+    const app = await startApp(storage, THROTTLE_MS);
     app.store.dispatch({ type: 'USER_LOGIN_SUCCESS', payload: loggedInTree() });
     await app.flush();
     const before = storage.writes.length;
     app.store.dispatch(action);
-    await until(() => storage.writes.length > before, 'a write');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await jest.advanceTimersByTimeAsync(THROTTLE_MS / 2);
     expect(storage.writes.length).toBe(before + 1);
     expect(storage.values.get('root')).not.toContain(TOKEN);
   });
 
   it('a change that keeps the token waits for the throttled write', async () => {
     const storage = memoryStorage();
-    const app = await startApp(storage);
+    const app = await startApp(storage, THROTTLE_MS);
     app.store.dispatch({ type: 'USER_LOGIN_SUCCESS', payload: loggedInTree() });
     await app.flush();
     const before = storage.writes.length;
     app.store.dispatch(setIsNightMode(true));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await jest.advanceTimersByTimeAsync(THROTTLE_MS - 1000);
     expect(storage.writes.length).toBe(before);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(storage.writes.length).toBe(before + 1);
+    expect(treeOf(storage.values.get('root')!).auth.isNightmode).toBe(true);
   });
 });

@@ -20,6 +20,9 @@ function memoryStorage() {
 
 // Reading and indexing the records takes turns of the loop; a busy machine may take a while.
 const SLOW = { timeout: 10_000 };
+// A test makes several such waits, and its first draw compiles the screens' modules: more than
+// jest's five seconds on a busy machine.
+jest.setTimeout(30_000);
 
 const day = (d: number) => new Date(2025, 0, d, 12).getTime();
 

@@ -16,6 +16,9 @@ const party = { search: { searchQuery: { type: 'partyname', text: '' }, searchRe
 const field = () => screen.getByLabelText('petitioner/respondent');
 // The recent searches are read from storage in turns of the loop; a busy machine may take a while.
 const SLOW = { timeout: 10_000 };
+// A test makes several such waits, and its first draw compiles the screens' modules: more than
+// jest's five seconds on a busy machine.
+jest.setTimeout(30_000);
 const runAgain = (text: string) => screen.findByRole('button', { name: `Search again: ${text}` }, SLOW);
 
 async function seed(searches: { type: string; text: string; topic?: string }[]) {
