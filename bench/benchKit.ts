@@ -57,10 +57,12 @@ export function launchBenchChromium(): Promise<Browser> {
 
 // A benchmark that needs cases of its own gives its own data folder, prepared before the start.
 export async function startBenchApp(options: { dataDir?: string; cases?: number } = {}): Promise<BenchApp> {
-  const webDir = BENCH_WEB_DIR;
+  // BENCH_WEB_DIR serves a build made earlier, as it stands (to set two builds side by side).
+  const prebuilt = process.env.BENCH_WEB_DIR;
+  const webDir = prebuilt ? path.resolve(prebuilt) : BENCH_WEB_DIR;
   const port = await benchPort(webDir);
   const url = `http://127.0.0.1:${port}`;
-  buildWeb(webDir, url, false, { EXPO_PUBLIC_BENCH_HOOKS: '1' });
+  if (!prebuilt) buildWeb(webDir, url, false, { EXPO_PUBLIC_BENCH_HOOKS: '1' });
   const service = await startService({
     port,
     host: '127.0.0.1',
@@ -88,7 +90,9 @@ export async function startBenchApp(options: { dataDir?: string; cases?: number 
 
 // The CPU settings every browser figure is taken at: as the machine runs, and slowed 4× as a mid-range
 // phone is (DevTools' own throttling, set on each page, floor and app alike).
-export const CPU_RATES = [1, 4] as const;
+export const CPU_RATES: readonly number[] = process.env.BENCH_CPU_RATES
+  ? process.env.BENCH_CPU_RATES.split(',').map(Number)
+  : [1, 4];
 
 export async function setCpuRate(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);

@@ -2,7 +2,7 @@
 // requests are sent in turn over `connections` kept-alive connections for `seconds`; the result goes
 // back over IPC.
 import autocannon from 'autocannon';
-import type { BenchRequest } from './serviceProcess';
+import type { BenchRequest } from './serviceMix';
 
 async function main() {
   const { url, requests, connections, seconds } = JSON.parse(process.argv[2]) as {

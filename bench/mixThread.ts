@@ -5,9 +5,8 @@ import path from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
 import { makeContext } from '../service/src/context';
 import { DB_FILE } from '../service/src/db';
-import { listFromBody, listFromQuery } from '../service/src/requestParams';
 import { runSearch } from '../service/src/search';
-import type { BenchRequest } from './serviceProcess';
+import { listOf, type BenchRequest } from './serviceMix';
 
 const { dataDir, requests, seconds } = workerData as {
   dataDir: string;
@@ -17,11 +16,7 @@ const { dataDir, requests, seconds } = workerData as {
 const db = new Database(path.join(dataDir, DB_FILE), { readonly: true, fileMustExist: true });
 db.pragma('cache_size = -16384');
 const ctx = makeContext(db);
-const lists = requests.map((r) =>
-  r.method === 'POST'
-    ? { ...listFromBody(ctx, r.body ?? {}), ...(r.path.endsWith('PageNo') ? {} : { page: 1 }) }
-    : listFromQuery(ctx, Object.fromEntries(new URL(r.path, 'http://x').searchParams)),
-);
+const lists = requests.map((r) => listOf(ctx, r));
 for (const list of lists) runSearch(ctx, list);
 parentPort!.once('message', () => {
   const end = performance.now() + seconds * 1000;

@@ -5,7 +5,8 @@
 //     shows, and ÷ the service's own time for that list request fetched from the page. Also printed:
 //     the host elements one card costs in the page.
 // B2: JS work to append and persist a page while 1,000 cases are listed ÷ the same while 10 are
-//     listed; and the longest browser long task seen while paging.
+//     listed; and the longest browser long task seen while the page is appended (from the answer's
+//     release to the end of the write), beside the longest one of the scroll to the end.
 // Both are taken as the machine runs and with the CPU slowed 4×, floor and app alike.
 import type { Browser, CDPSession, Page, Route } from 'playwright-core';
 
@@ -23,7 +24,9 @@ import {
 } from './benchKit';
 import { openPlainFloor, searchFloorHtml } from './plainFloors';
 
-const ROUNDS = 11;
+// BENCH_ROUNDS, BENCH_CPU_RATES (e.g. "4") and BENCH_ONLY ("B1" or "B2") narrow a run to one figure.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 21);
+const ONLY = process.env.BENCH_ONLY;
 const B2_ROUNDS = 7;
 const FIRST_CARDS = firstBatchSize(PHONE_VIEWPORT.height);
 const WORD = 'contract';
@@ -202,19 +205,34 @@ async function quiet(page: Page) {
 // Scrolls the list to its end (a user scroll, as the browser sees it), holds the page answer until
 // the list is quiet and the script clock is read, then waits for the append and for the throttled
 // write.
-async function appendOnePage(page: Page, cdp: CDPSession): Promise<number> {
+// Also gives the longest long task of the scroll to the end, before the page was asked for.
+async function appendOnePage(page: Page, cdp: CDPSession): Promise<{ ms: number; scrollTask: number }> {
   const before = await listedCount(page);
   let start = 0;
   let release!: () => void;
   const released = new Promise<void>((r) => (release = r));
   let held = false;
   const later: Route[] = [];
+  let settling: Promise<unknown> = Promise.resolve();
+  let scrollTask = 0;
   await page.route(`**${PAGE_PATH}`, async (route) => {
     // One page a round: a short list still at its end after the append asks again; that page is
     // answered once the round is measured, so its cost is not counted as this one's.
     if (held) return void later.push(route);
     held = true;
+    // The scroll loop's own script is over before the clock starts.
+    await page.evaluate(() => ((window as unknown as { __stopHold?: boolean }).__stopHold = true));
+    await settling;
     await quiet(page);
+    scrollTask = Math.max(
+      0,
+      ...(await page.evaluate(() => {
+        const w = window as unknown as HookedWindow;
+        const tasks = w.__longTasks;
+        w.__longTasks = [];
+        return tasks;
+      })),
+    );
     start = await scriptSeconds(cdp);
     release();
     await route.continue();
@@ -225,18 +243,40 @@ async function appendOnePage(page: Page, cdp: CDPSession): Promise<number> {
     asked = true;
     page.off('request', onRequest);
   });
-  for (let tries = 0; !asked && tries < 120; tries++) {
-    await page.evaluate(() => {
-      const cards = document.querySelectorAll('[aria-label="Search Within Case"]');
-      let el = cards[cards.length - 1] as HTMLElement | null;
-      while (el && !(el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible')) {
-        el = el.parentElement;
-      }
-      if (el) el.scrollTop = el.scrollHeight;
-    });
-    await page.waitForTimeout(250);
+  // A long list's height is an estimate that grows as the cells near its end are drawn: the page
+  // holds the scroll at the end, frame after frame, as a user keeps swiping, until the list asks.
+  for (let tries = 0; !asked && tries < 20; tries++) {
+    settling = page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const w = window as unknown as { __stopHold?: boolean };
+          w.__stopHold = false;
+          const until = performance.now() + 3000;
+          const step = () => {
+            const cards = document.querySelectorAll('[aria-label="Search Within Case"]');
+            let el = cards[cards.length - 1] as HTMLElement | null;
+            while (
+              el &&
+              !(el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible')
+            ) {
+              el = el.parentElement;
+            }
+            if (el) el.scrollTop = el.scrollHeight;
+            if (w.__stopHold || performance.now() > until) return done();
+            requestAnimationFrame(step);
+          };
+          step();
+        }),
+    );
+    await settling;
   }
-  if (!asked) throw new Error('the list never asked for a page');
+  if (!asked) {
+    // What the list showed, to tell a list that never reached its end from one that never asked.
+    const drawn = await page.evaluate(
+      () => document.querySelectorAll('[aria-label="Search Within Case"]').length,
+    );
+    throw new Error(`the list never asked for a page (${before} listed, ${drawn} cards drawn)`);
+  }
   await released;
   await page.waitForFunction((n) => {
     const r = (window as unknown as HookedWindow).__norvantaStore.getState().search.searchTopicResult as {
@@ -249,7 +289,7 @@ async function appendOnePage(page: Page, cdp: CDPSession): Promise<number> {
   const end = await scriptSeconds(cdp);
   for (const route of later) await route.continue().catch(() => undefined);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
-  return (end - start) * 1000;
+  return { ms: (end - start) * 1000, scrollTask };
 }
 
 // Puts `n` cases in the list (the first answer's cases repeated) with a count that keeps paging on.
@@ -380,6 +420,7 @@ async function b2(page: Page, first: { CaseDetails: object[] }, rate: number) {
   const small: number[] = [];
   const large: number[] = [];
   const longest = { small: 0, large: 0 };
+  const scrolling = { small: 0, large: 0 };
   // Round 0 is a warm-up at this setting; the sizes take turns going first.
   for (let i = 0; i <= B2_ROUNDS; i++) {
     const sizes = [
@@ -389,11 +430,12 @@ async function b2(page: Page, first: { CaseDetails: object[] }, rate: number) {
     for (const [n, into, key] of i % 2 ? [...sizes].reverse() : sizes) {
       await listCases(page, first, n);
       await page.evaluate(() => ((window as unknown as HookedWindow).__longTasks = []));
-      const ms = await appendOnePage(page, cdp);
+      const { ms, scrollTask } = await appendOnePage(page, cdp);
       const tasks = await page.evaluate(() => (window as unknown as HookedWindow).__longTasks);
       if (i === 0) continue;
       into.push(ms);
       longest[key] = Math.max(longest[key], ...tasks, 0);
+      scrolling[key] = Math.max(scrolling[key], scrollTask);
     }
   }
   const { ratio, halves } = ratioOfMedians(large, small);
@@ -406,7 +448,8 @@ async function b2(page: Page, first: { CaseDetails: object[] }, rate: number) {
   );
   console.log(
     `B2 [${cpuName(rate)}] longest long task while paging: ${longest.large.toFixed(0)} ms at 1,000 listed; ` +
-      `${longest.small.toFixed(0)} ms at 10 (target: none over 50 ms)`,
+      `${longest.small.toFixed(0)} ms at 10 (target: none over 50 ms); the scroll to the list's end before ` +
+      `(a jump of the whole list, drawn anew): ${scrolling.large.toFixed(0)} ms at 1,000; ${scrolling.small.toFixed(0)} ms at 10`,
   );
   await cdp.detach();
 }
@@ -439,10 +482,11 @@ async function main() {
     for (const floor of [dom, rnw]) await floorRound(floor, template, await firstTitle(template), words[0]);
     const road: Road = { app, dom, rnw, template, words };
     const picks = roundWords(words.slice(1));
-    for (const rate of CPU_RATES) await b1(road, rate, picks);
+    if (ONLY !== 'B2') for (const rate of CPU_RATES) await b1(road, rate, picks);
     await domBrowser.close();
     await rnwBrowser.close();
 
+    if (ONLY === 'B1') return;
     // B2: the Topic screen from a real search, then lists of 10 and of 1,000 cases, each paged.
     await openSearchBox(app);
     await app.getByPlaceholder('Search free text..').press('Enter');

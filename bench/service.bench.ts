@@ -19,7 +19,7 @@ import { openCorpus } from '../service/src/corpus';
 import { readSettings } from '../service/src/settings';
 import type { SuggestType } from '../service/src/suggestIndex';
 import type { BareReply, BenchRequest } from './serviceProcess';
-import { queryMix, type Mix } from './serviceMix';
+import { HOP_PREFIX, queryMix, REPLAY_PREFIX, type Mix } from './serviceMix';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 const SMALL = Number(process.env.BENCH_SMALL_CASES || 10_000);
@@ -44,7 +44,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 // One kept-alive connection per service, as a client that stays on the service would hold.
 const agents = new Map<string, http.Agent>();
-function send(url: string, request: BenchRequest): Promise<string> {
+function send(url: string, request: BenchRequest, headers: Record<string, string> = {}): Promise<string> {
   if (!agents.has(url)) agents.set(url, new http.Agent({ keepAlive: true, maxSockets: 1 }));
   const target = new URL(request.path, url);
   const payload = request.body ? JSON.stringify(request.body) : undefined;
@@ -54,7 +54,7 @@ function send(url: string, request: BenchRequest): Promise<string> {
       {
         method: request.method,
         agent: agents.get(url),
-        headers: payload ? { 'content-type': 'application/json' } : {},
+        headers: payload ? { ...headers, 'content-type': 'application/json' } : headers,
       },
       (res) => {
         let text = '';
@@ -80,10 +80,15 @@ async function timed<T>(fn: () => Promise<T>): Promise<[number, T]> {
 
 type Child = { url: string; child: ChildProcess; ask<T>(message: unknown): Promise<T> };
 
-function startChild(dataDir: string, cases: number, listWorkers: number, perClient?: number): Promise<Child> {
+function startChild(
+  dataDir: string,
+  cases: number,
+  listWorkers: number,
+  { perClient, floors }: { perClient?: number; floors?: string } = {},
+): Promise<Child> {
   const child = fork(
     path.join(__dirname, 'serviceProcess.ts'),
-    [JSON.stringify({ dataDir, cases, listWorkers, perClient })],
+    [JSON.stringify({ dataDir, cases, listWorkers, perClient, floors })],
     {
       execPath: TSX,
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -159,6 +164,15 @@ type Side = {
   http: number[];
   bare: number[];
   own: number[];
+  // The same lists' floors on the same server (serviceProcess.ts): the answer replayed by a plain
+  // handler, and the service's list routes over threads that answer from memory.
+  replay: number[];
+  hop: number[];
+  empty: number[];
+  // The hop floor's pool asked in the service's process, without HTTP.
+  thread: number[];
+  // The part of own that makes the page's entries (rows, treatments, snippets).
+  entries: number[];
   byLabel: Map<string, { http: number[]; bare: number[] }>;
   checked: number;
 };
@@ -201,26 +215,59 @@ async function main() {
     const dataDir = path.join(ARTIFACTS, `service-${cases}`);
     openCorpus({ dataDir, cases, log }).close();
     const mix = queryMix(dataDir);
-    const service = await startChild(dataDir, cases, THREADS);
-    sides.push({ cases, dataDir, mix, service, http: [], bare: [], own: [], byLabel: new Map(), checked: 0 });
+    const mixFile = path.join(os.tmpdir(), `norvanta-b6-mix-${process.pid}-${cases}.json`);
+    fs.writeFileSync(mixFile, JSON.stringify(mix.map((m) => m.request)));
+    const service = await startChild(dataDir, cases, THREADS, { floors: mixFile });
+    fs.rmSync(mixFile);
+    sides.push({
+      cases,
+      dataDir,
+      mix,
+      service,
+      http: [],
+      bare: [],
+      own: [],
+      replay: [],
+      hop: [],
+      empty: [],
+      thread: [],
+      entries: [],
+      byLabel: new Map(),
+      checked: 0,
+    });
   }
   const mismatches: string[] = [];
   // Round 0 is unmeasured (threads compile, pages come into the cache); the sides alternate by round.
   for (let r = 0; r <= ROUNDS; r++) {
     for (const side of r % 2 ? sides : [...sides].reverse()) {
-      for (const entry of side.mix) {
-        const bare = await side.service.ask<BareReply>({ bare: entry.request });
-        const own = await side.service.ask<{ ms: number }>({ own: entry.request });
-        const [ms, json] = await timed(() => send(side.service.url, entry.request));
+      for (const [i, entry] of side.mix.entries()) {
+        const { url } = side.service;
+        const { request } = entry;
+        const bare = await side.service.ask<BareReply>({ bare: request });
+        const own = await side.service.ask<{ ms: number }>({ own: request });
+        const thread = await side.service.ask<{ ms: number }>({ hop: request });
+        const entries = await side.service.ask<{ ms: number }>({ entries: request });
+        const [empty] = await timed(() => send(url, { method: 'GET', path: '/nv/status/cited.svg' }));
+        const replayed = { ...request, path: request.path.replace('/api/v1.0', REPLAY_PREFIX) };
+        const [replay, replayJson] = await timed(() => send(url, replayed, { 'x-mix': String(i) }));
+        const [hop, hopJson] = await timed(() => send(url, { ...request, path: HOP_PREFIX + request.path }));
+        const [ms, json] = await timed(() => send(url, request));
         if (r === 0) {
-          const wrong = sameList(entry, json, bare);
-          if (wrong) mismatches.push(`${side.cases} ${entry.label} ${entry.request.path}: ${wrong}`);
+          const wrong =
+            sameList(entry, json, bare) ??
+            (replayJson !== json || hopJson !== json ? 'a floor answers differently' : null);
+          if (wrong) mismatches.push(`${side.cases} ${entry.label} ${request.path}: ${wrong}`);
           side.checked += 1;
           continue;
         }
         side.http.push(ms);
         side.bare.push(bare.ms);
         side.own.push(own.ms);
+        side.replay.push(replay);
+        side.hop.push(hop);
+        side.empty.push(empty);
+        side.thread.push(thread.ms);
+        side.entries.push(entries.ms);
         const per = side.byLabel.get(entry.label) ?? { http: [], bare: [] };
         per.http.push(ms);
         per.bare.push(bare.ms);
@@ -241,6 +288,20 @@ async function main() {
     // The service's own work for the list without HTTP or a hop to a thread, to tell the two apart.
     console.log(
       `    the service's own work in its process: p95 ${p95(side.own).toFixed(2)} ms (÷ bare ${(p95(side.own) / p95(side.bare)).toFixed(2)}); HTTP and the list thread add ${(p95(side.http) - p95(side.own)).toFixed(2)} ms at p95`,
+    );
+    // Each floor is a list's cost with less of the service in it, on the same server, connection and
+    // lists (serviceProcess.ts), so the gap between B6 and 1 is shown part by part.
+    const pm = (xs: number[]) => `${p95(xs).toFixed(2)}/${median(xs).toFixed(2)}`;
+    const plus = (xs: number[]) => side.bare.map((b, i) => b + xs[i]);
+    console.log(
+      `    floors, p95/median ms over HTTP: an empty answer ${pm(side.empty)}; the list's answer replayed ${pm(side.replay)} (HTTP, hooks, the same bytes); ` +
+        `the list routes over a pool that answers from memory ${pm(side.hop)} (+ schema, readers, fair queue, thread hop, answer moved back); the list ${pm(side.http)}; ` +
+        `in the process: the queue and a thread hop alone ${pm(side.thread)}, the service's own work ${pm(side.own)} (of which the page's entries ${pm(side.entries)}), the bare query ${pm(side.bare)}`,
+    );
+    console.log(
+      `    the least B6 over these floors, p95(bare + floor) ÷ p95(bare): with the hop floor ${(p95(plus(side.hop)) / p95(side.bare)).toFixed(2)}, ` +
+        `with the replay floor (lists on the main thread) ${(p95(plus(side.replay)) / p95(side.bare)).toFixed(2)}; ` +
+        `the search on a pool thread (list − hop floor) p95 ${p95(side.http.map((h, i) => h - side.hop[i])).toFixed(2)} ms beside own ${p95(side.own).toFixed(2)} ms`,
     );
     console.log(
       `    by kind, p95 HTTP / bare ms: ${[...side.byLabel]
@@ -305,7 +366,7 @@ async function main() {
     await runLoad(single.url, requests, 4, WARM_SECONDS);
     ones.push(await runLoad(single.url, requests, 4));
     await stopChild(single);
-    const pooled = await startChild(large.dataDir, LARGE, THREADS, THREADS);
+    const pooled = await startChild(large.dataDir, LARGE, THREADS, { perClient: THREADS });
     await runLoad(pooled.url, requests, 2 * THREADS, WARM_SECONDS);
     manys.push(await runLoad(pooled.url, requests, 2 * THREADS));
     if (r === LOAD_ROUNDS - 1) mem = (await pooled.ask<{ memory: Record<string, number> }>('memory')).memory;
@@ -324,6 +385,11 @@ async function main() {
     `B6 list throughput on the mix at ${LARGE}: ${many.rate.toFixed(1)} req/s on ${THREADS} list threads ÷ (${CORES} cores × ${one.rate.toFixed(1)} req/s on the main thread alone) = ` +
       `${(many.rate / (CORES * one.rate)).toFixed(2)} (medians of ${LOAD_ROUNDS} alternating rounds of ${LOAD_SECONDS} s after ${WARM_SECONDS} s unmeasured: pool ${rates(manys)} req/s over ${2 * THREADS} connections, p99 ${many.p99} ms, ` +
       `the load client using ${many.clientCores.toFixed(2)} cores; main thread ${rates(ones)} req/s over 4) (target ≥ 0.7)`,
+  );
+  // The load client runs on the same cores (its own process): the cores it takes are not the service's.
+  console.log(
+    `    with the load client's ${many.clientCores.toFixed(2)} cores taken out: ${many.rate.toFixed(1)} ÷ (${(CORES - many.clientCores).toFixed(2)} × ${one.rate.toFixed(1)}) = ${(many.rate / ((CORES - many.clientCores) * one.rate)).toFixed(2)}; ` +
+      `the pool's ${THREADS} threads can give at most ${THREADS} ÷ ${CORES} = ${(THREADS / CORES).toFixed(2)}`,
   );
   // What the machine gives at the time, with no service at all: on a busy machine the threads cannot
   // get their cores, and the ratio above cannot rise past this one.

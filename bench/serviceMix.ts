@@ -2,14 +2,31 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { DB_FILE } from '../service/src/db';
+import type { Context } from '../service/src/context';
+import { listFromBody, listFromQuery } from '../service/src/requestParams';
 import { makeRng } from '../service/src/rng';
-import type { BenchRequest } from './serviceProcess';
+import type { ListRequest } from '../service/src/search';
+
+export type BenchRequest = { method: 'GET' | 'POST'; path: string; body?: Record<string, unknown> };
 
 const LIST = '/api/v1.0/GetResultBySelectedSearchResult';
 const FILTER = '/api/v1.0/GetCaseDetailsByBenchFilter';
 const PAGE = '/api/v1.0/GetResultBySelectedSearchResultPageNo';
 
 export type Mix = { label: string; request: BenchRequest }[];
+
+// Where the service benchmark's process answers the floors of a list (serviceProcess.ts).
+export const REPLAY_PREFIX = '/api/v1.0/BenchReplay';
+export const HOP_PREFIX = '/api/v1.0/BenchHop';
+
+// The request as the service reads it: the same readers, so the same list.
+export function listOf(ctx: Context, request: BenchRequest): ListRequest {
+  if (request.method === 'POST') {
+    const list = listFromBody(ctx, request.body ?? {});
+    return request.path.endsWith('PageNo') ? list : { ...list, page: 1 };
+  }
+  return listFromQuery(ctx, Object.fromEntries(new URL(request.path, 'http://x').searchParams));
+}
 
 // A realistic mix drawn from the corpus it runs on (the same draw for a given size): free words, two
 // and more words, party names and judges (some typed in part), whole and partial citations, acts,

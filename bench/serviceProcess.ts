@@ -3,29 +3,87 @@
 // Asked { bare }, it runs the bare FTS5 query for that list request here, on a read connection set up
 // as a list thread's, and answers with the time it took; asked { own }, the service's own work for
 // that list (the same code a list thread runs, answer as JSON), without HTTP or a thread; asked
-// { suggest }, the suggestion lookup alone; asked 'memory', its memory as the kernel counts it.
+// { entries }, the part of that work that makes the page's ten entries; { hop }, the hop floor's pool
+// below asked directly (the fair queue and a thread hop, no HTTP); { suggest }, the suggestion lookup alone; asked 'memory', its memory as the kernel counts it.
+// Given a file of the mix (floors), the same server also answers two floors of each list of it:
+//  - /api/v1.0/BenchReplay/…: the list's own answer, made at start, sent by a plain handler (HTTP, the
+//    hooks and the same bytes, nothing else);
+//  - /api/v1.0/BenchHop/api/v1.0/…: the service's own list routes (schema, readers, the fair queue, a
+//    pool of as many threads, the answer moved back) over threads that answer each list from memory.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { makeContext } from '../service/src/context';
+import { openCorpus } from '../service/src/corpus';
 import { DB_FILE, MAP_BYTES } from '../service/src/db';
-import { listFromBody, listFromQuery } from '../service/src/requestParams';
-import { runSearch } from '../service/src/search';
-import { startService } from '../service/src/server';
+import { poolRunner } from '../service/src/listPool';
+import { PdfPool } from '../service/src/pdfPool';
+import { contentRoutes } from '../service/src/routesContent';
+import { resultEntries } from '../service/src/caseRows';
+import { highlightWords, runSearch } from '../service/src/search';
+import { buildApp, startService } from '../service/src/server';
+import { holdServiceLock } from '../service/src/serviceLock';
+import { readSettings } from '../service/src/settings';
 import { loadSuggestIndex, type SuggestType } from '../service/src/suggestIndex';
 import { bareList } from './bareList';
+import { HOP_PREFIX, listOf, REPLAY_PREFIX, type BenchRequest } from './serviceMix';
 
-export type BenchRequest = { method: 'GET' | 'POST'; path: string; body?: Record<string, unknown> };
+export type { BenchRequest } from './serviceMix';
 export type BareReply = { ms: number; count: number; ids: number[] };
+const REPLAY_ENTRY = path.join(__dirname, 'replayWorkerEntry.cjs');
 
-// The request as the service reads it: the same readers, so the same list.
-function listOf(ctx: ReturnType<typeof makeContext>, request: BenchRequest) {
-  if (request.method === 'POST') {
-    const list = listFromBody(ctx, request.body ?? {});
-    return request.path.endsWith('PageNo') ? list : { ...list, page: 1 };
-  }
-  const query = Object.fromEntries(new URL(request.path, 'http://x').searchParams);
-  return listFromQuery(ctx, query);
+type Started = {
+  url: string;
+  close(): Promise<void>;
+  // The hop floor's pool asked directly: the fair queue and a thread hop, no HTTP.
+  hop?: (request: BenchRequest) => Promise<unknown>;
+};
+
+// startService's own steps, with the floors' routes added before the server listens.
+async function startWithFloors(
+  dataDir: string,
+  cases: number,
+  listWorkers: number,
+  mixFile: string,
+): Promise<Started> {
+  const lock = holdServiceLock(dataDir, 'service');
+  const db = openCorpus({ dataDir, cases });
+  const app = await buildApp({ db, webDir: null, listWorkers });
+  app.addHook('onClose', async () => lock.release());
+  const requests = JSON.parse(fs.readFileSync(mixFile, 'utf8')) as BenchRequest[];
+  const ctx = makeContext(db);
+  const answers = requests.map((r) => Buffer.from(JSON.stringify(runSearch(ctx, listOf(ctx, r)))));
+  app.route({
+    method: ['GET', 'POST'],
+    url: `${REPLAY_PREFIX}/*`,
+    handler: async (request, reply) =>
+      reply
+        .header('Content-Type', 'application/json; charset=utf-8')
+        .send(answers[Number(request.headers['x-mix'])]),
+  });
+  process.env.BENCH_MIX_FILE = mixFile;
+  const hop = poolRunner({
+    dbFile: db.name,
+    threads: listWorkers,
+    timeoutMs: readSettings().listTimeoutMs,
+    filename: REPLAY_ENTRY,
+    index: ctx.index,
+  });
+  await hop.ready();
+  const pdfs = new PdfPool({ threads: 0, timeoutMs: 10_000 });
+  const suggestions = loadSuggestIndex(db);
+  await app.register(async (sub) => contentRoutes(sub, ctx, hop, { pool: pdfs, maxKb: 1024 }, suggestions), {
+    prefix: HOP_PREFIX,
+  });
+  app.addHook('onClose', async () => hop.close());
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => app.close(),
+    hop: (request) => hop.run(listOf(ctx, request), '127.0.0.1'),
+  };
 }
 
 // Resident and proportional sizes (a page mapped by several connections counts once in Pss), in MB.
@@ -39,21 +97,24 @@ function memory(): Record<string, number> {
 }
 
 async function main() {
-  const { dataDir, cases, listWorkers, perClient } = JSON.parse(process.argv[2]) as {
+  const { dataDir, cases, listWorkers, perClient, floors } = JSON.parse(process.argv[2]) as {
     dataDir: string;
     cases: number;
     listWorkers: number;
     perClient?: number;
+    floors?: string;
   };
-  const service = await startService({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    cases,
-    webDir: null,
-    listWorkers,
-    listsPerClient: perClient,
-  });
+  const service: Started = floors
+    ? await startWithFloors(dataDir, cases, listWorkers, floors)
+    : await startService({
+        port: 0,
+        host: '127.0.0.1',
+        dataDir,
+        cases,
+        webDir: null,
+        listWorkers,
+        listsPerClient: perClient,
+      });
   const db = new Database(path.join(dataDir, DB_FILE), { readonly: true, fileMustExist: true });
   db.pragma(`mmap_size = ${MAP_BYTES}`);
   db.pragma('cache_size = -16384');
@@ -67,6 +128,8 @@ async function main() {
     const ask = m as {
       bare?: BenchRequest;
       own?: BenchRequest;
+      hop?: BenchRequest;
+      entries?: BenchRequest;
       suggest?: { type: SuggestType; prefix: string };
     };
     const start = process.hrtime.bigint();
@@ -77,6 +140,17 @@ async function main() {
     } else if (ask.own) {
       JSON.stringify(runSearch(ctx, listOf(ctx, ask.own)));
       process.send!({ ms: Number(process.hrtime.bigint() - start) / 1e6 });
+    } else if (ask.entries) {
+      // The page's entries alone (rows, treatments, snippets), a part of the service's own work.
+      const list = listOf(ctx, ask.entries);
+      const ids = (runSearch(ctx, list).CaseDetails as { Id: number }[]).map((c) => c.Id);
+      const from = process.hrtime.bigint();
+      resultEntries(ctx, ids, highlightWords(list));
+      process.send!({ ms: Number(process.hrtime.bigint() - from) / 1e6 });
+    } else if (ask.hop && service.hop) {
+      void service
+        .hop(ask.hop)
+        .then(() => process.send!({ ms: Number(process.hrtime.bigint() - start) / 1e6 }));
     } else if (ask.suggest) {
       suggestions.suggest(ask.suggest.type, ask.suggest.prefix);
       process.send!({ ms: Number(process.hrtime.bigint() - start) / 1e6 });

@@ -282,8 +282,12 @@ describe('offline', () => {
   it('an unsaved case says it is offline and not saved, with Try again', async () => {
     const [, b] = picked;
     await page.goto(caseAddress(b.entry));
-    // The message names the case it could not open.
-    await page.getByText(/^You are offline, and ".+" is not saved\.$/).waitFor({ timeout: 30_000 });
+    await page.getByText('You are offline, and this case is not saved.').waitFor({ timeout: 30_000 });
+    // The case it could not open is named under the message.
+    const notice = page
+      .getByRole('alert')
+      .filter({ hasText: 'You are offline, and this case is not saved.' });
+    await expect(notice.textContent()).resolves.toContain(b.viewModel.Petitioner.split(' ')[0]);
     await page.getByRole('button', { name: 'Try again' }).waitFor();
     await shot('offline-unsaved');
     await expectAccessible(page, 'an unsaved case, offline');

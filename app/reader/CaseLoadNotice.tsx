@@ -29,14 +29,10 @@ export function caseNotLoaded(caseTitle?: string): string {
     : CASE_NOT_LOADED;
 }
 
-export function caseOffline(caseTitle?: string): string {
-  return caseTitle ? `You are offline, and "${caseTitle}" is not saved.` : CASE_OFFLINE;
-}
-
-// A failed load names the case it asked for, when its entry says which.
+// A failed load names the case it asked for, when its entry says which. Offline, the message stays
+// the fixed sentence and the case it could not open is named on a line of its own.
 function noticeText(problem: CaseProblem, caseTitle?: string): string {
   if (problem === 'failed') return caseNotLoaded(caseTitle);
-  if (problem === 'offline') return caseOffline(caseTitle);
   return TEXTS[problem];
 }
 
@@ -44,6 +40,9 @@ export function CaseLoadNotice({ problem, caseTitle, onRetry }: CaseLoadNoticePr
   return (
     <View style={styles.notice} accessibilityRole="alert">
       <Label text={noticeText(problem, caseTitle)} color={appColors.tabLabelText} labelStyle={styles.text} />
+      {problem === 'offline' && caseTitle ? (
+        <Label text={caseTitle} color={appColors.grayDark} labelStyle={styles.text} />
+      ) : null}
       {problem !== 'notFound' ? (
         <AppButton label="Try again" onPress={onRetry} buttonStyle={styles.retry} />
       ) : null}

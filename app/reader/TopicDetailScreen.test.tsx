@@ -153,7 +153,8 @@ describe('case detail screen', () => {
       expect(spinner()).toBeTruthy();
       await pending[2].reply(failure);
       expect(spinner()).toBeNull();
-      expect(screen.getByText(new RegExp(`"FARIDA THAKUR V. COMMISSIONER OF INCOME TAX"`))).toBeTruthy();
+      // Its button in the list, and the message (or the line under the fixed offline sentence).
+      expect(screen.getAllByText(/FARIDA THAKUR V\. COMMISSIONER OF INCOME TAX/)).toHaveLength(2);
       expect(screen.getByRole('button', { name: /^FARIDA THAKUR V\./ })).toBeTruthy();
       expect(selected('Case')).toBe('Cited In');
       expect(selected('Status')).toBe('Referred');

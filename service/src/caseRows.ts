@@ -35,7 +35,7 @@ export const linkText = (row: Pick<CaseRow, 'petitioner' | 'respondent'>) =>
   `${row.petitioner} VS ${row.respondent}`;
 
 // The service separates judges by "<BR />" and some records close with ";"; the app copes with both.
-export function judgesText(row: CaseRow): string {
+export function judgesText(row: Pick<CaseRow, 'id' | 'judges'>): string {
   return (JSON.parse(row.judges) as string[]).join('<BR />') + (row.id % 3 === 0 ? ';' : '');
 }
 
@@ -58,13 +58,30 @@ export function mainStatus(treatments: Set<string> | undefined): string {
   return STATUS_ORDER.find((t) => treatments?.has(t)) ?? '';
 }
 
+const ENTRY_COLUMNS = [
+  'id',
+  'enc_id',
+  'page_id',
+  'case_no',
+  'petitioner',
+  'respondent',
+  'court_name',
+  'date',
+  'judges',
+  'citations',
+] as const;
+type EntryColumn = (typeof ENTRY_COLUMNS)[number];
+
 export function resultEntries(ctx: Context, ids: number[], words: string[]): Record<string, unknown>[] {
   if (ids.length === 0) return [];
   const marks = ids.map(() => '?').join(',');
+  // Only the columns an entry shows: the others (advocates, catchwords) are long, and reading them
+  // took half the time of these rows.
   const rows = statement(
     ctx.db,
-    `SELECT c.*, j.html FROM cases c JOIN judgments j ON j.case_id = c.id WHERE c.id IN (${marks})`,
-  ).all(...ids) as (CaseRow & { html: string })[];
+    `SELECT ${ENTRY_COLUMNS.map((c) => `c.${c}`).join(', ')}, j.html
+       FROM cases c JOIN judgments j ON j.case_id = c.id WHERE c.id IN (${marks})`,
+  ).all(...ids) as (Pick<CaseRow, EntryColumn> & { html: string })[];
   const byId = new Map(rows.map((r) => [r.id, r]));
   const treatments = treatmentsOf(ctx, ids);
   const weights = wordWeights(ctx, words);

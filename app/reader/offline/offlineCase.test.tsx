@@ -9,7 +9,7 @@ import { replaceOfflineStoresForTests } from '../../core/offline/offlineStores';
 import type { SealedStorage } from '../../core/persist/sealedStorage';
 import { makeNavigation, makeTestStore } from '../../testKit/screenTestKit';
 import { makeCitedIn, makeReferring, makeViewModel, stubService } from '../caseFixtures';
-import { CASE_NOT_LOADED, CASE_OFFLINE, caseOffline } from '../CaseLoadNotice';
+import { CASE_NOT_LOADED, CASE_OFFLINE } from '../CaseLoadNotice';
 import { TopicDetailScreen } from '../TopicDetailScreen';
 import { DEVICE_FULL, NO_LONGER_ON_SERVICE, SAVE_LABEL, UNSAVE_LABEL, savedCopyText } from './savedTexts';
 
@@ -122,11 +122,12 @@ describe('an unsaved case', () => {
     const pending = stubService();
     renderDetail();
     await pending[0].reply(new TypeError('Network request failed'));
-    expect(screen.getByText(caseOffline(item.LinkText))).toBeTruthy();
+    expect(screen.getByText(CASE_OFFLINE)).toBeTruthy();
+    expect(screen.getByText(item.LinkText)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await pending[1].reply({ body: { viewModel: caseA } });
     await pending[2].reply({ body: citedA });
-    expect(screen.queryByText(caseOffline(item.LinkText))).toBeNull();
+    expect(screen.queryByText(CASE_OFFLINE)).toBeNull();
     expect(screen.getByText('RAVI MENON')).toBeTruthy();
   });
 });
