@@ -3,6 +3,9 @@ const appTransformIgnore = [
 ];
 
 module.exports = {
+  // A limit for a test that hangs, not a measure of speed: the first test of a screen file pays for
+  // compiling its modules, which on a busy machine outlasts jest's own 5 s.
+  testTimeout: 30_000,
   projects: [
     {
       // Android is the app's platform: its files (X.android.ts, else X.ts) and Platform.OS 'android'.
