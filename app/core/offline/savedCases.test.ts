@@ -1,7 +1,6 @@
 import * as FileSystem from 'expo-file-system';
 
 import { createDeviceStorage } from '../persist/deviceStorage';
-import type { SealedStorage } from '../persist/sealedStorage';
 import type { ViewModel } from '../service/wire';
 import {
   createSavedCases,
@@ -11,19 +10,9 @@ import {
   savedCaseKey,
   type SavedCase,
 } from './savedCases';
+import { memoryStorage } from '../../testKit/persistFixtures';
 
 const files = (FileSystem as unknown as { __files: Map<string, Uint8Array> }).__files;
-
-function memoryStorage() {
-  const items = new Map<string, string>();
-  const storage: SealedStorage & { items: Map<string, string> } = {
-    items,
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-    removeItem: async (key) => void items.delete(key),
-  };
-  return storage;
-}
 
 const makeCase = (n: number, judgment = `<p>Judgment ${n}</p>`): SavedCase => ({
   viewModel: {
@@ -45,7 +34,7 @@ describe('saving and reading back', () => {
     const saved = createSavedCases(storage);
     for (const n of [1, 2, 3]) expect(await saved.save(`id-${n}`, makeCase(n), `Case ${n}`)).toBe('saved');
     expect(saved.getState().entries.map((e) => e.id)).toEqual(['id-3', 'id-2', 'id-1']);
-    expect([...storage.items.keys()].sort()).toEqual(
+    expect([...storage.values.keys()].sort()).toEqual(
       [SAVED_LIST_KEY, savedCaseKey(0), savedCaseKey(1), savedCaseKey(2)].sort(),
     );
 
@@ -63,12 +52,12 @@ describe('saving and reading back', () => {
     await saved.save('id-1', makeCase(1));
     await saved.save('id-2', makeCase(2));
     expect(await saved.remove('id-1')).toBe(true);
-    expect(storage.items.has(savedCaseKey(0))).toBe(false);
+    expect(storage.values.has(savedCaseKey(0))).toBe(false);
     await saved.save('id-3', makeCase(3));
     expect(saved.entry('id-3')?.slot).toBe(0);
     expect((await createSavedCases(storage).read('id-2')).kind).toBe('ok');
     expect(await saved.removeAll()).toBe(true);
-    expect([...storage.items.keys()]).toEqual([SAVED_LIST_KEY]);
+    expect([...storage.values.keys()]).toEqual([SAVED_LIST_KEY]);
   });
 });
 
@@ -89,7 +78,7 @@ describe('the bound', () => {
       savedAt: i,
       bytes: eachBytes,
     }));
-    storage.items.set(SAVED_LIST_KEY, JSON.stringify({ v: 1, cases }));
+    storage.values.set(SAVED_LIST_KEY, JSON.stringify({ v: 1, cases }));
     const saved = createSavedCases(storage);
     expect(await saved.save('new', makeCase(0))).toBe(outcome);
     expect(saved.getState().entries).toHaveLength(outcome === 'saved' ? stored + 1 : stored);
@@ -106,7 +95,7 @@ describe('the bound', () => {
         slot: i + 1,
       })),
     );
-    storage.items.set(SAVED_LIST_KEY, JSON.stringify({ v: 1, cases }));
+    storage.values.set(SAVED_LIST_KEY, JSON.stringify({ v: 1, cases }));
     const again = createSavedCases(storage);
     expect(await again.save('id-1', makeCase(1, '<p>changed</p>'))).toBe('saved');
   });
@@ -120,11 +109,11 @@ describe('a device that is full', () => {
     const storage = memoryStorage();
     const saved = createSavedCases(storage);
     await saved.save('id-1', makeCase(1));
-    const before = new Map(storage.items);
+    const before = new Map(storage.values);
     const setItem = jest.spyOn(storage, 'setItem').mockRejectedValue(error);
     expect(await saved.save('id-2', makeCase(2))).toBe('deviceFull');
     setItem.mockRestore();
-    expect(storage.items).toEqual(before);
+    expect(storage.values).toEqual(before);
     expect(saved.getState().entries.map((e) => e.id)).toEqual(['id-1']);
   });
 
@@ -132,14 +121,14 @@ describe('a device that is full', () => {
     const storage = memoryStorage();
     const saved = createSavedCases(storage);
     await saved.save('id-1', makeCase(1));
-    const before = new Map(storage.items);
+    const before = new Map(storage.values);
     const setItem = storage.setItem;
     jest.spyOn(storage, 'setItem').mockImplementation(async (key, value) => {
       if (key === SAVED_LIST_KEY) throw new Error('ENOSPC');
       return setItem(key, value);
     });
     expect(await saved.save('id-2', makeCase(2))).toBe('deviceFull');
-    expect(storage.items).toEqual(before);
+    expect(storage.values).toEqual(before);
   });
 });
 
@@ -175,15 +164,15 @@ describe('records that cannot be read', () => {
     async (_n, text) => {
       const storage = memoryStorage();
       await createSavedCases(storage).save('id-1', makeCase(1));
-      storage.items.set(SAVED_LIST_KEY, text);
+      storage.values.set(SAVED_LIST_KEY, text);
       const saved = createSavedCases(storage);
       await saved.load();
       expect(saved.getState().status).toBe('unreadable');
       expect(await saved.save('id-2', makeCase(2))).toBe('listUnreadable');
-      expect(storage.items.get(SAVED_LIST_KEY)).toBe(text);
+      expect(storage.values.get(SAVED_LIST_KEY)).toBe(text);
       expect(await saved.removeAll()).toBe(true);
       // The record the lost list named went too.
-      expect([...storage.items.keys()]).toEqual([SAVED_LIST_KEY]);
+      expect([...storage.values.keys()]).toEqual([SAVED_LIST_KEY]);
       expect(await saved.save('id-2', makeCase(2))).toBe('saved');
     },
   );
@@ -192,7 +181,7 @@ describe('records that cannot be read', () => {
     const storage = memoryStorage();
     const saved = createSavedCases(storage);
     await saved.save('id-1', makeCase(1));
-    storage.items.set(savedCaseKey(0), JSON.stringify({ v: 1, id: 'other', ...makeCase(9) }));
+    storage.values.set(savedCaseKey(0), JSON.stringify({ v: 1, id: 'other', ...makeCase(9) }));
     expect((await createSavedCases(storage).read('id-1')).kind).toBe('unreadable');
   });
 });

@@ -6,12 +6,12 @@ import { Provider } from 'react-redux';
 import { AlertHelper } from '../../core/AlertHelper';
 import { connectivity } from '../../core/offline/connectivity';
 import { replaceOfflineStoresForTests } from '../../core/offline/offlineStores';
-import type { SealedStorage } from '../../core/persist/sealedStorage';
 import { makeNavigation, makeTestStore } from '../../testKit/screenTestKit';
 import { makeCitedIn, makeReferring, makeViewModel, stubService } from '../caseFixtures';
 import { CASE_NOT_LOADED, CASE_OFFLINE } from '../CaseLoadNotice';
 import { TopicDetailScreen } from '../TopicDetailScreen';
 import { DEVICE_FULL, NO_LONGER_ON_SERVICE, SAVE_LABEL, UNSAVE_LABEL, savedCopyText } from './savedTexts';
+import { memoryStorage } from '../../testKit/persistFixtures';
 
 jest.mock('../judgmentDownload', () => ({ downloadJudgment: jest.fn(async () => undefined) }));
 
@@ -24,16 +24,6 @@ const SLOW = { timeout: 10_000 };
 // jest's five seconds on a busy machine.
 jest.setTimeout(30_000);
 const SAVED_AT = new Date(2025, 4, 3, 10, 0).getTime();
-
-function memoryStorage() {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    removeItem: async (key: string) => void items.delete(key),
-  } satisfies SealedStorage & { items: Map<string, string> };
-}
 
 let storage: ReturnType<typeof memoryStorage>;
 let show: jest.SpyInstance;
@@ -83,7 +73,7 @@ describe('a saved case', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Judgment' }));
     expect(screen.getByText('1. The appeal is allowed.')).toBeTruthy();
     // And the stored copy now holds the fresh text.
-    await waitFor(() => expect([...storage.items.values()].join()).toContain('The appeal is allowed'), SLOW);
+    await waitFor(() => expect([...storage.values.values()].join()).toContain('The appeal is allowed'), SLOW);
   });
 
   it.each<[string, Parameters<ReturnType<typeof stubService>[number]['reply']>[0], boolean]>([
@@ -148,21 +138,21 @@ describe('the save control', () => {
     await act(async () => fireEvent.press(control));
     const saved = await screen.findByRole('switch', { name: UNSAVE_LABEL }, SLOW);
     expect(saved.props.accessibilityState).toEqual({ checked: true });
-    const stored = [...storage.items.values()].join();
+    const stored = [...storage.values.values()].join();
     expect(stored).toContain('The appeal is allowed');
     expect(stored).toContain('COMMISSIONER OF INCOME TAX');
     await act(async () => fireEvent.press(saved));
     expect(await screen.findByRole('switch', { name: SAVE_LABEL }, SLOW)).toBeTruthy();
-    expect([...storage.items.keys()].sort()).toEqual(['offline.recent', 'offline.saved']);
+    expect([...storage.values.keys()].sort()).toEqual(['offline.recent', 'offline.saved']);
   });
 
   it('on a full device says so and keeps what was stored', async () => {
     const control = await openCase();
-    const before = new Map(storage.items);
+    const before = new Map(storage.values);
     jest.spyOn(storage, 'setItem').mockRejectedValue(new Error('ENOSPC: no space left on device'));
     await act(async () => fireEvent.press(control));
     expect(show).toHaveBeenCalledWith('error', DEVICE_FULL);
     expect(screen.getByRole('switch', { name: SAVE_LABEL })).toBeTruthy();
-    expect(storage.items).toEqual(before);
+    expect(storage.values).toEqual(before);
   });
 });

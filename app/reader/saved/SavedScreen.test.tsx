@@ -7,16 +7,7 @@ import type { ViewModel } from '../../core/service/wire';
 import { renderScreen } from '../../testKit/screenTestKit';
 import { BOUND_REACHED, NO_SAVED_CASES, SavedScreen, unreadableNotice } from './SavedScreen';
 import { UNREADABLE_COPY } from './SavedRow';
-
-function memoryStorage() {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    removeItem: async (key: string) => void items.delete(key),
-  } satisfies SealedStorage & { items: Map<string, string> };
-}
+import { memoryStorage } from '../../testKit/persistFixtures';
 
 // Reading and indexing the records takes turns of the loop; a busy machine may take a while.
 const SLOW = { timeout: 10_000 };
@@ -114,13 +105,13 @@ describe('the saved cases screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Remove all' }));
     await act(() => offlineStores().saved.settled());
     expect(screen.getByText(NO_SAVED_CASES)).toBeTruthy();
-    expect([...storage.items.keys()]).toEqual([SAVED_LIST_KEY]);
+    expect([...storage.values.keys()]).toEqual([SAVED_LIST_KEY]);
   });
 
   it('skips a case whose record cannot be read, with one line, and lets it be removed', async () => {
     const storage = memoryStorage();
     await saveCases(storage, THREE);
-    storage.items.set(savedCaseKey(1), '{"v":1,"id":"encB","viewModel":');
+    storage.values.set(savedCaseKey(1), '{"v":1,"id":"encB","viewModel":');
     renderScreen(SavedScreen, {}, ['Home', 'Saved']);
     await screen.findByText(unreadableNotice(1), undefined, SLOW);
     const menon = rows().find((row) => within(row).queryByText(UNREADABLE_COPY));
@@ -148,7 +139,7 @@ describe('the saved cases screen', () => {
       savedAt: day(1),
       bytes: 100,
     }));
-    storage.items.set(SAVED_LIST_KEY, JSON.stringify({ v: 1, cases }));
+    storage.values.set(SAVED_LIST_KEY, JSON.stringify({ v: 1, cases }));
     replaceOfflineStoresForTests(storage);
     renderScreen(SavedScreen, {}, ['Home', 'Saved']);
     expect(await screen.findByText(BOUND_REACHED, undefined, SLOW)).toBeTruthy();
