@@ -5,7 +5,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { CASE_PATH, firstPageCases, referringCases, type Entry } from './cases';
-import { launchChromium, PHONE_VIEWPORT, startApp, type App } from './harness';
+import { launchChromium, PHONE_VIEWPORT, startApp, type App, searchFreeText } from './harness';
 
 const WORD = 'contract';
 const LIST_PATH = '/api/v1.0/GetResultBySelectedSearchResult';
@@ -38,14 +38,6 @@ const slug = (title: string) => {
 };
 const addressOf = (entry: Entry) => `/case/${slug(entry.LinkText)}/${encodeURIComponent(entry.EncryptedId)}`;
 
-async function search(page: Page, text: string) {
-  await page.getByRole('button', { name: 'Free text search All', exact: true }).click();
-  const input = page.getByPlaceholder('Search free text..');
-  await input.fill(text);
-  await input.press('Enter');
-  await page.getByText(/^Found : /).waitFor({ timeout: 20_000 });
-}
-
 const titleLink = (page: Page, entry: Entry) =>
   page.locator(`[role=main] a[href="${addressOf(entry)}"]`).first();
 
@@ -66,7 +58,7 @@ describe('case addresses', () => {
       }
     }
     if (!picked) throw new Error('no referred-to case on the first page');
-    await search(page, WORD);
+    await searchFreeText(page, WORD);
     await titleLink(page, picked.entry).click();
     await page.getByRole('tab', { name: 'Judgment' }).waitFor();
     expect(pathOf(page)).toBe(addressOf(picked.entry));
@@ -128,7 +120,7 @@ describe('case addresses', () => {
       await route.fulfill({ json: answer });
     };
     await page.route(`**${LIST_PATH}?*`, hostile);
-    await search(page, WORD);
+    await searchFreeText(page, WORD);
     const written = await page
       .locator('[role=main] a[href^="/case/"]')
       .evaluateAll((links) => links.map((a) => a.getAttribute('href') ?? ''));
@@ -171,7 +163,7 @@ describe('case addresses', () => {
   it("a result's title is a link: a plain tap opens it in place, a Ctrl+click in a new tab", async () => {
     app = await startApp();
     const { page, context } = app;
-    await search(page, WORD);
+    await searchFreeText(page, WORD);
     const results = pathOf(page);
     const link = page.locator('[role=main] a[href^="/case/"]').first();
     const href = (await link.getAttribute('href')) ?? '';

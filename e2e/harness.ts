@@ -220,3 +220,12 @@ export async function activeAnalysisFrame(page: Page): Promise<Frame> {
 export function bannerLine(page: Page, text: string): Locator {
   return page.getByTestId('title').and(page.getByText(text, { exact: true }));
 }
+
+// A free-text search from Home, as a user types it, up to the count line of its answer.
+export async function searchFreeText(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: 'Free text search All', exact: true }).click();
+  const input = page.getByPlaceholder('Search free text..');
+  await input.fill(text);
+  await input.press('Enter');
+  await page.getByText(/^Found : /).waitFor({ timeout: 20_000 });
+}

@@ -4,7 +4,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { cardTitle, startApp, waitForStored, type App } from './harness';
+import { cardTitle, startApp, waitForStored, type App, searchFreeText } from './harness';
 import { CASE_PATH, CITED_PATH, firstPageCases, referringCases, type Entry } from './cases';
 
 const WORD = 'contract';
@@ -31,14 +31,6 @@ async function pickCase(app: App): Promise<Picked> {
     if (referring.length > 0) return { entry, viewModel, referring };
   }
   throw new Error(`no case of the first "${WORD}" page is referred to`);
-}
-
-async function search(page: Page, text: string) {
-  await page.getByRole('button', { name: 'All' }).first().click();
-  const input = page.getByPlaceholder('Search free text..');
-  await input.fill(text);
-  await input.press('Enter');
-  await page.getByText(/^Found : /).waitFor({ timeout: 20_000 });
 }
 
 async function openCase(page: Page, entry: Entry) {
@@ -74,7 +66,7 @@ describe('case reader', () => {
     page.on('request', (r) => {
       if (r.url().includes(CASE_PATH)) caseRequests.push(r.url());
     });
-    await search(page, WORD);
+    await searchFreeText(page, WORD);
     const historyBefore = await page.evaluate(() => history.length);
     await openCase(page, picked.entry);
 
@@ -146,7 +138,7 @@ describe('case reader', () => {
     const { page } = app;
     page.setDefaultTimeout(20_000);
     const picked = await pickCase(app);
-    await search(page, WORD);
+    await searchFreeText(page, WORD);
     await openCase(page, picked.entry);
     await expect(pageBackground(page)).resolves.toBe(WHITE);
     await expect(nightSwitch(page).getAttribute('aria-checked')).resolves.toBe('false');
@@ -182,7 +174,7 @@ describe('case reader', () => {
     const { page } = app;
     page.setDefaultTimeout(20_000);
     const picked = await pickCase(app);
-    await search(page, WORD);
+    await searchFreeText(page, WORD);
 
     const failCited = (route: Route) => route.abort('connectionreset');
     await page.route(`**${CITED_PATH}*`, failCited);
@@ -227,7 +219,7 @@ describe('case reader', () => {
     const { page } = app;
     page.setDefaultTimeout(30_000);
     const picked = await pickCase(app);
-    await search(page, WORD);
+    await searchFreeText(page, WORD);
 
     const paragraphs = Array.from(
       { length: 2800 },

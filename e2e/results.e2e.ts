@@ -2,7 +2,7 @@
 // judges and the search within a judgment.
 import type { Page } from 'playwright-core';
 
-import { filterRow, isMarked, nextFrame, startApp, type App } from './harness';
+import { filterRow, isMarked, nextFrame, startApp, type App, searchFreeText } from './harness';
 
 const COMMON_WORD = 'contract';
 const RARE_WORD = 'quitrent';
@@ -41,13 +41,6 @@ async function waitForCount(page: Page, n: number) {
 }
 
 // Home → search box → the keyboard's search key on the typed text.
-async function search(page: Page, text: string) {
-  await page.getByRole('button', { name: 'All' }).first().click();
-  const input = page.getByPlaceholder('Search free text..');
-  await input.fill(text);
-  await input.press('Enter');
-  await page.getByText(/^Found : /).waitFor({ timeout: 20_000 });
-}
 
 const cards = (page: Page) => page.getByRole('button', { name: 'Search Within Case' });
 
@@ -102,7 +95,7 @@ describe('results road', () => {
     const { page } = app;
     page.setDefaultTimeout(20_000);
     const expected = await serviceAnswer(app, COMMON_WORD);
-    await search(page, COMMON_WORD);
+    await searchFreeText(page, COMMON_WORD);
 
     expect(await foundCount(page)).toBe(expected.CaseCount);
     await page.waitForFunction(
@@ -138,7 +131,7 @@ describe('results road', () => {
     const { page } = app;
     page.setDefaultTimeout(20_000);
     const expected = await serviceAnswer(app, COMMON_WORD);
-    await search(page, COMMON_WORD);
+    await searchFreeText(page, COMMON_WORD);
 
     await page.getByRole('button', { name: 'Filters' }).click();
     await page.getByText('SEARCH FILTER').waitFor();
@@ -195,7 +188,7 @@ describe('results road', () => {
     expect(termCount).toBeLessThan(benchCount);
     expect(termCount).toBeGreaterThan(0);
 
-    await search(page, COMMON_WORD);
+    await searchFreeText(page, COMMON_WORD);
     await page.getByRole('button', { name: 'Filters' }).click();
     await page.getByRole('button', { name: 'By Court' }).click();
     await filterRow(page, high.CourtName!).click();
@@ -230,7 +223,7 @@ describe('results road', () => {
     page.on('request', (req) => {
       if (req.url().includes(PAGE_PATH)) pageRequests.push(req.postData() ?? '');
     });
-    await search(page, COMMON_WORD);
+    await searchFreeText(page, COMMON_WORD);
     await scrollList(page, () => pageRequests.length > 0);
     await page.waitForFunction(
       () => document.querySelectorAll('[aria-label="Search Within Case"]').length >= 20,
@@ -242,7 +235,7 @@ describe('results road', () => {
     await app.screenshot('paged');
 
     await page.getByRole('button', { name: 'Home' }).first().click();
-    await search(page, RARE_WORD);
+    await searchFreeText(page, RARE_WORD);
     const rare = await serviceAnswer(app, RARE_WORD);
     expect(rare.CaseCount).toBeLessThanOrEqual(10);
     await scrollList(page, () => false);
@@ -265,7 +258,7 @@ describe('results road', () => {
       if (url.pathname === LIST_PATH) listSorts.push(url.searchParams.get('sortBy') ?? '');
       if (url.pathname === PAGE_PATH) pageBodies.push(req.postData() ?? '');
     });
-    await search(page, COMMON_WORD);
+    await searchFreeText(page, COMMON_WORD);
     await page.getByLabel('Sort by').selectOption({ label: 'Newest' });
     await page.getByText(/^Found : /).waitFor();
     await page.getByRole('button', { name: 'Filters' }).click();
@@ -311,7 +304,7 @@ describe('results road', () => {
       if (url.pathname === LIST_PATH) listSorts.push(url.searchParams.get('sortBy') ?? '');
     });
     const all = await serviceAnswer(app, COMMON_WORD, 2);
-    await search(page, COMMON_WORD);
+    await searchFreeText(page, COMMON_WORD);
     await page.getByLabel('Sort by').selectOption({ label: 'Newest' });
     await page.getByRole('button', { name: 'Filters', exact: true }).click();
     await page.getByRole('button', { name: 'By Bench' }).click();
@@ -334,7 +327,7 @@ describe('results road', () => {
     const { page } = app;
     page.setDefaultTimeout(20_000);
     const expected = await serviceAnswer(app, COMMON_WORD);
-    await search(page, COMMON_WORD);
+    await searchFreeText(page, COMMON_WORD);
     await page.getByRole('button', { name: 'Filters', exact: true }).click();
     await page.getByPlaceholder('Filter within result...').fill('zzqxnotaword');
     await page.getByRole('button', { name: 'Add filter within result' }).click();
@@ -352,7 +345,7 @@ describe('results road', () => {
     app = await startApp();
     const { page } = app;
     page.setDefaultTimeout(20_000);
-    await search(page, COMMON_WORD);
+    await searchFreeText(page, COMMON_WORD);
     await cards(page).first().click();
     const input = page.getByPlaceholder('Type your text here');
     await input.fill(COMMON_WORD);

@@ -5,7 +5,15 @@
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { filterRow, isMarked, launchChromium, PHONE_VIEWPORT, startApp, type App } from './harness';
+import {
+  filterRow,
+  isMarked,
+  launchChromium,
+  PHONE_VIEWPORT,
+  startApp,
+  type App,
+  searchFreeText,
+} from './harness';
 
 const FILTER_PATH = '/api/v1.0/GetCaseDetailsByBenchFilter';
 const LIST_PATH = '/api/v1.0/GetResultBySelectedSearchResult';
@@ -35,14 +43,6 @@ async function waitForCount(page: Page, n: number) {
     n,
     { timeout: 20_000 },
   );
-}
-
-async function search(page: Page, text: string) {
-  await page.getByRole('button', { name: 'Free text search All', exact: true }).click();
-  const input = page.getByPlaceholder('Search free text..');
-  await input.fill(text);
-  await input.press('Enter');
-  await page.getByText(/^Found : /).waitFor({ timeout: 20_000 });
 }
 
 const historyLength = (page: Page) => page.evaluate(() => history.length);
@@ -77,7 +77,7 @@ describe('a results address', () => {
     app = await startApp();
     const { page } = app;
     const expected = (await listAnswer(app, 'negligence')).CaseCount;
-    await search(page, 'contract');
+    await searchFreeText(page, 'contract');
     await page.getByRole('button', { name: 'Filters' }).click();
     await page.getByPlaceholder('Filter within result...').fill('liquidated');
     await page.getByRole('button', { name: 'Add filter within result' }).click();
@@ -113,7 +113,7 @@ describe('a results address', () => {
     const expected = await filteredCount(app, body);
     expect(expected).toBeGreaterThan(0);
 
-    await search(page, text);
+    await searchFreeText(page, text);
     const before = await historyLength(page);
     await page.getByRole('button', { name: 'Filters' }).click();
     await page.getByRole('button', { name: 'By Court' }).click();
