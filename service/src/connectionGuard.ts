@@ -30,7 +30,12 @@ export function everyInterval(warn: Warn, intervalMs = 10_000) {
   };
 }
 
-type Held = { socket: Socket; address: string; since: number; serving: boolean };
+type Held = { socket: Socket; address: string; since: number; serving: boolean; inFlight: number };
+
+// Requests one connection may have waiting for their answers. Browsers never pipeline, and a client
+// that does rarely sends more than a few at once; one that sends hundreds in a write and reads none of
+// the answers only makes the service hold them, so its connection is closed.
+export const MAX_PIPELINED = 16;
 
 // Below the overall cap every connection is taken. At the cap, room is made by closing the connection
 // that has waited longest on its client (a request still arriving, or kept alive with nothing asked)
@@ -92,7 +97,7 @@ export function capConnections(server: Server, caps: ConnectionCaps, warn: Warn)
     }
     for (const listener of taken) listener.call(server, socket);
     perAddress.set(address, count + 1);
-    const entry: Held = { socket, address, since: performance.now(), serving: false };
+    const entry: Held = { socket, address, since: performance.now(), serving: false, inFlight: 0 };
     held.add(entry);
     bySocket.set(socket, entry);
     socket.once('close', () => {
@@ -103,10 +108,21 @@ export function capConnections(server: Server, caps: ConnectionCaps, warn: Warn)
     });
   });
 
-  // Being answered from the moment the whole request is in until the answer is sent.
-  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+  // Being answered from the moment the whole request is in until the answer is sent. Ahead of the
+  // server's own handler, so that a request past the pipelining cap finds its connection closed.
+  server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
     const entry = bySocket.get(req.socket);
     if (!entry) return;
+    if (++entry.inFlight > MAX_PIPELINED) {
+      if (!entry.socket.destroyed)
+        note('pipelined', 'connection closed: it sent more requests than it waited answers for', {
+          cap: MAX_PIPELINED,
+          address: entry.address,
+        });
+      entry.socket.destroy();
+      return;
+    }
+    res.once('close', () => entry.inFlight--);
     const hasBody =
       Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
     if (hasBody) req.once('end', () => change(entry, true));
