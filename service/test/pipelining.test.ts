@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import { makeTestApp, until } from './fixture';
+import { makeTestApp } from './fixture';
 
 // The start bundle, sent from memory, and a file too large to be kept there, streamed from disk.
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -61,8 +61,7 @@ function heldMemory(): number {
   return heapUsed + external + arrayBuffers;
 }
 
-const connections = () =>
-  new Promise<number>((resolve) => app.server.getConnections((_e, n) => resolve(n)));
+const connections = () => new Promise<number>((resolve) => app.server.getConnections((_e, n) => resolve(n)));
 
 // Waits for what it checks, at most `ms`, and then lets the test say what it found.
 async function settle(condition: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
@@ -94,23 +93,27 @@ async function attack(file: string, sockets: number, requests: number, holdMs: n
 it.each([
   ['the start bundle', BUNDLE],
   ['a large file', LARGE],
-])('gives back every descriptor and the memory once clients pipelining %s have gone', async (_name, file) => {
-  // One normal visit first, so that what is built once (a compressed copy, a cached file) is built.
-  const warm = await fetch(`http://127.0.0.1:${port}/${file}`);
-  expect((await warm.arrayBuffer()).byteLength).toBe(SIZES[file]);
-  await settle(async () => (await connections()) === 0);
-  const before = { ...descriptors(), memory: heldMemory() };
+])(
+  'gives back every descriptor and the memory once clients pipelining %s have gone',
+  async (_name, file) => {
+    // One normal visit first, so that what is built once (a compressed copy, a cached file) is built.
+    const warm = await fetch(`http://127.0.0.1:${port}/${file}`);
+    expect((await warm.arrayBuffer()).byteLength).toBe(SIZES[file]);
+    await settle(async () => (await connections()) === 0);
+    const before = { ...descriptors(), memory: heldMemory() };
 
-  await attack(file, 40, 300, 1500);
-  await settle(async () => (await connections()) === 0 && descriptors().web === 0);
-  const after = { ...descriptors(), memory: heldMemory() };
+    await attack(file, 40, 300, 1500);
+    await settle(async () => (await connections()) === 0 && descriptors().web === 0);
+    const after = { ...descriptors(), memory: heldMemory() };
 
-  expect(after.web).toBe(0);
-  expect(after.all).toBeLessThanOrEqual(before.all + 10);
-  expect(after.memory - before.memory).toBeLessThan(32 * 1024 * 1024);
-  const normal = await fetch(`http://127.0.0.1:${port}/${file}`, { headers: { 'accept-encoding': 'br' } });
-  expect(normal.status).toBe(200);
-  expect((await normal.arrayBuffer()).byteLength).toBe(SIZES[file]);
-  // Closed, and said so in the log.
-  expect(lines.filter((line) => line.kind === 'pipelined').length).toBeGreaterThan(0);
-}, 60_000);
+    expect(after.web).toBe(0);
+    expect(after.all).toBeLessThanOrEqual(before.all + 10);
+    expect(after.memory - before.memory).toBeLessThan(32 * 1024 * 1024);
+    const normal = await fetch(`http://127.0.0.1:${port}/${file}`, { headers: { 'accept-encoding': 'br' } });
+    expect(normal.status).toBe(200);
+    expect((await normal.arrayBuffer()).byteLength).toBe(SIZES[file]);
+    // Closed, and said so in the log.
+    expect(lines.filter((line) => line.kind === 'pipelined').length).toBeGreaterThan(0);
+  },
+  60_000,
+);
