@@ -1,7 +1,7 @@
 // The content host: suggestions, result lists, the case, its referring cases, search within it, the PDF.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from './context';
-import { citedIn, findCaseByPageId, searchWithin, viewModel } from './details';
+import { citedIn, findCase, findCaseByPageId, viewModel } from './details';
 import { badRequest, HttpError, notFound } from './errors';
 import { inlineRunner, type ListRunner } from './listPool';
 import { judgmentLength, MAX_FONT, MIN_FONT } from './pdf';
@@ -17,6 +17,7 @@ import {
 } from './requestParams';
 import type { ListRequest } from './search';
 import { loadSuggestIndex, type SuggestIndex, type SuggestType } from './suggestIndex';
+import { WithinPool } from './withinPool';
 
 type Query = Record<string, string | undefined>;
 const ENC_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -35,6 +36,7 @@ export function contentRoutes(
   lists: ListRunner = inlineRunner(ctx),
   pdfs: PdfRoutes = { pool: new PdfPool({ threads: 0, timeoutMs: 10_000 }), maxKb: 1024 },
   suggestions: SuggestIndex = loadSuggestIndex(ctx.db),
+  within: WithinPool = new WithinPool({ threads: 0 }),
 ): void {
   // The runner answers with JSON, sent as it is.
   const sendList = async (reply: FastifyReply, request: ListRequest) => {
@@ -114,7 +116,7 @@ export function contentRoutes(
     },
     async (request) => {
       const q = request.query as Query;
-      return searchWithin(ctx, caseIdOf(q.caseId), q.searchText ?? '');
+      return within.search(findCase(ctx, caseIdOf(q.caseId)).html, q.searchText ?? '', request.ip);
     },
   );
 

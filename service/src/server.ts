@@ -19,6 +19,7 @@ import { securityHeaders } from './securityHeaders';
 import { holdServiceLock } from './serviceLock';
 import { readSettings, type DemoAccounts, type GuardSettings, type TrustProxy } from './settings';
 import { makeStaticHandler } from './staticFiles';
+import { WithinPool } from './withinPool';
 
 export type ServiceOptions = {
   port?: number;
@@ -94,6 +95,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // A service on a database file is one that users download from; one in memory is a test's.
       warm: !options.db.memory,
     });
+  // A served database's judgments may be long; a test's in-memory corpus is searched where it is.
+  const within = new WithinPool({ threads: options.db.memory ? 0 : 1 });
   const origins = new Set(options.corsOrigins ?? settings.corsOrigins);
   const webDir = options.webDir === undefined ? settings.webDir : options.webDir;
   const serveStatic =
@@ -129,7 +132,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   try {
     await lists.ready();
   } catch (error) {
-    await Promise.all([lists.close(), pdfs.close()]);
+    await Promise.all([lists.close(), pdfs.close(), within.close()]);
     throw error;
   }
   capConnections(
@@ -194,13 +197,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       .send({ statusCode: 404, error: 'Not Found', message: 'Nothing is served at this address' });
   });
 
-  contentRoutes(app, ctx, lists, { pool: pdfs, maxKb: guard.pdfMaxKb });
+  contentRoutes(app, ctx, lists, { pool: pdfs, maxKb: guard.pdfMaxKb }, undefined, within);
   accountRoutes(app, accounts, policy, hashing, {
     delayMs: options.loginRefusalDelayMs ?? LOGIN_REFUSAL_DELAY_MS,
   });
   siteRoutes(app);
   app.addHook('onClose', async () => {
-    await Promise.all([lists.close(), pdfs.close()]);
+    await Promise.all([lists.close(), pdfs.close(), within.close()]);
     options.db.close();
   });
   return app;

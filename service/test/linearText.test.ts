@@ -1,0 +1,65 @@
+// Hostile judgment text costs time in proportion to its length: text scans that backtrack took
+// seconds for a judgment of 60,000 "<", and froze every other request meanwhile. Each shape is timed at
+// two sizes; four times the text may take at most twice four times as long (a scan that is quadratic
+// takes sixteen).
+import { htmlParagraphs, tokenize } from '../src/htmlText';
+import { quorbBits } from '../src/importer';
+import { htmlSnippet } from '../src/snippet';
+import { withinCase } from '../src/withinCase';
+
+const SHAPES: [string, (n: number) => string][] = [
+  ['"<" with no ">"', (n) => `<p>x</p>${'<'.repeat(n)}`],
+  ['tags opened, never closed', (n) => `<p>x</p>${'<b'.repeat(n / 2)}`],
+  ['an attribute running on', (n) => `<p>x</p><a title="${'x'.repeat(n)}`],
+  ['scripts never closed', (n) => `<p>x</p>${'<script>'.repeat(n / 8)}`],
+  ['styles never closed, with block ends', (n) => `<p>x</p>${'<style></p>'.repeat(n / 11)}`],
+  ['block ends never finished', (n) => `<p>x</p>${'</p'.repeat(n / 3)}`],
+  ['a line break with endless blanks', (n) => `<p>x</p><br${' '.repeat(n)}`],
+  ['entities never ended', (n) => `<p>x</p>${'&#x1'.repeat(n / 4)}`],
+  ['one entity name running on', (n) => `<p>x</p>&${'a'.repeat(n)}1`],
+  ['blanks of every kind', (n) => `<p>x</p>${' \t\u00a0\n'.repeat(n / 4)}`],
+  ['target ids never finished', (n) => `<p>x</p>${'id = "selectedfacts'.repeat(n / 19)}`],
+  ['words and digits', (n) => `<p>${'contract 12 '.repeat(n / 12)}</p>`],
+];
+
+const SCANS: [string, (html: string) => unknown][] = [
+  ['paragraphs', (html) => htmlParagraphs(html)],
+  ['snippet', (html) => htmlSnippet(html, ['contract', 'x'])],
+  ['search within a case', (html) => withinCase(html, 'contract x <')],
+  ['tokens', (html) => tokenize(html)],
+  ['analysis targets', (html) => quorbBits(html)],
+];
+
+// The time of one run: runs repeated until they fill 20 ms, the best of three such batches, so that
+// neither a quick scan nor a busy machine decides the figure (a run past a second is figure enough).
+function timeOfOne(run: () => void): number {
+  let best = Infinity;
+  for (let batch = 0; batch < 3 && (batch === 0 || best < 1000); batch++) {
+    const start = performance.now();
+    let runs = 0;
+    do {
+      run();
+      runs++;
+    } while (performance.now() - start < 20);
+    best = Math.min(best, (performance.now() - start) / runs);
+  }
+  return best;
+}
+
+const N = 32 * 1024;
+
+describe.each(SCANS)('%s', (_scan, scan) => {
+  it.each(SHAPES)('takes linear time over %s', (_shape, make) => {
+    const small = make(N);
+    const large = make(4 * N);
+    // The large one first too, so that the heap has grown to it before the small one is timed.
+    const first = timeOfOne(() => scan(large));
+    const once = timeOfOne(() => scan(small));
+    expect(
+      Math.min(
+        first,
+        timeOfOne(() => scan(large)),
+      ) / once,
+    ).toBeLessThan(8);
+  });
+});
