@@ -8,6 +8,20 @@ import { QUORB_CATEGORIES } from './quorb';
 import { checkRecord, type JudgmentRecord } from './record';
 import { addSuggestions } from './suggestIndex';
 
+// SQLite's answer when a write finds no room, and the file system's.
+export function isDiskFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC';
+}
+
+export const DISK_FULL_MESSAGE = 'The import stopped: the disk is full.';
+
+// A full disk ends the whole import (SQLite has rolled the transaction back by then): said as such,
+// not as whatever the next statement on the lost transaction reports.
+function diskFullOr(error: unknown, more = ''): unknown {
+  return isDiskFull(error) ? new Error(`${DISK_FULL_MESSAGE}${more}`, { cause: error }) : error;
+}
+
 export type ImportReport = { imported: number; rejected: { line: number; reason: string }[] };
 
 const TARGET = /id\s*=\s*["']selected(argofpetitioner|argofresponder|facts|issue|reasoning|decision)-1["']/g;
@@ -224,12 +238,16 @@ export function importRecords(db: Db, records: Iterable<JudgmentRecord>, batch =
       throw error;
     }
   };
-  for (const record of records) {
-    pending.push(record);
-    if (pending.length >= batch) flushOrUndo(pending.splice(0));
+  try {
+    for (const record of records) {
+      pending.push(record);
+      if (pending.length >= batch) flushOrUndo(pending.splice(0));
+    }
+    flushOrUndo(pending.splice(0));
+    db.transaction(() => importer.finish())();
+  } catch (error) {
+    throw diskFullOr(error);
   }
-  flushOrUndo(pending.splice(0));
-  db.transaction(() => importer.finish())();
   return report;
 }
 
@@ -253,6 +271,8 @@ export async function importJsonl(db: Db, file: string): Promise<ImportReport> {
         db.exec('RELEASE line');
         report.imported++;
       } catch (error) {
+        // No room, or the transaction lost with it: the file cannot be imported line by line.
+        if (isDiskFull(error) || !db.inTransaction) throw error;
         db.exec('ROLLBACK TO line');
         db.exec('RELEASE line');
         importer.undo();
@@ -262,8 +282,12 @@ export async function importJsonl(db: Db, file: string): Promise<ImportReport> {
     importer.finish();
     db.exec('COMMIT');
   } catch (error) {
-    if (db.inTransaction) db.exec('ROLLBACK');
-    throw error;
+    try {
+      if (db.inTransaction) db.exec('ROLLBACK');
+    } catch {
+      // rolled back already: nothing of this import is kept either way
+    }
+    throw diskFullOr(error, ' Nothing of this file was imported; free some space and run it again.');
   } finally {
     lines.close();
   }
