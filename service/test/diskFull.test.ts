@@ -95,8 +95,9 @@ onSmallDisk(
     try {
       fs.writeFileSync(jsonl, [...generateRecords(300, 3)].map((r) => JSON.stringify(r)).join('\n'));
       const dbFile = path.join(disk.dir, 'norvanta.sqlite');
-      const db = openDb(dbFile);
-      const count = () => db.prepare('SELECT count(*) FROM cases').pluck().get();
+      const open = openDb(dbFile);
+      db = open;
+      const count = () => open.prepare('SELECT count(*) FROM cases').pluck().get();
       // Room for the empty database and a little more, not for the file.
       const filler = fill(disk.dir);
       fs.truncateSync(filler, fs.statSync(filler).size - 512 * 1024);
