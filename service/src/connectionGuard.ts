@@ -131,6 +131,21 @@ export function capConnections(server: Server, caps: ConnectionCaps, warn: Warn)
   });
 }
 
+// Whether the request Node could not read began as a browser opening a page of the app (a GET of an
+// address outside the API and the site host's pictures), as far as its first bytes tell.
+function isPageRequest(raw: unknown): boolean {
+  if (!Buffer.isBuffer(raw)) return false;
+  const target = /^(?:GET|HEAD) (\S*)/.exec(raw.subarray(0, 64).toString('latin1'))?.[1];
+  return target !== undefined && target.startsWith('/') && !/^\/(?:api|nv)\//.test(target);
+}
+
+// The headers overflowed within the request line: the address itself is too long.
+function longRequestLine(raw: unknown): boolean {
+  if (!Buffer.isBuffer(raw)) return false;
+  const end = raw.indexOf('\r\n');
+  return end < 0 || end > 8 * 1024;
+}
+
 // The server's time limits, and the answers made before any hook runs (an address that is not valid, a
 // request Node cannot read), with the same headers as the rest.
 export function serverLimits(
@@ -168,18 +183,25 @@ export function serverLimits(
     },
     clientErrorHandler: (error: NodeJS.ErrnoException, socket: Socket) => {
       if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const raw = (error as { rawPacket?: unknown }).rawPacket;
+      const page = isPageRequest(raw);
       const [status, message] =
         error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
           ? [408, 'The request took too long to arrive']
           : error.code === 'HPE_HEADER_OVERFLOW'
-            ? [431, 'The request headers are too large']
+            ? longRequestLine(raw)
+              ? [414, 'This address is too long to open. Go back, or open the start page and search again.']
+              : [431, 'The request headers are too large']
             : [400, 'The request could not be read'];
       if (status === 408)
         note('timeout', 'request took too long to arrive', { address: socket.remoteAddress });
-      const body = JSON.stringify({ statusCode: status, error: STATUS_CODES[status], message });
+      // A browser opening a page shows this answer as it is: words, not JSON.
+      const body = page
+        ? `${message}\n`
+        : JSON.stringify({ statusCode: status, error: STATUS_CODES[status], message });
       const headers = {
-        ...earlyHeaders('/api/', crypto.randomUUID()),
-        'Content-Type': 'application/json; charset=utf-8',
+        ...earlyHeaders(page ? '/' : '/api/', crypto.randomUUID()),
+        'Content-Type': page ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
         'Content-Length': String(Buffer.byteLength(body)),
         Connection: 'close',
       };

@@ -141,6 +141,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     (fields, message) => app.log.warn(fields, message),
   );
 
+  // Every body the service reads is JSON: text of another type is refused as such (415), not read as
+  // a string and then found not to be an object.
+  app.removeContentTypeParser('text/plain');
   securityHeaders(app, options.webHosts ?? settings.webHosts);
   // Hooks in callback form: they do nothing asynchronous, and a promise per request each costs the
   // main thread, which reads and answers every request.

@@ -100,11 +100,20 @@ export function normalisePath(url: string): string | null {
   return normal.length > 1 && normal.endsWith('/') ? normal.slice(0, -1) : normal;
 }
 
+// What the build writes about itself (for the service's start and for tools), not for browsers.
+const BUILD_RECORDS = new Set(['build-stamp.json', 'metadata.json']);
+
 // Never served at their own addresses: source maps (the app's whole source) unless the setting asks,
-// and the compressed copies, which go out only as the encoding of the file they copy.
+// the compressed copies, which go out only as the encoding of the file they copy, and the build's
+// records of itself.
 function refused(file: string, sourceMaps: boolean): boolean {
   const ext = path.extname(file).toLowerCase();
-  return ext === '.br' || ext === '.gz' || (!sourceMaps && ext === '.map');
+  return (
+    ext === '.br' ||
+    ext === '.gz' ||
+    (!sourceMaps && ext === '.map') ||
+    BUILD_RECORDS.has(path.basename(file).toLowerCase())
+  );
 }
 
 // The file a normalised path names inside the root (also after symlinks), or null.

@@ -69,6 +69,20 @@ describe('page policy', () => {
     expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
   });
 
+  // Pictures of the site host are shown by an app on another origin; nothing else is for other sites.
+  it.each([
+    ['/', 'same-origin'],
+    ['/app.js', 'same-origin'],
+    [listUrl('contract'), 'same-origin'],
+    ['/api/v1.0/nothing', 'same-origin'],
+    ['/nv/status/cited.svg', 'cross-origin'],
+    ['/nv/quorb-icon.png', 'cross-origin'],
+  ])('%s: no opener from other sites, resource policy %s', async (url, resource) => {
+    const res = await app.inject(url);
+    expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
+    expect(res.headers['cross-origin-resource-policy']).toBe(resource);
+  });
+
   it('leaves the long caching of site pictures and of the build files alone', async () => {
     expect((await app.inject('/nv/status/cited.svg')).headers['cache-control']).toMatch(/max-age/);
     expect((await app.inject('/app.js')).headers['cache-control']).toMatch(/max-age/);
