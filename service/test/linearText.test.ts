@@ -2,6 +2,7 @@
 // seconds for a judgment of 60,000 "<", and froze every other request meanwhile. Each shape is timed at
 // two sizes; four times the text may take at most twice four times as long (a scan that is quadratic
 // takes sixteen).
+import { flattenDeepNesting } from '../src/htmlDepth';
 import { htmlParagraphs, tokenize } from '../src/htmlText';
 import { quorbBits } from '../src/importer';
 import { htmlSnippet } from '../src/snippet';
@@ -19,6 +20,8 @@ const SHAPES: [string, (n: number) => string][] = [
   ['one entity name running on', (n) => `<p>x</p>&${'a'.repeat(n)}1`],
   ['blanks of every kind', (n) => `<p>x</p>${' \t\u00a0\n'.repeat(n / 4)}`],
   ['target ids never finished', (n) => `<p>x</p>${'id = "selectedfacts'.repeat(n / 19)}`],
+  ['elements nested deep, then closed at once', (n) => `${'<div><b>'.repeat(n / 8)}</div>`],
+  ['close tags of nothing open', (n) => `<p>x</p>${'</div>'.repeat(n / 6)}`],
   ['words and digits', (n) => `<p>${'contract 12 '.repeat(n / 12)}</p>`],
 ];
 
@@ -28,6 +31,7 @@ const SCANS: [string, (html: string) => unknown][] = [
   ['search within a case', (html) => withinCase(html, 'contract x <')],
   ['tokens', (html) => tokenize(html)],
   ['analysis targets', (html) => quorbBits(html)],
+  ['deep nesting flattened', (html) => flattenDeepNesting(html)],
 ];
 
 // The time of one run: runs repeated until they fill 20 ms, the best of three such batches, so that
