@@ -5,6 +5,7 @@ import type { FastifyHttpOptions, FastifyReply } from 'fastify';
 import crypto from 'node:crypto';
 import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { burstCollector } from './memory';
 import { earlyHeaders } from './securityHeaders';
 import type { GuardSettings } from './settings';
 
@@ -45,6 +46,7 @@ const GRACE_MS = 1000;
 
 export function capConnections(server: Server, caps: ConnectionCaps, warn: Warn): void {
   const note = everyInterval(warn);
+  const bursts = burstCollector();
   const perAddress = new Map<string, number>();
   // In the order of their last change: the front is the one waiting longest.
   const held = new Set<Held>();
@@ -100,7 +102,9 @@ export function capConnections(server: Server, caps: ConnectionCaps, warn: Warn)
     const entry: Held = { socket, address, since: performance.now(), serving: false, inFlight: 0 };
     held.add(entry);
     bySocket.set(socket, entry);
+    bursts.opened();
     socket.once('close', () => {
+      bursts.closed();
       held.delete(entry);
       const left = (perAddress.get(address) ?? 1) - 1;
       if (left === 0) perAddress.delete(address);

@@ -1,6 +1,6 @@
-// A client that pipelines hundreds of requests for the start bundle on each of its connections, reads
-// nothing and goes: once it has gone, the service holds no more descriptors or memory than before, and
-// a normal client is served.
+// What clients leave behind once they have gone: one that pipelined hundreds of requests for the
+// start bundle on each of its connections and read nothing leaves no descriptors or memory held, and a
+// normal client is served; thousands of idle connections give their memory back when they close.
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -117,3 +117,29 @@ it.each([
   },
   60_000,
 );
+
+it('gives back the memory of 4,096 idle connections once they close', async () => {
+  await settle(async () => (await connections()) === 0);
+  heldMemory();
+  const before = process.memoryUsage().heapUsed;
+  const sockets: net.Socket[] = [];
+  // 64 addresses of 64 connections each, the most one address may hold; 512 at a time, each batch
+  // taken before the next, so that none waits in the listening socket's queue.
+  for (let batch = 0; batch < 8; batch++) {
+    for (let i = batch * 512; i < (batch + 1) * 512; i++) {
+      const from = `127.0.${10 + (i >> 6)}.${1 + (i & 63)}`;
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
+      socket.on('error', () => {});
+      sockets.push(socket);
+    }
+    await settle(async () => (await connections()) === (batch + 1) * 512);
+  }
+  const open = { count: await connections(), heap: process.memoryUsage().heapUsed };
+  for (const socket of sockets) socket.destroy();
+  await settle(async () => (await connections()) === 0);
+  // Not collected by the test: the service gives it back on its own.
+  await settle(() => process.memoryUsage().heapUsed < before + (open.heap - before) / 4);
+  expect(open.count).toBe(4096);
+  expect(open.heap - before).toBeGreaterThan(4 * 1024 * 1024);
+  expect(process.memoryUsage().heapUsed - before).toBeLessThan((open.heap - before) / 4);
+}, 60_000);
