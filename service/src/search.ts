@@ -77,7 +77,8 @@ function rankingStatement(ctx: Context, filters: Filters, filtered: boolean) {
     const own = { ctx, filters };
     slot = own;
     ranking.set(ctx.db, own);
-    ctx.db.function('kept', { deterministic: true }, (id) =>
+    // Not deterministic: its answer for one id changes with the list the connection ranks.
+    ctx.db.function('kept', { deterministic: false }, (id) =>
       failures(own.ctx.index, own.filters, id as number) === 0 ? 1 : 0,
     );
   }
