@@ -166,6 +166,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const status = error.statusCode ?? 500;
     // A list query past its limit or a lost worker: this request alone, and worth asking again.
     if (status === 503 && error instanceof HttpError) {
+      // A list engine's own failure, kept for whoever runs the service; the client hears only the 503.
+      if (error.cause !== undefined) request.log.error({ err: error.cause }, 'the list engine failed');
       return reply.code(503).header('Retry-After', '1').send({
         statusCode: 503,
         error: 'Service Unavailable',

@@ -275,9 +275,11 @@ describe.each(ENGINES)('the %s list engine', (_, makeEngine) => {
     // One service whose engine is the one under test with the fault of the moment.
     let fault: Fault | 'throws' | 'rejects' | null = null;
     let app: FastifyInstance;
+    const logged: string[] = [];
     beforeAll(async () => {
       app = await makeTestApp({
         db: buildCorpus(':memory:', CASES),
+        logger: { write: (line) => void logged.push(line) },
         listEngine: (own) => {
           const inner = makeEngine(own);
           return {
@@ -306,6 +308,14 @@ describe.each(ENGINES)('the %s list engine', (_, makeEngine) => {
         error: 'Service Unavailable',
         message: 'The search could not be answered; try again',
       });
+    });
+
+    it("logs the engine's failure for the service's operator, and tells the client only the 503", async () => {
+      fault = 'throws';
+      logged.length = 0;
+      const res = await ask();
+      expect(res.body).not.toContain('the engine is down');
+      expect(logged.filter((line) => line.includes('the engine is down'))).toHaveLength(1);
     });
 
     it('answers the whole list when the engine does', async () => {
