@@ -96,7 +96,7 @@ describe('judgment markup', () => {
     ['h2', '3'],
     ['h3', undefined],
     ['h5', undefined],
-  ])('tells the screen reader <%s> is a heading of level %s', (tag, level) => {
+  ])('tells the screen reader the level of <%s> (%s: its own)', (tag, level) => {
     const { html } = markJudgment(`<div><${tag}>Heading</${tag}></div>`, { anchors: false });
     const heading = parseDocument(html).children[0] as Element;
     expect((heading.children[0] as Element).attribs['aria-level']).toBe(level);
