@@ -55,31 +55,36 @@ function main() {
   if (process.env.BENCH_SERVICE_BUILD === '0')
     return console.log('B6 corpus build: left out (BENCH_SERVICE_BUILD=0)');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-build-'));
-  const sizes: { cases: number; buildS: number; importMs: number }[] = [];
+  // The smaller corpus is built before and after the larger, and its two times averaged, so a change in
+  // what the shared machine gives during the run falls on both sides of the ratio.
+  const builds: { cases: number; buildS: number; importMs: number | null }[] = [];
   try {
-    for (const cases of [SMALL, LARGE]) {
-      const file = path.join(dir, `corpus-${cases}.sqlite`);
+    for (const [i, cases] of [SMALL, LARGE, SMALL].entries()) {
+      const file = path.join(dir, `corpus-${i}-${cases}.sqlite`);
       const start = process.hrtime.bigint();
       const db = buildCorpus(file, cases);
       const buildS = Number(process.hrtime.bigint() - start) / 1e9;
       console.log(`  built ${cases} cases in ${buildS.toFixed(1)} s (${load()})`);
-      const importMs = timeImports(db);
-      console.log(
-        `  one judgment imported into ${cases} cases in ${importMs.toFixed(1)} ms, median of ${IMPORTS} (${load()})`,
-      );
+      const importMs = i < 2 ? timeImports(db) : null;
+      if (importMs !== null)
+        console.log(
+          `  one judgment imported into ${cases} cases in ${importMs.toFixed(1)} ms, median of ${IMPORTS} (${load()})`,
+        );
       db.close();
-      sizes.push({ cases, buildS, importMs });
+      fs.rmSync(file, { force: true });
+      builds.push({ cases, buildS, importMs });
     }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
-  const [small, large] = sizes;
+  const small = { buildS: (builds[0].buildS + builds[2].buildS) / 2, importMs: builds[0].importMs! };
+  const large = { buildS: builds[1].buildS, importMs: builds[1].importMs! };
   const scale = LARGE / SMALL;
   const exponent = (a: number, b: number) => Math.log(b / a) / Math.log(scale);
   // Fails (towards 25× for 5× the cases) when building reads a table in full once per case, as the
   // suggestions did reading each case's acts without an index on case_acts(case_id).
   console.log(
-    `B6 corpus build ${large.buildS.toFixed(1)} s at ${LARGE} ÷ ${small.buildS.toFixed(1)} s at ${SMALL} = ${(large.buildS / small.buildS).toFixed(2)} ` +
+    `B6 corpus build ${large.buildS.toFixed(1)} s at ${LARGE} ÷ ${small.buildS.toFixed(1)} s at ${SMALL} (mean of the two) = ${(large.buildS / small.buildS).toFixed(2)} ` +
       `for ${scale.toFixed(1)}× the cases (growth exponent ${exponent(small.buildS, large.buildS).toFixed(2)}) (target ≤ 6 for 5×) (${load()})`,
   );
   // Fails (towards the ratio of the sizes) when one import does work that grows with the corpus: a
