@@ -138,67 +138,50 @@ function scan(ctx: Context, request: ListRequest): { order: number[]; facets: un
 // The fixed query table: words common and rare, phrases, names and citations typed in part, acts,
 // within-result terms, filters, later pages and every sort. Values come from the records, so each
 // finds cases.
-type Query = [
-  label: string,
-  type: SearchKind,
-  text: string,
-  terms: string[],
-  sort: 1 | 2 | 3,
-  body: Record<string, unknown>,
-  page: number,
-];
+type Query = {
+  label: string;
+  type: SearchKind;
+  text: string;
+  terms: string[];
+  sort: 1 | 2 | 3;
+  body: Record<string, unknown>;
+  page: number;
+};
+const q = (label: string, type: SearchKind, text: string, more: Partial<Query> = {}): Query => ({
+  label,
+  type,
+  text,
+  terms: [],
+  sort: 1,
+  body: {},
+  page: 1,
+  ...more,
+});
 const judge = records[4].judges[0];
+const act = records[3].acts[0];
+const citation = records[7].citations[0];
+const years = `${records[1].date.slice(0, 4)},${records[2].date.slice(0, 4)}`;
 const QUERIES: Query[] = [
-  ['a common word', 'freetext', 'contract', [], 1, {}, 1],
-  ['a common word, page 3, newest', 'freetext', 'contract', [], 2, {}, 3],
-  ['a common word, oldest', 'freetext', 'bail', [], 3, {}, 1],
-  ['two words', 'freetext', 'dying declaration', [], 1, {}, 1],
-  ['a rare word', 'freetext', 'quitrent', [], 1, {}, 1],
-  [
-    'a word and a within-result term',
-    'freetext',
-    'court',
-    [records[9].catchwords?.[0] ?? 'appeal'],
-    1,
-    {},
-    1,
-  ],
-  ['a word in the Supreme Court', 'freetext', 'appeal', [], 1, { Courtarray: 'SUPREME COURT' }, 1],
-  [
-    'a word in two years, newest',
-    'freetext',
-    'order',
-    [],
-    2,
-    { Yeararray: `${records[1].date.slice(0, 4)},${records[2].date.slice(0, 4)}` },
-    1,
-  ],
-  ['a party typed in part', 'partyname', records[5].petitioner.slice(0, -2), [], 1, {}, 1],
-  ['a judge by surname', 'bench', judge.split(' ').pop()!, [], 1, {}, 1],
-  ['a judge in full, oldest', 'bench', judge, [], 3, {}, 1],
-  ['a whole citation', 'citation', records[7].citations[0], [], 1, {}, 1],
-  [
-    'a citation typed in part',
-    'citation',
-    records[7].citations[0].split('-').slice(0, 2).join(' '),
-    [],
-    1,
-    {},
-    1,
-  ],
-  ['an act, every section', 'act-section', `${records[3].acts[0].act} + `, [], 1, {}, 1],
-  [
-    'an act and its section, newest',
-    'act-section',
-    `${records[3].acts[0].act} + ${records[3].acts[0].section}`,
-    [],
-    2,
-    {},
-    1,
-  ],
+  q('a common word', 'freetext', 'contract'),
+  q('a common word, page 3, newest', 'freetext', 'contract', { sort: 2, page: 3 }),
+  q('a common word, oldest', 'freetext', 'bail', { sort: 3 }),
+  q('two words', 'freetext', 'dying declaration'),
+  q('a rare word', 'freetext', 'quitrent'),
+  q('a word and a within-result term', 'freetext', 'court', {
+    terms: [records[9].catchwords?.[0] ?? 'appeal'],
+  }),
+  q('a word in the Supreme Court', 'freetext', 'appeal', { body: { Courtarray: 'SUPREME COURT' } }),
+  q('a word in two years, newest', 'freetext', 'order', { sort: 2, body: { Yeararray: years } }),
+  q('a party typed in part', 'partyname', records[5].petitioner.slice(0, -2)),
+  q('a judge by surname', 'bench', judge.split(' ').pop()!),
+  q('a judge in full, oldest', 'bench', judge, { sort: 3 }),
+  q('a whole citation', 'citation', citation),
+  q('a citation typed in part', 'citation', citation.split('-').slice(0, 2).join(' ')),
+  q('an act, every section', 'act-section', `${act.act} + `),
+  q('an act and its section, newest', 'act-section', `${act.act} + ${act.section}`, { sort: 2 }),
 ];
 
-function requestOf(ctx: Context, [, type, text, terms, sort, body, page]: Query): ListRequest {
+function requestOf(ctx: Context, { type, text, terms, sort, body, page }: Query): ListRequest {
   return { type, text, terms, sort, filters: readFilters(ctx.index, body), page };
 }
 
@@ -215,7 +198,7 @@ describe.each(ENGINES)('the %s list engine', (_, makeEngine) => {
     engine = makeEngine(ctx);
     for (const query of QUERIES) {
       const request = requestOf(ctx, query);
-      lists.set(query[0], { got: await engine.list(request), want: scan(ctx, request) });
+      lists.set(query.label, { got: await engine.list(request), want: scan(ctx, request) });
     }
   }, 60_000);
   afterAll(() => db.close());
@@ -227,7 +210,7 @@ describe.each(ENGINES)('the %s list engine', (_, makeEngine) => {
     expect(counts.filter((n) => n > 3 * PAGE_SIZE).length).toBeGreaterThanOrEqual(4);
   });
 
-  it.each(QUERIES)('%s: the count and the facets of the scan', (label) => {
+  it.each(QUERIES)('$label: the count and the facets of the scan', ({ label }) => {
     const { got, want } = lists.get(label)!;
     expect(got.count).toBe(want.order.length);
     expect(got.facets).toEqual(want.facets);
@@ -235,23 +218,25 @@ describe.each(ENGINES)('the %s list engine', (_, makeEngine) => {
 
   // Where the order is total (by date, by the act's sections then date), and for a list of one page
   // in any order, the page holds the scan's cases.
-  it.each(QUERIES)('%s: the same ids where the list is small or its order total', (label, type, ...rest) => {
-    const { got, want } = lists.get(label)!;
-    const [, , sort, , page] = rest;
-    const expected = onPage(want.order, page);
-    if (sort !== 1 || type === 'act-section') expect(got.ids).toEqual(expected);
-    else if (want.order.length <= PAGE_SIZE) expect([...got.ids].sort()).toEqual([...expected].sort());
-    else expect(got.ids).toHaveLength(PAGE_SIZE);
-  });
+  it.each(QUERIES)(
+    '$label: the same ids where the list is small or its order total',
+    ({ label, type, sort, page }) => {
+      const { got, want } = lists.get(label)!;
+      const expected = onPage(want.order, page);
+      if (sort !== 1 || type === 'act-section') expect(got.ids).toEqual(expected);
+      else if (want.order.length <= PAGE_SIZE) expect([...got.ids].sort()).toEqual([...expected].sort());
+      else expect(got.ids).toHaveLength(PAGE_SIZE);
+    },
+  );
 
   // Engines score in their own ways; the best ten by bm25 should mostly be theirs too.
   it('ranks by relevance: its best page shares at least 8 of 10 with bm25 on every ranked query', () => {
     const ranked = QUERIES.filter(
-      ([label, type, , , sort]) =>
+      ({ label, type, sort }) =>
         sort === 1 && type !== 'act-section' && lists.get(label)!.want.order.length > PAGE_SIZE,
     );
     expect(ranked.length).toBeGreaterThanOrEqual(4);
-    const overlaps = ranked.map(([label, , , , , , page]) => {
+    const overlaps = ranked.map(({ label, page }) => {
       const { got, want } = lists.get(label)!;
       const best = new Set(onPage(want.order, page));
       return [label, got.ids.filter((id) => best.has(id)).length];
