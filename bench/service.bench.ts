@@ -1,12 +1,15 @@
 // B6: the local case-law service on a 10k and a 100k corpus (cached in bench/artifacts), each in a
 // process of its own with its list pool; this process is the client.
-//  - list p95 over HTTP ÷ p95 of the bare FTS5 query for the same list, run in the service's process on
-//    a read connection like a list thread's (bench/bareList.ts): what the service adds over its engine.
-//    A realistic mix drawn from each corpus, all three list endpoints; the two corpora interleaved round
-//    by round; the growth from 10k to 100k as an exponent (p95 ∝ cases^k).
+//  - list p95 over HTTP ÷ p95 of (the bare FTS5 query for the same list, run in the service's process on
+//    a read connection like a list thread's (bench/bareList.ts), + the floor of an HTTP round trip to the
+//    same routes and a pool hop that do no work, measured beside it): what the service adds over what
+//    can be reached. Also ÷ the bare query alone. A realistic mix drawn from each corpus, all three list
+//    endpoints; the two corpora interleaved round by round; the growth from 10k to 100k as an exponent
+//    (p95 ∝ cases^k).
 //  - suggestions over HTTP ÷ (an empty HTTP round trip to the same server + the lookup alone).
 //  - list throughput with the pool ÷ (cores × the rate with lists on the main thread alone), on the mix,
-//    the load clients in a third process.
+//    the load clients in a third process; both rates taken back to back in each round, the ratio per
+//    round. The corpus build and one import are in serviceBuild.bench.ts.
 //  - the service's memory (resident and proportional) beside its database file.
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
