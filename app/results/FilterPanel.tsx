@@ -2,15 +2,17 @@ import { useState, memo } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { scale } from '../core/components/sizeScale';
 
+import { AlertHelper } from '../core/AlertHelper';
 import { appColors } from '../core/components/colors';
 import { Label } from '../core/components/Label';
 import { SearchInput } from '../core/components/SearchInput';
 import { SheetNotice } from '../core/components/SheetNotice';
 import { SolidIcon } from '../core/components/SolidIcon';
 import { touchArea } from '../core/components/touchTarget';
+import { MAX_WITHIN_TERMS } from '../core/resultsAddress';
 import type { FilterCourt } from './filterCourt';
 import { FilterSectionList } from './FilterSectionList';
-import { applyWithinTerm, clearFilters } from './filterTaps';
+import { applyWithinTerm, clearFilters, termsOf } from './filterTaps';
 import { useTapContext } from './useTapContext';
 
 export type FilterPanelProps = {
@@ -26,6 +28,8 @@ const clearArea = touchArea(scale(48), scale(16));
 
 // The sheet stays mounted while the results screen lives, so a term being typed survives closing
 // and reopening it.
+export const TOO_MANY_TERMS_TITLE = 'Too many terms';
+
 export const FilterPanel = memo(function FilterPanel({
   filterCourt,
   visible,
@@ -37,6 +41,12 @@ export const FilterPanel = memo(function FilterPanel({
 
   const applyTerm = () => {
     if (!term) return;
+    const terms = new Set([...ctx.filter.filterWithInResult, ...termsOf(term)]);
+    // The service would refuse the list; the typed text stays for the user to shorten.
+    if (terms.size > MAX_WITHIN_TERMS) {
+      AlertHelper.show('info', TOO_MANY_TERMS_TITLE, `A list is narrowed by at most ${MAX_WITHIN_TERMS} terms.`);
+      return;
+    }
     send(applyWithinTerm(term, ctx));
     setTerm('');
   };
