@@ -109,6 +109,13 @@ describe('every screen fits every window', () => {
       await page.getByRole('tab', { name: 'Judgment' }).waitFor({ timeout: 20_000 });
       await look(page, viewport, 'case', found);
 
+      await page.getByRole('button', { name: 'Download judgment' }).click();
+      const dialog = page.getByRole('heading', { name: 'Download Judgment' });
+      await dialog.waitFor();
+      await look(page, viewport, 'download', found);
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+
       const quorb = page.getByRole('button', { name: 'Open Quorb' });
       await quorb.waitFor();
       await quorb.click();

@@ -69,7 +69,7 @@ export function leftOutMessage(missing: readonly string[], droppedTerms: readonl
   }
   if (droppedTerms.length > 0) {
     parts.push(
-      `A list is narrowed by at most ${MAX_WITHIN_TERMS} terms; it is shown without ${droppedTerms.join(', ')}.`,
+      `A list is narrowed by at most ${MAX_WITHIN_TERMS} terms; it is shown without ${droppedTerms.map((term) => `"${term}"`).join(', ')}.`,
     );
   }
   return parts.join(' ');
@@ -203,7 +203,10 @@ function* openLists(payload: AddressedResults) {
     // "Try again" opens the whole address again, its choices with it, not only its plain list.
     if (failed.kind === 'search') {
       yield put(
-        setListFailure({ kind: 'search', retry: openAddressedResults({ type, text: query, sort, choices: asked }) }),
+        setListFailure({
+          kind: 'search',
+          retry: openAddressedResults({ type, text: query, sort, choices: asked }),
+        }),
       );
     }
     return;
