@@ -93,7 +93,9 @@ export const ScreenHeading = memo(function ScreenHeading({
 
 const styles = StyleSheet.create({
   hidden: visuallyHidden,
+  // It lies over the screen's top corner while it has the focus; a pointer passes through it.
   focused: {
+    pointerEvents: 'none',
     position: 'absolute',
     left: 4,
     top: 4,
