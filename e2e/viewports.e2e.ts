@@ -7,7 +7,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { expectAccessible, expectFrameAccessible } from './axe';
 
-import { launchChromium, serviceUrl } from './harness';
+import { launchChromium, motionless, serviceUrl } from './harness';
 import {
   clippedLabels,
   stretchedPictures,
@@ -110,8 +110,8 @@ describe('every screen fits every window', () => {
       await look(page, viewport, 'case', found);
 
       await page.getByRole('button', { name: 'Download judgment' }).click();
-      const dialog = page.getByRole('heading', { name: 'Download Judgment' });
-      await dialog.waitFor();
+      const dialog = page.getByRole('dialog', { name: 'Download Judgment' });
+      await motionless(dialog); // it fades in
       await look(page, viewport, 'download', found);
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
