@@ -59,7 +59,16 @@ describe('at the edges', () => {
     app = await startApp();
     const { page } = app;
     await searchFreeText(page, WORD);
-    await page.locator('[role=main] a[href^="/case/"]').first().click();
+    const title = page.locator('[role=main] a[href^="/case/"]').first();
+    // Opened by a click, the heading takes the focus out of sight, as the browser shows no focus.
+    await title.click();
+    await page.getByRole('tab', { name: 'Judgment' }).waitFor({ timeout: 20_000 });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+    await expect(focused(page)).resolves.toMatchObject({ width: 1, height: 1 });
+    // Opened from the keyboard, the focused heading shows with its ring.
+    await page.goBack();
+    await title.focus();
+    await page.keyboard.press('Enter');
     await page.getByRole('tab', { name: 'Judgment' }).waitFor({ timeout: 20_000 });
     await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
     const heading = await focused(page);

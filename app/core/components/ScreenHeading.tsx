@@ -40,6 +40,15 @@ function focusHeading(node: unknown) {
   target.focus({ preventScroll: true });
 }
 
+function focusVisible(node: unknown): boolean {
+  const el = node as { matches?: (selector: string) => boolean } | null;
+  try {
+    return el?.matches?.(':focus-visible') ?? true;
+  } catch {
+    return true;
+  }
+}
+
 // The one heading of a screen, for screen readers: the screens show no title of their own, so it is
 // drawn out of sight.
 // Drawn again only when its props or route change, not with every drawing of the screen around it.
@@ -73,10 +82,16 @@ export const ScreenHeading = memo(function ScreenHeading({
     requestAnimationFrame(() => focusHeading(heading.current));
   }, [focusKey]);
 
-  // Out of sight until it has the focus: then a keyboard user sees where the focus went.
+  // Out of sight until it has the focus from the keyboard: then its user sees where the focus went.
+  // After a tap or a click the browser does not show focus, and the heading stays hidden too.
   const [focused, setFocused] = useState(false);
   const focusEvents =
-    Platform.OS === 'web' ? { onFocus: () => setFocused(true), onBlur: () => setFocused(false) } : {};
+    Platform.OS === 'web'
+      ? {
+          onFocus: (event: { target?: unknown }) => setFocused(focusVisible(event.target)),
+          onBlur: () => setFocused(false),
+        }
+      : {};
 
   return (
     <Text
