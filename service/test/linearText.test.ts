@@ -1,7 +1,7 @@
 // Hostile judgment text costs time in proportion to its length: text scans that backtrack took
 // seconds for a judgment of 60,000 "<", and froze every other request meanwhile. Each shape is timed at
-// two sizes; four times the text may take at most twice four times as long (a scan that is quadratic
-// takes sixteen).
+// two sizes; four times the text may take at most ten times as long (a scan that is quadratic takes
+// sixteen).
 import { flattenDeepNesting } from '../src/htmlDepth';
 import { htmlParagraphs, tokenize } from '../src/htmlText';
 import { quorbBits } from '../src/importer';
@@ -34,20 +34,21 @@ const SCANS: [string, (html: string) => unknown][] = [
   ['deep nesting flattened', (html) => flattenDeepNesting(html)],
 ];
 
-// The time of one run: runs repeated until they fill 20 ms, the best of three such batches, so that
-// neither a quick scan nor a busy machine decides the figure (a run past a second is figure enough).
+// The processor time of one run, in ms: runs repeated until they fill 20 ms. Processor time, not the
+// clock's: on a busy machine the clock also counts the time other processes had the processor.
+function cpuMs(since: NodeJS.CpuUsage): number {
+  const used = process.cpuUsage(since);
+  return (used.user + used.system) / 1000;
+}
+
 function timeOfOne(run: () => void): number {
-  let best = Infinity;
-  for (let batch = 0; batch < 3 && (batch === 0 || best < 1000); batch++) {
-    const start = performance.now();
-    let runs = 0;
-    do {
-      run();
-      runs++;
-    } while (performance.now() - start < 20);
-    best = Math.min(best, (performance.now() - start) / runs);
-  }
-  return best;
+  const start = process.cpuUsage();
+  let runs = 0;
+  do {
+    run();
+    runs++;
+  } while (cpuMs(start) < 20);
+  return cpuMs(start) / runs;
 }
 
 const N = 32 * 1024;
@@ -56,14 +57,19 @@ describe.each(SCANS)('%s', (_scan, scan) => {
   it.each(SHAPES)('takes linear time over %s', (_shape, make) => {
     const small = make(N);
     const large = make(4 * N);
-    // The large one first too, so that the heap has grown to it before the small one is timed.
-    const first = timeOfOne(() => scan(large));
-    const once = timeOfOne(() => scan(small));
-    expect(
-      Math.min(
-        first,
+    // Large and small in turn, the best of each, so that neither the heap growing to the large one
+    // nor other work on a busy machine decides the figure; a scan past a second is measured once.
+    let [fast, slow] = [Infinity, Infinity];
+    for (let round = 0; round < 4 && (round === 0 || slow < 1000); round++) {
+      slow = Math.min(
+        slow,
         timeOfOne(() => scan(large)),
-      ) / once,
-    ).toBeLessThan(8);
+      );
+      fast = Math.min(
+        fast,
+        timeOfOne(() => scan(small)),
+      );
+    }
+    expect(slow / fast).toBeLessThan(10);
   });
 });

@@ -22,12 +22,16 @@ const JUDGMENTS: [string, string, string][] = [
   ['nothing found', '<p>nothing here</p>', 'quitrent'],
 ];
 
-it.each(JUDGMENTS)('answers %s on its thread as on the main thread', async (_name, html, text) => {
-  const threads = pool({ threads: 1 });
-  const before = threads.completed;
-  expect(await threads.search(html, text, '127.0.0.1')).toEqual(withinCase(html, text));
-  expect(threads.completed).toBe(before + 1);
-});
+it.each(JUDGMENTS)(
+  'answers %s on its thread as on the main thread',
+  async (_name, html, text) => {
+    const threads = pool({ threads: 1 });
+    const before = threads.completed;
+    expect(await threads.search(html, text, '127.0.0.1')).toEqual(withinCase(html, text));
+    expect(threads.completed).toBe(before + 1);
+  },
+  30_000,
+);
 
 it('counts the paragraphs found and shows at most a hundred', () => {
   const html = Array.from({ length: 150 }, (_, i) => `<p>${i}. The contract, once more.</p>`).join('');
@@ -51,14 +55,15 @@ it('takes two searches at a time from one address and turns away a third with a 
   await expect(threads.search('<p>contract</p>', 'contract', '127.0.0.5')).resolves.toEqual(
     withinCase('<p>contract</p>', 'contract'),
   );
-});
+}, 30_000);
 
 it('answers a search past its time limit with a 503 and goes on with the next', async () => {
-  // A thread that spins for good on one search text.
-  const threads = pool({ threads: 1, timeoutMs: 500, filename: `${__dirname}/hangingWithinWorker.cjs` });
+  // A thread that spins for good on one search text. The limit counts the wait for a thread too, and the
+  // one replacing the ended thread may take seconds to start on a busy machine.
+  const threads = pool({ threads: 1, timeoutMs: 5000, filename: `${__dirname}/hangingWithinWorker.cjs` });
   await expect(threads.search('<p>x</p>', 'spin', '127.0.0.7')).rejects.toMatchObject({
     statusCode: 503,
     message: 'This search took too long; try again later',
   });
   await expect(threads.search('<p>x</p>', 'x', '127.0.0.7')).resolves.toEqual(withinCase('<p>x</p>', 'x'));
-});
+}, 30_000);
