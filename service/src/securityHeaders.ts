@@ -37,10 +37,15 @@ export const WORKER_PATH = '/sw.js';
 export const WORKER_POLICY = "default-src 'none'; connect-src 'self'; frame-ancestors 'none'";
 
 // No other site's window keeps a handle on the app's, and no other site embeds what the service
-// sends, except the site host's pictures, which an app on another origin shows.
+// sends, except what is shown or run from another origin: the site host's pictures (an app on another
+// origin shows them) and the web build's scripts, public code, among them the analysis page's, which
+// its sandboxed frame loads as an origin of its own.
 export const OPENER_POLICY = 'same-origin';
 export function resourcePolicy(url: string): string {
-  return url.startsWith('/nv/') ? 'cross-origin' : 'same-origin';
+  const file = url.split('?')[0];
+  return file.startsWith('/nv/') || (!file.startsWith('/api/') && file.endsWith('.js'))
+    ? 'cross-origin'
+    : 'same-origin';
 }
 
 // The headers of an answer made before the hooks run (or written to the socket by hand): all of them
