@@ -8,6 +8,7 @@ import { makeContext, type Context } from './context';
 import { openCorpus } from './corpus';
 import type { Db } from './db';
 import { HttpError } from './errors';
+import { isDiskFull } from './importer';
 import type { ListEngine } from './listEngine';
 import { inlineRunner, poolRunner, type ListRunner } from './listPool';
 import { accountRoutes } from './routesAccount';
@@ -178,6 +179,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         statusCode: 503,
         error: 'Service Unavailable',
         message: error.message,
+      });
+    }
+    // A write that found no room (a login's token): nothing the request did wrong, and worth asking
+    // again once there is room.
+    if (isDiskFull(error)) {
+      request.log.error(error);
+      return reply.code(503).header('Retry-After', '60').send({
+        statusCode: 503,
+        error: 'Service Unavailable',
+        message: 'The service cannot save this now: the disk is full',
       });
     }
     if (status >= 500) {

@@ -9,7 +9,7 @@ import { openDb } from '../src/db';
 import { generateRecords } from '../src/generator';
 import { importJsonl } from '../src/importer';
 import { rotatingLog } from '../src/log';
-import { makeTestApp } from './fixture';
+import { DEMO, makeTestApp } from './fixture';
 
 // A tmpfs of `size` mounted on a new folder, or null (with the reason printed) where that is not allowed.
 function smallDisk(size: string): { dir: string; unmount(): void } | null {
@@ -111,6 +111,37 @@ onSmallDisk(
       db.close();
     } finally {
       fs.rmSync(jsonl, { force: true });
+      disk.unmount();
+    }
+  },
+);
+
+onSmallDisk(
+  'a login that cannot save its token on a full disk gets a 503 saying so, then succeeds',
+  async () => {
+    const disk = smallDisk('4m')!;
+    let app: Awaited<ReturnType<typeof makeTestApp>> | undefined;
+    try {
+      const db = openDb(path.join(disk.dir, 'norvanta.sqlite'));
+      app = await makeTestApp({ db }, 5);
+      const filler = fill(disk.dir);
+      const login = () =>
+        app!.inject({
+          method: 'POST',
+          url: '/api/v1.0/customers/login',
+          payload: { email: DEMO.individualEmail, password: DEMO.individualPassword },
+        });
+      // The log of SQLite's own pages may still hold a few writes: until one finds no room.
+      let res = await login();
+      for (let i = 0; i < 200 && res.statusCode === 200; i++) res = await login();
+      expect(res.statusCode).toBe(503);
+      expect(res.json()).toEqual(
+        expect.objectContaining({ message: 'The service cannot save this now: the disk is full' }),
+      );
+      fs.rmSync(filler);
+      expect((await login()).statusCode).toBe(200);
+    } finally {
+      await app?.close();
       disk.unmount();
     }
   },
