@@ -12,7 +12,8 @@ export function requestTimeoutMs(setting: string | undefined): number {
 
 export const REQUEST_TIMEOUT_MS = requestTimeoutMs(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
 
-export type TextAnswer = { ok: boolean; status: number; text: string };
+// `retryAfter`: the Retry-After header of a busy answer (429, 503), for callers that wait and ask again.
+export type TextAnswer = { ok: boolean; status: number; text: string; retryAfter?: string | null };
 
 export class RequestTimeout extends Error {
   constructor(url: string) {
@@ -41,6 +42,7 @@ export function fetchWithTimeout(
     ok: response.ok,
     status: response.status,
     text: await response.text(),
+    retryAfter: response.headers?.get('Retry-After') ?? null,
   }));
 }
 
