@@ -25,6 +25,9 @@ import { usePaging } from './usePaging';
 import { useFilterCourt } from './useFilterCourt';
 import { useTapContext } from './useTapContext';
 import { WithinResultChips } from './WithinResultChips';
+import { recordOfCited, useExactCitation, useExactFirst } from './useExactCitation';
+import { TYPE_FREE_TEXT } from '../core/service/endpoints';
+import { TextButton } from '../core/components/TextButton';
 
 export type ResultsScreenProps = NativeStackScreenProps<RootStackParamList, 'Topic'>;
 
@@ -62,6 +65,11 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
   );
   const filterCourt = useFilterCourt(answer);
   const queryText = ctx.searchQuery?.text ?? '';
+  const searchType = ctx.searchQuery?.type ?? undefined;
+  const exact = useExactCitation(searchType, queryText);
+  const shown = useExactFirst(cases, exact);
+  // A free-text search that is exactly a citation offers the cited case itself above the list.
+  const offered = searchType === TYPE_FREE_TEXT && exact.cases.length > 0 ? exact.cases[0] : undefined;
   const { height } = useWindowDimensions();
   const firstCards = firstBatchSize(height);
 
@@ -106,6 +114,7 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
   const searchFailed = failure?.kind === 'search';
   const narrowed = hasActiveChoices(ctx.filter);
 
+  const exactIds = shown.exactIds;
   const renderItem = useCallback(
     ({ item }: { item: CaseRecord }) => (
       <ResultCard
@@ -113,9 +122,10 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
         selectedTopic={selectedTopic}
         onPress={() => openCase(item)}
         onPressSearchWithin={() => searchWithin(item)}
+        exact={exactIds.has(String(item?.EncryptedId))}
       />
     ),
-    [selectedTopic, openCase, searchWithin],
+    [selectedTopic, openCase, searchWithin, exactIds],
   );
 
   // The bar, the chips and the count line are drawn with the spinner and stay mounted, out of
@@ -140,6 +150,15 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
             />
           ) : null}
           <ResultsHeader caseCount={record.CaseCount} queryText={queryText} />
+          {offered && exact.citation ? (
+            <TextButton
+              style={styles.open}
+              label={`Open ${exact.citation}`}
+              onPress={() => openCase(recordOfCited(offered))}
+            >
+              <Label text={`Open ${exact.citation}`} color={appColors.blue} labelStyle={styles.openText} />
+            </TextButton>
+          ) : null}
         </View>
       </View>
       {isloading ? (
@@ -154,7 +173,7 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
         />
       ) : (
         <FlatList
-          data={cases}
+          data={shown.cases}
           keyExtractor={rowKey}
           renderItem={renderItem}
           onEndReached={paging.onEndReached}
@@ -221,6 +240,13 @@ const styles = StyleSheet.create({
   },
   hidden: {
     display: 'none',
+  },
+  open: {
+    paddingHorizontal: scale(10),
+    paddingVertical: scale(6),
+  },
+  openText: {
+    fontWeight: '700',
   },
   failed: {
     fontSize: scale(12),
