@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { scale } from '../core/components/sizeScale';
 
 import { appColors } from '../core/components/colors';
@@ -156,7 +156,7 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
               label={`Open ${exact.citation}`}
               onPress={() => openCase(recordOfCited(offered))}
             >
-              <Label text={`Open ${exact.citation}`} color={appColors.blue} labelStyle={styles.openText} />
+              <Text style={styles.openText}>{`Open ${exact.citation}`}</Text>
             </TextButton>
           ) : null}
         </View>
@@ -246,6 +246,8 @@ const styles = StyleSheet.create({
     paddingVertical: scale(6),
   },
   openText: {
+    color: appColors.blue,
+    fontSize: scale(14),
     fontWeight: '700',
   },
   failed: {

@@ -1,15 +1,6 @@
 import { createCitationStore } from './citationStore';
-import { createResolver, statusOfPicture, type TransportAnswer } from './resolve';
-
-type FakeCase = { id: string; citations: string[]; status?: string; title?: string };
-
-const CASES: FakeCase[] = [
-  { id: 'a1', citations: ['ALJ-2024-5-116'], status: 'overruled' },
-  { id: 'b2', citations: ['NLR-2010-3-45', 'ALJ-2010-2-7'], status: 'approved' },
-  { id: 'c3', citations: ['ALJ-2024-5-1160'] },
-  { id: 'd4', citations: ['HCR-2012-1-5'] },
-  { id: 'e5', citations: ['TTR-2001-1-9', 'HCR-2012-1-5'] },
-];
+import { fakeCitationService, type FakeCase } from '../../testKit/citationServiceFake';
+import { createResolver, statusOfPicture } from './resolve';
 
 const HOST = 'http://svc.test';
 
@@ -23,57 +14,15 @@ function memoryStorage() {
   };
 }
 
-// A stand-in for the service's citation search: every case one of whose citations starts with the
-// text matches, as the real search matches a citation typed in part.
-function fakeService(cases = CASES) {
-  const urls: string[] = [];
-  let inFlight = 0;
-  let most = 0;
-  const busy = new Map<string, TransportAnswer[]>();
-  const transport = async (url: string): Promise<TransportAnswer> => {
-    urls.push(url);
-    inFlight++;
-    most = Math.max(most, inFlight);
-    await new Promise((resolve) => setTimeout(resolve, 1));
-    inFlight--;
-    const queued = [...busy.entries()].find(([part]) => url.includes(part));
-    if (queued && queued[1].length > 0) return queued[1].shift()!;
-    const parsed = new URL(url);
-    if (parsed.pathname.startsWith('/api/v1.0/case/')) {
-      const id = decodeURIComponent(parsed.pathname.split('/').pop()!);
-      const found = cases.find((c) => c.id === id);
-      if (!found) return { status: 404, text: '{}' };
-      return {
-        status: 200,
-        text: JSON.stringify({
-          viewModel: {
-            EncryptedId: found.id,
-            Status: found.status ? found.status[0].toUpperCase() + found.status.slice(1) : '',
-            Citation: found.citations.map((c) => `<p>${c}</p>`).join(''),
-          },
-        }),
-      };
-    }
-    const text = parsed.searchParams.get('caseText') ?? '';
-    const hits = cases.filter((c) => c.citations.some((own) => own.startsWith(text)));
-    return {
-      status: 200,
-      text: JSON.stringify({
-        CaseCount: hits.length,
-        CaseDetails: hits.map((c) => ({
-          EncryptedId: c.id,
-          LinkText: c.title ?? `CASE ${c.id.toUpperCase()} VS STATE`,
-          CourtName: 'HIGH COURT',
-          DateOfJudgment: '01 Jan 2024',
-          Citation: c.citations[0],
-          OtherStatusImgUrl: c.status && c.status !== 'distinguished' ? `/nv/status/${c.status}.svg` : '',
-          DistinguishedImgUrl: c.status === 'distinguished' ? '/nv/status/distinguished.svg' : '',
-        })),
-      }),
-    };
-  };
-  return { transport, urls, busy, most: () => most };
-}
+const CASES: FakeCase[] = [
+  { id: 'a1', citations: ['ALJ-2024-5-116'], status: 'overruled' },
+  { id: 'b2', citations: ['NLR-2010-3-45', 'ALJ-2010-2-7'], status: 'approved' },
+  { id: 'c3', citations: ['ALJ-2024-5-1160'] },
+  { id: 'd4', citations: ['HCR-2012-1-5'] },
+  { id: 'e5', citations: ['TTR-2001-1-9', 'HCR-2012-1-5'] },
+];
+
+const fakeService = (cases = CASES) => fakeCitationService(cases);
 
 const resolverOver = (service = fakeService(), storage = memoryStorage()) =>
   createResolver({
@@ -158,13 +107,13 @@ describe('resolving a citation', () => {
       sleep: async (ms) => void waits.push(ms),
       now: () => Date.parse('2027-01-01T00:00:00Z'),
     });
-    service.busy.set('ALJ-2024-5-116', [
+    service.queue('ALJ-2024-5-116', [
       { status: 429, text: '', retryAfter: '2' },
       { status: 503, text: '', retryAfter: 'Fri, 01 Jan 2027 00:00:05 GMT' },
     ]);
     expect((await resolver.resolve('ALJ-2024-5-116')).kind).toBe('found');
     expect(waits).toEqual([2000, 5000]);
-    service.busy.set(
+    service.queue(
       'NLR-2010-3-45',
       [1, 2, 3].map(() => ({ status: 503, text: '' })),
     );
@@ -172,7 +121,7 @@ describe('resolving a citation', () => {
       kind: 'failed',
       reason: 'The service is busy (HTTP 503)',
     });
-    service.busy.set('HCR-2012-1-5', [{ status: 429, text: '', retryAfter: '3600' }]);
+    service.queue('HCR-2012-1-5', [{ status: 429, text: '', retryAfter: '3600' }]);
     expect(await resolver.resolve('HCR-2012-1-5')).toEqual({
       kind: 'failed',
       reason: 'The service is busy (HTTP 429)',
@@ -190,7 +139,7 @@ describe('resolving a citation', () => {
   ])('fails on %s, and asks again next time', async (_, answer, reason) => {
     const service = fakeService();
     const resolver = resolverOver(service);
-    service.busy.set('ALJ-2024-5-116', [answer]);
+    service.queue('ALJ-2024-5-116', [answer]);
     expect(await resolver.resolve('ALJ-2024-5-116')).toEqual({ kind: 'failed', reason });
     expect((await resolver.resolve('ALJ-2024-5-116')).kind).toBe('found');
   });

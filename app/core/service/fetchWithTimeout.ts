@@ -38,12 +38,15 @@ export function fetchWithTimeout(
   init: RequestInit = {},
   options: Options = {},
 ): Promise<TextAnswer> {
-  return timedFetch(url, init, options, async (response) => ({
-    ok: response.ok,
-    status: response.status,
-    text: await response.text(),
-    retryAfter: response.headers?.get('Retry-After') ?? null,
-  }));
+  return timedFetch(url, init, options, async (response) => {
+    const retryAfter = response.headers?.get('Retry-After');
+    return {
+      ok: response.ok,
+      status: response.status,
+      text: await response.text(),
+      ...(retryAfter ? { retryAfter } : {}),
+    };
+  });
 }
 
 export type BytesAnswer = {
