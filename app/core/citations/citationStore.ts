@@ -36,7 +36,7 @@ type Kept = { resolution: Resolution; at: number };
 export function createCitationStore(
   storage: SealedStorage,
   now: () => number = Date.now,
-): ResolutionStore & { settled(): Promise<void> } {
+): ResolutionStore & { settled(): Promise<void>; load(): Promise<void> } {
   const kept = new Map<string, Kept>();
   let loading: Promise<void> | null = null;
   let writing: Promise<void> = Promise.resolve();
@@ -80,6 +80,11 @@ export function createCitationStore(
   }
 
   return {
+    load,
+    peek(citation) {
+      const entry = kept.get(citation);
+      return entry && fresh(entry) ? entry.resolution : undefined;
+    },
     async get(citation) {
       await load();
       const entry = kept.get(citation);

@@ -37,6 +37,10 @@ export type Transport = (url: string) => Promise<TransportAnswer>;
 export type ResolutionStore = {
   get(citation: string): Promise<Resolution | undefined>;
   set(citation: string, resolution: Resolution): Promise<void>;
+  // What is known at once, without reading the device (nothing before the store is first read).
+  peek?(citation: string): Resolution | undefined;
+  // Reads the device's copy, so that peek can answer.
+  load?(): Promise<void>;
 };
 
 export type RecordOutcome =
@@ -280,6 +284,25 @@ export function createResolver(options: ResolverOptions) {
       return running;
     },
     caseRecord,
+    // The answer already at hand for a citation, asking nothing: for drawing what is known.
+    known(citation: string): Resolution | undefined {
+      return store?.peek?.(citation);
+    },
+    warm(): Promise<void> {
+      return store?.load?.().catch(() => undefined) ?? Promise.resolve();
+    },
+    // A case the app has read names its own citations: kept as answers, so that they need no request.
+    remember(cited: CitedCase, citations: readonly string[]): Promise<void> {
+      return Promise.all(
+        citations.map(async (citation) => {
+          if (!parseNormal(citation) || store?.peek?.(citation)?.kind === 'found') return;
+          await store?.set(citation, {
+            kind: 'found',
+            cases: [{ ...cited, via: citation === cited.citation ? 'citation' : 'equivalent' }],
+          });
+        }),
+      ).then(() => undefined);
+    },
     // Requests sent so far, busy answers and retries included.
     requestCount: () => requests,
   };
