@@ -51,6 +51,7 @@ describe('citations', () => {
     await page.goto(app.serviceUrl + addressOf(entry));
     const link = page.getByRole('link', { name: `Citation ${citation}` }).first();
     await link.scrollIntoViewIfNeeded();
+    await app.screenshot('citation-link');
     await expect(link.evaluate((a) => getComputedStyle(a).textDecorationLine)).resolves.toBe('underline');
     expect(lists).toEqual([]);
     const before = page.url();
@@ -79,6 +80,27 @@ describe('citations', () => {
       const box = a.getBoundingClientRect();
       return box.top >= 0 && box.bottom <= window.innerHeight;
     }, `Citation ${citation}`);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a citation typed in another form finds its case first, marked "Exact citation"', async () => {
+    app = await startApp();
+    const { page } = app;
+    const [citation] = await realCitations(app.serviceUrl, WORD);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('GetResultBySelectedSearchResult'))
+        sent.push(url.searchParams.get('caseText') ?? '');
+    });
+    await page.getByRole('button', { name: 'Name-Year-Vol-Page Citation', exact: true }).click();
+    const input = page.getByPlaceholder('Search through citation');
+    await input.fill(bracketed(citation));
+    await input.press('Enter');
+    await page.getByText(/^Found : /).waitFor({ timeout: 20_000 });
+    await page.getByText('Exact citation', { exact: true }).waitFor({ timeout: 20_000 });
+    expect(sent[0]).toBe(citation);
+    await app.screenshot('exact-citation');
     expect(app.pageErrors).toEqual([]);
   });
 

@@ -102,7 +102,10 @@ function ResultCardView({ searchData, selectedTopic, onPress, onPressSearchWithi
 // of them do not count as a change.
 export const ResultCard = memo(
   ResultCardView,
-  (prev, next) => prev.searchData === next.searchData && prev.selectedTopic === next.selectedTopic,
+  (prev, next) =>
+    prev.searchData === next.searchData &&
+    prev.selectedTopic === next.selectedTopic &&
+    prev.exact === next.exact,
 );
 
 const styles = StyleSheet.create({

@@ -183,6 +183,8 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
       ) : (
         <FlatList
           data={shown.cases}
+          // A card already drawn is drawn again when it turns out to be the cited case.
+          extraData={exactIds}
           keyExtractor={rowKey}
           renderItem={renderItem}
           onEndReached={paging.onEndReached}

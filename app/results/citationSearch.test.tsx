@@ -114,6 +114,14 @@ describe('a search for exactly one citation', () => {
     expect(screen.queryByRole('button', { name: /^Open / })).toBeNull();
   });
 
+  it('marks the card of the cited case when it is drawn first already', async () => {
+    const service = serviceWith([{ id: 'exact1', citation: 'ALJ-2024-5-116' }]);
+    replaceCitationResolverForTests(memoryStorage(), service.transport);
+    renderResults('citation', 'ALJ-2024-5-116', [makeCase({ EncryptedId: 'exact1' }), makeCase()]);
+    expect(await screen.findByText('Exact citation')).toBeTruthy();
+    expect(listIds()[0]).toBe('exact1');
+  });
+
   it('marks nothing for a near miss, which only a prefix of another citation matches', async () => {
     const service = serviceWith([{ id: 'exact1', citation: 'ALJ-2024-5-116' }]);
     replaceCitationResolverForTests(memoryStorage(), service.transport);
