@@ -1,6 +1,8 @@
 // Citations that work, in the browser: a judgment's citation is a link that opens the cited case,
 // and back returns to the paragraph left; a cite-check of a memo gives its groups; offline, what
 // could not be asked is "Not checked", never "Not found".
+import fs from 'node:fs';
+
 import { firstPageCases, type Entry } from './cases';
 import { getJson, startApp, type App } from './harness';
 
@@ -120,6 +122,14 @@ describe('citations', () => {
     await page.getByRole('heading', { name: 'Not found (1)', exact: true }).waitFor();
     await page.getByText(/Paragraph 9999 is past the last paragraph/).waitFor();
     await app.screenshot('cite-check-report');
+    await page.getByRole('button', { name: 'Export report' }).click();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'CSV', exact: true }).click();
+    const csv = fs.readFileSync((await (await download).path())!, 'utf8');
+    expect(csv.split('\r\n')[0]).toBe('Group,As written,Citation,Pinpoint,Case,Court,Date,Treatment,Note');
+    expect(csv).toContain(`Found,${bracketed(first)},${first},para 2,`);
+    await page.getByRole('button', { name: 'Save all found for offline' }).click();
+    await page.getByText('Saved 2 cases for offline.').waitFor({ timeout: 20_000 });
     await expect(page.evaluate(() => (window as { __ran?: number }).__ran)).resolves.toBeUndefined();
 
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));

@@ -51,10 +51,11 @@ export function CiteCheckScreen({ navigation }: CiteCheckScreenProps) {
     if (!report) return;
     setNotice('Saving the cases found…');
     const outcome = await saveFound(report, (done, total) => setNotice(`Saved ${done} of ${total}`));
+    const cases = `${outcome.saved} ${outcome.saved === 1 ? 'case' : 'cases'}`;
     setNotice(
       outcome.failed === 0
-        ? `Saved ${outcome.saved} cases for offline.`
-        : `Saved ${outcome.saved} cases for offline; ${outcome.failed} could not be saved.`,
+        ? `Saved ${cases} for offline.`
+        : `Saved ${cases} for offline; ${outcome.failed} could not be saved.`,
     );
   };
 
