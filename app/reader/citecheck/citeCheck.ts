@@ -35,11 +35,12 @@ export type CheckSources = {
 
 export const NEGATIVE = new Set(['Overruled']);
 
-// Letters and digits only, in lower case, so a quotation matches across spacing and punctuation.
+// Letters and digits only, in lower case, so a quotation matches across spacing, quotes and
+// punctuation. (No Unicode property classes: not every engine the app runs on has them.)
 export const flatText = (text: string) =>
   text
     .toLowerCase()
-    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .replace(/[\u0000-\u002f\u003a-\u0040\u005b-\u0060\u007b-\u00bf\u2000-\u206f\u3000-\u303f]+/g, ' ')
     .trim();
 
 // The two sides of a title ("A VS B", "A v. B").
