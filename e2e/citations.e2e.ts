@@ -3,6 +3,7 @@
 // could not be asked is "Not checked", never "Not found".
 import fs from 'node:fs';
 
+import { expectAccessible } from './axe';
 import { firstPageCases, type Entry } from './cases';
 import { getJson, startApp, type App } from './harness';
 
@@ -122,6 +123,7 @@ describe('citations', () => {
     await page.getByRole('heading', { name: 'Not found (1)', exact: true }).waitFor();
     await page.getByText(/Paragraph 9999 is past the last paragraph/).waitFor();
     await app.screenshot('cite-check-report');
+    await expectAccessible(page, 'cite-check report');
     await page.getByRole('button', { name: 'Export report' }).click();
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'CSV', exact: true }).click();

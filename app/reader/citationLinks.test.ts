@@ -34,7 +34,7 @@ describe('citations in a judgment', () => {
     expect(
       mark('<p>12. In X v. Y, (2024) 5 ALJ 116, and <b>NLR-2010-3-45</b>; Civil Appeal No. 19 of 2024.</p>'),
     ).toBe(
-      '<p>12. In X v. Y, <a href="#cite-ALJ-2024-5-116" aria-label="Citation ALJ-2024-5-116">(2024) 5 ALJ 116</a>, and ' +
+      '<p>12. In X v. Y, <a href="#cite-ALJ-2024-5-116" aria-label="Citation (2024) 5 ALJ 116, ALJ-2024-5-116">(2024) 5 ALJ 116</a>, and ' +
         '<b><a href="#cite-NLR-2010-3-45" aria-label="Citation NLR-2010-3-45">NLR-2010-3-45</a></b>; Civil Appeal No. 19 of 2024.</p>',
     );
     expect(service.urls).toHaveLength(asked);
@@ -44,7 +44,7 @@ describe('citations in a judgment', () => {
     const nav = navigation();
     await openCitation(nav, 'NLR-2010-3-45');
     expect(mark('<p>see NLR-2010-3-45</p>')).toBe(
-      '<p>see <a href="#cite-NLR-2010-3-45" aria-label="Citation NLR-2010-3-45, Overruled">NLR-2010-3-45 ' +
+      '<p>see <a href="#cite-NLR-2010-3-45" aria-label="Citation NLR-2010-3-45 Overruled">NLR-2010-3-45 ' +
         '<span style="color:#FF0000;font-weight:bold">Overruled</span></a></p>',
     );
   });

@@ -22,6 +22,14 @@ export const NEEDS_NETWORK = 'Opening this citation needs the network';
 const treatmentColor = (status: string) =>
   QUORB_HIGELIGHT_COLORS[status.toLowerCase() as keyof typeof QUORB_HIGELIGHT_COLORS] as string | undefined;
 
+// "Citation ALJ-2024-5-116". The name holds the words shown, in their order (a reader who speaks a
+// link's visible text must hit it), so a citation written in another form adds the service's form
+// after them: "Citation (2024) 5 ALJ 116 Overruled, ALJ-2024-5-116".
+export function citationLabel(written: string, citation: string, status: string): string {
+  const shown = `${written}${status ? ` ${status}` : ''}`;
+  return `Citation ${shown}${written === citation ? '' : `, ${citation}`}`;
+}
+
 export const citationVisitor: TextVisitor = (text) => {
   if (!/\d/.test(text)) return undefined;
   const resolver = citationResolver();
@@ -34,7 +42,7 @@ export const citationVisitor: TextVisitor = (text) => {
         from: found.start,
         to: found.end,
         href: `${CITATION_HREF}${found.citation}`,
-        label: `Citation ${found.citation}${status ? `, ${status}` : ''}`,
+        label: citationLabel(found.written, found.citation, status),
         ...(status ? { note: status, noteColor: treatmentColor(status) } : {}),
       };
     });

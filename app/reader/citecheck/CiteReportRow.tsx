@@ -21,7 +21,6 @@ export function CiteReportRow({ row, onOpen }: Props) {
     found ? [found.linkText, found.court, found.date].filter(Boolean).join(' | ') : '',
     row.pinpoint ? `Pinpoint: ${row.pinpoint}` : '',
   ].filter(Boolean);
-  const label = [...lines, found?.status ?? '', row.reason ?? ''].filter(Boolean).join(', ');
   const body = (
     <View>
       <Text style={styles.citation}>{lines[0]}</Text>
@@ -41,12 +40,8 @@ export function CiteReportRow({ row, onOpen }: Props) {
   );
   if (!found || !onOpen) return <View style={styles.row}>{body}</View>;
   return (
-    <Pressable
-      style={styles.row}
-      accessibilityRole="link"
-      accessibilityLabel={label}
-      onPress={() => onOpen(row)}
-    >
+    // Named by the lines it shows, in their order.
+    <Pressable style={styles.row} accessibilityRole="link" onPress={() => onOpen(row)}>
       {body}
     </Pressable>
   );
