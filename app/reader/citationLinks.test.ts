@@ -13,7 +13,12 @@ const service = fakeCitationService([
   { id: 'sita', title: 'SITA DEVI VS UNION', citations: ['NLR-2010-3-45'], status: 'overruled' },
 ]);
 
-const mark = (html: string) => markJudgment(html, { anchors: false, visitors: [citationVisitor] }).html;
+// The judgment's markup without the anchors of its blocks, for reading.
+const mark = (html: string, anchors = true) =>
+  markJudgment(html, { anchors, visitors: [citationVisitor] }).html.replace(
+    / data-nv-para="\d+" id="nv-para-\d+"/g,
+    '',
+  );
 
 function navigation() {
   return { getState: () => ({ routes: [] }), push: jest.fn(), popTo: jest.fn() };
@@ -38,6 +43,10 @@ describe('citations in a judgment', () => {
         '<b><a href="#cite-NLR-2010-3-45" aria-label="Citation NLR-2010-3-45">NLR-2010-3-45</a></b>; Civil Appeal No. 19 of 2024.</p>',
     );
     expect(service.urls).toHaveLength(asked);
+  });
+
+  it('are links only in the judgment, not in the equivalent citations drawn without its anchors', () => {
+    expect(mark('<p>NLR-2010-3-45</p>', false)).toBe('<p>NLR-2010-3-45</p>');
   });
 
   it('carry the treatment once the device knows it', async () => {

@@ -30,8 +30,10 @@ export function citationLabel(written: string, citation: string, status: string)
   return `Citation ${shown}${written === citation ? '' : `, ${citation}`}`;
 }
 
-export const citationVisitor: TextVisitor = (text) => {
-  if (!/\d/.test(text)) return undefined;
+// Only the judgment's own text is linked (its blocks are numbered): the case's equivalent citations
+// and its advocates are drawn without, so a case never links to itself.
+export const citationVisitor: TextVisitor = (text, at) => {
+  if (at.block === undefined || !/\d/.test(text)) return undefined;
   const resolver = citationResolver();
   return extractCitations(text)
     .filter((found) => !found.shortForm)
