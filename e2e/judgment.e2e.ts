@@ -243,6 +243,28 @@ describe('analysis view and download', () => {
     expect(frame.url()).toBe('about:srcdoc');
   });
 
+  // A service other than ours may send nesting no reader can draw: the case view and the analysis page
+  // both show its words, never "Something went wrong".
+  it('a judgment nested 2,000 levels deep is drawn in the case view and the analysis page', async () => {
+    const { page } = app;
+    const words = 'Words at the bottom of two thousand levels.';
+    await page.route(`**${CASE_PATH}**`, async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { viewModel: ViewModel };
+      answer.viewModel.Judgement =
+        `${'<div>'.repeat(2000)}<p>${words}</p>${'</div>'.repeat(2000)}` + (answer.viewModel.Judgement ?? '');
+      await route.fulfill({ response, json: answer });
+    });
+    await openCase(app, picked.entry);
+    await page.getByText(words).waitFor({ timeout: 20_000 });
+    expect(await page.getByText('Something went wrong').count()).toBe(0);
+    await page.getByRole('button', { name: 'Open Quorb' }).click();
+    const frame = await analysisFrame(page);
+    const text = () => frame.evaluate(() => document.getElementById('judgment-text')!.textContent ?? '');
+    expect(await settled(async () => (await text()).includes(words), true)).toBe(true);
+    expect(await page.getByText('Something went wrong').count()).toBe(0);
+  });
+
   it('a judgment bearing the page’s own ids cannot take over the page: every button does its work', async () => {
     const { page } = app;
     await page.route(`**${CASE_PATH}**`, async (route) => {

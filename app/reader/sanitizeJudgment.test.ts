@@ -77,3 +77,23 @@ describe('sanitizeJudgmentHtml', () => {
     expect(sanitizeJudgmentHtml(html)).toBe(expected);
   });
 });
+
+describe('nesting deeper than the readers draw', () => {
+  const nested = (levels: number, inner: string) =>
+    `${'<div>'.repeat(levels)}${inner}${'</div>'.repeat(levels)}`;
+
+  it.each([1000, 2000, 20000])('flattens %i levels to 64, keeping every word', (levels) => {
+    const clean = sanitizeJudgmentHtml(`${nested(levels, '<p>The <b>deepest</b> words.</p>')}<p>After.</p>`);
+    expect(clean).toBe(`${nested(64, 'The deepest words.')}<p>After.</p>`);
+  });
+
+  it('leaves ordinary nesting, void elements and stray close tags as they are', () => {
+    const html = `${nested(63, '<p>a<br>b<hr></p>')}</span><p>c</p>`;
+    expect(sanitizeJudgmentHtml(html)).toBe(html);
+  });
+
+  it('counts only elements left open, so siblings after a deep branch keep their tags', () => {
+    const html = `${nested(100, 'x')}${nested(3, '<p>y</p>')}`;
+    expect(sanitizeJudgmentHtml(html)).toBe(`${nested(64, 'x')}${nested(3, '<p>y</p>')}`);
+  });
+});

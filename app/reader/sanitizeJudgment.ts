@@ -97,8 +97,44 @@ const DROPPED_WITH_BODY = [
   'head',
 ];
 
+// Deeper than any judgment is nested, and well within what the readers draw: they draw an element
+// inside an element by recursion, and a judgment nested a thousand levels drew no text at all (two
+// thousand ended the case view). Tags past this depth are dropped, their text kept where it stands.
+export const MAX_JUDGMENT_DEPTH = 64;
+const VOID_TAGS = new Set(['br', 'hr', 'img', 'col']);
+
+// The elements open at the tag being read, for the one judgment being filtered (the filter runs
+// synchronously, one judgment at a time). Each is pushed once and popped once: linear in the length.
+type Open = { tag: string; kept: boolean };
+let open: Open[] = [];
+// How many of each tag are open, so that a close tag of nothing open is never searched for.
+let openCount = new Map<string, number>();
+let depth = 0;
+
+function keepAtDepth(tag: string, html: string, closing: boolean): boolean {
+  if (closing) {
+    if (!openCount.get(tag)) return true;
+    // Closes its element and any left open inside it.
+    for (;;) {
+      const entry = open.pop()!;
+      openCount.set(entry.tag, openCount.get(entry.tag)! - 1);
+      if (entry.kept) depth--;
+      if (entry.tag === tag) return entry.kept;
+    }
+  }
+  if (VOID_TAGS.has(tag) || html.endsWith('/>')) return true;
+  const kept = depth < MAX_JUDGMENT_DEPTH;
+  open.push({ tag, kept });
+  openCount.set(tag, (openCount.get(tag) ?? 0) + 1);
+  if (kept) depth++;
+  return kept;
+}
+
 const filter = new FilterXSS({
   whiteList: allowList,
+  // An empty text drops the tag; nothing returned leaves the library's own handling.
+  onTag: (tag, html, info) =>
+    info.isWhite && !keepAtDepth(tag, html, info.isClosing === true) ? '' : undefined,
   stripIgnoreTag: true,
   stripIgnoreTagBody: DROPPED_WITH_BODY,
   allowCommentTag: false,
@@ -113,5 +149,8 @@ const MARK = /\[\/?removed\]/g;
 export function sanitizeJudgmentHtml(html: string | undefined): string {
   if (typeof html !== 'string' || html === '') return '';
   const marksKept = html.replace(MARK, (mark) => `&#91;${mark.slice(1)}`);
+  open = [];
+  openCount = new Map();
+  depth = 0;
   return filter.process(marksKept).replace(MARK, '');
 }

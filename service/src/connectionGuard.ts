@@ -5,6 +5,7 @@ import type { FastifyHttpOptions, FastifyReply } from 'fastify';
 import crypto from 'node:crypto';
 import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { burstCollector } from './memory';
 import { earlyHeaders } from './securityHeaders';
 import type { GuardSettings } from './settings';
 
@@ -30,7 +31,12 @@ export function everyInterval(warn: Warn, intervalMs = 10_000) {
   };
 }
 
-type Held = { socket: Socket; address: string; since: number; serving: boolean };
+type Held = { socket: Socket; address: string; since: number; serving: boolean; inFlight: number };
+
+// Requests one connection may have waiting for their answers. Browsers never pipeline, and a client
+// that does rarely sends more than a few at once; one that sends hundreds in a write and reads none of
+// the answers only makes the service hold them, so its connection is closed.
+export const MAX_PIPELINED = 16;
 
 // Below the overall cap every connection is taken. At the cap, room is made by closing the connection
 // that has waited longest on its client (a request still arriving, or kept alive with nothing asked)
@@ -40,6 +46,7 @@ const GRACE_MS = 1000;
 
 export function capConnections(server: Server, caps: ConnectionCaps, warn: Warn): void {
   const note = everyInterval(warn);
+  const bursts = burstCollector();
   const perAddress = new Map<string, number>();
   // In the order of their last change: the front is the one waiting longest.
   const held = new Set<Held>();
@@ -92,10 +99,12 @@ export function capConnections(server: Server, caps: ConnectionCaps, warn: Warn)
     }
     for (const listener of taken) listener.call(server, socket);
     perAddress.set(address, count + 1);
-    const entry: Held = { socket, address, since: performance.now(), serving: false };
+    const entry: Held = { socket, address, since: performance.now(), serving: false, inFlight: 0 };
     held.add(entry);
     bySocket.set(socket, entry);
+    bursts.opened();
     socket.once('close', () => {
+      bursts.closed();
       held.delete(entry);
       const left = (perAddress.get(address) ?? 1) - 1;
       if (left === 0) perAddress.delete(address);
@@ -103,16 +112,42 @@ export function capConnections(server: Server, caps: ConnectionCaps, warn: Warn)
     });
   });
 
-  // Being answered from the moment the whole request is in until the answer is sent.
-  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+  // Being answered from the moment the whole request is in until the answer is sent. Ahead of the
+  // server's own handler, so that a request past the pipelining cap finds its connection closed.
+  server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
     const entry = bySocket.get(req.socket);
     if (!entry) return;
+    if (++entry.inFlight > MAX_PIPELINED) {
+      if (!entry.socket.destroyed)
+        note('pipelined', 'connection closed: it sent more requests than it waited answers for', {
+          cap: MAX_PIPELINED,
+          address: entry.address,
+        });
+      entry.socket.destroy();
+      return;
+    }
+    res.once('close', () => entry.inFlight--);
     const hasBody =
       Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
     if (hasBody) req.once('end', () => change(entry, true));
     else change(entry, true);
     res.once('close', () => change(entry, false));
   });
+}
+
+// Whether the request Node could not read began as a browser opening a page of the app (a GET of an
+// address outside the API and the site host's pictures), as far as its first bytes tell.
+function isPageRequest(raw: unknown): boolean {
+  if (!Buffer.isBuffer(raw)) return false;
+  const target = /^(?:GET|HEAD) (\S*)/.exec(raw.subarray(0, 64).toString('latin1'))?.[1];
+  return target !== undefined && target.startsWith('/') && !/^\/(?:api|nv)\//.test(target);
+}
+
+// The headers overflowed within the request line: the address itself is too long.
+function longRequestLine(raw: unknown): boolean {
+  if (!Buffer.isBuffer(raw)) return false;
+  const end = raw.indexOf('\r\n');
+  return end < 0 || end > 8 * 1024;
 }
 
 // The server's time limits, and the answers made before any hook runs (an address that is not valid, a
@@ -152,18 +187,25 @@ export function serverLimits(
     },
     clientErrorHandler: (error: NodeJS.ErrnoException, socket: Socket) => {
       if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const raw = (error as { rawPacket?: unknown }).rawPacket;
+      const page = isPageRequest(raw);
       const [status, message] =
         error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
           ? [408, 'The request took too long to arrive']
           : error.code === 'HPE_HEADER_OVERFLOW'
-            ? [431, 'The request headers are too large']
+            ? longRequestLine(raw)
+              ? [414, 'This address is too long to open. Go back, or open the start page and search again.']
+              : [431, 'The request headers are too large']
             : [400, 'The request could not be read'];
       if (status === 408)
         note('timeout', 'request took too long to arrive', { address: socket.remoteAddress });
-      const body = JSON.stringify({ statusCode: status, error: STATUS_CODES[status], message });
+      // A browser opening a page shows this answer as it is: words, not JSON.
+      const body = page
+        ? `${message}\n`
+        : JSON.stringify({ statusCode: status, error: STATUS_CODES[status], message });
       const headers = {
-        ...earlyHeaders('/api/', crypto.randomUUID()),
-        'Content-Type': 'application/json; charset=utf-8',
+        ...earlyHeaders(page ? '/' : '/api/', crypto.randomUUID()),
+        'Content-Type': page ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
         'Content-Length': String(Buffer.byteLength(body)),
         Connection: 'close',
       };

@@ -1,4 +1,4 @@
-// The case record (viewModel), the cases that refer to it, and the passages where words occur in it.
+// The case record (viewModel) and the cases that refer to it.
 import {
   judgesText,
   linkText,
@@ -11,7 +11,6 @@ import {
 import type { Context } from './context';
 import { notFound } from './errors';
 import { displayDate } from './generator';
-import { htmlParagraphs } from './htmlText';
 import { escapeHtml } from './judgmentText';
 import { quorbFlags } from './quorb';
 
@@ -118,20 +117,4 @@ export function citedIn(ctx: Context, encId: string, status: string): Record<str
     }));
   }
   return { ocrdatalist };
-}
-
-const MAX_PASSAGES = 100;
-
-// Paragraphs holding any of the words (case-insensitive, as typed), led by a count line.
-export function searchWithin(ctx: Context, encId: string, searchText: string): { JudgmentText: string } {
-  const row = findCase(ctx, encId);
-  const words = searchText.toLowerCase().split(/\s+/).filter(Boolean);
-  if (words.length === 0) return { JudgmentText: '' };
-  const hits = htmlParagraphs(row.html).filter((p) => {
-    const lower = p.toLowerCase();
-    return words.some((w) => lower.includes(w));
-  });
-  if (hits.length === 0) return { JudgmentText: '' };
-  const shown = hits.slice(0, MAX_PASSAGES);
-  return { JudgmentText: `Found in ${hits.length} places \n\n${shown.join('\n\n')}` };
 }

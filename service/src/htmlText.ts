@@ -22,9 +22,68 @@ export function decodeEntities(text: string): string {
   });
 }
 
-const SCRIPT_OR_STYLE = /<(script|style)[^>]*>[\s\S]*?<\/\1>/gi;
+// Ends of the blocks that become paragraphs: </p>, </div>, </h1> ... </h6>, </li>, </tr>, <br>.
 const BLOCK_END = /<\/(?:p|div|h[1-6]|li|tr)>|<br\s*\/?>/gi;
-const TAG = /<[^>]*>/g;
+const BLOCK_TAG = /^(?:<\/(?:p|div|h[1-6]|li|tr)>|<br\s*\/?>)$/i;
+const RAW_TEXT = /^<(script|style)/i;
+
+// One pass over the HTML, in time linear in its length whatever it holds: each tag becomes a blank,
+// each block end a line break, a script or style element a blank with all it holds. Every search
+// for what closes a tag or an element starts where the last one ended or after, and one that found
+// nothing is not made again, so a judgment of 60,000 "<" costs what 60,000 letters cost. `open`:
+// the HTML ended inside a tag, so what follows it could change its text; `endsBlock`: its last
+// characters are the end of a block.
+function flatten(html: string): { flat: string; open: boolean; endsBlock: boolean } {
+  let out = '';
+  let from = 0;
+  // The next ">" at or after a position, and the next closing tag of each raw-text element; -1: none.
+  let gt = -2;
+  const closing: Record<string, number> = {};
+  for (let lt = html.indexOf('<'); lt >= 0; lt = html.indexOf('<', from)) {
+    if (gt !== -1 && gt <= lt) gt = html.indexOf('>', lt + 1);
+    // No ">" after this "<", nor after any later one: the rest is text.
+    if (gt === -1) return { flat: out + html.slice(from), open: true, endsBlock: false };
+    out += html.slice(from, lt);
+    const tag = html.slice(lt, gt + 1);
+    from = gt + 1;
+    const raw = RAW_TEXT.exec(tag);
+    if (raw) {
+      const name = raw[1].toLowerCase();
+      let end = closing[name] ?? -2;
+      if (end !== -1 && end < from) end = closing[name] = indexOfClose(html, name, from);
+      // A script or style that is not closed: its text stays, as in a browser that gave up on it.
+      if (end === -1) {
+        out += ' ';
+        continue;
+      }
+      out += ' ';
+      from = end + name.length + 3;
+      continue;
+    }
+    const block = BLOCK_TAG.test(tag);
+    out += block ? '\n' : ' ';
+    if (block && from === html.length) return { flat: out, open: false, endsBlock: true };
+  }
+  out += html.slice(from);
+  return { flat: out, open: false, endsBlock: false };
+}
+
+// Where `</name>` first occurs at or after `from`, in any case; -1 when nowhere.
+function indexOfClose(html: string, name: string, from: number): number {
+  const pattern = new RegExp(`</${name}>`, 'gi');
+  pattern.lastIndex = from;
+  return pattern.exec(html)?.index ?? -1;
+}
+
+// Whether the HTML ends inside a script or style element that a later part could close.
+function endsInRawText(html: string): boolean {
+  for (const name of ['script', 'style']) {
+    let start = -1;
+    for (const found of html.matchAll(new RegExp(`<${name}`, 'gi'))) start = found.index;
+    if (start >= 0 && indexOfClose(html, name, start) < 0) return true;
+  }
+  return false;
+}
 
 // Blocks on lines of their own, entities decoded, into paragraphs.
 function paragraphsOf(flat: string): string[] {
@@ -41,7 +100,7 @@ function paragraphsOf(flat: string): string[] {
 
 // One entry per block (paragraph, heading, line break), tags removed, blanks collapsed.
 export function htmlParagraphs(html: string): string[] {
-  return paragraphsOf(html.replace(SCRIPT_OR_STYLE, ' ').replace(BLOCK_END, '\n').replace(TAG, ' '));
+  return paragraphsOf(flatten(html).flat);
 }
 
 // Where the first block that ends at or after `from` ends, or -1.
@@ -56,11 +115,10 @@ export function blockEndAfter(html: string, from: number): number {
 // paragraphs of any HTML that begins with it; null when what follows could change them (a script or
 // style, or a tag, still open at its end).
 export function leadingParagraphs(head: string): string[] | null {
-  const bare = head.replace(SCRIPT_OR_STYLE, ' ');
-  if (/<(script|style)/i.test(bare)) return null;
-  // It ends with the block's end, now a line break: nothing after it can join its last paragraph.
-  const flat = bare.replace(BLOCK_END, '\n').replace(TAG, ' ');
-  return flat.includes('<') ? null : paragraphsOf(flat);
+  // A cut inside a tag (a "</p>" within an attribute) is no block end, and an element left open may
+  // be closed further on.
+  const { flat, endsBlock } = flatten(head);
+  return !endsBlock || endsInRawText(head) ? null : paragraphsOf(flat);
 }
 
 export function htmlToText(html: string): string {

@@ -1,12 +1,26 @@
 // The one way records enter the database, used by the generator and by `npm run service:import`.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import readline from 'node:readline';
 import { GROUPS, getMeta, type Db } from './db';
+import { flattenDeepNesting } from './htmlDepth';
 import { htmlToText, normalizeKey } from './htmlText';
 import { QUORB_CATEGORIES } from './quorb';
 import { checkRecord, type JudgmentRecord } from './record';
 import { addSuggestions } from './suggestIndex';
+
+// SQLite's answer when a write finds no room, and the file system's.
+export function isDiskFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC';
+}
+
+export const DISK_FULL_MESSAGE = 'The import stopped: the disk is full.';
+
+// A full disk ends the whole import (SQLite has rolled the transaction back by then): said as such,
+// not as whatever the next statement on the lost transaction reports.
+function diskFullOr(error: unknown, more = ''): unknown {
+  return isDiskFull(error) ? new Error(`${DISK_FULL_MESSAGE}${more}`, { cause: error }) : error;
+}
 
 export type ImportReport = { imported: number; rejected: { line: number; reason: string }[] };
 
@@ -107,7 +121,8 @@ export class Importer {
     this.marked.nodes = [];
   }
 
-  add(record: JudgmentRecord): void {
+  add(given: JudgmentRecord): void {
+    const record = { ...given, judgmentHtml: flattenDeepNesting(given.judgmentHtml) };
     const norms = record.citations.map(normalizeKey);
     const seen = new Set<string>();
     for (const norm of norms) {
@@ -224,13 +239,44 @@ export function importRecords(db: Db, records: Iterable<JudgmentRecord>, batch =
       throw error;
     }
   };
-  for (const record of records) {
-    pending.push(record);
-    if (pending.length >= batch) flushOrUndo(pending.splice(0));
+  try {
+    for (const record of records) {
+      pending.push(record);
+      if (pending.length >= batch) flushOrUndo(pending.splice(0));
+    }
+    flushOrUndo(pending.splice(0));
+    db.transaction(() => importer.finish())();
+  } catch (error) {
+    throw diskFullOr(error);
   }
-  flushOrUndo(pending.splice(0));
-  db.transaction(() => importer.finish())();
   return report;
+}
+
+// The lines of a file as bytes, split at each "\n", so that each is decoded on its own and one that is
+// not UTF-8 is reported rather than read with replacement characters.
+async function* byteLines(input: AsyncIterable<Buffer>): AsyncGenerator<Buffer> {
+  let pieces: Buffer[] = [];
+  for await (const chunk of input) {
+    let start = 0;
+    for (let end = chunk.indexOf(10); end >= 0; end = chunk.indexOf(10, start)) {
+      pieces.push(chunk.subarray(start, end));
+      yield pieces.length === 1 ? pieces[0] : Buffer.concat(pieces);
+      pieces = [];
+      start = end + 1;
+    }
+    if (start < chunk.length) pieces.push(chunk.subarray(start));
+  }
+  if (pieces.length > 0) yield Buffer.concat(pieces);
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function lineText(bytes: Buffer): string {
+  try {
+    return utf8.decode(bytes).replace(/\r$/, '');
+  } catch {
+    throw new Error('the line is not valid UTF-8 text');
+  }
 }
 
 // Reads JSON Lines; a bad line is reported and skipped, the good ones are kept. The whole file is one
@@ -238,21 +284,23 @@ export function importRecords(db: Db, records: Iterable<JudgmentRecord>, batch =
 // behind, and running it again imports the file as if for the first time.
 export async function importJsonl(db: Db, file: string): Promise<ImportReport> {
   const report: ImportReport = { imported: 0, rejected: [] };
-  const lines = readline.createInterface({ input: fs.createReadStream(file, 'utf8'), crlfDelay: Infinity });
+  const input = fs.createReadStream(file);
   db.exec('BEGIN IMMEDIATE');
   try {
     const importer = new Importer(db);
     let line = 0;
-    for await (const text of lines) {
+    for await (const bytes of byteLines(input)) {
       line++;
-      if (text.trim() === '') continue;
+      if (bytes.every((byte) => byte === 32 || byte === 9 || byte === 13)) continue;
       db.exec('SAVEPOINT line');
       importer.mark();
       try {
-        importer.add(checkRecord(JSON.parse(text)));
+        importer.add(checkRecord(JSON.parse(lineText(bytes))));
         db.exec('RELEASE line');
         report.imported++;
       } catch (error) {
+        // No room, or the transaction lost with it: the file cannot be imported line by line.
+        if (isDiskFull(error) || !db.inTransaction) throw error;
         db.exec('ROLLBACK TO line');
         db.exec('RELEASE line');
         importer.undo();
@@ -262,10 +310,14 @@ export async function importJsonl(db: Db, file: string): Promise<ImportReport> {
     importer.finish();
     db.exec('COMMIT');
   } catch (error) {
-    if (db.inTransaction) db.exec('ROLLBACK');
-    throw error;
+    try {
+      if (db.inTransaction) db.exec('ROLLBACK');
+    } catch {
+      // rolled back already: nothing of this import is kept either way
+    }
+    throw diskFullOr(error, ' Nothing of this file was imported; free some space and run it again.');
   } finally {
-    lines.close();
+    input.destroy();
   }
   return report;
 }

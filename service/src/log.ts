@@ -42,12 +42,19 @@ export function logOptions(
 
 // The log in a file that never grows past `maxBytes`: when the next line would pass it, the file
 // becomes `<file>.1` (the older ones move up to `<file>.<keep>`, the oldest dropped) and a new one
-// is begun, so the log takes at most (keep + 1) × maxBytes of disk.
+// is begun, so the log takes at most (keep + 1) × maxBytes of disk. A line that cannot be written (a
+// full disk) is dropped, never thrown at the request that logged it; the next line written says how
+// many were dropped.
 export function rotatingLog(file: string, maxBytes: number, keep: number): LogSink & { close(): void } {
-  let fd = fs.openSync(file, 'a');
+  let fd: number | null = fs.openSync(file, 'a');
   let size = fs.fstatSync(fd).size;
+  let dropped = 0;
+  let reason = '';
+  // A line was cut short: the next write begins on a line of its own.
+  let cut = false;
   const rotate = () => {
-    fs.closeSync(fd);
+    if (fd !== null) fs.closeSync(fd);
+    fd = null;
     for (let i = keep - 1; i >= 1; i--) {
       if (fs.existsSync(`${file}.${i}`)) fs.renameSync(`${file}.${i}`, `${file}.${i + 1}`);
     }
@@ -55,13 +62,45 @@ export function rotatingLog(file: string, maxBytes: number, keep: number): LogSi
     fd = fs.openSync(file, 'a');
     size = 0;
   };
+  // All of it or throws; what was written before a failure is counted.
+  const writeAll = (data: Buffer) => {
+    for (let at = 0; at < data.length;) {
+      const n = fs.writeSync(fd!, data, at);
+      at += n;
+      size += n;
+      cut = at < data.length;
+    }
+  };
   return {
     write(line: string) {
-      const bytes = Buffer.byteLength(line);
-      if (size > 0 && size + bytes > maxBytes) rotate();
-      fs.writeSync(fd, line);
-      size += bytes;
+      try {
+        if (fd === null) {
+          fd = fs.openSync(file, 'a');
+          size = fs.fstatSync(fd).size;
+        }
+        if (cut) writeAll(Buffer.from('\n'));
+        if (dropped > 0) {
+          const report = {
+            level: 40,
+            time: Date.now(),
+            msg: 'log lines dropped: they could not be written',
+            dropped,
+            reason,
+          };
+          writeAll(Buffer.from(`${JSON.stringify(report)}\n`));
+          dropped = 0;
+        }
+        const data = Buffer.from(line);
+        if (size > 0 && size + data.length > maxBytes) rotate();
+        writeAll(data);
+      } catch (error) {
+        dropped++;
+        reason = (error as NodeJS.ErrnoException).code ?? String(error);
+      }
     },
-    close: () => fs.closeSync(fd),
+    close: () => {
+      if (fd !== null) fs.closeSync(fd);
+      fd = null;
+    },
   };
 }

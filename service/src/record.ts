@@ -45,11 +45,43 @@ export function isJudgmentDate(date: string, now = Date.now()): boolean {
   );
 }
 
+const codePoint = (char: string) => `U+${char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
+
+// What no name, number or citation holds: control characters (NUL among them), characters that
+// turn the direction of what follows (a party name that reads as another), and halves of a UTF-16
+// pair without the other, which no encoding can write.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+const DIRECTION = /[\u202a-\u202e\u2066-\u2069]/;
+const LONE_SURROGATE = /\p{Cs}/u;
+
+function checkCharacters(value: string, field: string, controls: boolean): void {
+  if (LONE_SURROGATE.test(value)) throw new Error(`${field} is not valid Unicode text`);
+  if (!controls) return;
+  const control = CONTROL.exec(value)?.[0];
+  if (control !== undefined)
+    throw new Error(`${field} holds a control character (${codePoint(control)}); remove it`);
+  const turn = DIRECTION.exec(value)?.[0];
+  if (turn !== undefined)
+    throw new Error(
+      `${field} holds a character that turns the direction of the text (${codePoint(turn)}); remove it`,
+    );
+}
+
 function text(value: unknown, field: string, max = 500): string {
   if (typeof value !== 'string' || value.trim() === '' || value.length > max) {
     throw new Error(`${field} must be a non-empty text of at most ${max} characters`);
   }
+  checkCharacters(value, field, true);
   return value.trim();
+}
+
+// Judgment HTML keeps its line breaks and tabs; other control characters (NUL ...) are dropped.
+function judgmentHtmlOf(value: unknown): string {
+  if (typeof value !== 'string' || value.trim() === '' || value.length > 5_000_000) {
+    throw new Error('judgmentHtml must be a non-empty text of at most 5000000 characters');
+  }
+  checkCharacters(value, 'judgmentHtml', false);
+  return value.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g, '').trim();
 }
 
 function texts(value: unknown, field: string, max = 200): string[] {
@@ -111,7 +143,7 @@ export function checkRecord(raw: unknown): JudgmentRecord {
       respondent: texts(adv.respondent ?? [], 'advocates.respondent'),
     },
     catchwords: texts(r.catchwords ?? [], 'catchwords'),
-    judgmentHtml: text(r.judgmentHtml, 'judgmentHtml', 5_000_000),
+    judgmentHtml: judgmentHtmlOf(r.judgmentHtml),
     cites,
   };
 }

@@ -2,7 +2,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from './context';
-import { citedIn, findCaseByPageId, searchWithin, viewModel } from './details';
+import { citedIn, findCase, findCaseByPageId, viewModel } from './details';
 import { badRequest, HttpError, notFound } from './errors';
 import { inlineRunner, type ListRunner } from './listPool';
 import { judgmentLength, MAX_FONT, MIN_FONT } from './pdf';
@@ -22,6 +22,7 @@ import {
 } from './requestParams';
 import type { ListRequest } from './search';
 import { loadSuggestIndex, type SuggestIndex, type SuggestType } from './suggestIndex';
+import { WithinPool } from './withinPool';
 
 const ENC_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -39,6 +40,7 @@ export function contentRoutes(
   lists: ListRunner = inlineRunner(ctx),
   pdfs: PdfRoutes = { pool: new PdfPool({ threads: 0, timeoutMs: 10_000 }), maxKb: 1024 },
   suggestions: SuggestIndex = loadSuggestIndex(ctx.db),
+  within: WithinPool = new WithinPool({ threads: 0 }),
 ): void {
   // The runner answers with JSON, sent as it is.
   const sendList = async (reply: FastifyReply, request: ListRequest) => {
@@ -89,7 +91,12 @@ export function contentRoutes(
   typed.get(
     '/api/v1.0/GetResultByCaseIdForSearchWithinCase',
     { schema: { querystring: withinCaseQuery } },
-    async (request) => searchWithin(ctx, caseIdOf(request.query.caseId), request.query.searchText ?? ''),
+    async (request) =>
+      within.search(
+        findCase(ctx, caseIdOf(request.query.caseId)).html,
+        request.query.searchText ?? '',
+        request.ip,
+      ),
   );
 
   typed.get(

@@ -36,6 +36,18 @@ const BARE_POLICY = "default-src 'none'; frame-ancestors 'none'";
 export const WORKER_PATH = '/sw.js';
 export const WORKER_POLICY = "default-src 'none'; connect-src 'self'; frame-ancestors 'none'";
 
+// No other site's window keeps a handle on the app's, and no other site embeds what the service
+// sends, except what is shown or run from another origin: the site host's pictures (an app on another
+// origin shows them) and the web build's scripts, public code, among them the analysis page's, which
+// its sandboxed frame loads as an origin of its own.
+export const OPENER_POLICY = 'same-origin';
+export function resourcePolicy(url: string): string {
+  const file = url.split('?')[0];
+  return file.startsWith('/nv/') || (!file.startsWith('/api/') && file.endsWith('.js'))
+    ? 'cross-origin'
+    : 'same-origin';
+}
+
 // The headers of an answer made before the hooks run (or written to the socket by hand): all of them
 // but the page policy, which such an answer never needs.
 export function earlyHeaders(url: string, requestId: string): Record<string, string> {
@@ -45,6 +57,8 @@ export function earlyHeaders(url: string, requestId: string): Record<string, str
     'Referrer-Policy': 'no-referrer',
     'X-Content-Type-Options': 'nosniff',
     'X-Request-Id': requestId,
+    'Cross-Origin-Opener-Policy': OPENER_POLICY,
+    'Cross-Origin-Resource-Policy': resourcePolicy(url),
     ...(url.startsWith('/api/') ? { 'Cache-Control': 'no-store' } : {}),
   };
 }
@@ -63,7 +77,9 @@ export function securityHeaders(app: FastifyInstance, hosts: string[]): void {
             : BARE_POLICY,
       )
       .header('X-Frame-Options', 'DENY')
-      .header('Referrer-Policy', 'no-referrer');
+      .header('Referrer-Policy', 'no-referrer')
+      .header('Cross-Origin-Opener-Policy', OPENER_POLICY)
+      .header('Cross-Origin-Resource-Policy', resourcePolicy(request.url));
     // Search and case answers hold what the user looked for: never kept on disk by the browser.
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
     done();

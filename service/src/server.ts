@@ -8,6 +8,7 @@ import { makeContext, type Context } from './context';
 import { openCorpus } from './corpus';
 import type { Db } from './db';
 import { HttpError } from './errors';
+import { isDiskFull } from './importer';
 import type { ListEngine } from './listEngine';
 import { inlineRunner, poolRunner, type ListRunner } from './listPool';
 import { accountRoutes } from './routesAccount';
@@ -20,6 +21,7 @@ import { securityHeaders } from './securityHeaders';
 import { holdServiceLock } from './serviceLock';
 import { readSettings, type DemoAccounts, type GuardSettings, type TrustProxy } from './settings';
 import { makeStaticHandler } from './staticFiles';
+import { WithinPool } from './withinPool';
 
 export type ServiceOptions = {
   port?: number;
@@ -98,6 +100,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // A service on a database file is one that users download from; one in memory is a test's.
       warm: !options.db.memory,
     });
+  // A served database's judgments may be long; a test's in-memory corpus is searched where it is.
+  const within = new WithinPool({ threads: options.db.memory ? 0 : 1 });
   const origins = new Set(options.corsOrigins ?? settings.corsOrigins);
   const webDir = options.webDir === undefined ? settings.webDir : options.webDir;
   const serveStatic =
@@ -133,7 +137,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   try {
     await lists.ready();
   } catch (error) {
-    await Promise.all([lists.close(), pdfs.close()]);
+    await Promise.all([lists.close(), pdfs.close(), within.close()]);
     throw error;
   }
   capConnections(
@@ -142,6 +146,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     (fields, message) => app.log.warn(fields, message),
   );
 
+  // Every body the service reads is JSON: text of another type is refused as such (415), not read as
+  // a string and then found not to be an object.
+  app.removeContentTypeParser('text/plain');
   securityHeaders(app, options.webHosts ?? settings.webHosts);
   // Hooks in callback form: they do nothing asynchronous, and a promise per request each costs the
   // main thread, which reads and answers every request.
@@ -174,6 +181,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         message: error.message,
       });
     }
+    // A write that found no room (a login's token): nothing the request did wrong, and worth asking
+    // again once there is room.
+    if (isDiskFull(error)) {
+      request.log.error(error);
+      return reply.code(503).header('Retry-After', '60').send({
+        statusCode: 503,
+        error: 'Service Unavailable',
+        message: 'The service cannot save this now: the disk is full',
+      });
+    }
     if (status >= 500) {
       request.log.error(error);
       return reply.code(500).send({
@@ -200,13 +217,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       .send({ statusCode: 404, error: 'Not Found', message: 'Nothing is served at this address' });
   });
 
-  contentRoutes(app, ctx, lists, { pool: pdfs, maxKb: guard.pdfMaxKb });
+  contentRoutes(app, ctx, lists, { pool: pdfs, maxKb: guard.pdfMaxKb }, undefined, within);
   accountRoutes(app, accounts, policy, hashing, {
     delayMs: options.loginRefusalDelayMs ?? LOGIN_REFUSAL_DELAY_MS,
   });
   siteRoutes(app);
   app.addHook('onClose', async () => {
-    await Promise.all([lists.close(), pdfs.close()]);
+    await Promise.all([lists.close(), pdfs.close(), within.close()]);
     options.db.close();
   });
   return app;

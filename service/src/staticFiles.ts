@@ -5,6 +5,7 @@
 // the service worker are checked every time, so a new build is seen at once.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -99,11 +100,20 @@ export function normalisePath(url: string): string | null {
   return normal.length > 1 && normal.endsWith('/') ? normal.slice(0, -1) : normal;
 }
 
+// What the build writes about itself (for the service's start and for tools), not for browsers.
+const BUILD_RECORDS = new Set(['build-stamp.json', 'metadata.json']);
+
 // Never served at their own addresses: source maps (the app's whole source) unless the setting asks,
-// and the compressed copies, which go out only as the encoding of the file they copy.
+// the compressed copies, which go out only as the encoding of the file they copy, and the build's
+// records of itself.
 function refused(file: string, sourceMaps: boolean): boolean {
   const ext = path.extname(file).toLowerCase();
-  return ext === '.br' || ext === '.gz' || (!sourceMaps && ext === '.map');
+  return (
+    ext === '.br' ||
+    ext === '.gz' ||
+    (!sourceMaps && ext === '.map') ||
+    BUILD_RECORDS.has(path.basename(file).toLowerCase())
+  );
 }
 
 // The file a normalised path names inside the root (also after symlinks), or null.
@@ -119,9 +129,71 @@ function fileInside(root: string, normal: string): string | null {
   }
 }
 
+// Files up to this size (and their compressed copies) are sent from memory, up to MEMORY_TOTAL in all:
+// the bundles, fonts and pictures of a build, asked for by every visit. Only a larger file is read
+// from disk for each request, on a descriptor of its own.
+const MEMORY_FILE = 4 * 1024 * 1024;
+const MEMORY_TOTAL = 64 * 1024 * 1024;
+
+type Kept = { mtimeMs: number; size: number; data: Promise<Buffer> };
+
+// Read once per version of a file, the least recently sent dropped first when the total is reached.
+function memoryFiles() {
+  const kept = new Map<string, Kept>();
+  let total = 0;
+  const drop = (file: string) => {
+    const entry = kept.get(file);
+    if (!entry) return;
+    kept.delete(file);
+    total -= entry.size;
+  };
+  return (file: string, stat: fs.Stats): Promise<Buffer> | null => {
+    if (stat.size > MEMORY_FILE) return null;
+    let entry = kept.get(file);
+    if (entry && entry.mtimeMs === stat.mtimeMs && entry.size === stat.size) {
+      kept.delete(file);
+      kept.set(file, entry);
+      return entry.data;
+    }
+    drop(file);
+    for (const oldest of kept.keys()) {
+      if (total + stat.size <= MEMORY_TOTAL) break;
+      drop(oldest);
+    }
+    entry = { mtimeMs: stat.mtimeMs, size: stat.size, data: fs.promises.readFile(file) };
+    kept.set(file, entry);
+    total += stat.size;
+    entry.data.catch(() => kept.get(file) === entry && drop(file));
+    return entry.data;
+  };
+}
+
+// The streams of larger files, by connection: a connection that closes (a client that pipelined many
+// requests and went) takes its streams with it, also those of answers still waiting their turn, which
+// the HTTP server never ends.
+const streamsOf = new WeakMap<Socket, Set<fs.ReadStream>>();
+
+function streamFor(socket: Socket, file: string): fs.ReadStream | null {
+  if (socket.destroyed) return null;
+  let open = streamsOf.get(socket);
+  if (!open) {
+    const streams = (open = new Set());
+    streamsOf.set(socket, streams);
+    socket.once('close', () => {
+      for (const stream of streams) stream.destroy();
+      streams.clear();
+    });
+  }
+  const stream = fs.createReadStream(file);
+  open.add(stream);
+  stream.once('close', () => open.delete(stream));
+  return stream;
+}
+
 export function makeStaticHandler(webDir: string, { sourceMaps = false }: { sourceMaps?: boolean } = {}) {
   const root = fs.realpathSync(webDir);
   const index = path.join(root, 'index.html');
+  const inMemory = memoryFiles();
   // Compressed here once per file, encoding and version of the file.
   const made = new Map<string, { mtimeMs: number; data: Promise<Buffer> }>();
 
@@ -170,11 +242,30 @@ export function makeStaticHandler(webDir: string, { sourceMaps = false }: { sour
       if (encoding) {
         const body = await encoded(file, encoding);
         reply.header('Content-Encoding', encoding);
-        await reply.send(typeof body === 'string' ? fs.createReadStream(body) : body);
-        return true;
+        return send(request, reply, body);
       }
     }
-    await reply.send(fs.createReadStream(file));
-    return true;
+    return send(request, reply, file);
   };
+
+  // A buffer as it is; a file from memory when it is small, else streamed.
+  async function send(request: FastifyRequest, reply: FastifyReply, body: Buffer | string): Promise<boolean> {
+    if (typeof body !== 'string') {
+      await reply.send(body);
+      return true;
+    }
+    const data = inMemory(body, fs.statSync(body));
+    if (data) {
+      await reply.send(await data);
+      return true;
+    }
+    const stream = streamFor(request.raw.socket, body);
+    // The client has gone: nothing to send, and no descriptor opened for it.
+    if (!stream) {
+      reply.hijack();
+      return true;
+    }
+    await reply.send(stream);
+    return true;
+  }
 }

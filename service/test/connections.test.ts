@@ -170,8 +170,9 @@ describe('connection caps', () => {
 describe('answers made before the hooks', () => {
   it.each([
     ['a request line that is not HTTP', 400, 'NOT HTTP AT ALL\r\n\r\n'],
-    ['a header that is not valid', 400, 'GET / HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n'],
-    ['headers too large', 431, `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`],
+    ['a header that is not valid', 400, 'GET /api/x HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n'],
+    ['headers too large', 431, `GET /api/x HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`],
+    ['an API address too long', 414, `GET /api/v1.0/case/${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`],
   ])('%s gets %i with the promised headers', async (_name, code, request) => {
     const peer = await connect('127.0.3.1');
     peer.socket.write(request);
@@ -180,6 +181,31 @@ describe('answers made before the hooks', () => {
     expect(status(raw)).toBe(code);
     for (const name of [...PROMISED, 'x-request-id']) expect(header(raw, name)).toBeDefined();
     expect(JSON.parse(raw.split('\r\n\r\n')[1])).toEqual(expect.objectContaining({ statusCode: code }));
+  });
+
+  // A browser opening such an address shows the answer as it is.
+  it.each([
+    [
+      'a page address too long',
+      414,
+      `GET /results?q=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      /too long to open/,
+    ],
+    [
+      'a page with headers too large',
+      431,
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      /too large/,
+    ],
+  ])('%s gets %i as a plain page', async (_name, code, request, words) => {
+    const peer = await connect('127.0.3.1');
+    peer.socket.write(request);
+    await peer.closed;
+    const raw = peer.received();
+    expect(status(raw)).toBe(code);
+    expect(header(raw, 'content-type')).toBe('text/plain; charset=utf-8');
+    expect(raw.split('\r\n\r\n')[1]).toMatch(words);
+    for (const name of [...PROMISED, 'x-request-id']) expect(header(raw, name)).toBeDefined();
   });
 
   it.each(['/%E0%A4%A', '/api/v1.0/case/%E0%A4%A', '/api/v1.0/GetOcrDataByCitedIn/%ZZ'])(

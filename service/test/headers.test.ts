@@ -14,6 +14,7 @@ beforeAll(async () => {
   webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nv-web-'));
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
   fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(webDir, 'judgment-page.js'), 'console.log(2)');
   fs.writeFileSync(path.join(webDir, 'app.js.map'), '{"version":3,"sources":["secret.ts"]}');
   app = await makeTestApp({ webDir, webHosts: ['https://content.example', 'https://site.example'] }, 50);
 });
@@ -67,6 +68,22 @@ describe('page policy', () => {
     expect(res.headers['cache-control']).toBe('no-store');
     expect(res.headers['x-frame-options']).toBe('DENY');
     expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+  });
+
+  // Pictures of the site host are shown by an app on another origin, and the build's scripts are run
+  // by the analysis page's sandboxed frame, an origin of its own; nothing else is for other sites.
+  it.each([
+    ['/', 'same-origin'],
+    ['/app.js', 'cross-origin'],
+    [listUrl('contract'), 'same-origin'],
+    ['/api/v1.0/nothing', 'same-origin'],
+    ['/nv/status/cited.svg', 'cross-origin'],
+    ['/nv/quorb-icon.png', 'cross-origin'],
+    ['/judgment-page.js', 'cross-origin'],
+  ])('%s: no opener from other sites, resource policy %s', async (url, resource) => {
+    const res = await app.inject(url);
+    expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
+    expect(res.headers['cross-origin-resource-policy']).toBe(resource);
   });
 
   it('leaves the long caching of site pictures and of the build files alone', async () => {

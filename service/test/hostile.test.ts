@@ -187,6 +187,16 @@ describe('malformed requests', () => {
       415,
     ],
     [
+      'body of plain text, however JSON it looks',
+      {
+        method: 'POST',
+        url: FILTER,
+        payload: '{"SearchText":"x"}',
+        headers: { 'content-type': 'text/plain' },
+      },
+      415,
+    ],
+    [
       'unknown judgment id',
       { url: '/api/v1.0/download-judgment?id=NV0&cname=x&fontvalue=12&caseName=NV0' },
       404,

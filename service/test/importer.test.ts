@@ -178,3 +178,62 @@ describe('line errors', () => {
     SLOW,
   );
 });
+
+describe('hostile text', () => {
+  // Each line as the bytes given, after a good first line.
+  async function importBytes(second: Buffer) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nv-import-'));
+    const file = path.join(dir, 'cases.jsonl');
+    fs.writeFileSync(file, Buffer.concat([Buffer.from(`${JSON.stringify(record({}))}\n`), second]));
+    const db = openDb(path.join(dir, 'db.sqlite'));
+    const report = await importJsonl(db, file);
+    const html = db.prepare('SELECT html FROM judgments ORDER BY case_id').pluck().all() as string[];
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+    return { report, html };
+  }
+  const other = (overrides: Record<string, unknown>) =>
+    Buffer.from(JSON.stringify(record({ caseNo: 'Other', citations: ['X-9'], ...overrides })));
+
+  it.each([
+    [
+      'bytes that are not UTF-8',
+      Buffer.concat([other({}).subarray(0, 20), Buffer.from([0xc3, 0x28, 0xff]), other({}).subarray(20)]),
+      'the line is not valid UTF-8 text',
+    ],
+    [
+      'a NUL in a party name',
+      other({ petitioner: 'ALPHA\u0000 TRADERS' }),
+      'petitioner holds a control character (U+0000); remove it',
+    ],
+    [
+      'a right-to-left override in a party name',
+      other({ respondent: 'BETA \u202eSLLIM' }),
+      'respondent holds a character that turns the direction of the text (U+202E); remove it',
+    ],
+    [
+      'an isolate in a judge',
+      other({ judges: ['Ann \u2067Judge'] }),
+      expect.stringContaining('judges[0] holds a character that turns'),
+    ],
+    ['half a surrogate pair', other({ caseNo: 'No. \ud800 1' }), 'caseNo is not valid Unicode text'],
+  ])(
+    'refuses %s with a clear message',
+    async (_name, line, reason) => {
+      const { report } = await importBytes(line);
+      expect(report).toEqual({ imported: 1, rejected: [{ line: 2, reason }] });
+    },
+    SLOW,
+  );
+
+  it(
+    'imports a judgment with control characters and deep nesting, cleaned and flattened',
+    async () => {
+      const deep = `${'<div>'.repeat(2000)}<p>The deepest\u0000 words.</p>${'</div>'.repeat(2000)}<p>After.</p>`;
+      const { report, html } = await importBytes(other({ judgmentHtml: deep }));
+      expect(report).toEqual({ imported: 2, rejected: [] });
+      expect(html[1]).toBe(`${'<div>'.repeat(64)}The deepest words.${'</div>'.repeat(64)}<p>After.</p>`);
+    },
+    SLOW,
+  );
+});

@@ -25,6 +25,8 @@ function writeBuild(dir: string) {
   put(HASHED_JS, script);
   put(FONT, Buffer.alloc(4096, 7));
   put('metadata.json', JSON.stringify({ version: 0, pad: 'x'.repeat(2000) }));
+  put('build-stamp.json', JSON.stringify({ hosts: {} }));
+  put('manifest.json', JSON.stringify({ name: 'app', pad: 'x'.repeat(2000) }));
   put('assets/logo.png', Buffer.alloc(3000, 1));
 }
 
@@ -81,13 +83,23 @@ it.each([
   [`/${FONT}`, 'public, max-age=31536000, immutable'],
   ['/', 'no-cache'],
   ['/results/anything', 'no-cache'],
-  ['/metadata.json', 'public, max-age=3600'],
+  ['/manifest.json', 'public, max-age=3600'],
   ['/assets/logo.png', 'public, max-age=3600'],
 ])('%s is kept for %s', async (url, cacheControl) => {
   const res = await get(url, 'br');
   expect(res.statusCode).toBe(200);
   expect(res.headers['cache-control']).toBe(cacheControl);
 });
+
+// What the build writes about itself is for the service and tools, not for anyone who asks.
+it.each(['/metadata.json', '/build-stamp.json', '/Build-Stamp.json', '/metadata.json/.', '/metadata%2Ejson'])(
+  '%s is not served, nor the app page in its place',
+  async (url) => {
+    const res = await get(url, 'br');
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toMatch(/application\/json/);
+  },
+);
 
 it('leaves pictures that are compressed already as they are', async () => {
   const res = await get('/assets/logo.png', 'br, gzip');
