@@ -190,7 +190,7 @@ function readGuard(env: NodeJS.ProcessEnv): GuardSettings {
       1,
       1_000_000,
     ),
-    pdfWorkers: intSetting('PDF_WORKERS', env.PDF_WORKERS, 1, 0, 64),
+    pdfWorkers: intSetting('PDF_WORKERS', env.PDF_WORKERS, 2, 0, 64),
     pdfTimeoutMs: intSetting('PDF_TIMEOUT_MS', env.PDF_TIMEOUT_MS, 20_000, 10, 600_000),
     pdfMaxKb: intSetting('PDF_MAX_KB', env.PDF_MAX_KB, 1024, 1, 1_000_000),
     logFile: logFile === '' ? null : path.resolve(logFile),
