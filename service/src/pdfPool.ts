@@ -97,7 +97,13 @@ export class PdfPool {
 
   // The PDF of a case in a font size; `bytes` is the judgment's length in HTML, `load` reads the case
   // only when it has to be typeset.
-  async pdf(pageId: string, size: number, address: string, bytes: number, load: () => PdfCase): Promise<Buffer> {
+  async pdf(
+    pageId: string,
+    size: number,
+    address: string,
+    bytes: number,
+    load: () => PdfCase,
+  ): Promise<Buffer> {
     const key = `${pageId}\u0000${size}`;
     const hit = this.cache.get(key);
     if (hit) {
@@ -165,7 +171,7 @@ export class PdfPool {
     this.used.set(address, { ms: this.usedBy(address, now) + ms, at: now });
     // Addresses whose use has faded are dropped, so a flood from many leaves nothing behind.
     if (this.used.size > 4 * this.capacity)
-      for (const [key, entry] of this.used)
+      for (const key of this.used.keys())
         if (!this.addresses.has(key) && this.usedBy(key, now) < 1) this.used.delete(key);
   }
 
