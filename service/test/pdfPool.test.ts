@@ -17,14 +17,14 @@ function harness(threads: number) {
     now: () => clock,
     typeset: (job) =>
       new Promise((resolve) => {
-        const name = job.row.PageID as string;
+        const name = job.row.page_id as string;
         started.push(name);
         ends.set(name, () => resolve(new Uint8Array([37, 80, 68, 70])));
       }),
   });
   const outcome = (name: string, address: string, bytes: number) =>
     pool
-      .pdf(name, 12, address, bytes, () => ({ PageID: name }) as unknown as PdfCase)
+      .pdf(name, 12, address, bytes, () => ({ page_id: name }) as unknown as PdfCase)
       .then(
         () => 'ok',
         (error: { statusCode?: number }) => error.statusCode,
