@@ -120,6 +120,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           dbFile: options.db.name,
           threads,
           timeoutMs: options.listTimeoutMs ?? settings.listTimeoutMs,
+          maxWaitMs: settings.listWaitMs,
           perClient: options.listsPerClient ?? settings.listsPerClient ?? undefined,
           filename: options.listWorkerFile,
           index: ctx.index,

@@ -29,6 +29,7 @@ export type Settings = {
   webHosts: string[];
   listWorkers: number;
   listTimeoutMs: number;
+  listWaitMs: number;
   // Unset: a quarter of the list threads, at most four.
   listsPerClient: number | null;
   guard: GuardSettings;
@@ -158,7 +159,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       0,
       256,
     ),
-    listTimeoutMs: intSetting('LIST_TIMEOUT_MS', env.LIST_TIMEOUT_MS, 10_000, 10, 600_000),
+    // Short, so that one costly list cannot hold a thread long; a search scoring most of 60,000 cases
+    // runs for a few hundred ms.
+    listTimeoutMs: intSetting('LIST_TIMEOUT_MS', env.LIST_TIMEOUT_MS, 3000, 10, 600_000),
+    listWaitMs: intSetting('LIST_WAIT_MS', env.LIST_WAIT_MS, 2000, 10, 600_000),
     listsPerClient:
       env.LIST_THREADS_PER_CLIENT === undefined || env.LIST_THREADS_PER_CLIENT.trim() === ''
         ? null
