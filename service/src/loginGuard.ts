@@ -91,16 +91,22 @@ export type Attempt = {
   cancel(): void;
 };
 
-// Turned-away tries after which an address is no longer new to a slowed account.
-const NEW_GRACE = 30;
+// Tries made before the time a pair was told to wait (Retry-After) after which its address is no
+// longer new to a slowed account.
+const NEW_GRACE = 10;
+// Pairs whose Retry-After is kept; past this many the ones past their time are dropped, then the oldest.
+const MAX_TOLD = 100_000;
 
 const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
 
 export class LoginPolicy {
   private failures: Stamps;
-  // Tries of a pair turned away by its account's slow-down, in the window: past a few its address is
-  // not new to the account any more (one flooding it), though it never made a try.
+  // Tries of a pair turned away by its account's slow-down before the time it was told to come back,
+  // in the window: past a few its address is not new to the account any more (one flooding it), though
+  // it never made a try.
   private refusals: Stamps;
+  // Pair: when it was told it could try again.
+  private told = new Map<string, number>();
   private known = new Map<string, number>();
   private readonly slowBaseMs: number;
   private readonly slowMaxMs: number;
@@ -124,7 +130,7 @@ export class LoginPolicy {
   }
 
   // Seconds this try must wait, 0 when it may be made now. A try turned away by the account's
-  // slow-down is counted against its pair (see isNewTo).
+  // slow-down before the time its pair was told is counted against the pair (see isNewTo).
   wait(address: string, account: string, now = Date.now()): number {
     const pair = pairKey(account, address);
     const locked = Math.max(
@@ -133,7 +139,10 @@ export class LoginPolicy {
     );
     if (locked > 0 || this.isKnown(pair, now)) return locked;
     const slowed = this.accountWait(account, pair, now);
-    if (slowed > 0) this.refusals.add(pair, now, NEW_GRACE);
+    if (slowed > 0) {
+      if ((this.told.get(pair) ?? -Infinity) > now) this.refusals.add(pair, now, NEW_GRACE);
+      this.tell(pair, now + slowed * 1000, now);
+    }
     return slowed;
   }
 
@@ -177,9 +186,16 @@ export class LoginPolicy {
     return this.failures.recent(`account ${account}`, now).length - this.accountFailures;
   }
 
-  // An address is new to an account until it fails at it, or is turned away more often than an owner
-  // trying every second or two until a turn of the new addresses comes (at most newMaxMs) would be.
-  // A flood tries far more often and loses its place among the new addresses within seconds.
+  private tell(pair: string, until: number, now: number): void {
+    this.told.delete(pair);
+    this.told.set(pair, until);
+    if (this.told.size <= MAX_TOLD) return;
+    for (const [key, at] of this.told) if (at <= now) this.told.delete(key);
+    if (this.told.size > MAX_TOLD) this.told.delete(this.told.keys().next().value!);
+  }
+
+  // An address is new to an account until it fails at it, or keeps trying before the time it was told
+  // (as a flood does, and an owner who waits as told does not).
   private isNewTo(pair: string, now: number): boolean {
     return this.failures.recent(pair, now).length === 0 && this.refusals.recent(pair, now).length < NEW_GRACE;
   }

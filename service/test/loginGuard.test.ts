@@ -72,7 +72,8 @@ describe('login policy', () => {
 
   // The production settings. A flood of wrong passwords from a set of addresses, each trying again a
   // second after every answer (a refusal is held that long), keeps the account slowed for as long as
-  // it lasts; its owner, on an address it never used, tries every `every` s from `arrives` s on.
+  // it lasts; its owner, on an address it never used, tries every `every` s from `arrives` s on, or
+  // later when told so.
   it.each([
     [300, 0, 2],
     [300, 7, 1],
@@ -102,8 +103,9 @@ describe('login policy', () => {
           }
         }
         if (ownerNext <= now) {
-          ownerNext = now + every * 1000;
-          if (p.wait('192.0.2.7', 'owner', now) === 0) {
+          const wait = p.wait('192.0.2.7', 'owner', now);
+          ownerNext = now + Math.max(every, wait) * 1000;
+          if (wait === 0) {
             p.begin('192.0.2.7', 'owner', now).succeeded(now);
             ownerIn = now;
           }
