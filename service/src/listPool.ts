@@ -102,10 +102,11 @@ export type SchedulerOptions = {
 
 // Thread time a client used is forgotten by half in this time: "recently" is a few seconds.
 const HALF_LIFE_MS = 2000;
-// A client whose lists lately ran shorter than this on average is a light one: it may take the
-// threads kept in reserve. Most searches run in a few ms (tens at 60,000 cases); lists that score
-// most of a large corpus or phrases common to every judgment run for hundreds.
-export const LIGHT_MS = 100;
+// A client is a light one when its lists lately ran shorter than a quarter of those of the costliest
+// client with lists running or waiting, or shorter than this on average: most searches run in a few
+// ms (tens at 60,000 cases), lists that score most of a large corpus or phrases common to every
+// judgment for hundreds.
+export const LIGHT_MS = 10;
 // Clients whose use has faded are dropped once there are more than this.
 const KEEP_CLIENTS = 1024;
 
@@ -115,12 +116,13 @@ export const defaultReserve = (threads: number) => (threads > 1 ? Math.ceil(thre
 // The fair queue and the time limits, over anything that runs a task on a free thread and stops it when
 // its signal aborts. `capacity` is the number of threads ready to take a list.
 //
-// Clients are weighed by the thread time their lists used recently (decayed), counting the lists they
-// have running: of the clients with a list waiting and a share left, the one that used least goes first,
-// so a cheap query from a quiet client goes before the next costly one of a busy client. A list waits
-// at most maxWaitMs. The last `reserve` free threads go only to light clients, so however many
-// addresses send costly lists, a cheap search finds a thread at once; with the queue full, a light
-// client's list takes the place of the newest list of the busiest client that is not light.
+// Clients are weighed by what their lists cost: of the clients with a list waiting and a share left,
+// light ones (cheap lists) go first, and of those the one whose lists used the least thread time
+// recently (decayed, counting the lists it has running), so a cheap query from a quiet client goes
+// before the next costly one of a busy client. A list waits at most maxWaitMs. The last `reserve` free
+// threads go only to light clients while one has asked lately, so however many addresses send costly
+// lists, a cheap search finds a thread at once; with the queue full, a light client's list takes the place of the newest list of
+// the busiest client that is not light.
 export class ListScheduler<T> {
   // Clients with lists running or waiting, or a use not yet faded.
   private clients = new Map<string, Client<T>>();
@@ -132,6 +134,13 @@ export class ListScheduler<T> {
   private readonly now: () => number;
   private readonly reserve: number;
   private swept = 0;
+  private lightBelow = LIGHT_MS;
+  // The two clients last known to be light, and when: the reserve is kept from a client while another
+  // one has been light lately.
+  private lightLast: { client: Client<T> | null; at: number }[] = [
+    { client: null, at: -Infinity },
+    { client: null, at: -Infinity },
+  ];
 
   constructor(
     private readonly options: SchedulerOptions,
@@ -153,6 +162,10 @@ export class ListScheduler<T> {
   run(task: T, address: string): Promise<Uint8Array> {
     if (this.closed) return Promise.reject(new ListUnavailable('The service is stopping', 'closed'));
     const client = this.client(address);
+    if (client.typical >= 0) {
+      this.updateLight();
+      if (this.light(client)) this.seenLight(client, this.now());
+    }
     if (client.waiting.length >= this.options.perClientQueue) return Promise.reject(busy());
     if (this.waiting >= this.options.maxQueue && !this.makeRoom(client)) return Promise.reject(busy());
     return new Promise((resolve, reject) => {
@@ -202,12 +215,21 @@ export class ListScheduler<T> {
   }
 
   private light(client: Client<T>): boolean {
-    return client.typical < LIGHT_MS;
+    return client.typical < this.lightBelow;
+  }
+
+  // The bound of light lists now: a quarter of the costliest active client's.
+  private updateLight(): void {
+    let costliest = 0;
+    for (const client of this.clients.values())
+      if (client.running > 0 || client.waiting.length > 0) costliest = Math.max(costliest, client.typical);
+    this.lightBelow = Math.max(LIGHT_MS, costliest / 4);
   }
 
   // With the queue full: the newest list of the busiest client that is not light gives way to a list
   // of a light one.
   private makeRoom(client: Client<T>): boolean {
+    this.updateLight();
     if (!this.light(client)) return false;
     const now = this.now();
     let busiest: Client<T> | null = null;
@@ -226,6 +248,18 @@ export class ListScheduler<T> {
     return true;
   }
 
+  private seenLight(client: Client<T>, at: number): void {
+    const [first] = this.lightLast;
+    if (first.client === client) first.at = at;
+    else this.lightLast = [{ client, at }, first];
+  }
+
+  // Whether a light client other than this one has been about lately: the reserve is kept for it.
+  // With none (one client, or all alike) every thread works for whoever asks.
+  private otherLight(client: Client<T>, now: number): boolean {
+    return this.lightLast.some((l) => l.client !== null && l.client !== client && now - l.at < HALF_LIFE_MS);
+  }
+
   private pump(): void {
     while (this.running < this.capacity && this.waiting > 0) {
       const next = this.next(this.capacity - this.running <= this.reserve);
@@ -234,18 +268,27 @@ export class ListScheduler<T> {
     }
   }
 
-  // Of the clients with a list waiting and a share left (light ones only, when only the reserve is
-  // free), the one that used least lately; of equals, the one served longest ago.
+  // Of the clients with a list waiting and a share left (when only the reserve is free, light ones, or
+  // any while no other has been light lately), a light one before the others, then the one that used least lately; of equals, the one
+  // served longest ago.
   private next(reserveOnly: boolean): Client<T> | null {
+    this.updateLight();
     const now = this.now();
     let best: Client<T> | null = null;
+    let bestLight = false;
     let bestUse = 0;
     for (const client of this.clients.values()) {
       if (client.waiting.length === 0 || client.running >= this.options.perClient) continue;
-      if (reserveOnly && !this.light(client)) continue;
+      const light = this.light(client);
+      if (reserveOnly && !light && this.otherLight(client, now)) continue;
       const use = this.usage(client, now);
-      if (!best || use < bestUse || (use === bestUse && client.servedAt < best.servedAt)) {
+      if (
+        !best ||
+        (light && !bestLight) ||
+        (light === bestLight && (use < bestUse || (use === bestUse && client.servedAt < best.servedAt)))
+      ) {
         best = client;
+        bestLight = light;
         bestUse = use;
       }
     }
@@ -277,6 +320,8 @@ export class ListScheduler<T> {
       client.used = client.used * 0.5 ** ((now - client.usedAt) / HALF_LIFE_MS) + ran;
       client.usedAt = now;
       client.typical = client.typical < 0 ? ran : (client.typical + ran) / 2;
+      this.updateLight();
+      if (this.light(client)) this.seenLight(client, now);
       this.pump();
     };
     let started: Promise<Uint8Array>;

@@ -286,7 +286,7 @@ describe('the list queue', () => {
     expect(await runs[0]).toBe('timeout');
   });
 
-  it('weighs clients by the thread time they used lately, not by whose turn it is', async () => {
+  it('puts a cheap list of a quiet client before the next one of a costly client, whose turn it is', async () => {
     const { scheduler, started, end } = queue(1, 1, { timeoutMs: 10_000 });
     void scheduler.run('x1', 'x');
     void scheduler.run('y1', 'y');
@@ -303,14 +303,40 @@ describe('the list queue', () => {
     expect(started.at(-1)).toBe('x2');
   });
 
+  it('of clients whose lists cost alike, serves first the one that used less thread time lately', async () => {
+    const { scheduler, started, end } = queue(3, 2, { timeoutMs: 10_000 });
+    // Both ran one list of 100 ms; then a holds two threads, b one.
+    void scheduler.run('a0', 'a');
+    void scheduler.run('b0', 'b');
+    advance(100);
+    await end('a0');
+    await end('b0');
+    for (const [name, client] of [
+      ['a1', 'a'],
+      ['a2', 'a'],
+      ['b1', 'b'],
+    ])
+      void scheduler.run(name, client);
+    advance(50);
+    void scheduler.run('a3', 'a');
+    void scheduler.run('b2', 'b');
+    advance(50);
+    // By turns a's would go next (b was served last); by thread time, b's.
+    await end('a1');
+    expect(started.at(-1)).toBe('b2');
+  });
+
   it('keeps the reserve threads for clients whose lists are cheap', async () => {
     const { scheduler, started, end } = queue(4, 4, { reserve: 1, timeoutMs: 10_000 });
-    // h's lists take 300 ms: a costly client.
+    // h's lists take 300 ms: a costly client; l's 1 ms.
     void scheduler.run('h0', 'h');
-    advance(300);
+    void scheduler.run('l0', 'l');
+    advance(1);
+    await end('l0');
+    advance(299);
     await end('h0');
     const h = ['h1', 'h2', 'h3', 'h4'].map((name) => settle(scheduler.run(name, 'h')));
-    expect(started).toEqual(['h0', 'h1', 'h2', 'h3']);
+    expect(started).toEqual(['h0', 'l0', 'h1', 'h2', 'h3']);
     const light = settle(scheduler.run('l1', 'l'));
     expect(started.at(-1)).toBe('l1');
     await end('l1');
