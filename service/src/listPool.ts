@@ -110,8 +110,9 @@ export const LIGHT_MS = 10;
 // Clients whose use has faded are dropped once there are more than this.
 const KEEP_CLIENTS = 1024;
 
-// Threads kept for light clients: a quarter, none with a single thread.
-export const defaultReserve = (threads: number) => (threads > 1 ? Math.ceil(threads / 4) : 0);
+// Threads kept for light clients: half of them (none of one). The costly lists of many clients then
+// have half the cores, and the searches beside them the other half.
+export const defaultReserve = (threads: number) => Math.floor(threads / 2);
 
 // The fair queue and the time limits, over anything that runs a task on a free thread and stops it when
 // its signal aborts. `capacity` is the number of threads ready to take a list.
