@@ -102,7 +102,7 @@ export type SchedulerOptions = {
 
 // Thread time a client used is forgotten by half in this time: "recently" is a few seconds.
 const HALF_LIFE_MS = 2000;
-// A client is a light one when its lists lately ran shorter than a quarter of those of the costliest
+// A client is a light one when its lists lately ran shorter than a third of those of the costliest
 // client with lists running or waiting, or shorter than this on average: most searches run in a few
 // ms (tens at 60,000 cases), lists that score most of a large corpus or phrases common to every
 // judgment for hundreds.
@@ -219,12 +219,12 @@ export class ListScheduler<T> {
     return client.typical < this.lightBelow;
   }
 
-  // The bound of light lists now: a quarter of the costliest active client's.
+  // The bound of light lists now: a third of the costliest active client's.
   private updateLight(): void {
     let costliest = 0;
     for (const client of this.clients.values())
       if (client.running > 0 || client.waiting.length > 0) costliest = Math.max(costliest, client.typical);
-    this.lightBelow = Math.max(LIGHT_MS, costliest / 4);
+    this.lightBelow = Math.max(LIGHT_MS, costliest / 3);
   }
 
   // With the queue full: the newest list of the busiest client that is not light gives way to a list
@@ -320,7 +320,8 @@ export class ListScheduler<T> {
       const ran = now - startedAt;
       client.used = client.used * 0.5 ** ((now - client.usedAt) / HALF_LIFE_MS) + ran;
       client.usedAt = now;
-      client.typical = client.typical < 0 ? ran : (client.typical + ran) / 2;
+      // Smoothed, so that one slow search (a cold page, a busy moment) does not make a client costly.
+      client.typical = client.typical < 0 ? ran : 0.75 * client.typical + 0.25 * ran;
       this.updateLight();
       if (this.light(client)) this.seenLight(client, now);
       this.pump();

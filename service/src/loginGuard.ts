@@ -3,7 +3,8 @@
 // its owner can still get in from elsewhere: a pair that logged in lately is not slowed at all, and
 // addresses that have not tried the account lately take turns of their own, so the ones flooding it
 // cannot take every turn. Hashes run a few at a time; a login waits a short while for a slot, one
-// address holds one slot at most, and a pair with a recent success that hashes rarely goes first.
+// address holds one slot at most, a pair with a recent success goes first (unless its account is one
+// that many addresses log into), and then the address that hashed least lately.
 
 export type LoginPolicyOptions = {
   // Failures of one pair in the window that lock it.
@@ -81,6 +82,10 @@ class Stamps {
 // Successes are rare (each needs the right password), but a holder of one account could log in from
 // many addresses: the oldest are dropped past this many.
 const MAX_KNOWN = 100_000;
+// An account logged into from more addresses than this in SHARED_MS is a shared one (a public demo
+// account): its pairs get no priority.
+const SHARED_ADDRESSES = 16;
+const SHARED_MS = 10 * 60 * 1000;
 
 export type Attempt = {
   // The password was right: the pair's failures cleared, and this try taken back from the address and
@@ -108,6 +113,8 @@ export class LoginPolicy {
   // Pair: when it was told it could try again.
   private told = new Map<string, number>();
   private known = new Map<string, number>();
+  // Account: the addresses that logged into it lately, the newest last.
+  private sharedBy = new Map<string, Map<string, number>>();
   private readonly slowBaseMs: number;
   private readonly slowMaxMs: number;
   private readonly recentMs: number;
@@ -158,6 +165,7 @@ export class LoginPolicy {
         for (const key of keys) if (key !== pair) this.failures.remove(key, now);
         this.failures.clear(pair);
         this.markKnown(pair, at);
+        this.markShared(account, address, at);
       },
       cancel: () => {
         for (const key of keys) this.failures.remove(key, now);
@@ -166,9 +174,10 @@ export class LoginPolicy {
   }
 
   // Only the pair that logged in: an address that logged into any account (a public demo one, say)
-  // gets nothing for the others.
+  // gets nothing for the others; and none of an account logged into from many addresses lately (that
+  // public account again), whose pairs anyone can make.
   hasPriority(address: string, account: string, now = Date.now()): boolean {
-    return this.isKnown(pairKey(account, address), now);
+    return this.isKnown(pairKey(account, address), now) && !this.isShared(account, now);
   }
 
   get size(): number {
@@ -224,6 +233,27 @@ export class LoginPolicy {
     return at !== undefined && now - at < this.recentMs;
   }
 
+  private markShared(account: string, address: string, now: number): void {
+    let addresses = this.sharedBy.get(account);
+    if (!addresses) {
+      addresses = new Map();
+      this.sharedBy.set(account, addresses);
+      if (this.sharedBy.size > MAX_KNOWN) this.sharedBy.delete(this.sharedBy.keys().next().value!);
+    }
+    addresses.delete(address);
+    addresses.set(address, now);
+    // Only whether there are more than SHARED_ADDRESSES matters.
+    if (addresses.size > SHARED_ADDRESSES + 1) addresses.delete(addresses.keys().next().value!);
+  }
+
+  private isShared(account: string, now: number): boolean {
+    const addresses = this.sharedBy.get(account);
+    if (!addresses || addresses.size <= SHARED_ADDRESSES) return false;
+    let recent = 0;
+    for (const at of addresses.values()) if (now - at < SHARED_MS) recent++;
+    return recent > SHARED_ADDRESSES;
+  }
+
   private markKnown(key: string, now: number): void {
     this.known.delete(key);
     this.known.set(key, now);
@@ -244,9 +274,6 @@ export const BUSY = Symbol('busy');
 
 // Hashes an address started, forgotten by half in this time.
 const USE_HALF_LIFE_MS = 60_000;
-// A pair that logged in lately keeps its priority while its address hashes less than this (decayed):
-// an owner logs in now and then, a client that logs in again and again to hold priority does not.
-const PRIORITY_USE = 4;
 
 // At most `size` password hashes at once: each takes 128 MiB and a thread of the pool that file reads
 // share. A login past them waits up to `waitMs` for a slot, in a short queue: one address holds at
@@ -295,10 +322,10 @@ export class HashQueue {
     return entry ? entry.n * 0.5 ** ((now - entry.at) / USE_HALF_LIFE_MS) : 0;
   }
 
-  // Priority ones first, each kind by its address's use; a priority that is used too often is lost.
+  // Priority ones first, each kind by its address's use.
   private rank(address: string, priority: boolean): number {
     const used = this.used(address, this.now());
-    return (priority && used < PRIORITY_USE ? 0 : 1e9) + used;
+    return (priority ? 0 : 1e9) + used;
   }
 
   private startsNow(address: string): boolean {

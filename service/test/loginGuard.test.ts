@@ -57,6 +57,19 @@ describe('login policy', () => {
     expect(p.wait('10.0.0.4', 'x')).toBe(0);
   });
 
+  it('gives no priority for an account that many addresses logged into lately', () => {
+    const p = policy();
+    const t0 = 7_000_000;
+    const logIn = (address: string, at: number) => p.begin(address, 'demo', at).succeeded(at);
+    for (let i = 0; i < 16; i++) logIn(`10.1.0.${i}`, t0);
+    expect(p.hasPriority('10.1.0.1', 'demo', t0)).toBe(true);
+    logIn('10.1.0.99', t0);
+    expect(p.hasPriority('10.1.0.1', 'demo', t0)).toBe(false);
+    // Once the crowd is gone (ten minutes), a pair of it has its priority again.
+    logIn('10.1.0.1', t0 + 600_000);
+    expect(p.hasPriority('10.1.0.1', 'demo', t0 + 600_000)).toBe(true);
+  });
+
   it("keeps an account's failures from elsewhere when its owner logs in, and the slow-down with them", () => {
     const p = policy();
     const t0 = 9_000_000;
@@ -186,19 +199,19 @@ describe('hashing queue', () => {
     expect([await known, await older]).toEqual(['known', 'older']);
   });
 
-  it('puts a login from a quiet address before those of addresses that hash again and again, priority or not', async () => {
+  it('puts a login from a quiet address before those of addresses that hash again and again', async () => {
     let clock = 0;
     const { queue, started, login, end } = harness(1, 3, 60_000, () => clock);
-    // Two addresses log in (rightly, with priority) once a second for a while.
+    // Two addresses log in once a second for a while (to a shared account: no priority).
     for (let i = 0; i < 6; i++) {
-      void login(`farm-a${i}`, 'a', true);
+      void login(`farm-a${i}`, 'a');
       await end(`farm-a${i}`);
-      void login(`farm-b${i}`, 'b', true);
+      void login(`farm-b${i}`, 'b');
       await end(`farm-b${i}`);
       clock += 1000;
     }
     void login('running', 'c');
-    const farmers = [login('farm-a', 'a', true), login('farm-b', 'b', true)];
+    const farmers = [login('farm-a', 'a'), login('farm-b', 'b')];
     // The owner's new address goes before them; the owner's known pair, rarely used, before it, and
     // with the queue full it takes the last place.
     const fresh = login('owner-new', 'e');
