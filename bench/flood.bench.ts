@@ -45,6 +45,7 @@ const ATTACKS: [AttackName, string][] = (
     ['loginRotating', 'logins from rotating addresses (8 clients)'],
     ['loginFlood', 'login flood from one address (40 connections)'],
     ['loginFarm', 'logins to the public demo account looped (200 addresses)'],
+    ['pipelined', '500 pipelined requests for / on each of 45 connections, none read (one address)'],
   ] as [AttackName, string][]
 ).filter(([name]) => !process.env.BENCH_FLOOD_ATTACKS || process.env.BENCH_FLOOD_ATTACKS.includes(name));
 // Sized judgments: the PDF attack loops over the long ones (one near the bound); the one past it is
@@ -122,7 +123,7 @@ async function startService(dataDir: string) {
     }
     await new Promise((r) => setTimeout(r, 300));
   }
-  return { url, stop: () => child.kill('SIGTERM') };
+  return { url, pid: child.pid!, stop: () => child.kill('SIGTERM') };
 }
 
 // Requests at `connections` a time for the round, over kept-alive connections, each timed to the
@@ -247,8 +248,8 @@ async function benchSize(cases: number) {
     await timed('POST', `${service.url}/api/v1.0/customers/login`, JSON.stringify(OWNER), '127.0.0.1');
     // Warm: the list threads compiled, the database's pages read in.
     for (let i = 0; i < 3; i++) await searches(service.url);
-    type Side = { search: number[]; page: number[]; failed: number };
-    const side = (): Side => ({ search: [], page: [], failed: 0 });
+    type Side = { search: number[]; page: number[]; failed: number; pageFailed: number };
+    const side = (): Side => ({ search: [], page: [], failed: 0, pageFailed: 0 });
     const runs = new Map(
       ATTACKS.map(([name]) => [
         name,
@@ -259,6 +260,8 @@ async function benchSize(cases: number) {
           owner: null as { known: number[]; fresh: number[] } | null,
           downloads: [] as number[],
           load: [] as number[],
+          // The service's open descriptors and resident MB: before the attack, and 2 s after its end.
+          held: [] as string[],
         },
       ]),
     );
@@ -266,7 +269,8 @@ async function benchSize(cases: number) {
       const [s, p] = await Promise.all([searches(service.url), page(service.url)]);
       into.search.push(s.p99);
       into.page.push(p.p99);
-      into.failed += s.failed + p.failed;
+      into.failed += s.failed;
+      into.pageFailed += p.failed;
     };
     for (let round = 0; round < ROUNDS; round++) {
       for (const [name] of ATTACKS) {
@@ -293,9 +297,14 @@ async function benchSize(cases: number) {
               })()
             : null;
         run.load.push(os.loadavg()[0]);
+        const before = held(service.pid);
         await measure(run.beside);
         await downloads;
         const report = await finish();
+        if (name === 'pipelined') {
+          await new Promise((r) => setTimeout(r, 2000));
+          run.held.push(`${before} → ${held(service.pid)}`);
+        }
         merge(run.answers.statuses, report.statuses);
         merge(run.answers.extra, report.extra, true);
         if (logins) {
@@ -318,16 +327,16 @@ async function benchSize(cases: number) {
       `${tag}: searches p99 ÷ alone just before, median of ${ROUNDS} rounds (4 search connections + 1 for /, ${SECONDS} s each)`,
     );
     for (const [name, label] of ATTACKS) {
-      const { alone, beside, answers, owner, downloads, load } = runs.get(name)!;
+      const { alone, beside, answers, owner, downloads, load, held: kept } = runs.get(name)!;
       const r = ratios(beside.search, alone.search);
       // Many addresses sending costly lists: the target is ≤ 3 (no thread can be kept from a list that
       // has started); the others ≤ 2.
       const target = name.startsWith('phrases') && name !== 'phrases' ? 3 : 2;
       console.log(
-        `${tag}: beside ${label}: searches p99 ÷ alone = ${median(r).toFixed(2)} (rounds ${r.map((x) => x.toFixed(2)).join(', ')}; p99 ${ms(beside.search)} ms ÷ ${ms(alone.search)} ms; target ≤ ${target}); page / ÷ alone = ${median(ratios(beside.page, alone.page)).toFixed(2)}; not answered 200: ${beside.failed} beside, ${alone.failed} alone; load average ${median(load).toFixed(1)}`,
+        `${tag}: beside ${label}: searches p99 ÷ alone = ${median(r).toFixed(2)} (rounds ${r.map((x) => x.toFixed(2)).join(', ')}; p99 ${ms(beside.search)} ms ÷ ${ms(alone.search)} ms; target ≤ ${target}); page / ÷ alone = ${median(ratios(beside.page, alone.page)).toFixed(2)}; searches not answered 200: ${beside.failed} beside, ${alone.failed} alone (/: ${beside.pageFailed}, ${alone.pageFailed}); load average ${median(load).toFixed(1)}`,
       );
       console.log(
-        `${tag}:   attacker's answers ${JSON.stringify(answers.statuses)}${Object.keys(answers.extra).length ? ` ${JSON.stringify(answers.extra)}` : ''}${owner ? `; owner's logins from its usual address ${tally(owner.known)}, from a new one ${tally(owner.fresh)}` : ''}${downloads.length ? `; a normal user's downloads ${tally(downloads)} (target all)` : ''}`,
+        `${tag}:   attacker's answers ${JSON.stringify(answers.statuses)}${Object.keys(answers.extra).length ? ` ${JSON.stringify(answers.extra)}` : ''}${owner ? `; owner's logins from its usual address ${tally(owner.known)}, from a new one ${tally(owner.fresh)}` : ''}${downloads.length ? `; a normal user's downloads ${tally(downloads)} (target all)` : ''}${kept.length ? `; the service's descriptors and MB before → 2 s after: ${kept.join('; ')}` : ''}`,
       );
     }
     if (!process.env.BENCH_FLOOD_ATTACKS || process.env.BENCH_FLOOD_ATTACKS.includes('ownerFlood'))
@@ -378,6 +387,17 @@ async function floodedOwner(url: string, tag: string) {
   console.log(
     `${tag}: the owner on a new address beside wrong passwords at its account from 300 addresses: ${inAfter === null ? 'never got in' : `in after ${inAfter.toFixed(1)} s`} (target ≤ 60 s; its answers ${statuses.join(', ')}); attacker's answers ${JSON.stringify(report.statuses)}; load average ${load.toFixed(1)}`,
   );
+}
+
+// Open descriptors and resident MB of a process.
+function held(pid: number): string {
+  try {
+    const fds = fs.readdirSync(`/proc/${pid}/fd`).length;
+    const rss = /VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+    return `${fds} fds ${Math.round(Number(rss) / 1024)} MB`;
+  } catch {
+    return 'gone';
+  }
 }
 
 async function main() {

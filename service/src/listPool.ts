@@ -136,6 +136,8 @@ export class ListScheduler<T> {
   private readonly reserve: number;
   private swept = 0;
   private lightBelow = LIGHT_MS;
+  // Lists running for clients whose cost was not known yet when they started.
+  private untried = 0;
   // The two clients last known to be light, and when: the reserve is kept from a client while another
   // one has been light lately.
   private lightLast: { client: Client<T> | null; at: number }[] = [
@@ -282,6 +284,10 @@ export class ListScheduler<T> {
       if (client.waiting.length === 0 || client.running >= this.options.perClient) continue;
       const light = this.light(client);
       if (reserveOnly && !light && this.otherLight(client, now)) continue;
+      // A client not known yet counts as light, but many new addresses at once (a flood) could then
+      // take the whole reserve with costly lists: a new client takes a reserve thread only while no
+      // other new client's list runs.
+      if (reserveOnly && client.typical < 0 && this.untried > 0 && this.otherLight(client, now)) continue;
       const use = this.usage(client, now);
       if (
         !best ||
@@ -302,6 +308,8 @@ export class ListScheduler<T> {
     this.running += 1;
     client.running += 1;
     client.servedAt = ++this.served;
+    const untried = client.typical < 0;
+    if (untried) this.untried += 1;
     const startedAt = this.now();
     // Two lists of one client starting at the same moment are still two.
     let at = startedAt;
@@ -313,6 +321,7 @@ export class ListScheduler<T> {
     timer.unref?.();
     const done = () => {
       clearTimeout(timer);
+      if (untried) this.untried -= 1;
       this.running -= 1;
       client.running -= 1;
       client.starts.delete(at);

@@ -348,6 +348,23 @@ describe('the list queue', () => {
     expect(await Promise.all(h)).toEqual(['ok', 'ok', 'ok', 'ok']);
   });
 
+  it('lets many new clients at once into the reserve only one by one', async () => {
+    const { scheduler, started, end } = queue(4, 4, { reserve: 2, timeoutMs: 10_000 });
+    // l is known to be light, and about.
+    void scheduler.run('l0', 'l');
+    advance(1);
+    await end('l0');
+    for (const client of ['n1', 'n2', 'n3', 'n4']) void scheduler.run(client, client);
+    expect(started).toEqual(['l0', 'n1', 'n2']);
+    void scheduler.run('l1', 'l');
+    expect(started.at(-1)).toBe('l1');
+    // n2 (new) still runs: the reserve waits for l.
+    await end('n1');
+    expect(started.at(-1)).toBe('l1');
+    await end('l1');
+    expect(started.slice(-2)).toEqual(['l1', 'n3']);
+  });
+
   it('bounds the wait, and with the queue full puts a light list in place of a costly one', async () => {
     const { scheduler, started, end } = queue(1, 1, { maxWaitMs: 500, maxQueue: 2, timeoutMs: 10_000 });
     void scheduler.run('h0', 'h');
