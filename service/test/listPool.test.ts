@@ -27,6 +27,8 @@ const appWith = (listWorkers: number, listTimeoutMs: number, listsPerClient?: nu
     corsOrigins: [],
     listWorkers,
     listTimeoutMs,
+    // A list may wait for a replacement thread to load, which on a busy machine takes seconds.
+    listWaitMs: SLOW,
     listsPerClient,
     listWorkerFile: path.join(__dirname, 'faultyListWorker.cjs'),
   });
