@@ -129,9 +129,9 @@ async function startService(dataDir: string) {
 // Requests at `connections` a time for the round, over kept-alive connections, each timed to the
 // microsecond. A request not answered 200 is counted (and shown), not timed as a quick answer; a round
 // in which nothing came back counts as the whole round.
-type Measure = { p99: number; failed: number };
+type Measure = { p99: number; failed: number; why: string[] };
 function timed(method: string, url: string, body?: string, localAddress = '127.0.0.1', agent?: http.Agent) {
-  return new Promise<{ status: number; ms: number }>((resolve) => {
+  return new Promise<{ status: number; ms: number; message?: string }>((resolve) => {
     const start = performance.now();
     const req = http.request(
       url,
@@ -144,11 +144,25 @@ function timed(method: string, url: string, body?: string, localAddress = '127.0
           : {},
       },
       (res) => {
-        res.resume();
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - start }));
+        // An error's message says why (a wait past its bound, a run past its limit).
+        const chunks: Buffer[] = [];
+        if (res.statusCode === 200) res.resume();
+        else res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const ms = performance.now() - start;
+          let message: string | undefined;
+          try {
+            if (chunks.length) message = String(JSON.parse(Buffer.concat(chunks).toString()).message);
+          } catch {
+            message = 'not JSON';
+          }
+          resolve({ status: res.statusCode ?? 0, ms, message });
+        });
       },
     );
-    req.on('error', () => resolve({ status: 0, ms: performance.now() - start }));
+    req.on('error', (error: NodeJS.ErrnoException) =>
+      resolve({ status: 0, ms: performance.now() - start, message: error.code }),
+    );
     req.end(body);
   });
 }
@@ -157,19 +171,27 @@ async function p99(url: string, paths: () => string, connections: number): Promi
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections, localAddress: '127.0.0.1' });
   const times: number[] = [];
   let failed = 0;
+  const why: string[] = [];
   const end = performance.now() + SECONDS * 1000;
   await Promise.all(
     Array.from({ length: connections }, async () => {
       while (performance.now() < end) {
-        const { status, ms } = await timed('GET', url + paths(), undefined, '127.0.0.1', agent);
+        const { status, ms, message } = await timed('GET', url + paths(), undefined, '127.0.0.1', agent);
         if (status === 200) times.push(ms);
-        else failed++;
+        else {
+          failed++;
+          why.push(`${status} ${message ?? ''}`.trim());
+        }
       }
     }),
   );
   agent.destroy();
   times.sort((a, b) => a - b);
-  return { p99: times.length === 0 ? SECONDS * 1000 : times[Math.floor(times.length * 0.99)], failed };
+  return {
+    p99: times.length === 0 ? SECONDS * 1000 : times[Math.floor(times.length * 0.99)],
+    failed,
+    why,
+  };
 }
 
 const searches = (url: string) => {
@@ -248,8 +270,8 @@ async function benchSize(cases: number) {
     await timed('POST', `${service.url}/api/v1.0/customers/login`, JSON.stringify(OWNER), '127.0.0.1');
     // Warm: the list threads compiled, the database's pages read in.
     for (let i = 0; i < 3; i++) await searches(service.url);
-    type Side = { search: number[]; page: number[]; failed: number; pageFailed: number };
-    const side = (): Side => ({ search: [], page: [], failed: 0, pageFailed: 0 });
+    type Side = { search: number[]; page: number[]; failed: number; pageFailed: number; why: Set<string> };
+    const side = (): Side => ({ search: [], page: [], failed: 0, pageFailed: 0, why: new Set() });
     const runs = new Map(
       ATTACKS.map(([name]) => [
         name,
@@ -271,6 +293,7 @@ async function benchSize(cases: number) {
       into.page.push(p.p99);
       into.failed += s.failed;
       into.pageFailed += p.failed;
+      for (const reason of [...s.why, ...p.why]) into.why.add(reason);
     };
     for (let round = 0; round < ROUNDS; round++) {
       for (const [name] of ATTACKS) {
@@ -333,7 +356,7 @@ async function benchSize(cases: number) {
       // has started); the others ≤ 2.
       const target = name.startsWith('phrases') && name !== 'phrases' ? 3 : 2;
       console.log(
-        `${tag}: beside ${label}: searches p99 ÷ alone = ${median(r).toFixed(2)} (rounds ${r.map((x) => x.toFixed(2)).join(', ')}; p99 ${ms(beside.search)} ms ÷ ${ms(alone.search)} ms; target ≤ ${target}); page / ÷ alone = ${median(ratios(beside.page, alone.page)).toFixed(2)}; searches not answered 200: ${beside.failed} beside, ${alone.failed} alone (/: ${beside.pageFailed}, ${alone.pageFailed}); load average ${median(load).toFixed(1)}`,
+        `${tag}: beside ${label}: searches p99 ÷ alone = ${median(r).toFixed(2)} (rounds ${r.map((x) => x.toFixed(2)).join(', ')}; p99 ${ms(beside.search)} ms ÷ ${ms(alone.search)} ms; target ≤ ${target}); page / ÷ alone = ${median(ratios(beside.page, alone.page)).toFixed(2)}; searches not answered 200: ${beside.failed} beside, ${alone.failed} alone (/: ${beside.pageFailed}, ${alone.pageFailed})${beside.why.size ? ` [${[...beside.why].join('; ')}]` : ''}; load average ${median(load).toFixed(1)}`,
       );
       console.log(
         `${tag}:   attacker's answers ${JSON.stringify(answers.statuses)}${Object.keys(answers.extra).length ? ` ${JSON.stringify(answers.extra)}` : ''}${owner ? `; owner's logins from its usual address ${tally(owner.known)}, from a new one ${tally(owner.fresh)}` : ''}${downloads.length ? `; a normal user's downloads ${tally(downloads)} (target all)` : ''}${kept.length ? `; the service's descriptors and MB before → 2 s after: ${kept.join('; ')}` : ''}`,
