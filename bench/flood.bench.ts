@@ -45,7 +45,6 @@ const ATTACKS: [AttackName, string][] = (
     ['loginRotating', 'logins from rotating addresses (8 clients)'],
     ['loginFlood', 'login flood from one address (40 connections)'],
     ['loginFarm', 'logins to the public demo account looped (200 addresses)'],
-    ['pipelined', '500 pipelined requests for / on each of 45 connections, none read (one address)'],
   ] as [AttackName, string][]
 ).filter(([name]) => !process.env.BENCH_FLOOD_ATTACKS || process.env.BENCH_FLOOD_ATTACKS.includes(name));
 // Sized judgments: the PDF attack loops over the long ones (one near the bound); the one past it is
@@ -282,8 +281,6 @@ async function benchSize(cases: number) {
           owner: null as { known: number[]; fresh: number[] } | null,
           downloads: [] as number[],
           load: [] as number[],
-          // The service's open descriptors and resident MB: before the attack, and 2 s after its end.
-          held: [] as string[],
         },
       ]),
     );
@@ -320,14 +317,9 @@ async function benchSize(cases: number) {
               })()
             : null;
         run.load.push(os.loadavg()[0]);
-        const before = held(service.pid);
         await measure(run.beside);
         await downloads;
         const report = await finish();
-        if (name === 'pipelined') {
-          await new Promise((r) => setTimeout(r, 2000));
-          run.held.push(`${before} → ${held(service.pid)}`);
-        }
         merge(run.answers.statuses, report.statuses);
         merge(run.answers.extra, report.extra, true);
         if (logins) {
@@ -350,7 +342,7 @@ async function benchSize(cases: number) {
       `${tag}: searches p99 ÷ alone just before, median of ${ROUNDS} rounds (4 search connections + 1 for /, ${SECONDS} s each)`,
     );
     for (const [name, label] of ATTACKS) {
-      const { alone, beside, answers, owner, downloads, load, held: kept } = runs.get(name)!;
+      const { alone, beside, answers, owner, downloads, load } = runs.get(name)!;
       const r = ratios(beside.search, alone.search);
       // Many addresses sending costly lists: the target is ≤ 3 (no thread can be kept from a list that
       // has started); the others ≤ 2.
@@ -359,11 +351,14 @@ async function benchSize(cases: number) {
         `${tag}: beside ${label}: searches p99 ÷ alone = ${median(r).toFixed(2)} (rounds ${r.map((x) => x.toFixed(2)).join(', ')}; p99 ${ms(beside.search)} ms ÷ ${ms(alone.search)} ms; target ≤ ${target}); page / ÷ alone = ${median(ratios(beside.page, alone.page)).toFixed(2)}; searches not answered 200: ${beside.failed} beside, ${alone.failed} alone (/: ${beside.pageFailed}, ${alone.pageFailed})${beside.why.size ? ` [${[...beside.why].join('; ')}]` : ''}; load average ${median(load).toFixed(1)}`,
       );
       console.log(
-        `${tag}:   attacker's answers ${JSON.stringify(answers.statuses)}${Object.keys(answers.extra).length ? ` ${JSON.stringify(answers.extra)}` : ''}${owner ? `; owner's logins from its usual address ${tally(owner.known)}, from a new one ${tally(owner.fresh)}` : ''}${downloads.length ? `; a normal user's downloads ${tally(downloads)} (target all)` : ''}${kept.length ? `; the service's descriptors and MB before → 2 s after: ${kept.join('; ')}` : ''}`,
+        `${tag}:   attacker's answers ${JSON.stringify(answers.statuses)}${Object.keys(answers.extra).length ? ` ${JSON.stringify(answers.extra)}` : ''}${owner ? `; owner's logins from its usual address ${tally(owner.known)}, from a new one ${tally(owner.fresh)}` : ''}${downloads.length ? `; a normal user's downloads ${tally(downloads)} (target all)` : ''}`,
       );
     }
-    if (!process.env.BENCH_FLOOD_ATTACKS || process.env.BENCH_FLOOD_ATTACKS.includes('ownerFlood'))
-      await floodedOwner(service.url, tag);
+    const chosen = (name: string) =>
+      !process.env.BENCH_FLOOD_ATTACKS || process.env.BENCH_FLOOD_ATTACKS.includes(name);
+    if (chosen('ownerFlood')) await floodedOwner(service.url, tag);
+    // Last: descriptors a service leaks stay taken, and would fail every case after it.
+    if (chosen('pipelined')) await pipelined(service, tag);
   } finally {
     service.stop();
   }
@@ -409,6 +404,31 @@ async function floodedOwner(url: string, tag: string) {
   const report = await finish();
   console.log(
     `${tag}: the owner on a new address beside wrong passwords at its account from 300 addresses: ${inAfter === null ? 'never got in' : `in after ${inAfter.toFixed(1)} s`} (target ≤ 60 s; its answers ${statuses.join(', ')}); attacker's answers ${JSON.stringify(report.statuses)}; load average ${load.toFixed(1)}`,
+  );
+}
+
+// 45 connections from one address, each sending 500 pipelined requests for / and reading nothing: a
+// normal search's p99 beside it ÷ alone, and the service's open descriptors and memory before, and
+// 2 s and 10 s after it (a service that keeps the streams of closed sockets keeps them for good).
+async function pipelined(service: { url: string; pid: number }, tag: string) {
+  const alone = await searches(service.url);
+  const before = held(service.pid);
+  const load = os.loadavg()[0];
+  const finish = await startAttack({
+    attack: 'pipelined',
+    url: service.url,
+    seconds: SECONDS + 1,
+    pageIds: [],
+  });
+  const beside = await searches(service.url);
+  const report = await finish();
+  await new Promise((r) => setTimeout(r, 2000));
+  const after = held(service.pid);
+  await new Promise((r) => setTimeout(r, 8000));
+  const later = held(service.pid);
+  const afterwards = await searches(service.url);
+  console.log(
+    `${tag}: beside 500 pipelined requests for / on each of 45 connections, none read (one address): searches p99 ÷ alone = ${(beside.p99 / Math.max(alone.p99, 0.01)).toFixed(2)} (p99 ${beside.p99.toFixed(1)} ÷ ${alone.p99.toFixed(1)} ms; target ≤ 2), not answered 200 ${beside.failed} beside, ${afterwards.failed} afterwards; the service's descriptors and memory ${before} before, ${after} 2 s after, ${later} 10 s after (target: back within a small margin); attacker ${JSON.stringify(report.extra)}; load average ${load.toFixed(1)}`,
   );
 }
 
