@@ -1,7 +1,10 @@
 // Who may try a password, and when. Failed logins lock the pair (account, address) and, past a larger
 // count, the address; an account that many addresses fail at is slowed as a whole, never locked, so
-// its owner can still get in from elsewhere. Hashes run a few at a time; a login waits a short while
-// for a slot, one address holds one slot at most, and those with a recent success go first.
+// its owner can still get in from elsewhere: a pair that logged in lately is not slowed at all, and
+// addresses that have not tried the account lately take turns of their own, so the ones flooding it
+// cannot take every turn. Hashes run a few at a time; a login waits a short while for a slot, one
+// address holds one slot at most, a pair with a recent success goes first (unless its account is one
+// that many addresses log into), and then the address that hashed least lately.
 
 export type LoginPolicyOptions = {
   // Failures of one pair in the window that lock it.
@@ -16,6 +19,9 @@ export type LoginPolicyOptions = {
   slowBaseMs?: number;
   // ...up to this.
   slowMaxMs?: number;
+  // The turns of addresses new to a slowed account: one per slowBaseMs, doubled for each further new
+  // address that took one, up to this (so its owner on a new address waits at most about this long).
+  newMaxMs?: number;
   // How long a success marks its address, account and pair as known.
   recentMs?: number;
 };
@@ -40,11 +46,13 @@ class Stamps {
     return list;
   }
 
-  add(key: string, now: number): void {
+  // `keep`: the most stamps kept for the key (the newest), where only a count up to it matters.
+  add(key: string, now: number, keep = Infinity): void {
     this.sweep(now);
     const list = this.recent(key, now);
     if (list.length === 0) this.lists.set(key, [now]);
     else list.push(now);
+    if (list.length > keep) list.shift();
   }
 
   remove(key: string, stamp: number): void {
@@ -74,30 +82,53 @@ class Stamps {
 // Successes are rare (each needs the right password), but a holder of one account could log in from
 // many addresses: the oldest are dropped past this many.
 const MAX_KNOWN = 100_000;
+// An account logged into from more addresses than this in SHARED_MS is a shared one (a public demo
+// account): its pairs get no priority.
+const SHARED_ADDRESSES = 16;
+const SHARED_MS = 10 * 60 * 1000;
 
 export type Attempt = {
-  // The password was right: this address's and pair's failures taken back, the account's cleared.
-  succeeded(): void;
+  // The password was right: the pair's failures cleared, and this try taken back from the address and
+  // the account (whose failures from elsewhere stay: an owner logging in often must not wipe the tally
+  // of a flood at the account). `at`: when (the hash ended).
+  succeeded(at?: number): void;
   // The try was never made (no hashing slot): uncounted.
   cancel(): void;
 };
+
+// Tries made before the time a pair was told to wait (Retry-After) after which its address is no
+// longer new to a slowed account.
+const NEW_GRACE = 10;
+// Pairs whose Retry-After is kept; past this many the ones past their time are dropped, then the oldest.
+const MAX_TOLD = 100_000;
 
 const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
 
 export class LoginPolicy {
   private failures: Stamps;
+  // Tries of a pair turned away by its account's slow-down before the time it was told to come back,
+  // in the window: past a few its address is not new to the account any more (one flooding it), though
+  // it never made a try.
+  private refusals: Stamps;
+  // Pair: when it was told it could try again.
+  private told = new Map<string, number>();
   private known = new Map<string, number>();
+  // Account: the addresses that logged into it lately, the newest last.
+  private sharedBy = new Map<string, Map<string, number>>();
   private readonly slowBaseMs: number;
   private readonly slowMaxMs: number;
   private readonly recentMs: number;
+  private readonly newMaxMs: number;
   private readonly accountFailures: number;
 
   constructor(private options: LoginPolicyOptions) {
     this.accountFailures = options.accountFailures ?? 2 * options.maxFailures;
     this.failures = new Stamps(options.windowMs);
+    this.refusals = new Stamps(options.windowMs);
     this.slowBaseMs = options.slowBaseMs ?? 1000;
     this.slowMaxMs = options.slowMaxMs ?? 60_000;
     this.recentMs = options.recentMs ?? 7 * 24 * 3600 * 1000;
+    this.newMaxMs = options.newMaxMs ?? Math.min(Math.max(30_000, this.slowBaseMs), this.slowMaxMs);
   }
 
   // Seconds an address over its limit must wait, 0 when it may try. Known before the body is read.
@@ -105,26 +136,36 @@ export class LoginPolicy {
     return this.lockWait(`address ${address}`, this.options.maxAddressFailures, now);
   }
 
-  // Seconds this try must wait, 0 when it may be made now.
+  // Seconds this try must wait, 0 when it may be made now. A try turned away by the account's
+  // slow-down before the time its pair was told is counted against the pair (see isNewTo).
   wait(address: string, account: string, now = Date.now()): number {
-    return Math.max(
+    const pair = pairKey(account, address);
+    const locked = Math.max(
       this.addressWait(address, now),
-      this.lockWait(pairKey(account, address), this.options.maxFailures, now),
-      this.isKnown(pairKey(account, address), now) ? 0 : this.accountWait(account, now),
+      this.lockWait(pair, this.options.maxFailures, now),
     );
+    if (locked > 0 || this.isKnown(pair, now)) return locked;
+    const slowed = this.accountWait(account, pair, now);
+    if (slowed > 0) {
+      if ((this.told.get(pair) ?? -Infinity) > now) this.refusals.add(pair, now, NEW_GRACE);
+      this.tell(pair, now + slowed * 1000, now);
+    }
+    return slowed;
   }
 
   // Counted before the slow hash, so parallel guesses are limited too.
   begin(address: string, account: string, now = Date.now()): Attempt {
-    const keys = [`address ${address}`, pairKey(account, address), `account ${account}`];
+    const pair = pairKey(account, address);
+    const keys = [`address ${address}`, pair, `account ${account}`];
+    // A turn of the new addresses, when the account is slowed and this address new to it.
+    if (this.isNewTo(pair, now) && this.over(account, now) >= 0) keys.push(`new ${account}`);
     for (const key of keys) this.failures.add(key, now);
     return {
-      succeeded: () => {
-        this.failures.remove(keys[0], now);
-        this.failures.clear(keys[1]);
-        this.failures.clear(keys[2]);
-        const at = Date.now();
-        for (const key of keys) this.markKnown(key, at);
+      succeeded: (at = Date.now()) => {
+        for (const key of keys) if (key !== pair) this.failures.remove(key, now);
+        this.failures.clear(pair);
+        this.markKnown(pair, at);
+        this.markShared(account, address, at);
       },
       cancel: () => {
         for (const key of keys) this.failures.remove(key, now);
@@ -132,12 +173,11 @@ export class LoginPolicy {
     };
   }
 
-  // An address or an account with a recent success: its logins go first for a hashing slot.
-  hasPriority(address: string, account?: string, now = Date.now()): boolean {
-    return (
-      this.isKnown(`address ${address}`, now) ||
-      (account !== undefined && this.isKnown(`account ${account}`, now))
-    );
+  // Only the pair that logged in: an address that logged into any account (a public demo one, say)
+  // gets nothing for the others; and none of an account logged into from many addresses lately (that
+  // public account again), whose pairs anyone can make.
+  hasPriority(address: string, account: string, now = Date.now()): boolean {
+    return this.isKnown(pairKey(account, address), now) && !this.isShared(account, now);
   }
 
   get size(): number {
@@ -150,18 +190,68 @@ export class LoginPolicy {
     return seconds(list[list.length - max] + this.options.windowMs - now);
   }
 
-  private accountWait(account: string, now: number): number {
-    const list = this.failures.recent(`account ${account}`, now);
-    const over = list.length - this.accountFailures;
+  // Failures of the account past the count at which it is slowed (negative: not slowed).
+  private over(account: string, now: number): number {
+    return this.failures.recent(`account ${account}`, now).length - this.accountFailures;
+  }
+
+  private tell(pair: string, until: number, now: number): void {
+    this.told.delete(pair);
+    this.told.set(pair, until);
+    if (this.told.size <= MAX_TOLD) return;
+    for (const [key, at] of this.told) if (at <= now) this.told.delete(key);
+    if (this.told.size > MAX_TOLD) this.told.delete(this.told.keys().next().value!);
+  }
+
+  // An address is new to an account until it fails at it, or keeps trying before the time it was told
+  // (as a flood does, and an owner who waits as told does not).
+  private isNewTo(pair: string, now: number): boolean {
+    return this.failures.recent(pair, now).length === 0 && this.refusals.recent(pair, now).length < NEW_GRACE;
+  }
+
+  // Two kinds of turns: those of the addresses that tried the account lately (each failure doubles
+  // the wait), and those of the addresses new to it, with their own count.
+  private accountWait(account: string, pair: string, now: number): number {
+    const over = this.over(account, now);
     if (over < 0) return 0;
-    const delay = Math.min(this.slowBaseMs * 2 ** Math.min(over, 30), this.slowMaxMs);
-    const next = list[list.length - 1] + delay;
+    let next: number;
+    if (this.isNewTo(pair, now)) {
+      const taken = this.failures.recent(`new ${account}`, now);
+      if (taken.length === 0) return 0;
+      next =
+        taken[taken.length - 1] +
+        Math.min(this.slowBaseMs * 2 ** Math.min(taken.length - 1, 30), this.newMaxMs);
+    } else {
+      const list = this.failures.recent(`account ${account}`, now);
+      next = list[list.length - 1] + Math.min(this.slowBaseMs * 2 ** Math.min(over, 30), this.slowMaxMs);
+    }
     return next > now ? seconds(next - now) : 0;
   }
 
   private isKnown(key: string, now: number): boolean {
     const at = this.known.get(key);
     return at !== undefined && now - at < this.recentMs;
+  }
+
+  private markShared(account: string, address: string, now: number): void {
+    let addresses = this.sharedBy.get(account);
+    if (!addresses) {
+      addresses = new Map();
+      this.sharedBy.set(account, addresses);
+      if (this.sharedBy.size > MAX_KNOWN) this.sharedBy.delete(this.sharedBy.keys().next().value!);
+    }
+    addresses.delete(address);
+    addresses.set(address, now);
+    // Only whether there are more than SHARED_ADDRESSES matters.
+    if (addresses.size > SHARED_ADDRESSES + 1) addresses.delete(addresses.keys().next().value!);
+  }
+
+  private isShared(account: string, now: number): boolean {
+    const addresses = this.sharedBy.get(account);
+    if (!addresses || addresses.size <= SHARED_ADDRESSES) return false;
+    let recent = 0;
+    for (const at of addresses.values()) if (now - at < SHARED_MS) recent++;
+    return recent > SHARED_ADDRESSES;
   }
 
   private markKnown(key: string, now: number): void {
@@ -175,36 +265,44 @@ const pairKey = (account: string, address: string) => `pair ${account} ${address
 
 type Waiter = {
   address: string;
-  priority: boolean;
+  // Lower goes first: see rank().
+  rank: number;
   settle(granted: boolean): void;
 };
 
 export const BUSY = Symbol('busy');
 
+// Hashes an address started, forgotten by half in this time.
+const USE_HALF_LIFE_MS = 60_000;
+
 // At most `size` password hashes at once: each takes 128 MiB and a thread of the pool that file reads
 // share. A login past them waits up to `waitMs` for a slot, in a short queue: one address holds at
-// most one slot and one place in the queue, and a login with priority goes ahead of the others (and,
-// with the queue full, takes the place of the newest of them).
+// most one slot and one place in the queue. Waiting logins go in order of priority, then of the
+// hashes their address started lately (fewest first), then of arrival; with the queue full, a login
+// takes the place of the last one when it would go before it.
 export class HashQueue {
   private busy = 0;
   private holders = new Set<string>();
   private waiting: Waiter[] = [];
+  private use = new Map<string, { n: number; at: number }>();
 
   constructor(
     private size: number,
     private waitMs: number,
     private maxWaiting = 16,
+    private now: () => number = () => performance.now(),
   ) {}
 
   // Whether a login from this address, with this priority, would be refused at once.
   refuses(address: string, priority: boolean): boolean {
-    return !this.startsNow(address) && !this.canWait(address, priority);
+    return !this.startsNow(address) && !this.canWait(address, this.rank(address, priority));
   }
 
   async run<T>(address: string, priority: boolean, work: () => Promise<T>): Promise<T | typeof BUSY> {
     if (!this.startsNow(address)) {
-      if (!this.canWait(address, priority)) return BUSY;
-      if (!(await this.wait(address, priority))) return BUSY;
+      const rank = this.rank(address, priority);
+      if (!this.canWait(address, rank)) return BUSY;
+      if (!(await this.wait(address, rank))) return BUSY;
     } else this.take(address);
     try {
       return await work();
@@ -219,27 +317,40 @@ export class HashQueue {
     return this.waiting.length;
   }
 
+  private used(address: string, now: number): number {
+    const entry = this.use.get(address);
+    return entry ? entry.n * 0.5 ** ((now - entry.at) / USE_HALF_LIFE_MS) : 0;
+  }
+
+  // Priority ones first, each kind by its address's use.
+  private rank(address: string, priority: boolean): number {
+    const used = this.used(address, this.now());
+    return (priority ? 0 : 1e9) + used;
+  }
+
   private startsNow(address: string): boolean {
     // Waiters left while a slot is free all come from addresses that hold one.
     return this.busy < this.size && !this.holders.has(address);
   }
 
-  private canWait(address: string, priority: boolean): boolean {
+  private canWait(address: string, rank: number): boolean {
     if (this.waitMs === 0 || this.waiting.some((w) => w.address === address)) return false;
-    return this.waiting.length < this.maxWaiting || (priority && this.waiting.some((w) => !w.priority));
+    return this.waiting.length < this.maxWaiting || this.waiting[this.waiting.length - 1].rank > rank;
   }
 
   private take(address: string): void {
     this.busy++;
     this.holders.add(address);
+    const now = this.now();
+    this.use.set(address, { n: this.used(address, now) + 1, at: now });
+    // Addresses whose use has faded are dropped, so a flood from many leaves nothing behind.
+    if (this.use.size > 64 * (this.size + this.maxWaiting))
+      for (const key of this.use.keys())
+        if (!this.holders.has(key) && this.used(key, now) < 0.01) this.use.delete(key);
   }
 
-  private wait(address: string, priority: boolean): Promise<boolean> {
-    if (this.waiting.length >= this.maxWaiting) {
-      let newest = -1;
-      for (let i = 0; i < this.waiting.length; i++) if (!this.waiting[i].priority) newest = i;
-      this.waiting.splice(newest, 1)[0].settle(false);
-    }
+  private wait(address: string, rank: number): Promise<boolean> {
+    if (this.waiting.length >= this.maxWaiting) this.waiting.pop()!.settle(false);
     return new Promise<boolean>((resolve) => {
       const timer = setTimeout(() => {
         this.waiting.splice(this.waiting.indexOf(waiter), 1);
@@ -247,14 +358,14 @@ export class HashQueue {
       }, this.waitMs);
       const waiter: Waiter = {
         address,
-        priority,
+        rank,
         settle: (granted) => {
           clearTimeout(timer);
           resolve(granted);
         },
       };
-      // Behind the others of its kind: priority ones first, each kind in order of arrival.
-      const at = priority ? this.waiting.findIndex((w) => !w.priority) : -1;
+      // Behind those of the same or a better rank.
+      const at = this.waiting.findIndex((w) => w.rank > rank);
       if (at < 0) this.waiting.push(waiter);
       else this.waiting.splice(at, 0, waiter);
     });

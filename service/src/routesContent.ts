@@ -119,7 +119,7 @@ export function contentRoutes(
           `This judgment is too long to download as a PDF (${Math.ceil(length / 1024)} KB; at most ${pdfs.maxKb} KB)`,
         );
       }
-      const pdf = await pdfs.pool.pdf(q.id, size, request.ip, () => findCaseByPageId(ctx, q.id));
+      const pdf = await pdfs.pool.pdf(q.id, size, request.ip, length, () => findCaseByPageId(ctx, q.id));
       return reply
         .header('Content-Type', 'application/pdf')
         .header('Content-Disposition', `attachment; filename="${q.id}.pdf"`)

@@ -49,10 +49,11 @@ export type ServiceOptions = {
   // The request log: off, on at the LOG_LEVEL setting (to standard output), or into a sink of lines.
   logger?: boolean | LogSink;
   log?: (line: string) => void;
-  // Threads for list queries (0: on the main thread), the time limit of one list's run, and the lists
-  // one client address may have running at once.
+  // Threads for list queries (0: on the main thread), the time limit of one list's run, the longest a
+  // list waits for a thread, and the lists one client address may have running at once.
   listWorkers?: number;
   listTimeoutMs?: number;
+  listWaitMs?: number;
   listsPerClient?: number;
   listWorkerFile?: string;
   // The engine behind the result lists (listEngine.ts); SQLite FTS5 when left out. One given here
@@ -128,6 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           dbFile: options.db.name,
           threads,
           timeoutMs: options.listTimeoutMs ?? settings.listTimeoutMs,
+          maxWaitMs: options.listWaitMs ?? settings.listWaitMs,
           perClient: options.listsPerClient ?? settings.listsPerClient ?? undefined,
           filename: options.listWorkerFile,
           index: ctx.index,

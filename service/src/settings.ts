@@ -29,6 +29,7 @@ export type Settings = {
   webHosts: string[];
   listWorkers: number;
   listTimeoutMs: number;
+  listWaitMs: number;
   // Unset: a quarter of the list threads, at most four.
   listsPerClient: number | null;
   guard: GuardSettings;
@@ -158,7 +159,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       0,
       256,
     ),
-    listTimeoutMs: intSetting('LIST_TIMEOUT_MS', env.LIST_TIMEOUT_MS, 10_000, 10, 600_000),
+    // Short, so that one costly list cannot hold a thread long; a search scoring most of 60,000 cases
+    // runs for a few hundred ms.
+    listTimeoutMs: intSetting('LIST_TIMEOUT_MS', env.LIST_TIMEOUT_MS, 3000, 10, 600_000),
+    listWaitMs: intSetting('LIST_WAIT_MS', env.LIST_WAIT_MS, 2000, 10, 600_000),
     listsPerClient:
       env.LIST_THREADS_PER_CLIENT === undefined || env.LIST_THREADS_PER_CLIENT.trim() === ''
         ? null
@@ -190,7 +194,7 @@ function readGuard(env: NodeJS.ProcessEnv): GuardSettings {
       1,
       1_000_000,
     ),
-    pdfWorkers: intSetting('PDF_WORKERS', env.PDF_WORKERS, 1, 0, 64),
+    pdfWorkers: intSetting('PDF_WORKERS', env.PDF_WORKERS, 2, 0, 64),
     pdfTimeoutMs: intSetting('PDF_TIMEOUT_MS', env.PDF_TIMEOUT_MS, 20_000, 10, 600_000),
     pdfMaxKb: intSetting('PDF_MAX_KB', env.PDF_MAX_KB, 1024, 1, 1_000_000),
     logFile: logFile === '' ? null : path.resolve(logFile),

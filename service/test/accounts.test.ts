@@ -109,22 +109,24 @@ describe('failed-login limit', () => {
       ],
     ],
     [
-      'guesses from many addresses slow the account, but not for an address its owner used',
+      'guesses from many addresses slow the account, with turns of their own for new addresses, but not for the pair its owner used',
       [
         [right, '10.4.9.9', 200],
         ...addresses('10.4.0', 6).map((ip): Step => [guess(), ip, 401]),
-        [guess(), '10.4.1.1', 429],
+        [guess(), '10.4.0.1', 429],
+        // The turn of the new addresses, then the next one's wait.
+        [guess(), '10.4.1.1', 401],
         [right, '10.4.1.2', 429],
         [right, '10.4.9.9', 200],
       ],
     ],
     [
-      "a success clears its own account's count",
+      'a success takes back its own try, not the guesses at its account from elsewhere',
       [
         ...addresses('10.5.0', 5).map((ip): Step => [guess(), ip, 401]),
         [right, '10.5.1.1', 200],
-        ...addresses('10.5.2', 6).map((ip): Step => [guess(), ip, 401]),
-        [guess(), '10.5.3.1', 429],
+        [guess(), '10.5.2.1', 401],
+        [guess(), '10.5.0.1', 429],
       ],
     ],
   ])('%s', async (_name, steps) => {
@@ -146,9 +148,10 @@ describe('failed-login limit', () => {
     );
     const send = (payload: object, ip: string) =>
       own.inject({ method: 'POST', url: LOGIN, payload, remoteAddress: ip });
-    // Past two failures the account takes one try a minute: the others are turned away, not hashed.
+    // Past two failures the account takes one try a minute from new addresses (and one from those
+    // that tried): the others are turned away, not hashed.
     const tries = await Promise.all(addresses('10.6.0', 6).map((ip) => send(guess(), ip)));
-    expect(tries.map((r) => r.statusCode).sort()).toEqual([401, 401, 429, 429, 429, 429]);
+    expect(tries.map((r) => r.statusCode).sort()).toEqual([401, 401, 401, 429, 429, 429]);
     const slowed = await send(right, '10.6.1.1');
     expect(slowed.statusCode).toBe(429);
     expect(Number(slowed.headers['retry-after'])).toBeGreaterThan(50);

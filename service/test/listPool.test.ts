@@ -27,6 +27,8 @@ const appWith = (listWorkers: number, listTimeoutMs: number, listsPerClient?: nu
     corsOrigins: [],
     listWorkers,
     listTimeoutMs,
+    // A list may wait for a replacement thread to load, which on a busy machine takes seconds.
+    listWaitMs: SLOW,
     listsPerClient,
     listWorkerFile: path.join(__dirname, 'faultyListWorker.cjs'),
   });
@@ -194,15 +196,26 @@ describe('the list queue', () => {
   afterEach(() => jest.useRealTimers());
 
   type Running = { name: string; signal: AbortSignal; end(): void };
+  let clock = 0;
+  const advance = (ms: number) => {
+    clock += ms;
+    jest.advanceTimersByTime(ms);
+  };
   function queue(
     capacity: number,
     perClient: number,
-    limits: Partial<{ maxQueue: number; perClientQueue: number }> = {},
+    limits: Partial<{
+      maxQueue: number;
+      perClientQueue: number;
+      maxWaitMs: number;
+      reserve: number;
+      timeoutMs: number;
+    }> = {},
   ) {
     const running: Running[] = [];
     const started: string[] = [];
     const scheduler = new ListScheduler<string>(
-      { timeoutMs: 100, perClient, perClientQueue: 50, maxQueue: 50, ...limits },
+      { timeoutMs: 100, perClient, perClientQueue: 50, maxQueue: 50, now: () => clock, ...limits },
       (name, signal) =>
         new Promise((resolve, reject) => {
           started.push(name);
@@ -233,15 +246,15 @@ describe('the list queue', () => {
     const b = settle(scheduler.run('b', 'y'));
     const c = settle(scheduler.run('c', 'z'));
     const d = settle(scheduler.run('d', 'w'));
-    jest.advanceTimersByTime(90);
+    advance(90);
     await end('a');
-    jest.advanceTimersByTime(90);
+    advance(90);
     await end('b');
-    jest.advanceTimersByTime(90);
+    advance(90);
     await end('c');
     // c waited 180 ms and ran 90 under a limit of 100; d runs past the limit.
     expect(started).toEqual(['a', 'b', 'c', 'd']);
-    jest.advanceTimersByTime(100);
+    advance(100);
     expect(await Promise.all([a, b, c, d])).toEqual(['ok', 'ok', 'ok', 'timeout']);
   });
 
@@ -271,7 +284,107 @@ describe('the list queue', () => {
     expect(started).toEqual([]);
     scheduler.setCapacity(1);
     expect(started).toEqual(['a']);
-    jest.advanceTimersByTime(100);
+    advance(100);
     expect(await runs[0]).toBe('timeout');
+  });
+
+  it('puts a cheap list of a quiet client before the next one of a costly client, whose turn it is', async () => {
+    const { scheduler, started, end } = queue(1, 1, { timeoutMs: 10_000 });
+    void scheduler.run('x1', 'x');
+    void scheduler.run('y1', 'y');
+    advance(900);
+    await end('x1');
+    // x was served first, y since: by turns x would go next, but x used 900 ms of thread and y 10.
+    void scheduler.run('x2', 'x');
+    advance(10);
+    void scheduler.run('y2', 'y');
+    await end('y1');
+    expect(started).toEqual(['x1', 'y1', 'y2']);
+    // The use fades: seconds later, x is not held back for it.
+    await end('y2');
+    expect(started.at(-1)).toBe('x2');
+  });
+
+  it('of clients whose lists cost alike, serves first the one that used less thread time lately', async () => {
+    const { scheduler, started, end } = queue(3, 2, { timeoutMs: 10_000 });
+    // Both ran one list of 100 ms; then a holds two threads, b one.
+    void scheduler.run('a0', 'a');
+    void scheduler.run('b0', 'b');
+    advance(100);
+    await end('a0');
+    await end('b0');
+    for (const [name, client] of [
+      ['a1', 'a'],
+      ['a2', 'a'],
+      ['b1', 'b'],
+    ])
+      void scheduler.run(name, client);
+    advance(50);
+    void scheduler.run('a3', 'a');
+    void scheduler.run('b2', 'b');
+    advance(50);
+    // By turns a's would go next (b was served last); by thread time, b's.
+    await end('a1');
+    expect(started.at(-1)).toBe('b2');
+  });
+
+  it('keeps the reserve threads for clients whose lists are cheap', async () => {
+    const { scheduler, started, end } = queue(4, 4, { reserve: 1, timeoutMs: 10_000 });
+    // h's lists take 300 ms: a costly client; l's 1 ms.
+    void scheduler.run('h0', 'h');
+    void scheduler.run('l0', 'l');
+    advance(1);
+    await end('l0');
+    advance(299);
+    await end('h0');
+    const h = ['h1', 'h2', 'h3', 'h4'].map((name) => settle(scheduler.run(name, 'h')));
+    expect(started).toEqual(['h0', 'l0', 'h1', 'h2', 'h3']);
+    const light = settle(scheduler.run('l1', 'l'));
+    expect(started.at(-1)).toBe('l1');
+    await end('l1');
+    expect(await light).toBe('ok');
+    // A free thread beyond the reserve goes to h's waiting list.
+    await end('h1');
+    expect(started.at(-1)).toBe('h4');
+    for (const name of ['h2', 'h3', 'h4']) await end(name);
+    expect(await Promise.all(h)).toEqual(['ok', 'ok', 'ok', 'ok']);
+  });
+
+  it('lets many new clients at once into the reserve only one by one', async () => {
+    const { scheduler, started, end } = queue(4, 4, { reserve: 2, timeoutMs: 10_000 });
+    // l is known to be light, and about.
+    void scheduler.run('l0', 'l');
+    advance(1);
+    await end('l0');
+    for (const client of ['n1', 'n2', 'n3', 'n4']) void scheduler.run(client, client);
+    expect(started).toEqual(['l0', 'n1', 'n2']);
+    void scheduler.run('l1', 'l');
+    expect(started.at(-1)).toBe('l1');
+    // n2 (new) still runs: the reserve waits for l.
+    await end('n1');
+    expect(started.at(-1)).toBe('l1');
+    await end('l1');
+    expect(started.slice(-2)).toEqual(['l1', 'n3']);
+  });
+
+  it('bounds the wait, and with the queue full puts a light list in place of a costly one', async () => {
+    const { scheduler, started, end } = queue(1, 1, { maxWaitMs: 500, maxQueue: 2, timeoutMs: 10_000 });
+    void scheduler.run('h0', 'h');
+    advance(300);
+    await end('h0');
+    void scheduler.run('h1', 'h');
+    const waits = [settle(scheduler.run('h2', 'h')), settle(scheduler.run('h3', 'h'))];
+    // The queue is full: h's next list is refused, a light client's list takes h3's place, a new
+    // client's (light until it shows otherwise) h2's, and with no costly list left to give way the
+    // next one is refused.
+    expect(await settle(scheduler.run('h4', 'h'))).toBe('busy');
+    const light = [settle(scheduler.run('l1', 'l')), settle(scheduler.run('n1', 'n'))];
+    expect(await Promise.all(waits)).toEqual(['busy', 'busy']);
+    expect(await settle(scheduler.run('m1', 'm'))).toBe('busy');
+    // Nobody waits past 500 ms.
+    advance(500);
+    expect(await Promise.all(light)).toEqual(['busy', 'busy']);
+    await end('h1');
+    expect(started).toEqual(['h0', 'h1']);
   });
 });
