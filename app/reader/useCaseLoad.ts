@@ -7,9 +7,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { connectivity } from '../core/offline/connectivity';
-import { offlineStores } from '../core/offline/offlineStores';
-import type { SavedRead } from '../core/offline/savedCases';
 import { loadCase, type CaseEntry, type LoadedCase } from './caseLoad';
+import { useReaderStores } from './readerStores';
+import type { SavedRead } from './saved/savedCases';
 
 export type CaseProblem = 'failed' | 'notFound' | 'offline';
 
@@ -47,6 +47,8 @@ export function useCaseLoad() {
   const ticket = useRef(0);
   const running = useRef<AbortController | undefined>(undefined);
   const lastTried = useRef<CaseEntry | undefined>(undefined);
+  // The app's one set of stores: the same for the life of the screen.
+  const stores = useRef(useReaderStores());
 
   const load = useCallback(async (entry: CaseEntry | undefined) => {
     const mine = ++ticket.current;
@@ -56,7 +58,7 @@ export function useCaseLoad() {
     lastTried.current = entry;
     setState((s) => ({ ...s, loading: true, problem: undefined, copy: undefined }));
     const id = idOf(entry);
-    const { saved } = offlineStores();
+    const { saved } = stores.current;
     const network = loadCase(entry, controller.signal);
     const peeked = id ? saved.peek(id) : undefined;
     const stored: Promise<SavedRead> = peeked

@@ -12,6 +12,7 @@ import { SearchInput } from '../core/components/SearchInput';
 import type { RootStackParamList } from '../core/routes';
 import { removeHtmlTags, toTitleCase } from '../core/textHelpers';
 import { topicWords } from './cardText';
+import { useResultsStores } from './resultsStores';
 import { fetchSearchWithin } from './searchWithin';
 
 export type SearchWithinTextScreenProps = NativeStackScreenProps<RootStackParamList, 'SearchWithinText'>;
@@ -24,6 +25,7 @@ const textRegion = (
 export function SearchWithinTextScreen({ navigation, route }: SearchWithinTextScreenProps) {
   const id = route.params?.id;
   const title = typeof route.params?.title === 'string' ? route.params.title.trim() : '';
+  const stores = useResultsStores();
   const [typed, setTyped] = useState('');
   const [answer, setAnswer] = useState('');
   const [focused, setFocused] = useState(false);
@@ -45,7 +47,7 @@ export function SearchWithinTextScreen({ navigation, route }: SearchWithinTextSc
 
   const onSubmit = async () => {
     const ticket = ++latest.current;
-    const shown = await fetchSearchWithin(id, typed);
+    const shown = await fetchSearchWithin(id, typed, stores);
     if (alive.current && ticket === latest.current && shown !== undefined) setAnswer(shown);
   };
 

@@ -1,9 +1,9 @@
 import { getResultsByTopic, setSearchQuery } from '../core/actions';
 import { AlertHelper } from '../core/AlertHelper';
-import { offlineStores } from '../core/offline/offlineStores';
 import type { AppNavigation } from '../core/navigation';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { openResultsAfterRequest } from './openResults';
+import { useSearchStores } from './recent/searchStores';
 import { MIN_SEARCH_TITLE } from './SearchBar';
 
 export type RunSearch = {
@@ -17,6 +17,7 @@ export type RunSearch = {
 export function useRunSearch(navigation: AppNavigation): RunSearch {
   const dispatch = useAppDispatch();
   const type = useAppSelector((state) => state.search.searchQuery?.type);
+  const { recents } = useSearchStores();
 
   const runSearch = (text: string, topic: string) => {
     // Stored only: a suggestion request for the chosen text would be sent for nothing, and its late
@@ -27,7 +28,7 @@ export function useRunSearch(navigation: AppNavigation): RunSearch {
     dispatch(getResultsByTopic({ selectedTopic: topic, filterValueList: '', SortBy: '1' }));
     openResultsAfterRequest(navigation, topic);
     // Kept on the device only, for the search box's recent searches.
-    if (type) void offlineStores().recents.addSearch({ type, text, topic });
+    if (type) void recents.addSearch({ type, text, topic });
   };
 
   const warnTooShort = () => AlertHelper.show('error', MIN_SEARCH_TITLE);

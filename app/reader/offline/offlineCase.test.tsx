@@ -1,12 +1,10 @@
 // Opening saved and unsaved cases with and without the service, and the save control on the case.
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 
 import { AlertHelper } from '../../core/AlertHelper';
 import { connectivity } from '../../core/offline/connectivity';
-import { replaceOfflineStoresForTests } from '../../core/offline/offlineStores';
-import { makeNavigation, makeTestStore } from '../../testKit/screenTestKit';
+import { restartOfflineStores } from '../../testKit/offlineTestKit';
+import { InApp, makeNavigation, makeTestStore } from '../../testKit/screenTestKit';
 import { makeCitedIn, makeReferring, makeViewModel, stubService } from '../caseFixtures';
 import { CASE_NOT_LOADED, CASE_OFFLINE } from '../CaseLoadNotice';
 import { TopicDetailScreen } from '../TopicDetailScreen';
@@ -29,18 +27,18 @@ let storage: ReturnType<typeof memoryStorage>;
 let show: jest.SpyInstance;
 beforeEach(() => {
   storage = memoryStorage();
-  replaceOfflineStoresForTests(storage);
+  restartOfflineStores(storage);
   show = jest.spyOn(AlertHelper, 'show').mockImplementation(() => {});
   connectivity.reportAnswer();
 });
 afterEach(() => jest.restoreAllMocks());
 
 async function saveCaseA(viewModel = caseA) {
-  const stores = replaceOfflineStoresForTests(storage);
+  const stores = restartOfflineStores(storage);
   jest.spyOn(Date, 'now').mockReturnValueOnce(SAVED_AT);
   expect(await stores.saved.save('encA', { viewModel, citiedInData: citedA }, item.LinkText)).toBe('saved');
   // A new run of the app: nothing read yet.
-  replaceOfflineStoresForTests(storage);
+  restartOfflineStores(storage);
 }
 
 function renderDetail() {
@@ -48,11 +46,9 @@ function renderDetail() {
   const navigation = makeNavigation(steps, ['Home', 'TopicDetail']);
   const route = { key: 'TD', name: 'TopicDetail', params: { LinkText: item.LinkText, item } } as never;
   return render(
-    <Provider store={store}>
-      <NavigationContext.Provider value={navigation as never}>
-        <TopicDetailScreen navigation={navigation as never} route={route} />
-      </NavigationContext.Provider>
-    </Provider>,
+    <InApp store={store} navigation={navigation}>
+      <TopicDetailScreen navigation={navigation as never} route={route} />
+    </InApp>,
   );
 }
 
@@ -100,7 +96,7 @@ describe('a saved case', () => {
     await screen.findByText('1. The appeal is allowed.', undefined, SLOW);
     await pending[0].reply({ status: 404, body: {} });
     first.unmount();
-    replaceOfflineStoresForTests(storage);
+    restartOfflineStores(storage);
     pending = stubService();
     renderDetail();
     expect(await screen.findByText(NO_LONGER_ON_SERVICE, undefined, SLOW)).toBeTruthy();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { offlineStores, replaceOfflineStoresForTests } from '../../core/offline/offlineStores';
-import { MAX_SAVED_CASES, SAVED_LIST_KEY, savedCaseKey } from '../../core/offline/savedCases';
+import { restartOfflineStores, testOfflineStores } from '../../testKit/offlineTestKit';
+import { MAX_SAVED_CASES, SAVED_LIST_KEY, savedCaseKey } from './savedCases';
 import type { SealedStorage } from '../../core/persist/sealedStorage';
 import type { ViewModel } from '../../core/service/wire';
 import { renderScreen } from '../../testKit/screenTestKit';
@@ -18,7 +18,7 @@ jest.setTimeout(30_000);
 const day = (d: number) => new Date(2025, 0, d, 12).getTime();
 
 async function saveCases(storage: SealedStorage, cases: [string, string, string][]) {
-  const { saved } = replaceOfflineStoresForTests(storage);
+  const { saved } = restartOfflineStores(storage);
   for (const [i, [id, petitioner, judgment]] of cases.entries()) {
     jest.spyOn(Date, 'now').mockReturnValueOnce(day(i + 1));
     const viewModel = {
@@ -32,7 +32,7 @@ async function saveCases(storage: SealedStorage, cases: [string, string, string]
     expect(await saved.save(id, { viewModel, citiedInData: {} }, `${petitioner} v. State`)).toBe('saved');
   }
   // The screen opens in a new run of the app.
-  return replaceOfflineStoresForTests(storage);
+  return restartOfflineStores(storage);
 }
 
 const THREE: [string, string, string][] = [
@@ -98,12 +98,12 @@ describe('the saved cases screen', () => {
     await saveCases(storage, THREE);
     renderScreen(SavedScreen, {}, ['Home', 'Saved']);
     fireEvent.press(await screen.findByRole('button', { name: 'Remove MENON V. STATE' }, SLOW));
-    await act(() => offlineStores().saved.settled());
+    await act(() => testOfflineStores().saved.settled());
     expect(titles()).toEqual(['IYER V. STATE', 'RAO V. STATE']);
     fireEvent.press(screen.getByRole('button', { name: 'Remove all saved cases' }));
     expect(screen.getByText('Remove all 2 saved cases?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Remove all' }));
-    await act(() => offlineStores().saved.settled());
+    await act(() => testOfflineStores().saved.settled());
     expect(screen.getByText(NO_SAVED_CASES)).toBeTruthy();
     expect([...storage.values.keys()]).toEqual([SAVED_LIST_KEY]);
   });
@@ -122,7 +122,7 @@ describe('the saved cases screen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Clear the search' })));
     expect(rows()).toHaveLength(3);
     fireEvent.press(screen.getByRole('button', { name: 'Remove MENON V. STATE' }));
-    await act(() => offlineStores().saved.settled());
+    await act(() => testOfflineStores().saved.settled());
     expect(screen.queryByText(unreadableNotice(1))).toBeNull();
     expect(titles()).toEqual(['IYER V. STATE', 'RAO V. STATE']);
   });
@@ -140,7 +140,7 @@ describe('the saved cases screen', () => {
       bytes: 100,
     }));
     storage.values.set(SAVED_LIST_KEY, JSON.stringify({ v: 1, cases }));
-    replaceOfflineStoresForTests(storage);
+    restartOfflineStores(storage);
     renderScreen(SavedScreen, {}, ['Home', 'Saved']);
     expect(await screen.findByText(BOUND_REACHED, undefined, SLOW)).toBeTruthy();
   });

@@ -7,11 +7,11 @@ import { AlertHelper } from '../../core/AlertHelper';
 import { appColors } from '../../core/components/colors';
 import { ScreenFrame } from '../../core/components/ScreenFrame';
 import { SearchInput } from '../../core/components/SearchInput';
-import { offlineStores } from '../../core/offline/offlineStores';
-import { MAX_SAVED_BYTES, MAX_SAVED_CASES, type SavedEntry } from '../../core/offline/savedCases';
+import { MAX_SAVED_BYTES, MAX_SAVED_CASES, type SavedEntry } from './savedCases';
 import { navigateTo } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { sizeText } from '../offline/savedTexts';
+import { useReaderStores } from '../readerStores';
 import { SavedRow } from './SavedRow';
 import type { SavedHit } from './savedSearch';
 import { TextAction } from './TextAction';
@@ -54,7 +54,7 @@ export function SavedScreen({ navigation }: SavedScreenProps) {
     [searched, ready, version, index],
   );
 
-  const { saved } = offlineStores();
+  const { saved } = useReaderStores();
   const byId = new Map(state.entries.map((entry) => [entry.id, entry]));
   const atBound = state.entries.length >= MAX_SAVED_CASES || state.totalBytes >= MAX_SAVED_BYTES;
 

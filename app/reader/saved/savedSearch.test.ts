@@ -1,4 +1,4 @@
-import type { SavedEntry } from '../../core/offline/savedCases';
+import type { SavedEntry } from './savedCases';
 import type { ViewModel } from '../../core/service/wire';
 import { createSavedIndex, parseQuery, passageOf } from './savedSearch';
 

@@ -4,7 +4,7 @@
 import MiniSearch, { type SearchResult } from 'minisearch';
 
 import { judgmentParagraphs } from '../../core/offline/judgmentText';
-import type { SavedCase, SavedEntry } from '../../core/offline/savedCases';
+import type { SavedCase, SavedEntry } from './savedCases';
 
 type Doc = { id: string; title: string; text: string };
 

@@ -1,12 +1,13 @@
 // Cases saved for reading without a network: each case (its record with the judgment, and the answer
 // of the cases that refer to it) in a sealed record of its own, and one small list of what is saved.
 // Nothing of it is in the state tree, so the tree and its restore do not grow with the saved cases.
-import { citedInAnswerSchema, viewModelSchema } from '../service/caseSchemas';
-import type { CitedInAnswer, ViewModel } from '../service/wire';
-import { z } from '../service/zod';
-import type { SealedStorage } from '../persist/sealedStorage';
-import { isDeviceFull } from './deviceFull';
-import { byteLength, listeners, readRecord, serialQueue } from './sealedRecord';
+import * as v from 'valibot';
+
+import { isDeviceFull } from '../../core/offline/deviceFull';
+import { byteLength, listeners, readRecord, serialQueue } from '../../core/offline/sealedRecord';
+import type { SealedStorage } from '../../core/persist/sealedStorage';
+import { citedInAnswerSchema, viewModelSchema } from '../../core/service/caseSchemas';
+import type { CitedInAnswer, ViewModel } from '../../core/service/wire';
 
 export const SAVED_LIST_KEY = 'offline.saved';
 export const savedCaseKey = (slot: number) => `offline.case.${slot}`;
@@ -17,27 +18,31 @@ export const MAX_SAVED_BYTES = 200 * 1024 * 1024;
 
 export type SavedCase = { viewModel: ViewModel; citiedInData: CitedInAnswer };
 
-const entrySchema = z.object({
-  id: z.string().min(1),
+const entrySchema = v.object({
+  id: v.pipe(v.string(), v.minLength(1)),
   // Names the case's record; the lowest free one is taken, so they stay below the bound.
-  slot: z.number().int().min(0),
-  linkText: z.string(),
-  title: z.string(),
-  court: z.string(),
-  date: z.string(),
-  savedAt: z.number(),
-  bytes: z.number().min(0),
+  slot: v.pipe(v.number(), v.integer(), v.minValue(0)),
+  linkText: v.string(),
+  title: v.string(),
+  court: v.string(),
+  date: v.string(),
+  savedAt: v.pipe(v.number(), v.finite()),
+  bytes: v.pipe(v.number(), v.finite(), v.minValue(0)),
   // The service answered "not found" for it the last time it was opened.
-  gone: z.boolean().optional(),
+  gone: v.optional(v.boolean()),
 });
-export type SavedEntry = z.output<typeof entrySchema>;
+export type SavedEntry = v.InferOutput<typeof entrySchema>;
 
-const listSchema = z.object({ v: z.literal(1), cases: z.array(entrySchema) });
-const recordSchema = z.object({
-  v: z.literal(1),
-  id: z.string(),
-  viewModel: viewModelSchema,
-  citiedInData: citedInAnswerSchema,
+const listSchema = v.object({ v: v.literal(1), cases: v.array(entrySchema) });
+
+// The case's own parts are checked as the service's answer is.
+const fitsCaseSchema = (schema: { safeParse(value: unknown): { success: boolean } }) => (value: unknown) =>
+  schema.safeParse(value).success;
+const recordSchema = v.object({
+  v: v.literal(1),
+  id: v.string(),
+  viewModel: v.custom<ViewModel>(fitsCaseSchema(viewModelSchema)),
+  citiedInData: v.custom<CitedInAnswer>(fitsCaseSchema(citedInAnswerSchema)),
 });
 
 export type SavedState = {

@@ -1,7 +1,7 @@
 import * as FileSystem from 'expo-file-system';
 
-import { createDeviceStorage } from '../persist/deviceStorage';
-import type { ViewModel } from '../service/wire';
+import { createDeviceStorage } from '../../core/persist/deviceStorage';
+import type { ViewModel } from '../../core/service/wire';
 import {
   createSavedCases,
   MAX_SAVED_BYTES,
