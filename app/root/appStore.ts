@@ -1,7 +1,4 @@
-import { deviceStorage } from '../core/persist/deviceStorage';
-import { flushOnBackground } from '../core/persist/flushOnBackground';
 import { makeStore } from './makeStore';
-import { createOfflineStores } from './offlineStores';
 
 const benchHooks = process.env.EXPO_PUBLIC_BENCH_HOOKS === '1' && typeof window !== 'undefined';
 
@@ -9,20 +6,17 @@ const benchHooks = process.env.EXPO_PUBLIC_BENCH_HOOKS === '1' && typeof window 
 if (benchHooks) performance.mark('norvanta-restore-start');
 
 // The one store of the process, made when the code loads.
-export const { store, persistor, cardsRestored } = makeStore(
-  benchHooks ? { mark: (name) => performance.mark(name) } : {},
-);
-
-// The records beside the tree (saved cases, reading places, recent searches and cases). Making them
-// reads nothing: each is read when first asked for.
-export const offlineStores = createOfflineStores(deviceStorage);
-// A reading place waits a moment before it is written; leaving the app writes it at once.
-flushOnBackground(() => offlineStores.places.flush());
+export const {
+  store,
+  persistor,
+  offline: offlineStores,
+  cardsRestored,
+} = makeStore(benchHooks ? { mark: (name) => performance.mark(name) } : {});
 
 // Benchmark builds only: lets a bench script seed a large persisted tree without driving the UI.
 if (benchHooks) {
   (window as unknown as { __norvantaStore: typeof store }).__norvantaStore = store;
-  // And the saved cases beside it, made only when a bench script asks for them.
+  // And the saved cases beside it.
   (window as unknown as { __norvantaOffline: () => typeof offlineStores }).__norvantaOffline = () =>
     offlineStores;
   const unsubscribe = persistor.subscribe(() => {
