@@ -15,7 +15,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { firstPageCases, type Entry } from './cases';
 import { ARTIFACTS, ROOT, freePort } from './env';
-import { launchChromium, PHONE_VIEWPORT, serviceUrl } from './harness';
+import { launchChromium, PHONE_VIEWPORT, poll, serviceUrl } from './harness';
 
 const WORD = 'contract';
 const TABS = ['Judgment', 'Future Reference', 'Cited In', 'Advocates', 'Bench', 'Eq Citiations'];
@@ -46,16 +46,16 @@ async function startOwnService(): Promise<string> {
     },
     stdio: 'ignore',
   });
-  for (let tries = 0; tries < 600; tries++) {
-    if (service.exitCode !== null) throw new Error(`the test's service exited with ${service.exitCode}`);
+  const answering = async () => {
+    if (service?.exitCode !== null) throw new Error(`the test's service exited with ${service?.exitCode}`);
     try {
-      if ((await fetch(`${url}/api/v1.0/SearchByKeyWords?type=freetext&searchString=`)).ok) return url;
+      return (await fetch(`${url}/api/v1.0/SearchByKeyWords?type=freetext&searchString=`)).ok;
     } catch {
-      // not listening yet
+      return false; // not listening yet
     }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('the test service did not start');
+  };
+  await poll(answering, (ok) => ok, { timeoutMs: 120_000, what: 'the test service to answer' });
+  return url;
 }
 
 // A plain HTTP proxy: the browser asks it for every address, and it asks the test's service.
