@@ -87,7 +87,6 @@ function resultsEntry(query: string): Entry | undefined {
   const selectedTopic = checkedQuery(single.get('q'), type);
   if (selectedTopic === undefined) return undefined;
   const choices = readChoices(pairs);
-  if (!choices) return undefined;
   const params: RootStackParamList['Topic'] = { selectedTopic, type, sort, fromAddress: true };
   if (Object.keys(choices).length > 0) params.choices = choices;
   return { name: 'Topic', params };

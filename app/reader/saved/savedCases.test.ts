@@ -84,6 +84,24 @@ describe('the bound', () => {
     expect(saved.getState().entries).toHaveLength(outcome === 'saved' ? stored + 1 : stored);
   });
 
+  // The stored cases take all the room but what the new one needs, give or take a byte.
+  it.each([
+    ['one byte under the size', -1, 'saved'],
+    ['filled to exactly the size', 0, 'saved'],
+    ['one byte over the size, the new case included', 1, 'tooLarge'],
+  ])('%s', async (_name, over, outcome) => {
+    const probe = createSavedCases(memoryStorage());
+    await probe.save('new', makeCase(0));
+    const needed = probe.getState().entries[0].bytes;
+    const storage = memoryStorage();
+    const rest = { id: 'old', slot: 0, linkText: '', title: 't', court: '', date: '', savedAt: 0 };
+    const cases = [{ ...rest, bytes: MAX_SAVED_BYTES - needed + over }];
+    storage.values.set(SAVED_LIST_KEY, JSON.stringify({ v: 1, cases }));
+    const saved = createSavedCases(storage);
+    expect(await saved.save('new', makeCase(0))).toBe(outcome);
+    if (outcome === 'saved') expect(saved.getState().totalBytes).toBe(MAX_SAVED_BYTES + over);
+  });
+
   it('a saved case can still be refreshed at the count', async () => {
     const storage = memoryStorage();
     const saved = createSavedCases(storage);
