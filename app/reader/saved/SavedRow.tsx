@@ -44,6 +44,7 @@ export function SavedRow({
         <Highlighter
           text={passage}
           words={marks ?? []}
+          wholeWords
           textStyle={styles.passage}
           highlightStyle={styles.mark}
         />

@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { restartOfflineStores, testOfflineStores } from '../../testKit/offlineTestKit';
 import { MAX_SAVED_CASES, SAVED_LIST_KEY, savedCaseKey } from './savedCases';
 import type { SealedStorage } from '../../core/persist/sealedStorage';
+import { appColors } from '../../core/components/colors';
 import type { ViewModel } from '../../core/service/wire';
+import { markedWords } from '../../testKit/resultsTestKit';
 import { renderScreen } from '../../testKit/screenTestKit';
 import { BOUND_REACHED, NO_SAVED_CASES, SavedScreen, unreadableNotice } from './SavedScreen';
 import { UNREADABLE_COPY } from './SavedRow';
@@ -125,6 +127,25 @@ describe('the saved cases screen', () => {
     await act(() => testOfflineStores().saved.settled());
     expect(screen.queryByText(unreadableNotice(1))).toBeNull();
     expect(titles()).toEqual(['IYER V. STATE', 'RAO V. STATE']);
+  });
+
+  it.each([
+    ['a phrase as a whole, not its words inside others', '"land and building"', ['LAND AND BUILDING']],
+    ['a word only where it stands on its own', 'heirs and', ['AND', 'heirs', 'and']],
+  ])('marks %s', async (_name, query, marked) => {
+    const storage = memoryStorage();
+    await saveCases(storage, [
+      [
+        'encL',
+        'SEN',
+        '<p>The LAND AND BUILDING went to the HOLDER, the ISLAND to the heirs and assigns.</p>',
+      ],
+    ]);
+    renderScreen(SavedScreen, {}, ['Home', 'Saved']);
+    await waitFor(() => expect(rows()).toHaveLength(1), SLOW);
+    fireEvent.changeText(screen.getByLabelText('Search the saved cases'), query);
+    await screen.findByText('Found in 1 case', undefined, SLOW);
+    expect(markedWords(appColors.yellow)).toEqual(marked);
   });
 
   it('says when the bound is reached', async () => {
