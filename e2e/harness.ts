@@ -223,7 +223,7 @@ export async function picturesLoaded(page: Page): Promise<void> {
 
 // The analysis page's frame once the page's own script has come alive in it.
 export async function activeAnalysisFrame(page: Page): Promise<Frame> {
-  for (;;) {
+  const activeFrame = async () => {
     for (const frame of page.frames()) {
       if (frame.url() !== 'about:srcdoc') continue;
       const active = await frame
@@ -234,8 +234,14 @@ export async function activeAnalysisFrame(page: Page): Promise<Frame> {
         .catch(() => false);
       if (active) return frame;
     }
-    await nextFrame(page);
-  }
+    return undefined;
+  };
+  const found = await poll(activeFrame, (frame) => frame !== undefined, {
+    page,
+    timeoutMs: 30_000,
+    what: 'the analysis page to come alive',
+  });
+  return found!;
 }
 
 // A line of the banner itself, not the same words in its live region for screen readers.

@@ -266,6 +266,45 @@ describe('offline', () => {
     await expectAccessible(page, 'saved cases searched');
   });
 
+  it('opens the analysis page of a saved case from the case, on a reload and from its address', async () => {
+    const [a] = picked;
+    const word = firstWordOf(a) ?? 'petitioner';
+    // The page's judgment, once its frame holds it. (Its buttons wait for the page's script file,
+    // which a frame of no origin of its own fetches past the service worker: offline it does not come.)
+    const judgmentShown = () =>
+      poll(
+        async () => {
+          const texts = await Promise.all(
+            page
+              .frames()
+              .filter((frame) => frame.url() === 'about:srcdoc')
+              .map((frame) =>
+                frame
+                  .evaluate(() => document.getElementById('judgment-text')?.textContent ?? '')
+                  .catch(() => ''),
+              ),
+          );
+          return texts.some((text) => text.includes(word));
+        },
+        (shown) => shown,
+        { page, timeoutMs: 30_000, what: `the analysis page to show the judgment ("${word}")` },
+      );
+    await page.goto(caseAddress(a.entry));
+    await page.getByText(/^Saved copy from /).waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Open Quorb' }).click();
+    await judgmentShown();
+    const address = page.url();
+    expect(address).toBe(`${caseAddress(a.entry)}/analysis`);
+    await page.reload();
+    await judgmentShown();
+    await shot('offline-analysis-reloaded');
+    await page.goto(appUrl);
+    await page.getByText('Free text search').waitFor({ timeout: 30_000 });
+    await page.goto(address);
+    await judgmentShown();
+    await expect(page.getByRole('alert').filter({ hasText: 'could not be loaded' }).count()).resolves.toBe(0);
+  });
+
   it('opens the other saved case from its address, then removes it', async () => {
     const [a, b] = picked;
     await page.goto(caseAddress(b.entry));
