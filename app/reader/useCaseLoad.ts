@@ -11,7 +11,8 @@ import { loadCase, type CaseEntry, type LoadedCase } from './caseLoad';
 import { useReaderStores } from './readerStores';
 import type { SavedRead } from './saved/savedCases';
 
-export type CaseProblem = 'failed' | 'notFound' | 'offline';
+// copyUnreadable: offline, and the case is saved but its copy cannot be opened.
+export type CaseProblem = 'failed' | 'notFound' | 'offline' | 'copyUnreadable';
 
 // Shown when the case on screen is the stored copy rather than the service's answer of this load.
 export type SavedCopy = { savedAt: number; gone: boolean };
@@ -112,10 +113,14 @@ export function useCaseLoad() {
       return;
     }
     if (outcome.kind === 'loaded') {
+      // A saved copy that cannot be opened is replaced by the fresh answer: the case stays saved.
+      if (read.kind === 'unreadable') void saved.refresh(id, outcome.loaded);
       setState((s) => ({ loading: false, shown: outcome.loaded, generation: s.generation + 1 }));
       return;
     }
-    const problem = outcome.kind === 'failed' && connectivity.isOffline() ? 'offline' : outcome.kind;
+    const offline = outcome.kind === 'failed' && connectivity.isOffline();
+    // Offline, a saved case whose copy cannot be opened is not called unsaved.
+    const problem = offline ? (read.kind === 'unreadable' ? 'copyUnreadable' : 'offline') : outcome.kind;
     setState((s) => ({
       loading: false,
       shown: s.shown,

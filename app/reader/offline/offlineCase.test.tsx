@@ -6,7 +6,8 @@ import { connectivity } from '../../core/offline/connectivity';
 import { restartOfflineStores } from '../../testKit/offlineTestKit';
 import { InApp, makeNavigation, makeTestStore } from '../../testKit/screenTestKit';
 import { makeCitedIn, makeReferring, makeViewModel, stubService } from '../caseFixtures';
-import { CASE_NOT_LOADED, CASE_OFFLINE } from '../CaseLoadNotice';
+import { CASE_NOT_LOADED, CASE_OFFLINE, COPY_UNREADABLE } from '../CaseLoadNotice';
+import { savedCaseKey } from '../saved/savedCases';
 import { TopicDetailScreen } from '../TopicDetailScreen';
 import { DEVICE_FULL, NO_LONGER_ON_SERVICE, SAVE_LABEL, UNSAVE_LABEL, savedCopyText } from './savedTexts';
 import { memoryStorage } from '../../testKit/persistFixtures';
@@ -87,6 +88,24 @@ describe('a saved case', () => {
     expect(screen.queryByText(CASE_NOT_LOADED)).toBeNull();
     expect(screen.queryByText(CASE_OFFLINE)).toBeNull();
     expect(Boolean(screen.queryByText(NO_LONGER_ON_SERVICE))).toBe(gone);
+  });
+
+  it('whose copy cannot be opened is not called unsaved offline, and is mended by the next answer', async () => {
+    await saveCaseA();
+    storage.values.set(savedCaseKey(0), '{"v":1,"id":"encA","viewModel":');
+    const pending = stubService();
+    renderDetail();
+    await pending[0].reply(new TypeError('Network request failed'));
+    expect(await screen.findByText(COPY_UNREADABLE, undefined, SLOW)).toBeTruthy();
+    expect(screen.queryByText(CASE_OFFLINE)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await pending[1].reply({ body: { viewModel: caseA } });
+    await pending[2].reply({ body: citedA });
+    // Shown from the service, still saved, and its copy whole again.
+    expect(await screen.findByRole('switch', { name: UNSAVE_LABEL }, SLOW)).toBeTruthy();
+    await waitFor(() => expect(storage.values.get(savedCaseKey(0))).toContain('The appeal is allowed'), SLOW);
+    const again = await restartOfflineStores(storage).saved.read('encA');
+    expect(again.kind).toBe('ok');
   });
 
   it('marked as no longer on the service, is still marked on the next run', async () => {
