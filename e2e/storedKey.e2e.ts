@@ -2,7 +2,8 @@
 // replaces it once, starts clean with one line in its log, and stores the state again from then on.
 import type { Page } from 'playwright-core';
 
-import { startApp, type App } from './harness';
+import { firstPageCases } from './cases';
+import { poll, startApp, type App } from './harness';
 
 const PARTY_HINT = 'petitioner/respondent';
 
@@ -26,11 +27,30 @@ function storedHead(page: Page): Promise<string | null> {
 
 // Waits for the throttled write that follows a change: the stored head differs from `before`.
 async function nextWrite(page: Page, before: string | null) {
-  for (;;) {
-    const now = await storedHead(page);
-    if (now !== null && now !== before) return;
-    await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => resolve(true))));
-  }
+  await poll(
+    () => storedHead(page),
+    (now) => now !== null && now !== before,
+    { page, what: 'the next write of the stored tree' },
+  );
+}
+
+// An HMAC key under the key's name: it can seal nothing.
+function putUnusableKey(page: Page) {
+  return page.evaluate(() =>
+    crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']).then(
+      (wrong) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('norvanta');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('sealed', 'readwrite');
+            tx.objectStore('sealed').put(wrong, 'persist.key');
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+    ),
+  );
 }
 
 async function chooseParty(page: Page) {
@@ -58,22 +78,7 @@ describe('a stored key that cannot be used', () => {
     await chooseParty(page);
     await nextWrite(page, empty);
 
-    // An HMAC key under the key's name: it can seal nothing.
-    await page.evaluate(() =>
-      crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']).then(
-        (wrong) =>
-          new Promise<void>((resolve, reject) => {
-            const open = indexedDB.open('norvanta');
-            open.onerror = () => reject(open.error);
-            open.onsuccess = () => {
-              const tx = open.result.transaction('sealed', 'readwrite');
-              tx.objectStore('sealed').put(wrong, 'persist.key');
-              tx.oncomplete = () => resolve();
-              tx.onerror = () => reject(tx.error);
-            };
-          }),
-      ),
-    );
+    await putUnusableKey(page);
 
     await app.reload();
     await page.getByText('Free text search').waitFor();
@@ -91,6 +96,22 @@ describe('a stored key that cannot be used', () => {
     await page.getByText('Free text search').waitFor();
     await page.getByText(PARTY_HINT).first().waitFor();
     expect(lines).toHaveLength(1);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('takes the saved cases with it, and the saved screen says they could not be opened', async () => {
+    app = await startApp();
+    const { page } = app;
+    const { value } = await firstPageCases<unknown>(app.serviceUrl, 'contract').next();
+    const entry = value!.entry;
+    await page.goto(`${app.serviceUrl}/case/${encodeURIComponent(entry.LinkText)}/${entry.EncryptedId}`);
+    await page.getByRole('switch', { name: 'Save for offline' }).click();
+    await page.getByRole('switch', { name: 'Remove from saved', checked: true }).waitFor();
+    await putUnusableKey(page);
+    await page.goto(`${app.serviceUrl}/saved`);
+    await page.getByText(/^The saved cases could not be opened: the key that sealed them/).waitFor();
+    expect(await page.getByText(/^No saved cases yet/).count()).toBe(0);
+    await app.screenshot('saved-key-replaced');
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -7,7 +7,15 @@ import { appColors } from '../../core/components/colors';
 import type { ViewModel } from '../../core/service/wire';
 import { markedWords } from '../../testKit/resultsTestKit';
 import { renderScreen } from '../../testKit/screenTestKit';
-import { BOUND_REACHED, NO_SAVED_CASES, SavedScreen, unreadableNotice } from './SavedScreen';
+import {
+  BOUND_REACHED,
+  LIST_REBUILT,
+  NO_SAVED_CASES,
+  SAVED_UNOPENABLE,
+  SavedScreen,
+  unopenedNotice,
+  unreadableNotice,
+} from './SavedScreen';
 import { UNREADABLE_COPY } from './SavedRow';
 import { memoryStorage } from '../../testKit/persistFixtures';
 
@@ -146,6 +154,39 @@ describe('the saved cases screen', () => {
     fireEvent.changeText(screen.getByLabelText('Search the saved cases'), query);
     await screen.findByText('Found in 1 case', undefined, SLOW);
     expect(markedWords(appColors.yellow)).toEqual(marked);
+  });
+
+  it('with its list damaged lists the cases again from their records, and says so', async () => {
+    const storage = memoryStorage();
+    await saveCases(storage, THREE);
+    const list = storage.values.get(SAVED_LIST_KEY)!;
+    // One character of the list changed: the rest of the stored cases is whole.
+    storage.values.set(SAVED_LIST_KEY, list.replace('"cases":[', '"cases":{'));
+    storage.values.set(savedCaseKey(1), '{');
+    restartOfflineStores(storage);
+    renderScreen(SavedScreen, {}, ['Home', 'Saved']);
+    await screen.findByText(LIST_REBUILT, undefined, SLOW);
+    expect(titles()).toEqual(['IYER V. STATE', 'RAO V. STATE']);
+    expect(screen.getByText(unopenedNotice(1))).toBeTruthy();
+    expect(screen.getByText(/^2 cases saved, /)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Search the saved cases'), 'tenancy');
+    await screen.findByText('Found in 1 case', undefined, SLOW);
+  });
+
+  it('says the saved cases could not be opened when nothing stored opens, never that there are none', async () => {
+    const storage = memoryStorage();
+    await saveCases(storage, THREE);
+    for (const key of [SAVED_LIST_KEY, savedCaseKey(0), savedCaseKey(1), savedCaseKey(2)])
+      storage.values.set(key, '{');
+    restartOfflineStores(storage);
+    renderScreen(SavedScreen, {}, ['Home', 'Saved']);
+    await screen.findByText(SAVED_UNOPENABLE, undefined, SLOW);
+    expect(screen.queryByText(NO_SAVED_CASES)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove all saved cases' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Remove all' }));
+    await act(() => testOfflineStores().saved.settled());
+    expect(screen.getByText(NO_SAVED_CASES)).toBeTruthy();
+    expect([...storage.values.keys()]).toEqual([SAVED_LIST_KEY]);
   });
 
   it('says when the bound is reached', async () => {
