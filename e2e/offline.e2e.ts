@@ -15,7 +15,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { firstPageCases, type Entry } from './cases';
 import { ARTIFACTS, ROOT, freePort } from './env';
-import { launchChromium, PHONE_VIEWPORT, poll, serviceUrl } from './harness';
+import { activeAnalysisFrame, launchChromium, PHONE_VIEWPORT, poll, serviceUrl } from './harness';
 
 const WORD = 'contract';
 const TABS = ['Judgment', 'Future Reference', 'Cited In', 'Advocates', 'Bench', 'Eq Citiations'];
@@ -269,40 +269,37 @@ describe('offline', () => {
   it('opens the analysis page of a saved case from the case, on a reload and from its address', async () => {
     const [a] = picked;
     const word = firstWordOf(a) ?? 'petitioner';
-    // The page's judgment, once its frame holds it. (Its buttons wait for the page's script file,
-    // which a frame of no origin of its own fetches past the service worker: offline it does not come.)
-    const judgmentShown = () =>
-      poll(
-        async () => {
-          const texts = await Promise.all(
-            page
-              .frames()
-              .filter((frame) => frame.url() === 'about:srcdoc')
-              .map((frame) =>
-                frame
-                  .evaluate(() => document.getElementById('judgment-text')?.textContent ?? '')
-                  .catch(() => ''),
-              ),
-          );
-          return texts.some((text) => text.includes(word));
-        },
-        (shown) => shown,
-        { page, timeoutMs: 30_000, what: `the analysis page to show the judgment ("${word}")` },
+    // The page with its judgment, its buttons alive: a category still lights its passage offline.
+    const pageWorks = async () => {
+      const frame = await activeAnalysisFrame(page);
+      await expect(
+        frame.evaluate(() => document.getElementById('judgment-text')?.textContent ?? ''),
+      ).resolves.toContain(word);
+      const first = await frame.evaluate(() => {
+        const button = document.querySelector<HTMLButtonElement>('#category-bar > button');
+        button?.click();
+        return button?.getAttribute('data-judgment-target') ?? null;
+      });
+      if (first === null) return;
+      await poll(
+        () => frame.evaluate((id) => getComputedStyle(document.getElementById(id)!).backgroundColor, first),
+        (colour) => colour !== 'rgba(0, 0, 0, 0)',
+        { page, what: `the passage ${first} to light up` },
       );
+    };
     await page.goto(caseAddress(a.entry));
     await page.getByText(/^Saved copy from /).waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Open Quorb' }).click();
-    await judgmentShown();
+    await pageWorks();
     const address = page.url();
     expect(address).toBe(`${caseAddress(a.entry)}/analysis`);
     await page.reload();
-    await judgmentShown();
+    await pageWorks();
     await shot('offline-analysis-reloaded');
     await page.goto(appUrl);
     await page.getByText('Free text search').waitFor({ timeout: 30_000 });
     await page.goto(address);
-    await judgmentShown();
-    await expect(page.getByRole('alert').filter({ hasText: 'could not be loaded' }).count()).resolves.toBe(0);
+    await pageWorks();
   });
 
   it('opens the other saved case from its address, then removes it', async () => {
