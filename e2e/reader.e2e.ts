@@ -1,6 +1,7 @@
 // The case reader in the web build, as a user walks it: a result's title opens its case, the six
 // tabs and their pages, a referring case loaded in place, night colours that survive a reload, and
-// what the screen does when the service fails or sends a hostile or very long judgment.
+// what the screen does when the service fails or sends hostile markup or a very long judgment (that
+// a hostile judgment runs nothing in the case view or the analysis page: judgment.e2e.ts).
 import type { Page, Route } from 'playwright-core';
 
 import { expectAccessible } from './axe';
@@ -286,7 +287,7 @@ describe('case reader', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('a hostile judgment runs nothing, and a judgment of 500 KB is drawn', async () => {
+  it('a judgment of 500 KB is drawn, the header and its first piece first', async () => {
     app = await startApp();
     const { page } = app;
     page.setDefaultTimeout(30_000);
@@ -299,10 +300,7 @@ describe('case reader', () => {
         `<p>${i + 1}. The learned counsel for the petitioner submitted that the impugned order suffers ` +
         'from a manifest error apparent on the face of the record, and the court below erred.</p>',
     );
-    const hostile =
-      '<p>Opening <img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>' +
-      '<a href="javascript:window.__ran=3">link</a></p>';
-    const judgement = `${hostile}${paragraphs.join('\n')}<p>Last paragraph of the long judgment.</p>`;
+    const judgement = `<p>Opening paragraph.</p>${paragraphs.join('\n')}<p>Last paragraph of the long judgment.</p>`;
     expect(judgement.length).toBeGreaterThan(480_000);
     await page.route(`**${CASE_PATH}**`, async (route) => {
       const res = await route.fetch();
@@ -332,14 +330,12 @@ describe('case reader', () => {
       .getByText(/^Opening/)
       .first()
       .waitFor();
-    await page.getByText('link', { exact: true }).first().click();
     await page.getByText('Last paragraph of the long judgment.').first().waitFor({ timeout: 60_000 });
     await expect(page.evaluate(() => (window as unknown as { __order: string[] }).__order)).resolves.toEqual([
       'header',
       'first piece',
       'later pieces',
     ]);
-    await expect(page.evaluate(() => (window as { __ran?: number }).__ran)).resolves.toBeUndefined();
     await app.screenshot('reader-long-judgment');
     expect(app.pageErrors).toEqual([]);
   });

@@ -95,7 +95,6 @@ function resultsEntry(query: string): Entry | undefined {
   if (text === undefined) return undefined;
   const selectedTopic = type === TYPE_ACT ? actSectionFromReadable(text) : text;
   const choices = readChoices(pairs);
-  if (!choices) return undefined;
   const params: RootStackParamList['Topic'] = { selectedTopic, type, sort, fromAddress: true };
   if (Object.keys(choices).length > 0) params.choices = choices;
   return { name: 'Topic', params };

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ViewModel } from '../core/service/wire';
 import { buildJudgmentPage } from './judgmentPage';
-import { pagePolicy, pageScriptSrc, PageWebView } from './PageWebView';
+import { pagePolicy, pageScriptInline, PageWebView } from './PageWebView';
 import type { PageWebViewHandle } from './pageWebViewTypes';
 
 export type JudgmentPageProps = {
@@ -16,7 +16,7 @@ export const INJECT_DELAY_MS = 500;
 
 export function JudgmentPage({ viewModel, judgement }: JudgmentPageProps) {
   const html = useMemo(
-    () => buildJudgmentPage({ viewModel, judgement, scriptSrc: pageScriptSrc(), policy: pagePolicy() }),
+    () => buildJudgmentPage({ viewModel, judgement, inlineScript: pageScriptInline(), policy: pagePolicy() }),
     [viewModel, judgement],
   );
   const view = useRef<PageWebViewHandle>(null);

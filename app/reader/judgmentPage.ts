@@ -4,7 +4,13 @@
 import { appColors, QUORB_HIGELIGHT_COLORS } from '../core/components/colors';
 import type { ViewModel } from '../core/service/wire';
 import { getQuorbTabsList } from '../core/textHelpers';
-import { BAR_ID, COLOR_ATTRIBUTE, TARGET_ATTRIBUTE, TO_TOP_ID } from './judgmentPageScript';
+import {
+  BAR_ID,
+  COLOR_ATTRIBUTE,
+  JUDGMENT_PAGE_SCRIPT,
+  TARGET_ATTRIBUTE,
+  TO_TOP_ID,
+} from './judgmentPageScript';
 import { sanitizeJudgmentHtml } from './sanitizeJudgment';
 
 export const BOOTSTRAP_CSS = 'https://maxcdn.bootstrapcdn.com/bootstrap/3.3.7/css/bootstrap.min.css';
@@ -95,16 +101,17 @@ body {
 export type JudgmentPageInput = {
   viewModel: ViewModel | null | undefined;
   judgement: string | undefined;
-  // Where the page loads its script from, on a platform that cannot inject it; the script then
-  // waits for the activation message.
-  scriptSrc?: string;
+  // The script in the page itself, on a platform that cannot inject it (the web's sandboxed frame,
+  // whose request for a script file would pass the service worker by and fail offline); the script
+  // then waits for the activation message. The page policy allows this one text by its hash.
+  inlineScript?: boolean;
   // The page's own content policy, where no page around it gives one.
   policy?: string;
 };
 
-export function buildJudgmentPage({ viewModel, judgement, scriptSrc, policy }: JudgmentPageInput): string {
+export function buildJudgmentPage({ viewModel, judgement, inlineScript, policy }: JudgmentPageInput): string {
   const buttons = judgmentPageCategories(viewModel).map(categoryButton).join('');
-  const script = scriptSrc ? `<script src="${escapeHtml(scriptSrc)}" data-activate="message"></script>` : '';
+  const script = inlineScript ? `<script data-activate="message">${JUDGMENT_PAGE_SCRIPT}</script>` : '';
   return [
     '<!DOCTYPE html>',
     '<html lang="en">',

@@ -3,10 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { appColors } from '../core/components/colors';
 import { CONTENT_HOST } from '../core/service/config';
 import { SEARCH_WITH_IN_CASE } from '../core/service/endpoints';
+import { WithOfflineStores } from '../testKit/offlineTestKit';
 import { markedWords } from '../testKit/resultsTestKit';
 import { SearchWithinTextScreen } from './SearchWithinTextScreen';
-
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 type Reply = { status?: number; body: string } | Error;
 
@@ -34,10 +33,12 @@ function stubService() {
 function renderScreen(id = 'E1') {
   const goBack = jest.fn();
   render(
-    <SearchWithinTextScreen
-      navigation={{ goBack } as never}
-      route={{ key: 'S', name: 'SearchWithinText', params: { id } } as never}
-    />,
+    <WithOfflineStores>
+      <SearchWithinTextScreen
+        navigation={{ goBack } as never}
+        route={{ key: 'S', name: 'SearchWithinText', params: { id } } as never}
+      />
+    </WithOfflineStores>,
   );
   const input = screen.getByLabelText('Type your text here');
   const submit = (text: string) => {

@@ -12,6 +12,7 @@ import { SearchInput } from '../core/components/SearchInput';
 import type { RootStackParamList } from '../core/routes';
 import { removeHtmlTags, toTitleCase } from '../core/textHelpers';
 import { topicWords } from './cardText';
+import { useResultsStores } from './resultsStores';
 import { CASE_UNKNOWN, fetchSearchWithin } from './searchWithin';
 
 export const CASE_NOT_FOUND = 'Case not found';
@@ -26,6 +27,7 @@ const textRegion = (
 export function SearchWithinTextScreen({ navigation, route }: SearchWithinTextScreenProps) {
   const id = route.params?.id;
   const title = typeof route.params?.title === 'string' ? route.params.title.trim() : '';
+  const stores = useResultsStores();
   const [typed, setTyped] = useState('');
   const [answer, setAnswer] = useState('');
   const [unknown, setUnknown] = useState(false);
@@ -48,7 +50,7 @@ export function SearchWithinTextScreen({ navigation, route }: SearchWithinTextSc
 
   const onSubmit = async () => {
     const ticket = ++latest.current;
-    const shown = await fetchSearchWithin(id, typed);
+    const shown = await fetchSearchWithin(id, typed, stores);
     if (!alive.current || ticket !== latest.current || shown === undefined) return;
     setUnknown(shown === CASE_UNKNOWN);
     if (typeof shown === 'string') setAnswer(shown);

@@ -1,11 +1,11 @@
 // The one request of the search-within-a-judgment screen, and how its answer is read.
 import { searchWithinText } from '../core/offline/judgmentText';
-import { offlineStores } from '../core/offline/offlineStores';
 import { withQuery } from '../core/queryString';
 import { CONTENT_HOST } from '../core/service/config';
 import { SEARCH_WITH_IN_CASE } from '../core/service/endpoints';
 import { fetchWithTimeout } from '../core/service/fetchWithTimeout';
 import { SearchWithinAnswerSchema } from '../core/service/schemas';
+import type { ResultsStores } from './resultsStores';
 
 export const NOTHING_FOUND = 'Found in 0 places ';
 
@@ -27,21 +27,24 @@ export const CASE_UNKNOWN = { unknown: true } as const;
 export async function fetchSearchWithin(
   id: string | undefined,
   text: string,
+  stores: ResultsStores,
 ): Promise<string | typeof CASE_UNKNOWN | undefined> {
   const asked = await askService(id, text);
   if (typeof asked === 'string') return asked;
-  const copy = await searchSavedCopy(id, text);
+  const copy = await searchSavedCopy(id, text, stores);
   if (copy !== undefined) return copy;
   return asked === CASE_UNKNOWN ? CASE_UNKNOWN : undefined;
 }
 
-async function searchSavedCopy(id: string | undefined, text: string): Promise<string | undefined> {
+async function searchSavedCopy(
+  id: string | undefined,
+  text: string,
+  stores: ResultsStores,
+): Promise<string | undefined> {
   if (!id) return undefined;
-  const read = await offlineStores()
-    .saved.read(id)
-    .catch(() => undefined);
-  if (read?.kind !== 'ok') return undefined;
-  return searchWithinText(read.saved.viewModel.Judgement, text) || NOTHING_FOUND;
+  const judgment = await stores.savedJudgment(id).catch(() => null);
+  if (judgment === null) return undefined;
+  return searchWithinText(judgment, text) || NOTHING_FOUND;
 }
 
 async function askService(

@@ -1,20 +1,14 @@
 // The road from a tapped suggestion to the results screen, over the real store and workers: the list
 // request leaves before the results screen is drawn, and that screen never shows the list before.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Provider } from 'react-redux';
 
 import { AlertHelper } from '../core/AlertHelper';
 import { ResultsScreen } from '../results/ResultsScreen';
+import { InApp } from '../testKit/screenTestKit';
 import { harness, held, makeList, settle } from '../testKit/workerFixtures';
 import { SearchBoxScreen } from './SearchBoxScreen';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -83,11 +77,9 @@ function setUp() {
     );
   }
   render(
-    <Provider store={h.store}>
-      <NavigationContext.Provider value={navigation as never}>
-        <Stack />
-      </NavigationContext.Provider>
-    </Provider>,
+    <InApp store={h.store} navigation={navigation}>
+      <Stack />
+    </InApp>,
   );
   return h;
 }

@@ -1,10 +1,10 @@
 import { getResultsByTopic, setSearchQuery } from '../core/actions';
 import { AlertHelper } from '../core/AlertHelper';
-import { offlineStores } from '../core/offline/offlineStores';
 import { MAX_QUERY } from '../core/linking';
 import type { AppNavigation } from '../core/navigation';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { openResultsAfterRequest } from './openResults';
+import { useSearchStores } from './recent/searchStores';
 import { MIN_SEARCH_TITLE } from './SearchBar';
 
 export const MAX_SEARCH_TITLE = `Search should be at most ${MAX_QUERY} characters`;
@@ -20,6 +20,7 @@ export type RunSearch = {
 export function useRunSearch(navigation: AppNavigation): RunSearch {
   const dispatch = useAppDispatch();
   const type = useAppSelector((state) => state.search.searchQuery?.type);
+  const { recents } = useSearchStores();
 
   const runSearch = (text: string, topic: string) => {
     // The service takes no longer text, and a results address could not hold it.
@@ -35,7 +36,7 @@ export function useRunSearch(navigation: AppNavigation): RunSearch {
     dispatch(getResultsByTopic({ selectedTopic: topic, filterValueList: '', SortBy: '1' }));
     openResultsAfterRequest(navigation, topic);
     // Kept on the device only, for the search box's recent searches.
-    if (type) void offlineStores().recents.addSearch({ type, text, topic });
+    if (type) void recents.addSearch({ type, text, topic });
   };
 
   const warnTooShort = () => AlertHelper.show('error', MIN_SEARCH_TITLE);

@@ -3,10 +3,10 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { ScrollView, View } from 'react-native';
 
-import { offlineStores } from '../../core/offline/offlineStores';
-import type { ReadingPlace } from '../../core/offline/readingPlaces';
+import { useReaderStores } from '../readerStores';
 import { createParagraphMap } from './paragraphMap';
 import type { ParagraphMap } from './paragraphMapTypes';
+import type { ReadingPlace } from './readingPlaces';
 
 // A place is stored this long after the reading stops moving.
 const SETTLE_MS = 400;
@@ -25,7 +25,7 @@ export function useReadingPlace(
   generation: number,
   scroll: RefObject<ScrollView | null>,
 ) {
-  const { places } = offlineStores();
+  const { places } = useReaderStores();
   // The stored place of the case the view is built for, taken once per view: read at once when the
   // places are in memory, else as soon as they are.
   const key = `${caseId ?? ''}:${generation}`;
