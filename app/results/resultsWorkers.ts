@@ -31,8 +31,9 @@ import {
   TYPE_FREE_TEXT,
 } from '../core/service/endpoints';
 import { buildFiltersList, NO_CHOICES } from '../core/service/filterBody';
-import { abortIfCancelled, fetchAnswerText, readAnswer } from '../core/service/listAnswers';
+import { abortIfCancelled } from '../core/service/listAnswers';
 import { ResultListSchema, ResultPageSchema } from '../core/service/schemas';
+import { readServiceAnswer, type ServiceAnswer } from '../core/service/serviceAnswer';
 import type { FilterRequestBody } from '../core/service/wire';
 import type { RootState } from '../core/store/rootState';
 import {
@@ -43,6 +44,8 @@ import {
   sortByOnly,
   toggleFiltersWithInResult,
 } from './filterActions';
+
+type ListAnswer = ServiceAnswer<Record<string, unknown>>;
 
 // A replacing put must never be read as an append, whatever the service's record holds.
 function replacingPut(answer: Record<string, unknown>) {
@@ -127,15 +130,20 @@ export function* workerGetResultsByTopic(action: Action<string, ResultsByTopicPa
     const searchType = stored ?? TYPE_FREE_TEXT;
     if (!narrowing) yield* cleanFiltersKeepingSent(payload);
     const query: SearchQuery | undefined = yield select((state: RootState) => state.search?.searchQuery);
-    const text: string = yield call(
-      fetchAnswerText,
+    const answer: ListAnswer = yield call(
+      readServiceAnswer,
       resultListUrl(searchType, payload),
-      undefined,
-      controller.signal,
+      ResultListSchema,
+      {
+        signal: controller.signal,
+      },
     );
-    const list = readAnswer<Record<string, unknown>>(text, ResultListSchema);
+    if (answer.kind !== 'answer') {
+      yield* listFailed(narrowing ? { kind: 'filter' } : { kind: 'search', retry: action });
+      return;
+    }
     yield put(setListRequest(resultListRequest(searchType, payload, query)));
-    yield put(replacingPut(list));
+    yield put(replacingPut(answer.value));
     yield put(keepShownChoices());
     yield put(setisLoading(false));
   } catch {
@@ -185,13 +193,14 @@ export function* workerPageNumberChange(action: Action<string, PaginationPayload
   const controller = new AbortController();
   let stored = false;
   try {
-    const text: string = yield call(
-      fetchAnswerText,
+    const answer: ListAnswer = yield call(
+      readServiceAnswer,
       `${CONTENT_HOST}${SEARCH_RESULT_BY_PAGE_NUMBER}`,
-      getHeaders(body),
-      controller.signal,
+      ResultPageSchema,
+      { init: getHeaders(body), signal: controller.signal },
     );
-    const page = readAnswer<Record<string, unknown>>(text, ResultPageSchema);
+    if (answer.kind !== 'answer') return;
+    const page = answer.value;
     // The store's append guard throws a missing CaseDetails list back at the put below; checking
     // first keeps the worker right in a store built without that guard.
     const list: unknown = yield select((state: RootState) => state.search?.searchTopicResult);
@@ -215,15 +224,18 @@ export function* workerSearchWithFilters(action: Action<string, FilterRequestBod
     yield put(setisLoading(true));
     yield put(setPageNo(1));
     yield put(setListFailure(null));
-    const text: string = yield call(
-      fetchAnswerText,
+    const answer: ListAnswer = yield call(
+      readServiceAnswer,
       `${CONTENT_HOST}${SEARCH_RESULT_WITH_FILTERS_API}`,
-      getHeaders(body),
-      controller.signal,
+      ResultListSchema,
+      { init: getHeaders(body), signal: controller.signal },
     );
-    const list = readAnswer<Record<string, unknown>>(text, ResultListSchema);
+    if (answer.kind !== 'answer') {
+      yield* listFailed({ kind: 'filter' });
+      return;
+    }
     yield put(setListRequest(body));
-    yield put(replacingPut(list));
+    yield put(replacingPut(answer.value));
     yield put(keepShownChoices());
     yield put(setisLoading(false));
   } catch {

@@ -4,8 +4,8 @@ import { offlineStores } from '../core/offline/offlineStores';
 import { withQuery } from '../core/queryString';
 import { CONTENT_HOST } from '../core/service/config';
 import { SEARCH_WITH_IN_CASE } from '../core/service/endpoints';
-import { fetchWithTimeout } from '../core/service/fetchWithTimeout';
 import { SearchWithinAnswerSchema } from '../core/service/schemas';
+import { readServiceAnswer } from '../core/service/serviceAnswer';
 
 export const NOTHING_FOUND = 'Found in 0 places ';
 
@@ -35,14 +35,8 @@ async function searchSavedCopy(id: string | undefined, text: string): Promise<st
 }
 
 async function askService(id: string | undefined, text: string): Promise<string | undefined> {
-  try {
-    const res = await fetchWithTimeout(searchWithinUrl(id, text));
-    if (!res.ok) return undefined;
-    const checked = SearchWithinAnswerSchema.safeParse(JSON.parse(res.text));
-    if (!checked.success) return undefined;
-    const judgment = checked.data.JudgmentText;
-    return typeof judgment === 'string' && judgment.length > 0 ? judgment : NOTHING_FOUND;
-  } catch {
-    return undefined;
-  }
+  const answer = await readServiceAnswer(searchWithinUrl(id, text), SearchWithinAnswerSchema);
+  if (answer.kind !== 'answer') return undefined;
+  const judgment = answer.value.JudgmentText;
+  return typeof judgment === 'string' && judgment.length > 0 ? judgment : NOTHING_FOUND;
 }
