@@ -18,22 +18,26 @@ import {
   type ResultsByTopicPayload,
   type SearchQuery,
 } from '../core/actions';
-import { actSectionTopic, withQuery, type QueryPair } from '../core/queryString';
 import { canAppendPage } from '../core/reducers';
 import { getSearchType } from '../core/searchType';
 import { CONTENT_HOST } from '../core/service/config';
 import {
-  CASE_TEXT_API_URL,
   getHeaders,
   SEARCH_RESULT_BY_PAGE_NUMBER,
   SEARCH_RESULT_WITH_FILTERS_API,
-  TYPE_ACT,
   TYPE_FREE_TEXT,
 } from '../core/service/endpoints';
 import { buildFiltersList, NO_CHOICES } from '../core/service/filterBody';
 import { abortIfCancelled } from '../core/service/listAnswers';
+import {
+  resultListUrl,
+  sortOrder,
+  takeListRequest,
+  type ListAnswer,
+  type TakenRequest,
+} from '../core/service/listRequest';
 import { ResultListSchema, ResultPageSchema } from '../core/service/schemas';
-import { readServiceAnswer, type ServiceAnswer } from '../core/service/serviceAnswer';
+import { readServiceAnswer } from '../core/service/serviceAnswer';
 import type { FilterRequestBody } from '../core/service/wire';
 import type { RootState } from '../core/store/rootState';
 import {
@@ -45,44 +49,13 @@ import {
   toggleFiltersWithInResult,
 } from './filterActions';
 
-type ListAnswer = ServiceAnswer<Record<string, unknown>>;
-
 // A replacing put must never be read as an append, whatever the service's record holds.
 function replacingPut(answer: Record<string, unknown>) {
   const { fromPagination: _ignored, ...copy } = answer;
   return { type: SET_RESULT_BY_TOPIC, payload: copy };
 }
 
-function sortOrder(sortBy: ResultsByTopicPayload['SortBy']): number | string {
-  return sortBy === undefined || sortBy === null || sortBy === '' || sortBy === 0 ? 1 : sortBy;
-}
-
-// One term goes as "filter", several as "filterValueList"; a text counts its characters.
-function filterPart(value: ResultsByTopicPayload['filterValueList']): QueryPair[] {
-  if (Array.isArray(value)) {
-    if (value.length === 0) return [];
-    if (value.length === 1) return [['filter', value[0]]];
-    return [['filterValueList', value.join(',')]];
-  }
-  if (typeof value === 'string') {
-    if (value.length === 0) return [];
-    if (value.length === 1) return [['filter', value]];
-    return [['filterValueList', value]];
-  }
-  return [];
-}
-
-export function resultListUrl(searchType: string, payload: ResultsByTopicPayload): string {
-  const topic = payload.selectedTopic ?? '';
-  return withQuery(`${CONTENT_HOST}${CASE_TEXT_API_URL}`, [
-    ['type', searchType],
-    ['caseText', searchType === TYPE_ACT ? actSectionTopic(topic) : topic],
-    ['sortBy', sortOrder(payload.SortBy)],
-    ['formattedCitation', ''],
-    ['removeFilter', ''],
-    ...filterPart(payload.filterValueList),
-  ]);
-}
+export { resultListUrl };
 
 // The terms a list request narrows by, one per entry; a text holds them joined by ",".
 export function sentTerms(value: ResultsByTopicPayload['filterValueList']): string[] {
@@ -120,6 +93,7 @@ export function* workerGetResultsByTopic(action: Action<string, ResultsByTopicPa
   const controller = new AbortController();
   // With keepFilters the request narrows the list shown (terms, "Clear"); otherwise it is a new search.
   const narrowing = payload.keepFilters === true;
+  let taken: TakenRequest | undefined;
   try {
     // Loading before the type is read: the screen opened for this search shows the spinner from
     // the tap on, never the cards of the list before.
@@ -130,14 +104,9 @@ export function* workerGetResultsByTopic(action: Action<string, ResultsByTopicPa
     const searchType = stored ?? TYPE_FREE_TEXT;
     if (!narrowing) yield* cleanFiltersKeepingSent(payload);
     const query: SearchQuery | undefined = yield select((state: RootState) => state.search?.searchQuery);
-    const answer: ListAnswer = yield call(
-      readServiceAnswer,
-      resultListUrl(searchType, payload),
-      ResultListSchema,
-      {
-        signal: controller.signal,
-      },
-    );
+    // The tap that asked for this list may have sent its request already.
+    taken = takeListRequest(resultListUrl(searchType, payload), controller.signal);
+    const answer: ListAnswer = yield taken.answer;
     if (answer.kind !== 'answer') {
       yield* listFailed(narrowing ? { kind: 'filter' } : { kind: 'search', retry: action });
       return;
@@ -150,6 +119,8 @@ export function* workerGetResultsByTopic(action: Action<string, ResultsByTopicPa
     yield* listFailed(narrowing ? { kind: 'filter' } : { kind: 'search', retry: action });
   } finally {
     yield* abortIfCancelled(controller);
+    // Held work waits for the cards of this list; the answer's puts have drawn them by now.
+    taken?.release();
   }
 }
 
