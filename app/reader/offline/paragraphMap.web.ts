@@ -1,11 +1,9 @@
-// Web: the page itself says where each numbered paragraph is (an id on its element), read when asked,
-// so a paragraph that moved without changing its size is still found where it is now.
-import type { Document } from '@native-html/render';
-
+// Web: the page itself says where each numbered paragraph is (the block attribute the judgment's
+// markup puts on its element), read when asked, so a paragraph that moved without changing its size
+// is still found where it is now.
 import { listeners } from '../../core/offline/sealedRecord';
+import { BLOCK_ATTR } from '../judgmentMarkup';
 import type { CreateParagraphMap, ParagraphMap } from './paragraphMapTypes';
-
-const PREFIX = 'nv-para-';
 
 export const createParagraphMap: CreateParagraphMap = () => {
   const changes = listeners();
@@ -17,25 +15,25 @@ export const createParagraphMap: CreateParagraphMap = () => {
 
   const map: ParagraphMap = {
     container: { current: null },
-    addPieces(_pieces: readonly Document[], _first: number) {},
+    addPieces() {},
     pieceLayout() {},
     paragraphLayout() {},
-    viewProps: (paragraph: number) => ({ nativeID: `${PREFIX}${paragraph}` }),
+    viewProps: () => ({}),
     drawn: () => changes.notify(),
     async scrollTopOf(paragraph: number) {
       const view = scroller();
-      const element = box()?.querySelector?.(`#${PREFIX}${paragraph}`);
+      const element = box()?.querySelector?.(`[${BLOCK_ATTR}="${paragraph}"]`);
       return view && element ? inScroll(element, view) : undefined;
     },
     async paragraphAt(y: number) {
       const view = scroller();
-      const all = box()?.querySelectorAll?.(`[id^="${PREFIX}"]`);
+      const all = box()?.querySelectorAll?.(`[${BLOCK_ATTR}]`);
       if (!view || !all || all.length === 0) return undefined;
       // In reading order: the last paragraph whose top is at or above y.
       let best = 0;
       for (const element of Array.from(all)) {
         if (inScroll(element, view) > y) break;
-        best = Number(element.id.slice(PREFIX.length));
+        best = Number(element.getAttribute(BLOCK_ATTR));
       }
       return best;
     },
