@@ -55,8 +55,6 @@ function replacingPut(answer: Record<string, unknown>) {
   return { type: SET_RESULT_BY_TOPIC, payload: copy };
 }
 
-export { resultListUrl };
-
 // The terms a list request narrows by, one per entry; a text holds them joined by ",".
 export function sentTerms(value: ResultsByTopicPayload['filterValueList']): string[] {
   const list = Array.isArray(value) ? value.map(String) : typeof value === 'string' ? value.split(',') : [];
