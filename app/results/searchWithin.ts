@@ -21,8 +21,18 @@ export function searchWithinUrl(id: string | undefined, text: string): string {
 // Resolves to the text to show, or to undefined when the request failed, ran out of time or the
 // answer was not JSON of the expected shape and the case has no saved copy to search instead: the
 // text shown then stays as it was.
-export async function fetchSearchWithin(id: string | undefined, text: string): Promise<string | undefined> {
-  return (await askService(id, text)) ?? (await searchSavedCopy(id, text));
+// The service knows no case by this id and none is saved: what the screen shows instead of a text.
+export const CASE_UNKNOWN = { unknown: true } as const;
+
+export async function fetchSearchWithin(
+  id: string | undefined,
+  text: string,
+): Promise<string | typeof CASE_UNKNOWN | undefined> {
+  const asked = await askService(id, text);
+  if (typeof asked === 'string') return asked;
+  const copy = await searchSavedCopy(id, text);
+  if (copy !== undefined) return copy;
+  return asked === CASE_UNKNOWN ? CASE_UNKNOWN : undefined;
 }
 
 async function searchSavedCopy(id: string | undefined, text: string): Promise<string | undefined> {
@@ -34,8 +44,13 @@ async function searchSavedCopy(id: string | undefined, text: string): Promise<st
   return searchWithinText(read.saved.viewModel.Judgement, text) || NOTHING_FOUND;
 }
 
-async function askService(id: string | undefined, text: string): Promise<string | undefined> {
+// A 404 says the service knows no case by this id; any other problem leaves the text as it was.
+async function askService(
+  id: string | undefined,
+  text: string,
+): Promise<string | typeof CASE_UNKNOWN | undefined> {
   const answer = await readServiceAnswer(searchWithinUrl(id, text), SearchWithinAnswerSchema);
+  if (answer.kind === 'httpStatus' && answer.status === 404) return CASE_UNKNOWN;
   if (answer.kind !== 'answer') return undefined;
   const judgment = answer.value.JudgmentText;
   return typeof judgment === 'string' && judgment.length > 0 ? judgment : NOTHING_FOUND;
