@@ -125,36 +125,40 @@ function serveStatic(dir: string): Promise<{ url: string; close(): Promise<void>
 type TraceEvent = { name: string; dur?: number; args?: { data?: { url?: string } } };
 
 // Milliseconds the main thread spends compiling and running the start scripts of one fresh load
-// (their top level: module factories, and the first screen drawn from the entry), from a trace.
-async function startEvaluations(webDir: string, rate: number, rounds: number): Promise<number[]> {
-  const names = startScripts(webDir).map((file) => path.basename(file));
-  const server = await serveStatic(webDir);
+// (their top level: module factories, and the first screen drawn from the entry), from a trace. The
+// builds take turns in each round, so drift on a busy machine falls on all of them alike.
+async function startEvaluations(webDirs: string[], rate: number, rounds: number): Promise<number[][]> {
+  const servers = await Promise.all(webDirs.map(serveStatic));
   const browser = await launchBenchChromium();
-  const times: number[] = [];
+  const times: number[][] = webDirs.map(() => []);
   try {
-    for (let i = 0; i < rounds; i++) {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
-      const page = await context.newPage();
-      await setCpuRate(page, rate);
-      await browser.startTracing(page, {
-        categories: ['devtools.timeline', 'v8', 'disabled-by-default-v8.compile'],
-      });
-      await page.goto(server.url, { waitUntil: 'load' });
-      const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-        traceEvents: TraceEvent[];
-      };
-      let us = 0;
-      for (const e of trace.traceEvents) {
-        if (e.name !== 'EvaluateScript' && e.name !== 'v8.compile') continue;
-        const url = e.args?.data?.url ?? '';
-        if (names.some((name) => url.endsWith(name))) us += e.dur ?? 0;
+    for (let i = 0; i <= rounds; i++) {
+      for (const [at, webDir] of webDirs.entries()) {
+        const names = startScripts(webDir).map((file) => path.basename(file));
+        const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
+        const page = await context.newPage();
+        await setCpuRate(page, rate);
+        await browser.startTracing(page, {
+          categories: ['devtools.timeline', 'v8', 'disabled-by-default-v8.compile'],
+        });
+        await page.goto(servers[at].url, { waitUntil: 'load' });
+        const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+          traceEvents: TraceEvent[];
+        };
+        let us = 0;
+        for (const e of trace.traceEvents) {
+          if (e.name !== 'EvaluateScript' && e.name !== 'v8.compile') continue;
+          const url = e.args?.data?.url ?? '';
+          if (names.some((name) => url.endsWith(name))) us += e.dur ?? 0;
+        }
+        // Round 0 warms the browser up at this CPU setting and is not counted.
+        if (i > 0) times[at].push(us / 1000);
+        await context.close();
       }
-      times.push(us / 1000);
-      await context.close();
     }
   } finally {
     await browser.close();
-    await server.close();
+    await Promise.all(servers.map((server) => server.close()));
   }
   return times;
 }
@@ -259,19 +263,22 @@ async function figures(outDir: string, built: { out: string; gzip: number }) {
   // library that builds its classes at load, a table built at import), even one that adds few bytes.
   const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
   for (const rate of [1, 4]) {
-    const app = await startEvaluations(outDir, rate, rounds);
-    const bare = await startEvaluations(built.out, rate, rounds);
+    // BENCH_BESIDE names other web builds (an earlier one, say) to set beside this one in the same run.
+    const beside: string[] = (process.env.BENCH_BESIDE ?? '').split(',').filter(Boolean);
+    const [app, bare, ...others] = await startEvaluations(
+      [outDir, built.out, ...beside.map((dir: string) => path.resolve(dir))],
+      rate,
+      rounds,
+    );
     const { ratio, halves } = ratioOfMedians(app, bare);
     console.log(
-      `B7 start evaluation [${rate === 1 ? 'CPU as is' : `CPU ${rate}× slower`}, ${loadAverage()}]: compiling and running the start scripts ${median(app).toFixed(0)} ms ÷ the baseline's ${median(bare).toFixed(0)} ms = ${ratio.toFixed(2)} (${halves}; median of ${rounds} fresh loads)`,
+      `B7 start evaluation [${rate === 1 ? 'CPU as is' : `CPU ${rate}× slower`}, ${loadAverage()}]: compiling and running the start scripts ${median(app).toFixed(0)} ms ÷ the baseline's ${median(bare).toFixed(0)} ms = ${ratio.toFixed(2)} (${halves}; median of ${rounds} fresh loads, taking turns)`,
     );
-    // BENCH_BESIDE names other web builds (an earlier one, say) to set beside this one in the same run.
-    for (const other of (process.env.BENCH_BESIDE ?? '').split(',').filter(Boolean)) {
-      const times = await startEvaluations(path.resolve(other), rate, rounds);
+    others.forEach((times, at) =>
       console.log(
-        `  beside it, ${other}: ${median(times).toFixed(0)} ms ÷ the baseline's = ${(median(times) / median(bare)).toFixed(2)}`,
-      );
-    }
+        `  beside it, ${beside[at]}: ${median(times).toFixed(0)} ms ÷ the baseline's = ${ratioOfMedians(times, bare).ratio.toFixed(2)}`,
+      ),
+    );
   }
   console.log(
     `B7 later chunks, each loaded when its screen is first drawn (prefetched once Home is idle): ${kb(laterGzip)} KB gz in ${later.length}`,
