@@ -91,7 +91,7 @@ describe('loadCase', () => {
     ['a 500 for the record', { status: 500, body: { viewModel: makeViewModel() } }, undefined, 'failed'],
     ['a record that is not JSON', { body: '<html>busy</html>' }, undefined, 'failed'],
     ['a JSON null', { body: 'null' }, undefined, 'failed'],
-    ['a dead network', new TypeError('Network request failed'), undefined, 'offline'],
+    ['a dead network', new TypeError('Network request failed'), undefined, 'failed'],
     [
       'a text field holding an object',
       { body: { viewModel: { Petitioner: { a: 1 } } } },
@@ -105,7 +105,7 @@ describe('loadCase', () => {
       'failed',
     ],
     ['referring cases not JSON', ok, { body: 'oops' }, 'failed'],
-    ['referring cases lost', ok, new TypeError('offline'), 'offline'],
+    ['referring cases lost', ok, new TypeError('offline'), 'failed'],
     ['a status group that is not a list', ok, { body: { ocrdatalist: { Cited: {} } } }, 'failed'],
     [
       'a referring name that is a number',

@@ -14,7 +14,7 @@ export type CaseEntry = { LinkText?: unknown; EncryptedId?: unknown; [extra: str
 export type LoadedCase = { viewModel: ViewModel; citiedInData: CitedInAnswer };
 
 export type CaseLoadOutcome =
-  { kind: 'loaded'; loaded: LoadedCase } | { kind: 'notFound' } | { kind: 'offline' } | { kind: 'failed' };
+  { kind: 'loaded'; loaded: LoadedCase } | { kind: 'notFound' } | { kind: 'failed' };
 
 // The title as the service's address names it: one "-" for each white-space character.
 export function caseSlug(linkText: string): string {
@@ -47,12 +47,11 @@ export function citedInUrl(caseId: string, status: string | undefined): string {
 
 const notFound = (problem: AnswerProblem) => problem.kind === 'httpStatus' && problem.status === 404;
 
-// A case the service does not know (404) is not found; no network is offline; anything else failed.
-function problemOutcome(
-  problem: AnswerProblem,
-): { kind: 'notFound' } | { kind: 'offline' } | { kind: 'failed' } {
-  if (notFound(problem)) return { kind: 'notFound' };
-  return { kind: problem.kind === 'noNetwork' ? 'offline' : 'failed' };
+// A case the service does not know (404) is not found; anything else failed. Whether a failure means
+// the device is offline is the platform's to say (the screen asks), not one request's: on the web a
+// service that does not answer is not an offline browser.
+function problemOutcome(problem: AnswerProblem): { kind: 'notFound' } | { kind: 'failed' } {
+  return { kind: notFound(problem) ? 'notFound' : 'failed' };
 }
 
 export async function loadCase(entry: CaseEntry | undefined, signal?: AbortSignal): Promise<CaseLoadOutcome> {
@@ -82,8 +81,7 @@ export async function loadCaseRecord(
   const detailsUrl = caseDetailsUrl(entry);
   if (detailsUrl === undefined) return { kind: 'notFound' };
   const answer = await readServiceAnswer(detailsUrl, CaseAnswerSchema, { signal });
-  // The analysis page tells only a missing case from one that did not come.
-  if (answer.kind !== 'answer') return { kind: notFound(answer) ? 'notFound' : 'failed' };
+  if (answer.kind !== 'answer') return problemOutcome(answer);
   const viewModel = answer.value.viewModel;
   return viewModel === undefined ? { kind: 'notFound' } : { kind: 'loaded', viewModel };
 }
