@@ -2,6 +2,7 @@
 // for it, before anything is stored or drawn. The list worker then takes that request over instead
 // of sending its own; a worker for any other list sends its own as before.
 import type { ResultsByTopicPayload } from '../actions';
+import { searchTextFor } from '../citations/searchText';
 import { holdUntilDrawn } from '../drawnQueue';
 import { actSectionTopic, withQuery, type QueryPair } from '../queryString';
 import { knownSearchType } from '../searchType';
@@ -35,7 +36,7 @@ export function resultListUrl(searchType: string, payload: ResultsByTopicPayload
   const topic = payload.selectedTopic ?? '';
   return withQuery(`${CONTENT_HOST}${CASE_TEXT_API_URL}`, [
     ['type', searchType],
-    ['caseText', searchType === TYPE_ACT ? actSectionTopic(topic) : topic],
+    ['caseText', searchType === TYPE_ACT ? actSectionTopic(topic) : searchTextFor(searchType, topic)],
     ['sortBy', sortOrder(payload.SortBy)],
     ['formattedCitation', ''],
     ['removeFilter', ''],
