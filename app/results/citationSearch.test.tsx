@@ -8,7 +8,7 @@ import { memoryStorage } from '../testKit/persistFixtures';
 import { renderWithStore } from '../testKit/resultsTestKit';
 import { makeAnswer, makeCase } from './fixtures';
 import { ResultsScreen } from './ResultsScreen';
-import { resultListUrl } from './resultsWorkers';
+import { resultListUrl } from '../core/service/listRequest';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

@@ -3,6 +3,7 @@ import * as v from 'valibot';
 
 import type { AuthState, ErrorState, SearchState } from '../core/reducers';
 import { persistLog } from '../core/persist/persistLog';
+import { strictRecord } from '../core/service/wireRecord';
 import type { FilterState } from '../results/filterSlice';
 
 // Raise when a slice's stored shape changes; an older tree is then dropped, not misread.
@@ -16,7 +17,7 @@ const record = v.custom<Record<string, unknown>>(
 );
 const list = v.custom<unknown[]>((value) => Array.isArray(value));
 
-const errorSlice = v.strictObject({
+const errorSlice = strictRecord({
   hasError: record,
   isloading: v.boolean(),
   pageNumber: v.number(),
@@ -24,7 +25,7 @@ const errorSlice = v.strictObject({
   listFailure: v.optional(v.nullable(record)),
 });
 
-const searchSlice = v.strictObject({
+const searchSlice = strictRecord({
   searchResults: list,
   // The initial empty list, then the service's answer record.
   searchTopicResult: v.union([list, record]),
@@ -33,7 +34,7 @@ const searchSlice = v.strictObject({
   listRequest: v.optional(record),
 });
 
-const filterSlice = v.strictObject({
+const filterSlice = strictRecord({
   filters: list,
   selectedByBench: list,
   selectedByYear: list,
@@ -46,19 +47,17 @@ const filterSlice = v.strictObject({
   shownChoices: v.optional(record),
 });
 
-const authSlice = v.strictObject({ userData: record, isNightmode: v.boolean() });
+const authSlice = strictRecord({ userData: record, isNightmode: v.boolean() });
 
 // The stored tree: redux-persist's own record of its version, and each slice, all of them optional
 // (a slice missing from storage keeps its initial value), none unknown, no unknown field in any.
-export const storedTreeSchema = v.strictObject({
+export const storedTreeSchema = strictRecord({
   _persist: v.looseObject({ version: v.literal(PERSIST_VERSION) }),
   error: v.optional(errorSlice),
   search: v.optional(searchSlice),
   filter: v.optional(filterSlice),
   auth: v.optional(authSlice),
 });
-
-const SLICES = ['error', 'search', 'filter', 'auth'] as const;
 
 // A slice field without its check, or a check for a field the slice does not have, fails the type
 // check here.
@@ -77,17 +76,15 @@ export function shapeProblem(tree: Record<string, unknown>, version: number): st
   if (meta === null || typeof meta !== 'object' || (meta as { version?: unknown }).version !== version) {
     return 'another version';
   }
-  // An object schema takes a list for a record; a slice must not be one.
-  for (const slice of SLICES) if (Array.isArray(tree[slice])) return `slice ${slice} is not a record`;
   const checked = v.safeParse(storedTreeSchema, tree, { abortEarly: true });
   if (checked.success) return null;
   const [issue] = checked.issues;
-  const path = (issue.path ?? []).map((item) => String(item.key));
-  const [slice, field] = path;
-  // An unknown key's issue names the key itself as the last step of its path.
-  if (issue.expected === 'never')
-    return path.length > 1 ? `an unknown field in ${slice}` : 'an unknown slice';
+  const [slice, field] = (issue.path ?? []).map((item) => String(item.key));
+  // A key no check names is reported at that key, with "never" as what was due there.
+  const unknownKey = issue.expected === 'never';
+  if (unknownKey) return field !== undefined ? `an unknown field in ${slice}` : 'an unknown slice';
   if (slice === '_persist') return 'another version';
+  if (slice === undefined) return 'the tree is not a record';
   if (field === undefined) return `slice ${slice} is not a record`;
   return `field ${slice}.${field} has another kind`;
 }

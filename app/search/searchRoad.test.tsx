@@ -2,9 +2,10 @@
 // request leaves before the results screen is drawn, and that screen never shows the list before.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 
 import { AlertHelper } from '../core/AlertHelper';
+import { getSearchType } from '../core/searchType';
 import { ResultsScreen } from '../results/ResultsScreen';
 import { InApp } from '../testKit/screenTestKit';
 import { harness, held, makeList, settle } from '../testKit/workerFixtures';
@@ -76,10 +77,14 @@ function setUp() {
       <SearchBoxScreen navigation={navigation as never} route={{ key: 'SearchBox', name: 'SearchBox' }} />
     );
   }
+  // Every commit of the tree, in the same log: nothing may be drawn before the request has left.
+  const drawn = () => h.log.push({ put: { type: 'render' } });
   render(
-    <InApp store={h.store} navigation={navigation}>
-      <Stack />
-    </InApp>,
+    <Profiler id="road" onRender={drawn}>
+      <InApp store={h.store} navigation={navigation}>
+        <Stack />
+      </InApp>
+    </Profiler>,
   );
   return h;
 }
@@ -105,5 +110,32 @@ describe('a tapped suggestion', () => {
     });
     expect(screen.getByText('Fresh Case')).toBeOnTheScreen();
     expect(screen.queryByText(/^Case 1$/i)).toBeNull();
+  });
+
+  it('with the search type known, sends the request in the tap itself: before any action and any drawing', async () => {
+    // As the app does once its first screen is up.
+    await getSearchType();
+    const h = setUp();
+    const answer = held();
+    h.reply(answer);
+    const before = h.log.length;
+    fireEvent.press(screen.getByRole('button', { name: 'land acquisition' }));
+    await act(settle);
+    const tap = h.sequence().slice(before);
+    expect(tap[0]).toBe('fetch');
+    expect(tap.indexOf('results:spinner')).toBeGreaterThan(tap.indexOf('GET_RESULT_BY_TOPIC'));
+    // The suggestions the tap leaves behind are emptied only once the new cards are drawn.
+    expect(tap).not.toContain('RESET_SEARCH_QUERY_RESULTS');
+    expect(h.requests()).toHaveLength(1);
+    await act(async () => {
+      answer.release(JSON.stringify(fresh));
+      await settle();
+    });
+    expect(screen.getByText('Fresh Case')).toBeOnTheScreen();
+    const road = h.sequence().slice(before);
+    const cards = road.indexOf('SET_RESULT_BY_TOPIC');
+    expect(cards).toBeGreaterThan(road.indexOf('results:spinner'));
+    expect(road.indexOf('RESET_SEARCH_QUERY_RESULTS')).toBeGreaterThan(road.indexOf('render', cards));
+    expect(h.requests()).toHaveLength(1);
   });
 });
