@@ -2,41 +2,22 @@
 // limit of every request, and the outcome says plainly whether the case came, was not found, or
 // could not be loaded, so the screen never waits for ever.
 import { withQuery } from '../core/queryString';
+import { caseDetailsUrl, type CaseEntry } from '../core/service/caseAddress';
 import { caseAnswerSchema, citedInAnswerSchema } from '../core/service/caseSchemas';
 import { CONTENT_HOST } from '../core/service/config';
-import { DETAILS_API, GETOCRDATABYCITEDIN } from '../core/service/endpoints';
+import { GETOCRDATABYCITEDIN } from '../core/service/endpoints';
 import { fetchWithTimeout } from '../core/service/fetchWithTimeout';
+import { takePrefetched } from '../core/service/prefetch';
 import type { CitedInAnswer, ViewModel } from '../core/service/wire';
 
-// What a load is started from: a result entry, or a referring case tapped in a list.
-export type CaseEntry = { LinkText?: unknown; EncryptedId?: unknown; [extra: string]: unknown };
+export { caseDetailsUrl, caseSlug, type CaseEntry } from '../core/service/caseAddress';
 
 export type LoadedCase = { viewModel: ViewModel; citiedInData: CitedInAnswer };
 
 export type CaseLoadOutcome =
   { kind: 'loaded'; loaded: LoadedCase } | { kind: 'notFound' } | { kind: 'failed' };
 
-// The title as the service's address names it: one "-" for each white-space character.
-export function caseSlug(linkText: string): string {
-  return linkText.replace(/\s/g, '-');
-}
-
-// "." and ".." would be read as steps up the path (even percent-encoded), and the request would go
-// to another address; the slug is only a name, so such a title is sent as "-".
-function slugSegment(linkText: string): string {
-  const segment = encodeURIComponent(caseSlug(linkText));
-  return segment === '.' || segment === '..' ? '-' : segment;
-}
-
 const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-// Both parts are encoded as path segments, so a "/", "?", "#" or "%" in a title cannot change which
-// case is asked for. An entry without a usable id names no case.
-export function caseDetailsUrl(entry: CaseEntry | undefined): string | undefined {
-  const id = asText(entry?.EncryptedId);
-  if (id === '' || id === '.' || id === '..') return undefined;
-  return `${CONTENT_HOST}${DETAILS_API}${slugSegment(asText(entry?.LinkText))}/${encodeURIComponent(id)}`;
-}
 
 export function citedInUrl(caseId: string, status: string | undefined): string {
   return withQuery(`${CONTENT_HOST}${GETOCRDATABYCITEDIN}`, [
@@ -47,8 +28,9 @@ export function citedInUrl(caseId: string, status: string | undefined): string {
 
 class NotFound extends Error {}
 
+// The case record's request may already be on its way, sent in the tap that opened the case.
 async function getJson(url: string, signal?: AbortSignal): Promise<unknown> {
-  const answer = await fetchWithTimeout(url, {}, { signal });
+  const answer = await (takePrefetched(url, signal) ?? fetchWithTimeout(url, {}, { signal }));
   if (answer.status === 404) throw new NotFound();
   if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
   return JSON.parse(answer.text);

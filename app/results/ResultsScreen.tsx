@@ -8,6 +8,7 @@ import { Label } from '../core/components/Label';
 import { ScreenFrame } from '../core/components/ScreenFrame';
 import { navigateTo } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
+import { prefetchCase } from '../core/service/prefetch';
 import type { CaseRecord } from '../core/service/wire';
 import { useAppSelector } from '../core/store/hooks';
 import { fullSnippet } from './cardText';
@@ -90,6 +91,8 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
     [],
   );
   const openCase = useCallback((item: CaseRecord) => {
+    // The case's record is asked for in the tap: the case screen takes the request in flight.
+    prefetchCase(item);
     navigateTo(latest.current.navigation, 'TopicDetail', {
       LinkText: item?.LinkText,
       HighlightedText: fullSnippet(item ?? {}),
