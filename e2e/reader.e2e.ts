@@ -48,7 +48,8 @@ const nightSwitch = (page: Page) => page.getByRole('switch', { name: 'Night mode
 function pageBackground(page: Page): Promise<string> {
   return page.evaluate(() => {
     const row = document.querySelector('[role="tablist"][aria-label="Case"]');
-    const pageEl = row?.nextElementSibling;
+    // The tab's page, inside its tab panel.
+    const pageEl = row?.nextElementSibling?.firstElementChild;
     return pageEl ? getComputedStyle(pageEl).backgroundColor : 'none';
   });
 }
