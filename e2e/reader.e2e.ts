@@ -321,12 +321,19 @@ describe('case reader', () => {
       return route.fulfill({ contentType: 'text/plain', body: 'elsewhere' });
     });
     const before = page.url();
-    for (const name of ['script link', 'app link', 'phone link']) await page.getByText(name).click();
+    const pages: string[] = [];
+    app.context.on('page', (opened) => pages.push(opened.url()));
+    for (const name of ['script link', 'app link', 'phone link']) {
+      await page.getByText(name).click();
+      // A middle click, which the browser would follow into a page of its own.
+      await page.getByText(name).click({ button: 'middle' });
+    }
     // Only the web link opens, in a page of its own; the app stays where it is.
     const opened = page.waitForEvent('popup');
     await page.getByText('web link').click();
     await opened;
     expect(popups).toEqual(['https://law.example/judgment']);
+    expect(pages).toHaveLength(1);
     expect(page.url()).toBe(before);
     await expect(page.evaluate(() => (window as { __ran?: number }).__ran)).resolves.toBeUndefined();
     expect(app.pageErrors).toEqual([]);
