@@ -16,7 +16,8 @@ export type RootStackParamList = {
     choices?: AddressChoices;
     fromAddress?: boolean;
   };
-  TopicDetail: { LinkText?: string; HighlightedText?: string; item: CaseRecord };
+  // `para`: the printed paragraph to open at, from a paragraph's address.
+  TopicDetail: { LinkText?: string; HighlightedText?: string; item: CaseRecord; para?: string };
   SearchBox: undefined;
   SearchboxForAct: undefined;
   // `title`: the case's title, which the screen names.
@@ -24,6 +25,7 @@ export type RootStackParamList = {
   // Opened from its address the screen has only the case's title and id (`item`), and loads the record.
   Quorb: { viewModel?: ViewModel; item?: { LinkText: string; EncryptedId: string } };
   Saved: undefined;
+  CiteCheck: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -40,4 +42,5 @@ export const ROUTE_ORDER: RouteName[] = [
   'SearchWithinText',
   'Quorb',
   'Saved',
+  'CiteCheck',
 ];
