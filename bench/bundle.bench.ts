@@ -294,6 +294,22 @@ async function figures(outDir: string, built: { out: string; gzip: number }) {
     `B7 whole download, JS + fonts: ${kb(startGzip + laterGzip + fontGzip)} KB gz ÷ baseline = ${((startGzip + laterGzip + fontGzip) / baseline).toFixed(2)}`,
   );
 
+  // The case reader's chunk by package: on the web the browser draws the judgment, so no HTML renderer,
+  // parser or entity table may show here (it rises by about 120 KB gz when one is imported again).
+  const reader = later.find((c) => c.name === 'readerChunk');
+  if (reader) {
+    const inReader = new Map<string, number>();
+    await packagesOf(reader.file, inReader);
+    console.log(
+      `B7 reader chunk ${kb(reader.gzip)} KB gz; its largest packages (raw KB): ` +
+        [...inReader.entries()]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 6)
+          .map(([pkg, bytes]) => `${pkg} ${kb(bytes)}`)
+          .join(', '),
+    );
+  }
+
   const perPackage = new Map<string, number>();
   for (const c of start) await packagesOf(c.file, perPackage);
   const startRaw = start.reduce((s, c) => s + c.raw, 0);

@@ -216,6 +216,52 @@ describe('case reader', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('a title’s tap sends the case’s two requests once each; leaving before the answer withdraws it', async () => {
+    app = await startApp();
+    const { page } = app;
+    const picked = await pickCase(app);
+    await searchFreeText(page, WORD);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const url = request.url();
+      if (url.includes(CASE_PATH) || url.includes(CITED_PATH))
+        sent.push(url.includes(CASE_PATH) ? 'case' : 'cited');
+    });
+    await openCase(page, picked.entry);
+    // The case view is drawn once both answers are in.
+    await page.getByRole('tab', { name: 'Cited In' }).waitFor();
+    expect(sent).toEqual(['case', 'cited']);
+
+    // The service holds the answer; the reader goes back before it comes.
+    await page.getByRole('button', { name: 'Home' }).first().click();
+    await searchFreeText(page, WORD);
+    const held: Route[] = [];
+    await page.route(`**${CASE_PATH}**`, (route) => void held.push(route));
+    // The browser's own record of the request: cancelled by the page, whatever the test's routing does.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const caseRequests = new Set<string>();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (e.request.url.includes(CASE_PATH)) caseRequests.add(e.requestId);
+    });
+    const withdrawn = new Promise<boolean>((resolve) =>
+      cdp.on('Network.loadingFailed', (e) => {
+        if (caseRequests.has(e.requestId)) resolve(e.canceled === true);
+      }),
+    );
+    sent.length = 0;
+    await page
+      .getByRole('link', { name: cardTitle(picked.entry.LinkText) })
+      .first()
+      .click();
+    await page.getByLabel('Loading case').first().waitFor();
+    await page.goBack();
+    await page.getByText(/^Found : /).waitFor();
+    await expect(withdrawn).resolves.toBe(true);
+    expect(sent).toEqual(['case']);
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('the judgment in the page: hostile markup stays inert, links open only as web pages', async () => {
     app = await startApp();
     const { page } = app;
@@ -276,12 +322,19 @@ describe('case reader', () => {
       return route.fulfill({ contentType: 'text/plain', body: 'elsewhere' });
     });
     const before = page.url();
-    for (const name of ['script link', 'app link', 'phone link']) await page.getByText(name).click();
+    const pages: string[] = [];
+    app.context.on('page', (opened) => pages.push(opened.url()));
+    for (const name of ['script link', 'app link', 'phone link']) {
+      await page.getByText(name).click();
+      // A middle click, which the browser would follow into a page of its own.
+      await page.getByText(name).click({ button: 'middle' });
+    }
     // Only the web link opens, in a page of its own; the app stays where it is.
     const opened = page.waitForEvent('popup');
     await page.getByText('web link').click();
     await opened;
     expect(popups).toEqual(['https://law.example/judgment']);
+    expect(pages).toHaveLength(1);
     expect(page.url()).toBe(before);
     await expect(page.evaluate(() => (window as { __ran?: number }).__ran)).resolves.toBeUndefined();
     expect(app.pageErrors).toEqual([]);

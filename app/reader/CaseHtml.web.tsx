@@ -13,6 +13,7 @@ import { markJudgment, type MarkPlace } from './judgmentMarkup';
 import { sanitizeJudgmentHtml } from './sanitizeJudgment';
 
 // A tapped link opens as the renderer's handler opens it on Android: a web page only, in the browser.
+// A middle click too, which the browser would otherwise follow itself, whatever the address.
 export function followCaseLink(event: MouseEvent<HTMLElement>) {
   const link = (event.target as Element | null)?.closest?.('a');
   if (!link || !event.currentTarget.contains(link)) return;
@@ -59,7 +60,13 @@ export function CaseHtml({ html, color, paragraphs }: CaseHtmlProps) {
   return (
     <View style={styles.inset} ref={paragraphs?.container} collapsable={false}>
       <style>{JUDGMENT_CSS}</style>
-      <div ref={box} onClick={followCaseLink} style={{ ...textStyle, color }} data-nv-judgment="" />
+      <div
+        ref={box}
+        onClick={followCaseLink}
+        onAuxClick={followCaseLink}
+        style={{ ...textStyle, color }}
+        data-nv-judgment=""
+      />
     </View>
   );
 }

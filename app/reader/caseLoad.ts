@@ -2,41 +2,22 @@
 // limit of every request, and the outcome says plainly whether the case came, was not found, or
 // could not be loaded, so the screen never waits for ever.
 import { withQuery } from '../core/queryString';
+import { caseDetailsUrl, type CaseEntry } from '../core/service/caseAddress';
 import { CaseAnswerSchema, CitedInAnswerSchema } from '../core/service/caseSchemas';
 import { CONTENT_HOST } from '../core/service/config';
-import { DETAILS_API, GETOCRDATABYCITEDIN } from '../core/service/endpoints';
+import { GETOCRDATABYCITEDIN } from '../core/service/endpoints';
+import { takePrefetched } from '../core/service/prefetch';
 import { readServiceAnswer, type AnswerProblem } from '../core/service/serviceAnswer';
 import type { CitedInAnswer, ViewModel } from '../core/service/wire';
 
-// What a load is started from: a result entry, or a referring case tapped in a list.
-export type CaseEntry = { LinkText?: unknown; EncryptedId?: unknown; [extra: string]: unknown };
+export { caseDetailsUrl, caseSlug, type CaseEntry } from '../core/service/caseAddress';
 
 export type LoadedCase = { viewModel: ViewModel; citiedInData: CitedInAnswer };
 
 export type CaseLoadOutcome =
   { kind: 'loaded'; loaded: LoadedCase } | { kind: 'notFound' } | { kind: 'failed' };
 
-// The title as the service's address names it: one "-" for each white-space character.
-export function caseSlug(linkText: string): string {
-  return linkText.replace(/\s/g, '-');
-}
-
-// "." and ".." would be read as steps up the path (even percent-encoded), and the request would go
-// to another address; the slug is only a name, so such a title is sent as "-".
-function slugSegment(linkText: string): string {
-  const segment = encodeURIComponent(caseSlug(linkText));
-  return segment === '.' || segment === '..' ? '-' : segment;
-}
-
 const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-// Both parts are encoded as path segments, so a "/", "?", "#" or "%" in a title cannot change which
-// case is asked for. An entry without a usable id names no case.
-export function caseDetailsUrl(entry: CaseEntry | undefined): string | undefined {
-  const id = asText(entry?.EncryptedId);
-  if (id === '' || id === '.' || id === '..') return undefined;
-  return `${CONTENT_HOST}${DETAILS_API}${slugSegment(asText(entry?.LinkText))}/${encodeURIComponent(id)}`;
-}
 
 export function citedInUrl(caseId: string, status: string | undefined): string {
   return withQuery(`${CONTENT_HOST}${GETOCRDATABYCITEDIN}`, [
@@ -57,7 +38,11 @@ function problemOutcome(problem: AnswerProblem): { kind: 'notFound' } | { kind: 
 export async function loadCase(entry: CaseEntry | undefined, signal?: AbortSignal): Promise<CaseLoadOutcome> {
   const detailsUrl = caseDetailsUrl(entry);
   if (detailsUrl === undefined) return { kind: 'notFound' };
-  const first = await readServiceAnswer(detailsUrl, CaseAnswerSchema, { signal });
+  // The case record's request may already be on its way, sent in the tap that opened the case.
+  const first = await readServiceAnswer(detailsUrl, CaseAnswerSchema, {
+    signal,
+    inFlight: takePrefetched(detailsUrl, signal),
+  });
   if (first.kind !== 'answer') return problemOutcome(first);
   const viewModel = first.value.viewModel;
   if (viewModel === undefined) return { kind: 'notFound' };

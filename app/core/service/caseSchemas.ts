@@ -5,7 +5,6 @@
 import * as v from 'valibot';
 
 import { looseRecord } from './wireRecord';
-import { z } from './zod';
 
 import type { CaseAnswer, CitedInAnswer, ReferringCase, StatusCount, ViewModel } from './wire';
 
@@ -95,18 +94,3 @@ const fits: [
   Fits<v.InferOutput<typeof CitedInAnswerSchema>, CitedInAnswer>,
 ] = [true, true, true, true, true];
 void fits;
-
-// The saved copies are still checked through zod: these two hand the check to the schemas above, so
-// a saved case and an answer are read by one rule. They go once the saved-case store reads with
-// valibot itself.
-function checkedBy<S extends v.GenericSchema>(schema: S) {
-  return z.unknown().transform((value, context): v.InferOutput<S> => {
-    const checked = v.safeParse(schema, value);
-    if (checked.success) return checked.output;
-    context.issues.push({ code: 'custom', message: 'another shape', input: value });
-    return z.NEVER;
-  });
-}
-
-export const viewModelSchema = checkedBy(ViewModelSchema);
-export const citedInAnswerSchema = checkedBy(CitedInAnswerSchema);

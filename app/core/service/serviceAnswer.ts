@@ -4,7 +4,7 @@
 // or a worker then says is decided by that kind alone.
 import * as v from 'valibot';
 
-import { fetchWithTimeout, RequestAborted, RequestTimeout } from './fetchWithTimeout';
+import { fetchWithTimeout, RequestAborted, RequestTimeout, type TextAnswer } from './fetchWithTimeout';
 
 export type AnswerProblem =
   // No server could be reached, or the connection broke before the answer was in.
@@ -31,6 +31,8 @@ export type ReadOptions = {
   readStatus?: (status: number) => boolean;
   // The service's own status field, read before the shape: true when the answer turns the request down.
   refused?: (value: unknown) => boolean;
+  // The same request already sent (in the tap that opened the screen): its answer is read instead.
+  inFlight?: Promise<TextAnswer>;
 };
 
 function failedRequest(error: unknown): AnswerProblem {
@@ -50,11 +52,11 @@ function parse(text: string): { json: unknown } | undefined {
 export async function readServiceAnswer<S extends v.GenericSchema>(
   url: string,
   schema: S,
-  { init, signal, readStatus, refused }: ReadOptions = {},
+  { init, signal, readStatus, refused, inFlight }: ReadOptions = {},
 ): Promise<ServiceAnswer<v.InferOutput<S>>> {
   let answer;
   try {
-    answer = await fetchWithTimeout(url, init, { signal });
+    answer = await (inFlight ?? fetchWithTimeout(url, init, { signal }));
   } catch (error) {
     return failedRequest(error);
   }

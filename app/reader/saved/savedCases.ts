@@ -6,7 +6,7 @@ import * as v from 'valibot';
 import { isDeviceFull } from '../../core/offline/deviceFull';
 import { byteLength, listeners, readRecord, serialQueue } from '../../core/offline/sealedRecord';
 import type { SealedStorage } from '../../core/persist/sealedStorage';
-import { citedInAnswerSchema, viewModelSchema } from '../../core/service/caseSchemas';
+import { CitedInAnswerSchema, ViewModelSchema } from '../../core/service/caseSchemas';
 import type { CitedInAnswer, ViewModel } from '../../core/service/wire';
 
 export const SAVED_LIST_KEY = 'offline.saved';
@@ -36,9 +36,8 @@ export type SavedEntry = v.InferOutput<typeof entrySchema>;
 
 const listSchema = v.object({ v: v.literal(1), cases: v.array(entrySchema) });
 
-// The case's own parts are checked as the service's answer is.
-const fitsCaseSchema = (schema: { safeParse(value: unknown): { success: boolean } }) => (value: unknown) =>
-  schema.safeParse(value).success;
+// The case's own parts are checked as the service's answer is, and kept as they were stored.
+const fitsCaseSchema = (schema: v.GenericSchema) => (value: unknown) => v.is(schema, value);
 const recordSchema = v.object({
   v: v.literal(1),
   id: v.string(),
@@ -46,8 +45,8 @@ const recordSchema = v.object({
   // records when it is lost (absent in records of earlier versions).
   savedAt: v.optional(v.pipe(v.number(), v.finite())),
   linkText: v.optional(v.string()),
-  viewModel: v.custom<ViewModel>(fitsCaseSchema(viewModelSchema)),
-  citiedInData: v.custom<CitedInAnswer>(fitsCaseSchema(citedInAnswerSchema)),
+  viewModel: v.custom<ViewModel>(fitsCaseSchema(ViewModelSchema)),
+  citiedInData: v.custom<CitedInAnswer>(fitsCaseSchema(CitedInAnswerSchema)),
 });
 
 export type SavedState = {
