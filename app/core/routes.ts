@@ -16,7 +16,8 @@ export type RootStackParamList = {
     choices?: AddressChoices;
     fromAddress?: boolean;
   };
-  TopicDetail: { LinkText?: string; HighlightedText?: string; item: CaseRecord };
+  // `para`: the printed paragraph to open at, from a paragraph's address.
+  TopicDetail: { LinkText?: string; HighlightedText?: string; item: CaseRecord; para?: string };
   SearchBox: undefined;
   SearchboxForAct: undefined;
   // `title`: the case's title, which the screen names.
