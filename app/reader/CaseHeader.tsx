@@ -3,26 +3,30 @@ import { scale } from '../core/components/sizeScale';
 
 import { appColors } from '../core/components/colors';
 import type { ViewModel } from '../core/service/wire';
+import type { ReadingLook } from './readingLook';
 
 export type CaseHeaderProps = {
   viewModel: ViewModel;
   color: string;
+  look?: Pick<ReadingLook, 'scale'>;
 };
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export function CaseHeader({ viewModel, color }: CaseHeaderProps) {
+export function CaseHeader({ viewModel, color, look }: CaseHeaderProps) {
   const tint = { color };
+  const k = look?.scale ?? 1;
+  const sized = (size: number) => ({ fontSize: scale(size) * k });
   return (
     <View style={styles.block}>
       {/* Under the screen's own heading, which names the case. */}
-      <Text style={[styles.heading, tint]} role="heading" aria-level={2}>
+      <Text style={[styles.heading, tint, sized(18)]} role="heading" aria-level={2}>
         {textOf(viewModel.Petitioner)}
       </Text>
-      <Text style={[styles.heading, tint]}>V. </Text>
-      <Text style={[styles.heading, tint]}>{textOf(viewModel.Respondent)}</Text>
-      <Text style={[styles.court, tint]}>{`(${textOf(viewModel.CourtName)})`}</Text>
-      <Text style={[styles.line, tint]}>
+      <Text style={[styles.heading, tint, sized(18)]}>V. </Text>
+      <Text style={[styles.heading, tint, sized(18)]}>{textOf(viewModel.Respondent)}</Text>
+      <Text style={[styles.court, tint, sized(14)]}>{`(${textOf(viewModel.CourtName)})`}</Text>
+      <Text style={[styles.line, tint, sized(13)]}>
         {`${textOf(viewModel.CaseNo)} | ${textOf(viewModel.DateOfJudgement)}`}
       </Text>
       <View style={styles.rule} />

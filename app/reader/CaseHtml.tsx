@@ -18,6 +18,7 @@ import { JudgmentPieces } from './htmlPieces';
 import { withParagraphModels } from './offline/paragraphModels';
 import type { ParagraphMap } from './offline/paragraphMapTypes';
 import { numberParagraphs } from './offline/paragraphNumbers';
+import type { ReadingLook } from './readingLook';
 import { sanitizeJudgmentHtml } from './sanitizeJudgment';
 
 const HEADING_TAGS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'] as const;
@@ -51,12 +52,22 @@ export type CaseHtmlProps = {
   color: string;
   // Given for the judgment: its paragraphs are numbered and where each lies is kept there.
   paragraphs?: ParagraphMap;
+  // The reader's text size and line spacing.
+  look?: Pick<ReadingLook, 'scale' | 'lineHeight'>;
 };
 
+// The renderer's own size for body text.
+const BASE_FONT = 14;
+
 // HTML from the service is cleaned before the renderer sees it: nothing in it may run.
-export function CaseHtml({ html, color, paragraphs }: CaseHtmlProps) {
+export function CaseHtml({ html, color, paragraphs, look }: CaseHtmlProps) {
   const { width } = useWindowDimensions();
-  const baseStyle = useMemo(() => ({ color, whiteSpace: 'normal' as const }), [color]);
+  const fontSize = BASE_FONT * (look?.scale ?? 1);
+  const lineHeight = look ? look.lineHeight(fontSize) : undefined;
+  const baseStyle = useMemo(
+    () => ({ color, whiteSpace: 'normal' as const, fontSize, ...(lineHeight ? { lineHeight } : {}) }),
+    [color, fontSize, lineHeight],
+  );
   const models = useMemo(
     () => (paragraphs ? withParagraphModels(headingModels, paragraphs) : headingModels),
     [paragraphs],

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { scale } from '../core/components/sizeScale';
 
-import { setIsNightMode } from '../core/actions';
+import { setIsNightMode, setReading } from '../core/actions';
 import { AppIcon } from '../core/components/AppIcon';
 import { Badge } from '../core/components/Badge';
 import { appColors } from '../core/components/colors';
@@ -10,7 +10,7 @@ import { SolidIcon } from '../core/components/SolidIcon';
 import { touchArea } from '../core/components/touchTarget';
 import { navigateTo, type AppNavigation } from '../core/navigation';
 import type { CitedInAnswer, ReferringCase, ViewModel } from '../core/service/wire';
-import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { useAppDispatch } from '../core/store/hooks';
 import { htmlToLines } from '../core/textHelpers';
 import { CaseHeader } from './CaseHeader';
 import { CaseHtml } from './CaseHtml';
@@ -22,6 +22,8 @@ import { ListPage } from './ListPage';
 import { SaveCaseIcon } from './offline/SaveCaseIcon';
 import type { ReadingControl } from './offline/useReadingPlace';
 import { caseColors } from './nightColors';
+import { ReadingSheet, type ReadingSheetProps } from './ReadingSheet';
+import { useReadingLook } from './readingLook';
 import { StatusBarChart } from './StatusBarChart';
 
 export type CaseViewProps = {
@@ -37,6 +39,7 @@ export type CaseViewProps = {
 const FIRST_FONT_SIZE = 4;
 // "Open Quorb" is wide enough; its height is at least the glyph's with the padding around it.
 const quorbArea = touchArea(Number.MAX_SAFE_INTEGER, scale(14) + 2 * scale(6));
+const aaArea = touchArea(scale(28), scale(24));
 
 export function CaseView({
   navigation,
@@ -46,11 +49,22 @@ export function CaseView({
   onPressCitiedCase,
   reading,
 }: CaseViewProps) {
-  const isNightmode = useAppSelector((state) => state.auth.isNightmode);
+  const look = useReadingLook();
   const dispatch = useAppDispatch();
   const [dialogOpen, setDialogOpen] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
   const [fontSize, setFontSize] = useState(FIRST_FONT_SIZE);
-  const colors = caseColors(isNightmode);
+  const colors = caseColors(look.night);
+  // A change of setting redraws the text; the paragraph at the top of the screen stays there.
+  const onReading: ReadingSheetProps['onChange'] = ({ reading: change, night }) => {
+    const apply = () => {
+      if (change) dispatch(setReading(change));
+      if (night !== undefined) dispatch(setIsNightMode(night));
+    };
+    if (reading?.keepTop && change && (change.textSize !== undefined || change.lineSpacing !== undefined)) {
+      reading.keepTop(apply);
+    } else apply();
+  };
   const page = { backgroundColor: colors.pageBackground };
   const citedCount = Array.isArray(viewModel.CitedDtoList) ? viewModel.CitedDtoList.length : 0;
   const list = <CitedInList citiedInData={citiedInData} onPressCitiedCase={onPressCitiedCase} />;
@@ -68,11 +82,16 @@ export function CaseView({
 
   const pages = [
     <View key={0} style={page} testID="case-page">
-      <CaseHeader viewModel={viewModel} color={colors.headings} />
+      <CaseHeader viewModel={viewModel} color={colors.headings} look={look} />
       {viewModel.Judgement ? (
         <>
           <StatusBarChart dataSet={viewModel.OcrDtoList} />
-          <CaseHtml html={viewModel.Judgement} color={colors.judgmentText} paragraphs={reading?.paragraphs} />
+          <CaseHtml
+            html={viewModel.Judgement}
+            color={colors.judgmentText}
+            look={look}
+            paragraphs={reading?.paragraphs}
+          />
         </>
       ) : null}
     </View>,
@@ -85,24 +104,30 @@ export function CaseView({
       {citedCount > 0 ? list : null}
     </View>,
     <View key={3} style={page} testID="case-page">
-      <ListPage heading="Advocates List" color={colors.headings}>
-        <CaseHtml html={viewModel.Advocates} color={colors.listText} />
+      <ListPage heading="Advocates List" color={colors.headings} look={look}>
+        <CaseHtml html={viewModel.Advocates} color={colors.listText} look={look} />
       </ListPage>
     </View>,
     <View key={4} style={page} testID="case-page">
-      <ListPage heading="Bench List" color={colors.headings}>
+      <ListPage heading="Bench List" color={colors.headings} look={look}>
         <View style={styles.bench}>
           <Badge
             text={htmlToLines(viewModel.Bench)}
             badgeStyle={styles.benchBadge}
-            labelStyle={styles.benchNames}
+            labelStyle={[
+              styles.benchNames,
+              {
+                fontSize: scale(12) * look.scale,
+                lineHeight: Math.max(scale(22) * look.scale, look.lineHeight(scale(12) * look.scale)),
+              },
+            ]}
           />
         </View>
       </ListPage>
     </View>,
     <View key={5} style={page} testID="case-page">
-      <ListPage heading="Eq Citation" color={colors.headings}>
-        <CaseHtml html={viewModel.Citation} color={colors.listText} />
+      <ListPage heading="Eq Citation" color={colors.headings} look={look}>
+        <CaseHtml html={viewModel.Citation} color={colors.listText} look={look} />
       </ListPage>
     </View>,
   ];
@@ -135,10 +160,20 @@ export function CaseView({
             name={colors.nightIcon}
             size={20}
             color={appColors.blue}
-            onPress={() => dispatch(setIsNightMode(!isNightmode))}
+            onPress={() => dispatch(setIsNightMode(!look.night))}
             accessibilityLabel="Night mode"
-            checked={isNightmode}
+            checked={look.night}
           />
+          <Pressable
+            onPress={() => setSheetOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Reading settings"
+            aria-haspopup="dialog"
+            style={[styles.aa, aaArea.style]}
+            hitSlop={aaArea.hitSlop}
+          >
+            <Text style={styles.aaText}>Aa</Text>
+          </Pressable>
         </View>
       </View>
       <CaseTabs pages={pages} initial={reading?.initialTab} onChange={reading?.onTab} />
@@ -148,6 +183,12 @@ export function CaseView({
         onChangePicker={setFontSize}
         onDownload={onDownload}
         onClose={() => setDialogOpen(false)}
+      />
+      <ReadingSheet
+        visible={sheetOpen}
+        look={look}
+        onChange={onReading}
+        onClose={() => setSheetOpen(false)}
       />
     </View>
   );
@@ -177,6 +218,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: appColors.white,
     paddingVertical: scale(6),
+  },
+  aa: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  aaText: {
+    color: appColors.blue,
+    fontSize: scale(18),
+    fontWeight: 'bold',
   },
   bench: {
     alignItems: 'center',

@@ -46,7 +46,8 @@ const filterSlice = z.strictObject({
   shownChoices: record.optional(),
 });
 
-const authSlice = z.strictObject({ userData: record, isNightmode: z.boolean() });
+// The reading settings' fields are read one by one where they are used (readingOf).
+const authSlice = z.strictObject({ userData: record, isNightmode: z.boolean(), reading: record.optional() });
 
 // The stored tree: redux-persist's own record of its version, and each slice, all of them optional
 // (a slice missing from storage keeps its initial value), none unknown, no unknown field in any.

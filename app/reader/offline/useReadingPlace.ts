@@ -18,7 +18,13 @@ export type ReadingControl = {
   paragraphs: ParagraphMap;
   initialTab: number;
   onTab(index: number): void;
+  // Runs a change that redraws the text at another size, then brings the paragraph that was at the
+  // top of the view back there.
+  keepTop?(change: () => void): void;
 };
+
+// How long a paragraph kept at the top is brought back there as the redrawn text settles.
+const HOLD_MS = 1500;
 
 export function useReadingPlace(
   caseId: string | undefined,
@@ -125,6 +131,44 @@ export function useReadingPlace(
     [keep, places],
   );
 
+  const hold = useRef<(() => void) | null>(null);
+  useEffect(() => () => hold.current?.(), []);
+  const keepTop = useCallback(
+    (change: () => void) => {
+      hold.current?.();
+      hold.current = null;
+      const { tab, y } = now.current;
+      if (tab !== 0 || y <= 0) {
+        change();
+        return;
+      }
+      void paragraphs.paragraphAt(y + MARGIN + 2, frame()).then((paragraph) => {
+        change();
+        if (paragraph === undefined || paragraph === 0) return;
+        restoring.current = true;
+        // Each piece drawn again moves the paragraph; it is put back at the top after each.
+        const back = async () => {
+          const top = await paragraphs.scrollTopOf(paragraph, frame());
+          if (top === undefined || hold.current !== stop) return;
+          scroll.current?.scrollTo({ y: Math.max(0, top - MARGIN), animated: false });
+          now.current = { tab: 0, y: Math.max(0, top - MARGIN) };
+        };
+        const unsubscribe = paragraphs.subscribe(() => void back());
+        const frameId = requestAnimationFrame(() => requestAnimationFrame(() => void back()));
+        const timer = setTimeout(() => stop(), HOLD_MS);
+        function stop() {
+          if (hold.current === stop) hold.current = null;
+          restoring.current = false;
+          unsubscribe();
+          cancelAnimationFrame(frameId);
+          clearTimeout(timer);
+        }
+        hold.current = stop;
+      });
+    },
+    [paragraphs, frame, scroll],
+  );
+
   const control: ReadingControl = useMemo(
     () => ({
       paragraphs,
@@ -134,8 +178,9 @@ export function useReadingPlace(
         now.current = { tab: index, y: now.current.y };
         keepSoon();
       },
+      keepTop,
     }),
-    [paragraphs, place, keepSoon],
+    [paragraphs, place, keepSoon, keepTop],
   );
 
   return {
