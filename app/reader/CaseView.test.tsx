@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
 import { StyleSheet } from 'react-native';
 
 import { appColors } from '../core/components/colors';
@@ -237,7 +238,7 @@ describe('case view', () => {
       ['As the phone', 'dark', true],
       ['As the phone', 'light', false],
     ] as const)('%s with the phone %s', (choice, phone, night) => {
-      jest.spyOn(require('react-native'), 'useColorScheme').mockReturnValue(phone);
+      jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(phone);
       const { store } = renderView(undefined, undefined, !night);
       open();
       fireEvent.press(screen.getByRole('radio', { name: choice }));
