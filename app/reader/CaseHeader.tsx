@@ -2,18 +2,34 @@ import { StyleSheet, Text, View } from 'react-native';
 import { scale } from '../core/components/sizeScale';
 
 import { appColors } from '../core/components/colors';
+import { StatusImage } from '../core/components/StatusImage';
+import { statusName, statusPicturePath } from '../core/components/statusName';
+import { SITE_HOST } from '../core/service/config';
 import type { ViewModel } from '../core/service/wire';
 import type { ReadingLook } from './readingLook';
 
 export type CaseHeaderProps = {
   viewModel: ViewModel;
+  // The case as the results list gave it, when it did: its status picture's address.
+  item?: unknown;
   color: string;
   look?: Pick<ReadingLook, 'scale'>;
 };
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export function CaseHeader({ viewModel, color, look }: CaseHeaderProps) {
+// The treatment picture of the case, from the results list's record or else from its status.
+function treatmentPicture(viewModel: ViewModel, item: unknown): string | undefined {
+  const record = (item !== null && typeof item === 'object' ? item : {}) as Record<string, unknown>;
+  const path = [record.OtherStatusImgUrl, record.DistinguishedImgUrl].find(
+    (value): value is string => typeof value === 'string' && value !== '',
+  );
+  return path ?? statusPicturePath(viewModel.Status);
+}
+
+export function CaseHeader({ viewModel, color, look, item }: CaseHeaderProps) {
+  const picture = treatmentPicture(viewModel, item);
+  const word = picture ? statusName(picture) : undefined;
   const tint = { color };
   const k = look?.scale ?? 1;
   const sized = (size: number) => ({ fontSize: scale(size) * k });
@@ -29,6 +45,16 @@ export function CaseHeader({ viewModel, color, look }: CaseHeaderProps) {
       <Text style={[styles.line, tint, sized(13)]}>
         {`${textOf(viewModel.CaseNo)} | ${textOf(viewModel.DateOfJudgement)}`}
       </Text>
+      {picture ? (
+        // The word beside the picture, so that the treatment never rests on a colour alone; the
+        // picture itself tells screen readers the same word, so the text is not read twice.
+        <View style={styles.treatment}>
+          <StatusImage url={`${SITE_HOST}${picture}`} label={word} />
+          <Text style={[styles.word, tint, sized(13)]} aria-hidden importantForAccessibility="no">
+            {word}
+          </Text>
+        </View>
+      ) : null}
       <View style={styles.rule} />
     </View>
   );
@@ -55,6 +81,15 @@ const styles = StyleSheet.create({
     fontSize: scale(13),
     textAlign: 'center',
     marginTop: scale(4),
+  },
+  treatment: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: scale(6),
+  },
+  word: {
+    fontWeight: 'bold',
+    marginLeft: scale(6),
   },
   rule: {
     alignSelf: 'stretch',

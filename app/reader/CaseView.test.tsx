@@ -203,6 +203,41 @@ describe('case view', () => {
     });
   });
 
+  describe('treatment in words', () => {
+    it.each([
+      ['its status', makeViewModel(), undefined, 'Referred'],
+      [
+        'the results list’s picture',
+        makeViewModel(),
+        { OtherStatusImgUrl: '/nv/status/overruled.svg' },
+        'Overruled',
+      ],
+      ['no treatment', makeViewModel({ Status: '' }), undefined, undefined],
+      ['a status that names no picture', makeViewModel({ Status: '<b>x</b>' }), undefined, undefined],
+    ])('from %s', (_from, fields, item, word) => {
+      // The header alone: the judgment and its chart name statuses too.
+      const viewModel = makeViewModel({ Judgement: undefined, ...fields });
+      renderWithStore(
+        (navigation) => (
+          <CaseView
+            navigation={navigation}
+            viewModel={viewModel}
+            item={item}
+            onPressCitiedCase={onPressCitiedCase}
+          />
+        ),
+        { auth: { isNightmode: false, userData: {} } },
+      );
+      if (word === undefined) {
+        expect(screen.queryByRole('img')).toBeNull();
+        return;
+      }
+      // The picture says the word to a screen reader, and the word stands beside it.
+      expect(screen.getByRole('img', { name: word })).toBeTruthy();
+      expect(screen.getByText(word, { includeHiddenElements: true })).toBeTruthy();
+    });
+  });
+
   describe('reading settings', () => {
     const fontOf = (text: string) => styleOf(text).fontSize as number;
     const open = () => fireEvent.press(screen.getByRole('button', { name: 'Reading settings' }));

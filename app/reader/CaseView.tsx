@@ -82,7 +82,7 @@ export function CaseView({
 
   const pages = [
     <View key={0} style={page} testID="case-page">
-      <CaseHeader viewModel={viewModel} color={colors.headings} look={look} />
+      <CaseHeader viewModel={viewModel} item={item} color={colors.headings} look={look} />
       {viewModel.Judgement ? (
         <>
           <StatusBarChart dataSet={viewModel.OcrDtoList} />
