@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import { StyleSheet } from 'react-native';
 
@@ -6,6 +6,7 @@ import { appColors } from '../core/components/colors';
 import type { ViewModel } from '../core/service/wire';
 import { renderWithStore } from '../testKit/resultsTestKit';
 import { makeCitedIn, makeReferring, makeViewModel } from './caseFixtures';
+import { CaseHeader } from './CaseHeader';
 import { CaseView } from './CaseView';
 import type { DownloadDialogProps } from './DownloadDialog';
 import { downloadJudgment } from './judgmentDownload';
@@ -216,7 +217,7 @@ describe('case view', () => {
       ['a status that names no picture', makeViewModel({ Status: '<b>x</b>' }), undefined, undefined],
     ])('from %s', (_from, fields, item, word) => {
       // The header alone: the judgment and its chart name statuses too.
-      const viewModel = makeViewModel({ Judgement: undefined, ...fields });
+      const viewModel = makeViewModel({ Judgement: undefined, OcrDtoList: [], CitedDtoList: [], ...fields });
       renderWithStore(
         (navigation) => (
           <CaseView
@@ -234,7 +235,8 @@ describe('case view', () => {
       }
       // The picture says the word to a screen reader, and the word stands beside it.
       expect(screen.getByRole('img', { name: word })).toBeTruthy();
-      expect(screen.getByText(word, { includeHiddenElements: true })).toBeTruthy();
+      const header = screen.UNSAFE_getByType(CaseHeader);
+      expect(within(header).getByText(word, { includeHiddenElements: true })).toBeTruthy();
     });
   });
 
