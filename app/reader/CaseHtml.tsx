@@ -109,9 +109,12 @@ function prepareNext(
   drawnBefore: number,
 ): Next {
   const piece = cutter.next();
-  if (piece === undefined) return { docs: [], more: false, numbered };
+  if (piece === undefined) {
+    paragraphs?.finish();
+    return { docs: [], more: false, numbered };
+  }
   const dom = engine.parseDocument(sanitizeJudgmentHtml(piece));
-  const count = paragraphs ? numberParagraphs(dom, numbered) : 0;
+  const count = paragraphs ? numberParagraphs(dom, numbered, paragraphs.printed) : 0;
   const docs = first ? chunkDocument(dom) : chunkDocument(dom, LARGEST_PIECE_CHARS);
   paragraphs?.addPieces(docs, drawnBefore);
   return { docs, more: true, numbered: numbered + count };

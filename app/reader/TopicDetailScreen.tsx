@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View, type ScrollView } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type ScrollView } from 'react-native';
 
 import { appColors } from '../core/components/colors';
 import { ScreenFrame } from '../core/components/ScreenFrame';
@@ -19,14 +19,15 @@ import { useCaseLoad } from './useCaseLoad';
 export type TopicDetailScreenProps = NativeStackScreenProps<RootStackParamList, 'TopicDetail'>;
 
 export function TopicDetailScreen({ navigation, route }: TopicDetailScreenProps) {
-  const { LinkText, HighlightedText, item } = route.params ?? {};
+  const { LinkText, HighlightedText, item, para } = route.params ?? {};
   const { state, load, retry } = useCaseLoad();
   const scroll = useRef<ScrollView>(null);
   const shownId = state.shown ? caseIdOf(state.shown.viewModel, item) || undefined : undefined;
-  const { ready, control, root, onRootLayout, onScroll, scrolled, toTop } = useReadingPlace(
+  const { ready, control, root, onRootLayout, onScroll, scrolled, toTop, missingPara } = useReadingPlace(
     shownId,
     state.generation,
     scroll,
+    para,
   );
   useRecentCase(state.shown?.viewModel, item);
 
@@ -57,7 +58,12 @@ export function TopicDetailScreen({ navigation, route }: TopicDetailScreenProps)
     if (!entry || !loadedCase) return;
     inPlace.current = undefined;
     shownByPlace.current = keyOf(entry.LinkText, entry.EncryptedId);
-    navigation.setParams({ LinkText: entry.LinkText, HighlightedText: undefined, item: entry as CaseRecord });
+    navigation.setParams({
+      LinkText: entry.LinkText,
+      HighlightedText: undefined,
+      item: entry as CaseRecord,
+      para: undefined,
+    });
   }, [generation, loadedCase, navigation]);
   const loadInPlace = (entry: ReferringCase) => {
     inPlace.current = entry;
@@ -96,6 +102,11 @@ export function TopicDetailScreen({ navigation, route }: TopicDetailScreenProps)
               <CaseLoadNotice problem={state.problem} caseTitle={state.triedTitle} onRetry={retry} />
             ) : null}
             {state.shown && state.copy ? <SavedCopyLine copy={state.copy} /> : null}
+            {state.shown && missingPara ? (
+              <Text style={styles.missing} role="alert" accessibilityLiveRegion="polite">
+                {`This judgment has no paragraph ${missingPara}`}
+              </Text>
+            ) : null}
             {state.shown && !ready ? spinner : null}
             {state.shown && ready ? (
               <CaseView
@@ -122,6 +133,13 @@ const styles = StyleSheet.create({
   },
   screen: {
     flex: 1,
+  },
+  missing: {
+    backgroundColor: appColors.lighterGray,
+    color: appColors.black,
+    fontSize: 14,
+    padding: 10,
+    marginBottom: 8,
   },
   loading: {
     flex: 1,

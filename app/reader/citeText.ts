@@ -37,11 +37,11 @@ export function firstCitation(viewModel: ViewModel, item?: unknown): string {
 }
 
 // "PETITIONER v. RESPONDENT, <citation>, para 12 (<court>, <date>)"; a part the case lacks is left out.
-export function citationLine(viewModel: ViewModel, para: string, item?: unknown): string {
+export function citationLine(viewModel: ViewModel, para: string | undefined, item?: unknown): string {
   const parties = [plainLine(viewModel.Petitioner), plainLine(viewModel.Respondent)]
     .filter(Boolean)
     .join(' v. ');
-  const head = [parties, firstCitation(viewModel, item), `para ${plainLine(para)}`]
+  const head = [parties, firstCitation(viewModel, item), para ? `para ${plainLine(para)}` : '']
     .filter(Boolean)
     .join(', ');
   const where = [plainLine(viewModel.CourtName), plainLine(viewModel.DateOfJudgement)]
@@ -54,7 +54,7 @@ export function copiedWithCitation(input: {
   passage: string;
   viewModel: ViewModel;
   item?: unknown;
-  para: string;
+  para?: string;
   address: string;
 }): string {
   return [
@@ -64,4 +64,9 @@ export function copiedWithCitation(input: {
   ]
     .filter(Boolean)
     .join('\n');
+}
+
+// "RAVI MENON v. STATE OF ARDEN", for the notices that say what was copied.
+export function partiesOf(viewModel: ViewModel): string {
+  return [plainLine(viewModel.Petitioner), plainLine(viewModel.Respondent)].filter(Boolean).join(' v. ');
 }

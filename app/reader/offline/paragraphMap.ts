@@ -5,6 +5,7 @@ import type { Document, Node } from '@native-html/render';
 import { listeners } from '../../core/offline/sealedRecord';
 import type { View } from 'react-native';
 
+import { PrintedIndex } from '../printedNumbers';
 import type { CreateParagraphMap, Layout, ParagraphMap, ReadingFrame } from './paragraphMapTypes';
 
 export const createParagraphMap: CreateParagraphMap = () => {
@@ -95,6 +96,13 @@ export const createParagraphMap: CreateParagraphMap = () => {
       return best;
     },
     subscribe: changes.subscribe,
+    printed: new PrintedIndex(),
+    complete: false,
+    finish() {
+      map.complete = true;
+      changes.notify();
+    },
+    mark() {},
   };
   return map;
 };

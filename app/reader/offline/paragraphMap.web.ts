@@ -3,9 +3,34 @@
 import type { Document } from '@native-html/render';
 
 import { listeners } from '../../core/offline/sealedRecord';
+import { PrintedIndex } from '../printedNumbers';
 import type { CreateParagraphMap, ParagraphMap } from './paragraphMapTypes';
 
 const PREFIX = 'nv-para-';
+const MARK_ATTR = 'data-nv-mark';
+// A mark that fades, so the eye finds the paragraph and is then left alone with the text.
+const MARK_CSS =
+  `[${MARK_ATTR}]{animation:nv-mark 2.4s ease-out 1 both;border-radius:4px}` +
+  '@keyframes nv-mark{0%,40%{outline:3px solid #ed7e1f;outline-offset:4px}100%{outline:3px solid transparent;outline-offset:4px}}' +
+  `[${MARK_ATTR}]:focus{outline-offset:4px}`;
+
+function addMarkStyle() {
+  if (typeof document === 'undefined' || document.getElementById('nv-mark-style')) return;
+  const style = document.createElement('style');
+  style.id = 'nv-mark-style';
+  style.textContent = MARK_CSS;
+  document.head.appendChild(style);
+}
+
+const blockOfElement = (element: Element | null | undefined): number | undefined => {
+  for (let at = element; at; at = at.parentElement) {
+    if (at.id?.startsWith(PREFIX)) {
+      const n = Number(at.id.slice(PREFIX.length));
+      return Number.isInteger(n) ? n : undefined;
+    }
+  }
+  return undefined;
+};
 
 export const createParagraphMap: CreateParagraphMap = () => {
   const changes = listeners();
@@ -40,6 +65,33 @@ export const createParagraphMap: CreateParagraphMap = () => {
       return best;
     },
     subscribe: changes.subscribe,
+    printed: new PrintedIndex(),
+    complete: false,
+    finish() {
+      map.complete = true;
+      changes.notify();
+    },
+    mark(block: number) {
+      const element = box()?.querySelector?.<HTMLElement>(`#${PREFIX}${block}`);
+      if (!element) return;
+      addMarkStyle();
+      element.removeAttribute(MARK_ATTR);
+      // Read again from the start: the mark's animation runs anew.
+      void element.offsetWidth;
+      element.setAttribute(MARK_ATTR, '');
+      element.setAttribute('tabindex', '-1');
+      element.focus({ preventScroll: true });
+    },
+    blockOfNode(node: unknown) {
+      const start = node as Node | null;
+      const element = start && start.nodeType === 1 ? (start as Element) : (start?.parentElement ?? null);
+      if (!element || !box()?.contains(element)) return undefined;
+      return blockOfElement(element);
+    },
+    textOf(block: number) {
+      const element = box()?.querySelector?.<HTMLElement>(`#${PREFIX}${block}`);
+      return element ? (element.innerText ?? element.textContent ?? '') : undefined;
+    },
   };
   return map;
 };

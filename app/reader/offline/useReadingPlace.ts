@@ -26,10 +26,13 @@ export type ReadingControl = {
 // How long a paragraph kept at the top is brought back there as the redrawn text settles.
 const HOLD_MS = 1500;
 
+// `para`: a printed paragraph the case was opened at (its address named it). It wins over the stored
+// place: the reader asked for it.
 export function useReadingPlace(
   caseId: string | undefined,
   generation: number,
   scroll: RefObject<ScrollView | null>,
+  para?: string,
 ) {
   const { places } = offlineStores();
   // The stored place of the case the view is built for, taken once per view: read at once when the
@@ -64,7 +67,9 @@ export function useReadingPlace(
   }, [caseId, key, snap.ready, places]);
 
   const ready = snap.key === key && snap.ready;
-  const place = ready ? snap.place : undefined;
+  const place = ready && !para ? snap.place : undefined;
+  // The paragraph asked for that the judgment does not have, once it is known not to.
+  const [missing, setMissing] = useState<{ key: string; para: string } | null>(null);
 
   const frame = useCallback(() => ({ root: root.current, top: rootTop.current }), []);
 
@@ -118,6 +123,42 @@ export function useReadingPlace(
       unsubscribe();
     };
   }, [ready, place, paragraphs, frame, scroll]);
+
+  // To the paragraph asked for, once it is drawn; a judgment read to its end without it opens at its
+  // top and says so.
+  useEffect(() => {
+    if (!ready || !para) return undefined;
+    restoring.current = true;
+    let done = false;
+    const stop = () => {
+      done = true;
+      restoring.current = false;
+    };
+    const attempt = async () => {
+      if (done) return;
+      const block = paragraphs.printed.blockOf(para);
+      if (block === undefined) {
+        if (paragraphs.complete) {
+          stop();
+          setMissing({ key, para });
+        }
+        return;
+      }
+      const top = await paragraphs.scrollTopOf(block, frame());
+      if (done || top === undefined) return;
+      stop();
+      const y = Math.max(0, top - MARGIN);
+      scroll.current?.scrollTo({ y, animated: false });
+      now.current = { tab: 0, y };
+      requestAnimationFrame(() => paragraphs.mark(block));
+    };
+    const unsubscribe = paragraphs.subscribe(() => void attempt());
+    void attempt();
+    return () => {
+      stop();
+      unsubscribe();
+    };
+  }, [ready, para, key, paragraphs, frame, scroll]);
 
   // Leaving the case stores its place at once. A layout effect's cleanup runs while the page is
   // still drawn, so a place the reader moved to just before leaving is read in time.
@@ -186,6 +227,7 @@ export function useReadingPlace(
   return {
     ready,
     control,
+    missingPara: missing && missing.key === key && missing.para === para ? para : undefined,
     root,
     onRootLayout: (y: number) => {
       rootTop.current = y;
