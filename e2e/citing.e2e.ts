@@ -5,10 +5,17 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { CASE_PATH, firstPageCases, type Entry } from './cases';
-import { getJson, startApp, type App } from './harness';
+import { bannerLine, startApp, type App } from './harness';
 
 const WORD = 'contract';
-type ViewModel = { Judgement?: string; Petitioner: string; Respondent: string; CourtName: string };
+type ViewModel = {
+  Judgement?: string;
+  Petitioner: string;
+  Respondent: string;
+  CourtName: string;
+  DateOfJudgement: string;
+  Citation: string;
+};
 
 const slug = (title: string) => encodeURIComponent(title);
 const addressOf = (entry: Entry) => `/case/${slug(entry.LinkText)}/${encodeURIComponent(entry.EncryptedId)}`;
@@ -47,25 +54,31 @@ export function paragraphAtTop(
   return page.evaluate(AT_TOP);
 }
 
+// Asks the page again until `check` holds (the page's scripts may not evaluate text: its policy).
+async function until(page: Page, check: () => Promise<boolean>, what: string) {
+  for (let i = 0; i < 200; i++) {
+    if (await check()) return;
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
+  }
+  throw new Error(`never came: ${what}`);
+}
+
 // Waits until the paragraph printed `number` stands at the top of the view (within 24 px).
 export async function expectParagraphAtTop(page: Page, number: string) {
-  await page.waitForFunction(
-    (args) => {
-      const at = (0, eval)(args[0]) as { text: string; offset: number } | undefined;
-      return at !== undefined && at.text.startsWith(args[1]) && at.offset >= -2 && at.offset <= 24;
+  await until(
+    page,
+    async () => {
+      const at = await paragraphAtTop(page);
+      return at !== undefined && at.text.startsWith(`${number}. `) && at.offset >= -2 && at.offset <= 24;
     },
-    [AT_TOP, `${number}. `] as const,
-    { polling: 100 },
+    `paragraph ${number} at the top`,
   );
 }
 
 // Waits until the judgment is drawn and shown from its top.
 async function expectJudgmentTop(page: Page) {
   await page.locator('[id^="nv-para-"]').first().waitFor();
-  await page.waitForFunction((script) => {
-    const at = (0, eval)(script) as { scrolled: number } | undefined;
-    return at !== undefined && at.scrolled === 0;
-  }, AT_TOP);
+  await until(page, async () => (await paragraphAtTop(page))?.scrolled === 0, 'the judgment from its top');
 }
 
 describe('a paragraph’s address', () => {
@@ -124,6 +137,125 @@ describe('a paragraph’s address', () => {
   });
 });
 
-void getJson;
+const block = (page: Page, number: string) =>
+  page
+    .locator('[id^="nv-para-"]')
+    .filter({ hasText: new RegExp(`^\\s*${number}\\. `) })
+    .first();
+
+async function openActions(page: Page, number: string) {
+  await block(page, number).hover();
+  await page.getByRole('button', { name: `Actions for paragraph ${number}`, exact: true }).click();
+  await page.getByRole('dialog', { name: `Paragraph ${number}`, exact: true }).waitFor();
+}
+
+const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+
+describe('paragraph actions', () => {
+  let app: App;
+  afterEach(async () => app?.close());
+
+  async function open(withoutShare: boolean) {
+    app = await startApp({
+      beforeLoad: (page) => {
+        if (withoutShare)
+          void page.addInitScript(() => {
+            delete (Navigator.prototype as { share?: unknown }).share;
+            delete (Navigator.prototype as { canShare?: unknown }).canShare;
+          });
+      },
+    });
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.serviceUrl });
+    app.page.setDefaultTimeout(20_000);
+    const picked = await pickNumberedCase(app.serviceUrl);
+    const number = picked.numbers[Math.floor(picked.numbers.length / 2)];
+    const address = `${addressOf(picked.entry)}?para=${number}`;
+    await app.page.goto(`${app.serviceUrl}${address}`);
+    await expectParagraphAtTop(app.page, number);
+    const v = picked.viewModel;
+    const citation = /<p>([^<]*)<\/p>/.exec(v.Citation)?.[1];
+    const line = `${v.Petitioner} v. ${v.Respondent}, ${citation}, para ${number} (${v.CourtName}, ${v.DateOfJudgement})`;
+    return { page: app.page, number, line, url: `${app.serviceUrl}${address}` };
+  }
+
+  it('copies a paragraph, or the text selected in it, with its citation and address; copies its link', async () => {
+    const { page, number, line, url } = await open(false);
+    await openActions(page, number);
+    await expectAccessible(page, 'paragraph actions');
+    await page.getByRole('button', { name: 'Copy with citation', exact: true }).click();
+    await bannerLine(page, 'Copied with citation').waitFor();
+    const whole = (await clipboard(page)).split('\n');
+    expect(whole[0]).toMatch(new RegExp(`^${number}\\. \\S`));
+    expect(whole.slice(1)).toEqual([line, url]);
+    await app.screenshot('citing-copied');
+
+    // The reader's own selection, inside the paragraph: only that text is copied.
+    const chosen = await page.evaluate(
+      (id) => {
+        const element = document.getElementById(id)!;
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        const text = walker.nextNode() as Text;
+        const range = document.createRange();
+        range.setStart(text, 4);
+        range.setEnd(text, 24);
+        const selection = document.getSelection()!;
+        selection.removeAllRanges();
+        selection.addRange(range);
+        return range.toString();
+      },
+      (await block(page, number).getAttribute('id'))!,
+    );
+    await page.getByRole('button', { name: `Actions for paragraph ${number}`, exact: true }).click();
+    await page.getByRole('button', { name: 'Copy with citation', exact: true }).click();
+    await until(page, async () => (await clipboard(page)).startsWith(chosen.trim()), 'the selection copied');
+    expect((await clipboard(page)).split('\n')).toEqual([chosen.trim(), line, url]);
+
+    await openActions(page, number);
+    await page.getByRole('button', { name: 'Copy link', exact: true }).click();
+    await bannerLine(page, 'Link copied').waitFor();
+    expect(await clipboard(page)).toBe(url);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('shares through the browser, or copies where it has no share sheet', async () => {
+    const { page, number, line, url } = await open(true);
+    await openActions(page, number);
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await bannerLine(page, 'Link copied').waitFor();
+    expect(await clipboard(page)).toBe(`${line}\n${url}`);
+
+    // A browser with the Web Share API gets the citation and the address.
+    await page.evaluate(() => {
+      const shared: unknown[] = [];
+      (window as { shared?: unknown[] }).shared = shared;
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: unknown) => (shared.push(data), Promise.resolve()),
+      });
+    });
+    await openActions(page, number);
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await page.waitForFunction(() => ((window as { shared?: unknown[] }).shared ?? []).length === 1);
+    const shared = await page.evaluate(() => (window as { shared?: unknown[] }).shared);
+    expect(shared).toEqual([{ title: line.split(',')[0], text: line, url }]);
+  });
+
+  it('reaches the paragraph at the top from the keyboard', async () => {
+    const { page, number } = await open(false);
+    // The paragraph opened at has the focus; the control that acts on it comes just before it.
+    await page.waitForFunction(() => document.activeElement?.id.startsWith('nv-para-'));
+    await page.keyboard.press('Shift+Tab');
+    const button = page.getByRole('button', { name: 'Actions for the paragraph at the top', exact: true });
+    await expect(button.evaluate((b) => b === document.activeElement)).resolves.toBe(true);
+    await expectParagraphAtTop(page, number);
+    await app.screenshot('citing-keyboard-control');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: `Paragraph ${number}`, exact: true }).waitFor();
+    await page.keyboard.press('Tab');
+    await page.getByRole('button', { name: 'Copy link', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await bannerLine(page, 'Link copied').waitFor();
+  });
+});
+
 void CASE_PATH;
-void expectAccessible;

@@ -9,7 +9,7 @@ import {
   type Document,
 } from '@native-html/render';
 import { memo, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { scale } from '../core/components/sizeScale';
 
 import { openCaseLink } from './caseLinks';
@@ -46,6 +46,9 @@ const headingModels = Object.fromEntries(
 
 // Only web links open, in the browser; the renderer's own handler would hand any address to the system.
 const RENDERERS_PROPS = { a: { onPress: openCaseLink } };
+// In a browser the reader selects text to copy it; on Android a long press opens the paragraph's
+// actions instead.
+const TEXT_PROPS = Platform.OS === 'web' ? { selectable: true } : undefined;
 
 export type CaseHtmlProps = {
   html?: string;
@@ -75,7 +78,7 @@ export function CaseHtml({ html, color, paragraphs, look }: CaseHtmlProps) {
   return (
     <View style={styles.inset} ref={paragraphs?.container} collapsable={false}>
       <TRenderEngineProvider baseStyle={baseStyle} customHTMLElementModels={models}>
-        <RenderHTMLConfigProvider renderersProps={RENDERERS_PROPS}>
+        <RenderHTMLConfigProvider renderersProps={RENDERERS_PROPS} defaultTextProps={TEXT_PROPS}>
           <Pieces html={html} contentWidth={width} paragraphs={paragraphs} />
         </RenderHTMLConfigProvider>
       </TRenderEngineProvider>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { scale } from '../core/components/sizeScale';
 
@@ -18,6 +18,7 @@ import { CaseTabs } from './CaseTabs';
 import { CitedInList } from './CitedInList';
 import { DownloadDialog } from './DownloadDialog';
 import { downloadJudgment } from './judgmentDownload';
+import { JudgmentActions } from './JudgmentActions';
 import { ListPage } from './ListPage';
 import { SaveCaseIcon } from './offline/SaveCaseIcon';
 import type { ReadingControl } from './offline/useReadingPlace';
@@ -55,6 +56,7 @@ export function CaseView({
   const [sheetOpen, setSheetOpen] = useState(false);
   const [fontSize, setFontSize] = useState(FIRST_FONT_SIZE);
   const colors = caseColors(look.night);
+  const caseRef = useMemo(() => ({ viewModel, item }), [viewModel, item]);
   // A change of setting redraws the text; the paragraph at the top of the screen stays there.
   const onReading: ReadingSheetProps['onChange'] = ({ reading: change, night }) => {
     const apply = () => {
@@ -86,12 +88,14 @@ export function CaseView({
       {viewModel.Judgement ? (
         <>
           <StatusBarChart dataSet={viewModel.OcrDtoList} />
-          <CaseHtml
-            html={viewModel.Judgement}
-            color={colors.judgmentText}
-            look={look}
-            paragraphs={reading?.paragraphs}
-          />
+          <JudgmentActions paragraphs={reading?.paragraphs} caseRef={caseRef}>
+            <CaseHtml
+              html={viewModel.Judgement}
+              color={colors.judgmentText}
+              look={look}
+              paragraphs={reading?.paragraphs}
+            />
+          </JudgmentActions>
         </>
       ) : null}
     </View>,

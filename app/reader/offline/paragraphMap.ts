@@ -5,14 +5,19 @@ import type { Document, Node } from '@native-html/render';
 import { listeners } from '../../core/offline/sealedRecord';
 import type { View } from 'react-native';
 
+import { scale } from '../../core/components/sizeScale';
 import { PrintedIndex } from '../printedNumbers';
+import { leadingText } from './paragraphNumbers';
 import type { CreateParagraphMap, Layout, ParagraphMap, ReadingFrame } from './paragraphMapTypes';
+
+const INSET = scale(20);
 
 export const createParagraphMap: CreateParagraphMap = () => {
   const changes = listeners();
   const pieceOf = new WeakMap<object, number>();
   const heights: number[] = [];
   const placed = new Map<number, { piece: number; y: number; height: number }>();
+  const elements = new Map<number, unknown>();
 
   function rootOf(element: unknown): object | undefined {
     let node = element as Node | null | undefined;
@@ -70,6 +75,7 @@ export const createParagraphMap: CreateParagraphMap = () => {
       const piece = root ? pieceOf.get(root) : undefined;
       if (piece === undefined) return;
       placed.set(paragraph, { piece, y: layout.y, height: layout.height });
+      elements.set(paragraph, element);
       changes.notify();
     },
     viewProps(paragraph: number, element: unknown) {
@@ -103,6 +109,17 @@ export const createParagraphMap: CreateParagraphMap = () => {
       changes.notify();
     },
     mark() {},
+    blockAtPoint(y: number) {
+      // The pieces stand inside the text box's inset.
+      const inner = y - INSET;
+      let best: number | undefined;
+      for (const [paragraph] of placed) {
+        const top = topWithin(paragraph);
+        if (top !== undefined && top <= inner && (best === undefined || paragraph > best)) best = paragraph;
+      }
+      if (best === undefined) return undefined;
+      return { block: best, text: leadingText(elements.get(best) as Node, Number.MAX_SAFE_INTEGER) };
+    },
   };
   return map;
 };

@@ -88,6 +88,15 @@ export const createParagraphMap: CreateParagraphMap = () => {
       if (!element || !box()?.contains(element)) return undefined;
       return blockOfElement(element);
     },
+    elementOf: (block: number) => box()?.querySelector?.(`#${PREFIX}${block}`) ?? undefined,
+    blockAtTop() {
+      const view = scroller();
+      const all = box()?.querySelectorAll?.(`[id^="${PREFIX}"]`);
+      if (!view || !all) return undefined;
+      const top = view.getBoundingClientRect().top;
+      const first = Array.from(all).find((element) => element.getBoundingClientRect().bottom > top + 1);
+      return first ? blockOfElement(first) : undefined;
+    },
     textOf(block: number) {
       const element = box()?.querySelector?.<HTMLElement>(`#${PREFIX}${block}`);
       return element ? (element.innerText ?? element.textContent ?? '') : undefined;

@@ -36,8 +36,12 @@ export type ParagraphMap = {
   mark(block: number): void;
   // The block a place in the page belongs to (web), for the paragraph actions.
   blockOfNode?(node: unknown): number | undefined;
-  // The text of a block as shown (web), for copying it.
+  // The text of a block as shown (web), for copying it; its element; the block at the top of the view.
   textOf?(block: number): string | undefined;
+  elementOf?(block: number): unknown;
+  blockAtTop?(): number | undefined;
+  // Android: the block drawn at `y` below the top of the judgment's text box, with its text.
+  blockAtPoint?(y: number): { block: number; text: string } | undefined;
 };
 
 // What holds the judgment: a view at `top` in the scrolling content that has the judgment inside it.
