@@ -46,6 +46,20 @@ type Lhr = {
   audits: Record<string, Audit>;
 };
 
+// The elements that moved the most, so a shift can be traced to what pushed them.
+function shifted(lhr: Lhr): string {
+  const details = (lhr.audits['layout-shifts'] as { details?: { items?: unknown[] } } | undefined)?.details;
+  const items = (details?.items ?? []) as {
+    score?: number;
+    node?: { nodeLabel?: string; snippet?: string };
+  }[];
+  if (items.length === 0) return 'none';
+  return items
+    .slice(0, 3)
+    .map((i) => `${(i.score ?? 0).toFixed(3)} ${(i.node?.nodeLabel ?? i.node?.snippet ?? '?').slice(0, 60)}`)
+    .join('; ');
+}
+
 // What the largest paint was (its label, else its markup), so the next gain can be aimed at it.
 function largest(lhr: Lhr): string {
   const details = ['largest-contentful-paint-element', 'lcp-breakdown-insight'].map(
@@ -84,7 +98,9 @@ async function main() {
         `${url}/case/${encodeURIComponent(first.LinkText.replace(/\s/g, '-'))}/${encodeURIComponent(first.EncryptedId)}`,
       ],
     ] as const;
-    for (const [name, address] of pages) {
+    // BENCH_LIGHTHOUSE_PAGES=case measures only the case address (names separated by commas).
+    const only = process.env.BENCH_LIGHTHOUSE_PAGES?.split(',');
+    for (const [name, address] of pages.filter(([n]) => !only || only.includes(n))) {
       const runs: Lhr[] = [];
       for (let i = 0; i < RUNS; i++) {
         const result = await lighthouse(address, {
@@ -99,13 +115,17 @@ async function main() {
       const score = median(runs.map((r) => r.categories.performance.score ?? 0));
       const at = runs.find((r) => r.categories.performance.score === score)!;
       const tbt = median(runs.map((r) => r.audits['total-blocking-time']?.numericValue ?? NaN));
+      const cls = median(runs.map((r) => r.audits['cumulative-layout-shift']?.numericValue ?? NaN));
       const shown = (id: string) => at.audits[id]?.displayValue ?? '?';
       const bytes = (at.audits['total-byte-weight']?.numericValue ?? 0) / 1024;
       // Fails when the start grows: more or uncompressed bytes before the first paint, a bundle that
-      // blocks the main thread, fonts no screen draws, or files fetched again on every visit.
+      // blocks the main thread, fonts no screen draws, or files fetched again on every visit. The
+      // layout shift rises when something drawn late (a chart, an icon row, a font) pushes what is
+      // already shown.
       console.log(
         `B8 [${loadAverage()}] Lighthouse mobile performance on ${name}: ${score.toFixed(2)} (median of ${RUNS}; ` +
           `target ≥ 0.95); total blocking time ${tbt.toFixed(0)} ms (median; target ≤ 200 ms); ` +
+          `layout shift ${cls.toFixed(3)} (median; target ≤ 0.02; moved most: ${shifted(at)}); ` +
           `first contentful paint ${shown('first-contentful-paint')}, largest ${shown('largest-contentful-paint')}, ` +
           `interactive ${shown('interactive')}, ${bytes.toFixed(0)} KiB transferred, ` +
           `unused JS ${shown('unused-javascript')}; largest element ${largest(at)}`,

@@ -65,4 +65,19 @@ describe('the web start', () => {
     expect(fetched.size).toBe(before);
     expect(app.pageErrors).toEqual([]);
   });
+
+  // The browser draws the judgment itself: the HTML renderer, its parser and their entity tables are
+  // Android's only, and no chunk of the web build carries them.
+  it('no chunk of the web build holds the HTML renderer or its entity tables', () => {
+    const sources = fs
+      .readdirSync(JS_DIR)
+      .filter((f) => f.endsWith('.js.map'))
+      .flatMap(
+        (f) => (JSON.parse(fs.readFileSync(path.join(JS_DIR, f), 'utf8')) as { sources: string[] }).sources,
+      );
+    expect(sources.some((s) => s.includes('app/reader/CaseHtml.web.tsx'))).toBe(true);
+    const renderer =
+      /node_modules\/(@native-html|htmlparser2|domhandler|entities|character-entities[^/]*|stringify-entities)\//;
+    expect(sources.filter((s) => renderer.test(s))).toEqual([]);
+  });
 });

@@ -35,10 +35,10 @@ export async function pickNumberedCase(serviceUrl: string, least = 8) {
 // from that top, in CSS pixels. (Written out in the page: no helpers from this file reach it.)
 const AT_TOP = `(() => {
   const views = Array.from(document.querySelectorAll('[role=main]'));
-  const view = views.find((v) => v.offsetParent !== null && v.querySelector('[id^="nv-para-"]'));
+  const view = views.find((v) => v.offsetParent !== null && v.querySelector('[data-nv-para]'));
   if (!view) return undefined;
   const top = view.getBoundingClientRect().top;
-  const blocks = Array.from(view.querySelectorAll('[id^="nv-para-"]'));
+  const blocks = Array.from(view.querySelectorAll('[data-nv-para]'));
   const below = blocks.find((b) => b.getBoundingClientRect().bottom > top + 1);
   if (!below) return undefined;
   return {
@@ -77,7 +77,7 @@ export async function expectParagraphAtTop(page: Page, number: string) {
 
 // Waits until the judgment is drawn and shown from its top.
 async function expectJudgmentTop(page: Page) {
-  await page.locator('[id^="nv-para-"]').first().waitFor();
+  await page.locator('[data-nv-para]').first().waitFor();
   await until(page, async () => (await paragraphAtTop(page))?.scrolled === 0, 'the judgment from its top');
 }
 
@@ -132,14 +132,14 @@ describe('a paragraph’s address', () => {
     requests.length = 0;
     await page.goto(`${app.serviceUrl}${addressOf(entry)}`);
     await page.getByRole('tab', { name: 'Judgment' }).waitFor();
-    await page.locator('[id^="nv-para-"]').first().waitFor();
+    await page.locator('[data-nv-para]').first().waitFor();
     expect(withPara.sort()).toEqual([...requests].sort());
   });
 });
 
 const block = (page: Page, number: string) =>
   page
-    .locator('[id^="nv-para-"]')
+    .locator('[data-nv-para]')
     .filter({ hasText: new RegExp(`^\\s*${number}\\. `) })
     .first();
 
@@ -192,7 +192,7 @@ describe('paragraph actions', () => {
     // The reader's own selection, inside the paragraph: only that text is copied.
     const chosen = await page.evaluate(
       (id) => {
-        const element = document.getElementById(id)!;
+        const element = document.querySelector(`[data-nv-para="${id}"]`)!;
         const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
         const text = walker.nextNode() as Text;
         const range = document.createRange();
@@ -243,7 +243,7 @@ describe('paragraph actions', () => {
   it('reaches the paragraph at the top from the keyboard', async () => {
     const { page, number } = await open(false);
     // The paragraph opened at has the focus; the control that acts on it comes just before it.
-    await page.waitForFunction(() => document.activeElement?.id.startsWith('nv-para-'));
+    await page.waitForFunction(() => document.activeElement?.hasAttribute('data-nv-para'));
     await page.keyboard.press('Shift+Tab');
     const button = page.getByRole('button', { name: 'Actions for the paragraph at the top', exact: true });
     await expect(button.evaluate((b) => b === document.activeElement)).resolves.toBe(true);

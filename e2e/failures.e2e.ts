@@ -147,7 +147,9 @@ describe('answers the search road cannot use', () => {
       const yearName = ((await year.textContent()) ?? '').match(/^20\d\d/)?.[0] ?? '';
       expect(yearName).not.toBe('');
       await year.click();
+      // Told in the open sheet, where the tap was made.
       await page
+        .getByRole('dialog', { name: 'Search filter' })
         .getByText('The filters could not be applied; the list is as before.')
         .waitFor({ timeout: failureWait });
       expect(await foundCount(page)).toBe(before);

@@ -48,7 +48,8 @@ const nightSwitch = (page: Page) => page.getByRole('switch', { name: 'Night mode
 function pageBackground(page: Page): Promise<string> {
   return page.evaluate(() => {
     const row = document.querySelector('[role="tablist"][aria-label="Case"]');
-    const pageEl = row?.nextElementSibling;
+    // The tab's page, inside its tab panel.
+    const pageEl = row?.nextElementSibling?.firstElementChild;
     return pageEl ? getComputedStyle(pageEl).backgroundColor : 'none';
   });
 }
@@ -211,6 +212,77 @@ describe('case reader', () => {
     );
     await retry.click();
     await page.getByText('Case not found', { exact: true }).waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('the judgment in the page: hostile markup stays inert, links open only as web pages', async () => {
+    app = await startApp();
+    const { page } = app;
+    const picked = await pickCase(app);
+    await searchFreeText(page, WORD);
+    const judgement =
+      '<h1>Heading one</h1><p onmouseover="window.__ran=1">Hover <b onclick="window.__ran=2">me</b></p>' +
+      '<iframe srcdoc="<script>parent.__ran=3</script>"></iframe><object data="x.swf"></object>' +
+      '<svg><script>window.__ran=4</script></svg><math><mi href="javascript:window.__ran=5">m</mi></math>' +
+      '<form action="https://evil.example/"><input name="q"><button>Send</button></form>' +
+      '<p style="background:url(javascript:window.__ran=6)">Styled</p><base href="https://evil.example/">' +
+      '<p><a href="javascript:window.__ran=7">script link</a> <a href="/case/x/y">app link</a> ' +
+      '<a href="https://law.example/judgment">web link</a> <a href="tel:+911234">phone link</a></p>' +
+      '<p id="case-root">Claims an id of the app</p>';
+    await page.route(`**${CASE_PATH}**`, async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { viewModel: Record<string, unknown> };
+      body.viewModel.Judgement = judgement;
+      await route.fulfill({ response: res, json: body });
+    });
+    await openCase(page, picked.entry);
+    await page.getByText('Claims an id of the app').waitFor();
+    const dom = await page.evaluate(() => {
+      const box = document.querySelector('[data-nv-judgment]')!;
+      const all = Array.from(box.querySelectorAll('*'));
+      const values = all.flatMap((e) => Array.from(e.attributes).map((a) => `${a.name}=${a.value}`));
+      return {
+        tags: [...new Set(all.map((e) => e.tagName.toLowerCase()))].sort(),
+        handlers: values.filter((v) => /^on/i.test(v)),
+        scripts: values.filter((v) => /javascript:/i.test(v)),
+        ids: all.map((e) => e.id),
+        level: box.querySelector('h1')?.getAttribute('aria-level'),
+        base: document.baseURI === location.href,
+      };
+    });
+    expect(dom.tags.filter((t) => !['a', 'b', 'h1', 'p'].includes(t))).toEqual([]);
+    expect(dom.handlers).toEqual([]);
+    expect(dom.scripts).toEqual([]);
+    // Only the blocks' anchors: no id of the judgment's own stands in for one of the app's.
+    expect(dom.ids.filter((id) => id !== '' && !/^nv-para-\d+$/.test(id))).toEqual([]);
+    expect(dom.level).toBe('3');
+    expect(dom.base).toBe(true);
+    // The level the browser hands to a screen reader (the test tool reads a heading's tag instead).
+    const cdp = await page.context().newCDPSession(page);
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodes } = await cdp.send('Accessibility.queryAXTree', {
+      nodeId: root.nodeId,
+      accessibleName: 'Heading one',
+      role: 'heading',
+    });
+    expect(nodes.map((n) => n.properties?.find((p) => p.name === 'level')?.value.value)).toEqual([3]);
+
+    await page.getByText('Hover').hover();
+    await page.getByText('me', { exact: true }).click();
+    const popups: string[] = [];
+    await app.context.route('https://law.example/**', (route) => {
+      popups.push(route.request().url());
+      return route.fulfill({ contentType: 'text/plain', body: 'elsewhere' });
+    });
+    const before = page.url();
+    for (const name of ['script link', 'app link', 'phone link']) await page.getByText(name).click();
+    // Only the web link opens, in a page of its own; the app stays where it is.
+    const opened = page.waitForEvent('popup');
+    await page.getByText('web link').click();
+    await opened;
+    expect(popups).toEqual(['https://law.example/judgment']);
+    expect(page.url()).toBe(before);
+    await expect(page.evaluate(() => (window as { __ran?: number }).__ran)).resolves.toBeUndefined();
     expect(app.pageErrors).toEqual([]);
   });
 

@@ -7,7 +7,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { expectAccessible, expectFrameAccessible } from './axe';
 
-import { launchChromium, serviceUrl } from './harness';
+import { launchChromium, motionless, serviceUrl } from './harness';
 import {
   clippedLabels,
   stretchedPictures,
@@ -108,6 +108,13 @@ describe('every screen fits every window', () => {
       await page.locator('[role=main] a[href^="/case/"], [role=main] [role=link]').first().click();
       await page.getByRole('tab', { name: 'Judgment' }).waitFor({ timeout: 20_000 });
       await look(page, viewport, 'case', found);
+
+      await page.getByRole('button', { name: 'Download judgment' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Download Judgment' });
+      await motionless(dialog); // it fades in
+      await look(page, viewport, 'download', found);
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
 
       const quorb = page.getByRole('button', { name: 'Open Quorb' });
       await quorb.waitFor();

@@ -100,6 +100,8 @@ describe('the service worker', () => {
     expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest">');
     const manifest = JSON.parse(fs.readFileSync(path.join(dir, 'manifest.webmanifest'), 'utf8'));
     expect(manifest).toMatchObject({ name: 'norvanta', start_url: '/', display: 'standalone' });
+    // Every screen is laid out for a phone on its side too: the installed app may turn.
+    expect(manifest.orientation ?? 'any').toBe('any');
     for (const icon of manifest.icons) expect(fs.existsSync(path.join(dir, icon.src))).toBe(true);
   });
 });

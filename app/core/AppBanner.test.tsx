@@ -63,9 +63,12 @@ describe('AlertHelper and the drop-down banner', () => {
     expect(touchable()).toMatchObject({ focusable: false, importantForAccessibility: 'no-hide-descendants' });
     act(() => AlertHelper.show('error', 'Search should be minimum 3 alphabets...'));
     act(() => AlertHelper.show('success', 'Success', 'You have been successfully logged out.'));
+    // A title that ends its own sentence is not given a second full stop.
+    act(() => AlertHelper.show('error', 'Could not remove the saved case.', 'Try again.'));
     expect(said).toEqual([
       'Search should be minimum 3 alphabets...',
       'Success. You have been successfully logged out.',
+      'Could not remove the saved case. Try again.',
     ]);
     expect(touchable()).toMatchObject({
       focusable: true,

@@ -21,6 +21,12 @@ export const SLIDE_IN_END = 50;
 
 // The app's one drop-down banner, drawn over every screen. It hands itself to AlertHelper and tells
 // AlertHelper when a notice has closed.
+// Title and message read as one text: a title that already ends its sentence takes no second stop.
+export function noticeWords(title: string, message?: string): string {
+  if (!message) return title;
+  return /[.!?…]$/.test(title) ? `${title} ${message}` : `${title}. ${message}`;
+}
+
 export function AppBanner() {
   const { top: statusBarHeight } = useSafeAreaInsets();
   // What the last notice said, for screen readers: a live region on the web, an announcement on Android.
@@ -50,11 +56,11 @@ export function AppBanner() {
     (showNotice: ShowNotice) => {
       // Each notice stays for as long as its words take to read.
       queue.attach(({ type, title, message }) =>
-        showNotice({ type, title, message, interval: readingTime(message ? `${title}. ${message}` : title) }),
+        showNotice({ type, title, message, interval: readingTime(noticeWords(title, message)) }),
       );
       AlertHelper.setDropDown({
         alertWithType(type: NoticeType, title: string, message?: string, options?: NoticeOptions) {
-          const words = message ? `${title}. ${message}` : title;
+          const words = noticeWords(title, message);
           // A sheet lying over the banner shows the notice itself, and tells it.
           const inSheet = noticeFeed.hasHost();
           // Emptied first, so that the same notice twice in a row is read out twice.

@@ -46,6 +46,19 @@ describe('addresses opened from outside', () => {
         params: { selectedTopic: 'Contract Act %2B 10', type: 'act-section', sort: 1, fromAddress: true },
       },
     ],
+    // The readable form the app writes: the plus becomes the separator the act search sends.
+    [
+      '/search?type=act-section&q=Contract%20Act%2C%201901%20%2B%2074',
+      {
+        name: 'Topic',
+        params: {
+          selectedTopic: 'Contract Act, 1901 %2B 74',
+          type: 'act-section',
+          sort: 1,
+          fromAddress: true,
+        },
+      },
+    ],
     ['/search?q=ab', undefined],
     ['/search?q=%20%20%20', undefined],
     ['/search?q=contract&type=evil', undefined],
@@ -221,6 +234,13 @@ describe('the address of a screen', () => {
       ],
       '/search?type=freetext&q=breach%20of%20contract&sort=2&court=HIGH%20COURT&court=Delhi&year=2019&term=liquidated',
     ],
+    [
+      [
+        route('Home'),
+        route('Topic', { selectedTopic: 'Contract Act, 1901 %2B 74', type: 'act-section', sort: 1 }),
+      ],
+      '/search?type=act-section&q=Contract%20Act%2C%201901%20%2B%2074&sort=1',
+    ],
     [[route('Home'), route('Login')], '/login'],
     [[route('Home'), route('SearchboxForAct')], '/searchbox/act'],
     [[route('Home'), route('Saved')], '/saved'],
@@ -237,6 +257,12 @@ describe('the address of a screen', () => {
 
   it.each([
     [[route('Home'), route('Topic', { selectedTopic: 'breach of contract', type: 'partyname', sort: 2 })]],
+    [
+      [
+        route('Home'),
+        route('Topic', { selectedTopic: 'Contract Act, 1901 %2B 74', type: 'act-section', sort: 1 }),
+      ],
+    ],
     [
       [
         route('Home'),

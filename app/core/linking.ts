@@ -4,7 +4,13 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
-import { buildQuery, encodeQueryValue, type QueryPair } from './queryString';
+import {
+  actSectionFromReadable,
+  buildQuery,
+  encodeQueryValue,
+  readableActSection,
+  type QueryPair,
+} from './queryString';
 import { choicePairs, readChoices, REPEATED_CHOICES, type AddressChoices } from './resultsAddress';
 import type { RootStackParamList, RouteName } from './routes';
 import { TYPE_ACT, TYPE_FREE_TEXT, CITATION, JUDGE_NAME, PARTY_NAME } from './service/endpoints';
@@ -12,7 +18,8 @@ import { TYPE_ACT, TYPE_FREE_TEXT, CITATION, JUDGE_NAME, PARTY_NAME } from './se
 export const SEARCH_TYPES: readonly string[] = [TYPE_FREE_TEXT, CITATION, JUDGE_NAME, PARTY_NAME, TYPE_ACT];
 export const SORT_VALUES: readonly number[] = [1, 2, 3];
 export const MIN_QUERY = 3;
-export const MAX_QUERY = 256;
+// The longest text the service takes as a search, so an address holds every search the box can run.
+export const MAX_QUERY = 500;
 const MAX_ID = 256;
 const MAX_SLUG = 512;
 // An empty case title still needs a path segment.
@@ -84,8 +91,9 @@ function resultsEntry(query: string): Entry | undefined {
   const sortText = single.get('sort');
   const sort = sortText === undefined ? 1 : Number(sortText);
   if (!/^\d$/.test(sortText ?? '1') || !SORT_VALUES.includes(sort)) return undefined;
-  const selectedTopic = checkedQuery(single.get('q'), type);
-  if (selectedTopic === undefined) return undefined;
+  const text = checkedQuery(single.get('q'), type);
+  if (text === undefined) return undefined;
+  const selectedTopic = type === TYPE_ACT ? actSectionFromReadable(text) : text;
   const choices = readChoices(pairs);
   if (!choices) return undefined;
   const params: RootStackParamList['Topic'] = { selectedTopic, type, sort, fromAddress: true };
@@ -234,9 +242,11 @@ export function addressOf(routes: readonly AnyRoute[], index: number, current: C
   switch (route.name as RouteName) {
     case 'Topic': {
       const now = current();
+      const type = textOf(params.type) || now.type || TYPE_FREE_TEXT;
+      const topic = textOf(params.selectedTopic);
       return resultsAddress({
-        type: textOf(params.type) || now.type || TYPE_FREE_TEXT,
-        text: textOf(params.selectedTopic),
+        type,
+        text: type === TYPE_ACT ? readableActSection(topic) : topic,
         sort: typeof params.sort === 'number' ? params.sort : (now.sort ?? 1),
         choices: params.choices as AddressChoices | undefined,
       });

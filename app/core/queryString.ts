@@ -72,6 +72,24 @@ export function actSectionTopic(topic: string): EncodedValue {
   };
 }
 
+// An address shows the act and section joined by a readable " + " (a "%2B" there would be encoded
+// again, and a reload would search for the letters). Reading one back restores the separator; an
+// address written by an earlier version already holds it and is taken as it is.
+const READABLE_ACT_SECTION_SEPARATOR = ' + ';
+
+export function readableActSection(topic: string): string {
+  const at = topic.indexOf(ACT_SECTION_SEPARATOR);
+  if (at < 0) return topic;
+  return topic.slice(0, at) + READABLE_ACT_SECTION_SEPARATOR + topic.slice(at + ACT_SECTION_SEPARATOR.length);
+}
+
+export function actSectionFromReadable(text: string): string {
+  if (text.includes(ACT_SECTION_SEPARATOR)) return text;
+  const at = text.indexOf(READABLE_ACT_SECTION_SEPARATOR);
+  if (at < 0) return text;
+  return text.slice(0, at) + ACT_SECTION_SEPARATOR + text.slice(at + READABLE_ACT_SECTION_SEPARATOR.length);
+}
+
 // Endpoint paths end in "?" where the service expects a query; one is added when missing.
 export function withQuery(base: string, pairs: readonly QueryPair[]): string {
   const joiner = base.endsWith('?') ? '' : base.includes('?') ? '&' : '?';

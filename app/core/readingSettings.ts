@@ -3,7 +3,7 @@
 // only makes the phone's own setting decide in its place.
 export const TEXT_SIZES: readonly number[] = [85, 100, 115, 130, 145, 160];
 export const LINE_SPACINGS = [
-  { label: 'Tight', factor: 1.35 },
+  { label: 'Tight', factor: 1.4 },
   { label: 'Normal', factor: 1.6 },
   { label: 'Loose', factor: 1.9 },
 ] as const;

@@ -20,6 +20,10 @@ export type AddressChoices = {
 export const REPEATED_CHOICES = ['court', 'term'] as const;
 export const SINGLE_CHOICES = ['bench', 'year', 'disposition', 'category'] as const;
 
+// The service narrows a list by at most this many within-result terms; an address may name more, and
+// the rest are left out with a notice rather than sent to fail.
+export const MAX_WITHIN_TERMS = 10;
+
 // More values than this of one kind are not read: an address cannot make the app compare without end.
 export const MAX_REPEATED = 50;
 

@@ -9,25 +9,19 @@ import {
   type Document,
 } from '@native-html/render';
 import { memo, useEffect, useMemo, useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { scale } from '../core/components/sizeScale';
 
+import type { CaseHtmlProps } from './caseHtmlTypes';
 import { openCaseLink } from './caseLinks';
 import { chunkDocument, LARGEST_PIECE_CHARS } from './htmlChunks';
 import { JudgmentPieces } from './htmlPieces';
+import { htmlHeadingLevel, type MarkPlace } from './judgmentMarkup';
 import { withParagraphModels } from './offline/paragraphModels';
 import type { ParagraphMap } from './offline/paragraphMapTypes';
-import { numberParagraphs } from './offline/paragraphNumbers';
-import type { ReadingLook } from './readingLook';
-import { sanitizeJudgmentHtml } from './sanitizeJudgment';
+import { markPiece } from './markPiece';
 
 const HEADING_TAGS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'] as const;
-
-// The judgment's headings sit under the screen's one heading and the case header (levels 1 and 2):
-// h1 to h3 become level 3, deeper ones keep theirs. They look as before; only the level told changes.
-export function htmlHeadingLevel(tag: (typeof HEADING_TAGS)[number]): number {
-  return Math.max(3, Number(tag.slice(1)));
-}
 
 const headingModels = Object.fromEntries(
   HEADING_TAGS.map((tag) => {
@@ -46,18 +40,6 @@ const headingModels = Object.fromEntries(
 
 // Only web links open, in the browser; the renderer's own handler would hand any address to the system.
 const RENDERERS_PROPS = { a: { onPress: openCaseLink } };
-// In a browser the reader selects text to copy it; on Android a long press opens the paragraph's
-// actions instead.
-const TEXT_PROPS = Platform.OS === 'web' ? { selectable: true } : undefined;
-
-export type CaseHtmlProps = {
-  html?: string;
-  color: string;
-  // Given for the judgment: its paragraphs are numbered and where each lies is kept there.
-  paragraphs?: ParagraphMap;
-  // The reader's text size and line spacing.
-  look?: Pick<ReadingLook, 'scale' | 'lineHeight'>;
-};
 
 // The renderer's own size for body text.
 const BASE_FONT = 14;
@@ -78,7 +60,7 @@ export function CaseHtml({ html, color, paragraphs, look }: CaseHtmlProps) {
   return (
     <View style={styles.inset} ref={paragraphs?.container} collapsable={false}>
       <TRenderEngineProvider baseStyle={baseStyle} customHTMLElementModels={models}>
-        <RenderHTMLConfigProvider renderersProps={RENDERERS_PROPS} defaultTextProps={TEXT_PROPS}>
+        <RenderHTMLConfigProvider renderersProps={RENDERERS_PROPS}>
           <Pieces html={html} contentWidth={width} paragraphs={paragraphs} />
         </RenderHTMLConfigProvider>
       </TRenderEngineProvider>
@@ -91,41 +73,41 @@ export function CaseHtml({ html, color, paragraphs, look }: CaseHtmlProps) {
 // parses the next text piece, so a long judgment starts to show as soon as a short one and no
 // single step holds the screen for long.
 type Engine = ReturnType<typeof useAmbientTRenderEngine>;
-// `numbered`: the paragraphs numbered so far, when they are (the text is cut between top-level
-// blocks, so numbering each piece on from the last numbers the whole judgment in reading order).
+// `marked`: where the next piece starts (the text is cut between top-level blocks, so marking each
+// piece on from the last numbers the whole judgment in reading order).
 type Prepared = {
   html?: string;
   cutter: JudgmentPieces;
   docs: Document[];
   more: boolean;
-  numbered: number;
+  marked?: MarkPlace;
 };
-type Next = { docs: Document[]; more: boolean; numbered: number };
+type Next = { docs: Document[]; more: boolean; marked?: MarkPlace };
 
-// Cleans and parses the cutter's next piece; the first piece is drawn in parts of its own.
+// Cleans, marks and parses the cutter's next piece; the first piece is drawn in parts of its own.
 function prepareNext(
   engine: Engine,
   cutter: JudgmentPieces,
   first: boolean,
-  numbered: number,
+  marked: MarkPlace | undefined,
   paragraphs: ParagraphMap | undefined,
   drawnBefore: number,
 ): Next {
   const piece = cutter.next();
   if (piece === undefined) {
     paragraphs?.finish();
-    return { docs: [], more: false, numbered };
+    return { docs: [], more: false, marked };
   }
-  const dom = engine.parseDocument(sanitizeJudgmentHtml(piece));
-  const count = paragraphs ? numberParagraphs(dom, numbered, paragraphs.printed) : 0;
+  const markup = markPiece(piece, marked, paragraphs);
+  const dom = engine.parseDocument(markup.html);
   const docs = first ? chunkDocument(dom) : chunkDocument(dom, LARGEST_PIECE_CHARS);
   paragraphs?.addPieces(docs, drawnBefore);
-  return { docs, more: true, numbered: numbered + count };
+  return { docs, more: true, marked: markup.end };
 }
 
 function start(engine: Engine, html: string | undefined, paragraphs: ParagraphMap | undefined): Prepared {
   const cutter = new JudgmentPieces(typeof html === 'string' ? html : '');
-  return { html, cutter, ...prepareNext(engine, cutter, true, 0, paragraphs, 0) };
+  return { html, cutter, ...prepareNext(engine, cutter, true, undefined, paragraphs, 0) };
 }
 
 function Pieces({
@@ -153,10 +135,10 @@ function Pieces({
     }
     if (!state.more) return undefined;
     const timer = setTimeout(() => {
-      const next = prepareNext(engine, state.cutter, false, state.numbered, paragraphs, state.docs.length);
+      const next = prepareNext(engine, state.cutter, false, state.marked, paragraphs, state.docs.length);
       setState((s) =>
         s.cutter === state.cutter
-          ? { ...s, docs: [...s.docs, ...next.docs], more: next.more, numbered: next.numbered }
+          ? { ...s, docs: [...s.docs, ...next.docs], more: next.more, marked: next.marked }
           : s,
       );
     }, 0);

@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { scale } from '../core/components/sizeScale';
 
 import { AppButton } from '../core/components/AppButton';
@@ -36,9 +37,27 @@ function noticeText(problem: CaseProblem, caseTitle?: string): string {
   return TEXTS[problem];
 }
 
+type FocusNode = { setAttribute?: (name: string, value: string) => void; focus?: () => void };
+
+// A load started from a control that was then hidden (a referring case, "Try again") leaves the focus
+// on the page's body; the notice takes it, so the keyboard goes on from where the outcome is told.
+function useCatchDroppedFocus() {
+  const node = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const active = document.activeElement;
+    if (active && active !== document.body) return;
+    const target = node.current as unknown as FocusNode | null;
+    target?.setAttribute?.('tabindex', '-1');
+    target?.focus?.();
+  }, []);
+  return node;
+}
+
 export function CaseLoadNotice({ problem, caseTitle, onRetry }: CaseLoadNoticeProps) {
+  const node = useCatchDroppedFocus();
   return (
-    <View style={styles.notice} accessibilityRole="alert">
+    <View ref={node} style={styles.notice} accessibilityRole="alert">
       <Label text={noticeText(problem, caseTitle)} color={appColors.tabLabelText} labelStyle={styles.text} />
       {problem === 'offline' && caseTitle ? (
         <Label text={caseTitle} color={appColors.grayDark} labelStyle={styles.text} />

@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { TabRow } from './TabRow';
 
@@ -23,6 +23,11 @@ export type CaseTabsProps = {
   onChange?: (index: number) => void;
 };
 
+// On the web the page is a Tab stop of its own: a page with no control in it (the judgment's text)
+// would otherwise hand the focus to the window, where the arrows and Page Down scroll nothing. With the
+// focus on the page they scroll the screen it lies in.
+const panelFocus = Platform.OS === 'web' ? { focusable: true } : {};
+
 // Only the active page is built; choosing a tab builds its page afresh.
 export function CaseTabs({ pages, initial = 0, onChange }: CaseTabsProps) {
   const [active, setActive] = useState(() => (initial >= 0 && initial < pages.length ? initial : 0));
@@ -33,7 +38,9 @@ export function CaseTabs({ pages, initial = 0, onChange }: CaseTabsProps) {
   return (
     <View>
       <TabRow labels={labels} active={active} onSelect={select} name="Case" />
-      {pages[active] ?? null}
+      <View role="tabpanel" aria-label={labels[active]} {...panelFocus}>
+        {pages[active] ?? null}
+      </View>
     </View>
   );
 }

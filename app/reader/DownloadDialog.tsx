@@ -5,6 +5,7 @@ import { scale } from '../core/components/sizeScale';
 import { AppButton } from '../core/components/AppButton';
 import { AppIcon } from '../core/components/AppIcon';
 import { appColors } from '../core/components/colors';
+import { MIN_TARGET } from '../core/components/touchTarget';
 import { fontSizes } from '../core/options';
 
 export type DownloadDialogProps = {
@@ -134,8 +135,9 @@ const styles = StyleSheet.create({
     minWidth: scale(90),
     justifyContent: 'center',
   },
+  // Never under the least touch target, whatever the screen's scale.
   picker: {
-    height: scale(40),
+    height: Math.max(scale(40), MIN_TARGET),
   },
   button: {
     marginHorizontal: scale(14),

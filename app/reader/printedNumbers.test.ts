@@ -1,4 +1,6 @@
-import { printedNumbers, readPrintedNumber } from './printedNumbers';
+import { markPiece } from './markPiece';
+import type { ParagraphMap } from './offline/paragraphMapTypes';
+import { PrintedIndex, printedNumbers, readPrintedNumber } from './printedNumbers';
 
 describe('the number printed at the start of a block', () => {
   it.each([
@@ -61,5 +63,20 @@ describe('a judgment’s numbers', () => {
     ]);
     // An unnumbered block belongs to the paragraph above it; nothing above the first has one.
     expect([index.numberAt(0), index.numberAt(4), index.numberAt(6)]).toEqual([undefined, '2', '7']);
+  });
+});
+
+describe('numbers read as the judgment is marked', () => {
+  it('reads them in passage wrappers, in inline markup and across pieces, by block', () => {
+    const printed = new PrintedIndex();
+    const map = { printed } as ParagraphMap;
+    const first = markPiece(
+      '<h3>JUDGMENT</h3><div id="selectedfacts-1"><p>1. The facts.</p></div><p><b>2.</b> Then.</p>',
+      undefined,
+      map,
+    );
+    markPiece('<p>Dated 12.3.1998, the notice.</p><p>(3) Last.</p>', first.end, map);
+    expect(printed.numbers()).toEqual(['1', '2', '3']);
+    expect([printed.blockOf('1'), printed.blockOf('2'), printed.blockOf('3')]).toEqual([1, 2, 4]);
   });
 });

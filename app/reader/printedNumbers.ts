@@ -88,3 +88,31 @@ export function printedNumbers(blocks: readonly string[]): PrintedIndex {
   blocks.forEach((text, i) => index.add(i, text));
   return index;
 }
+
+// The start of a block is enough to read its number.
+const LEAD_CHARS = 48;
+
+// Reads the printed numbers as the judgment's markup is marked: it sees each run of text with the
+// top-level block it is in, keeps the start of each block's text, and reads the block's number once
+// the text has moved past that block (or at `flush`, at the end of a piece).
+export function printedReader(index: PrintedIndex) {
+  let block: number | undefined;
+  let text = '';
+  const flush = () => {
+    if (block !== undefined) index.add(block, text);
+    block = undefined;
+    text = '';
+  };
+  return {
+    visit(run: string, at: { block: number | undefined }): undefined {
+      if (at.block === undefined) return undefined;
+      if (at.block !== block) {
+        flush();
+        block = at.block;
+      }
+      if (text.length < LEAD_CHARS) text += run;
+      return undefined;
+    },
+    flush,
+  };
+}

@@ -2,15 +2,19 @@ import { useState, memo } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { scale } from '../core/components/sizeScale';
 
+import { AlertHelper } from '../core/AlertHelper';
 import { appColors } from '../core/components/colors';
 import { Label } from '../core/components/Label';
 import { SearchInput } from '../core/components/SearchInput';
 import { SheetNotice } from '../core/components/SheetNotice';
 import { SolidIcon } from '../core/components/SolidIcon';
 import { touchArea } from '../core/components/touchTarget';
+import { MAX_WITHIN_TERMS } from '../core/resultsAddress';
+import { useAppSelector } from '../core/store/hooks';
+import { FILTER_FAILED_TEXT, SHEET_SEARCH_FAILED_TEXT } from './failureTexts';
 import type { FilterCourt } from './filterCourt';
 import { FilterSectionList } from './FilterSectionList';
-import { applyWithinTerm, clearFilters } from './filterTaps';
+import { applyWithinTerm, clearFilters, termsOf } from './filterTaps';
 import { useTapContext } from './useTapContext';
 
 export type FilterPanelProps = {
@@ -26,6 +30,8 @@ const clearArea = touchArea(scale(48), scale(16));
 
 // The sheet stays mounted while the results screen lives, so a term being typed survives closing
 // and reopening it.
+export const TOO_MANY_TERMS_TITLE = 'Too many terms';
+
 export const FilterPanel = memo(function FilterPanel({
   filterCourt,
   visible,
@@ -33,10 +39,21 @@ export const FilterPanel = memo(function FilterPanel({
   onDismiss,
 }: FilterPanelProps) {
   const { ctx, send } = useTapContext();
+  const failure = useAppSelector((state) => state.error.listFailure?.kind);
   const [term, setTerm] = useState('');
 
   const applyTerm = () => {
     if (!term) return;
+    const terms = new Set([...ctx.filter.filterWithInResult, ...termsOf(term)]);
+    // The service would refuse the list; the typed text stays for the user to shorten.
+    if (terms.size > MAX_WITHIN_TERMS) {
+      AlertHelper.show(
+        'info',
+        TOO_MANY_TERMS_TITLE,
+        `A list is narrowed by at most ${MAX_WITHIN_TERMS} terms.`,
+      );
+      return;
+    }
     send(applyWithinTerm(term, ctx));
     setTerm('');
   };
@@ -70,6 +87,16 @@ export const FilterPanel = memo(function FilterPanel({
           </View>
           {/* The sheet lies over the banner: a notice shown meanwhile is shown here. */}
           {visible ? <SheetNotice /> : null}
+          {/* A list that failed is told behind the sheet too, out of sight while it is open. */}
+          {visible && failure ? (
+            <View accessibilityLiveRegion="polite" role="alert">
+              <Label
+                text={failure === 'filter' ? FILTER_FAILED_TEXT : SHEET_SEARCH_FAILED_TEXT}
+                color={appColors.redText}
+                labelStyle={styles.failed}
+              />
+            </View>
+          ) : null}
           <View style={styles.titleRow}>
             <View style={styles.titleLeft}>
               <SolidIcon name="filter" size={scale(13)} color={appColors.black} />
@@ -110,6 +137,10 @@ export const FilterPanel = memo(function FilterPanel({
 });
 
 const styles = StyleSheet.create({
+  failed: {
+    fontSize: scale(12),
+    paddingVertical: scale(4),
+  },
   backdrop: {
     flex: 1,
     flexDirection: 'row',

@@ -7,12 +7,14 @@ import { appColors } from '../core/components/colors';
 import { Label } from '../core/components/Label';
 import { ScreenFrame } from '../core/components/ScreenFrame';
 import { navigateTo } from '../core/navigation';
+import { useOffline } from '../core/offline/hooks';
 import type { RootStackParamList } from '../core/routes';
 import type { CaseRecord } from '../core/service/wire';
 import { useAppSelector } from '../core/store/hooks';
 import { fullSnippet } from './cardText';
 import { firstBatchSize } from './firstBatch';
 import { hasActiveChoices } from './filterSlice';
+import { FILTER_FAILED_TEXT } from './failureTexts';
 import { LazyFilterPanel } from './LazyFilterPanel';
 import { clearFilters, sortChange } from './filterTaps';
 import { CountAnnouncer } from './CountAnnouncer';
@@ -36,6 +38,9 @@ const asAnswer = (value: unknown): Answer =>
 // Keys stay with their row across appended pages, so cards already drawn are kept as they are.
 const rowKey = (item: CaseRecord, index: number) =>
   `${index}_${item?.Id ?? ''}_${item?.EncryptedId ?? ''}_${item?.CaseId ?? ''}`;
+
+export const OFFLINE_SEARCH_TEXT = 'Searching needs the network. Your saved cases can be searched offline.';
+export const SEARCH_SAVED_ACTION = 'Search saved cases';
 
 export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
   const selectedTopic = route.params?.selectedTopic ?? '';
@@ -102,6 +107,7 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
       title: typeof item?.LinkText === 'string' ? item.LinkText : '',
     });
   }, []);
+  const offline = useOffline();
   const retry = failure?.retry;
   const searchFailed = failure?.kind === 'search';
   const narrowed = hasActiveChoices(ctx.filter);
@@ -133,11 +139,7 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
         <View style={styles.strip}>
           <WithinResultChips />
           {failure?.kind === 'filter' ? (
-            <Label
-              text="The filters could not be applied; the list is as before."
-              color={appColors.redText}
-              labelStyle={styles.failed}
-            />
+            <Label text={FILTER_FAILED_TEXT} color={appColors.redText} labelStyle={styles.failed} />
           ) : null}
           <ResultsHeader caseCount={record.CaseCount} queryText={queryText} />
         </View>
@@ -146,6 +148,13 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={appColors.blue} accessibilityLabel="Loading results" />
         </View>
+      ) : searchFailed && offline ? (
+        // Trying again cannot help until the network is back; the saved cases can be searched now.
+        <ListNotice
+          text={OFFLINE_SEARCH_TEXT}
+          action={SEARCH_SAVED_ACTION}
+          onAction={() => navigateTo(latest.current.navigation, 'Saved')}
+        />
       ) : searchFailed ? (
         <ListNotice
           text={`Search failed for query '${queryText}'`}

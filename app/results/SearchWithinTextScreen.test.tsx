@@ -96,6 +96,19 @@ describe('search within a judgment', () => {
     expect(screen.getByText('they met')).toBeTruthy();
   });
 
+  it('says "Case not found" when the service knows no case by the id and none is saved', async () => {
+    const pending = stubService();
+    const { submit } = renderScreen('unknown1');
+    submit('met');
+    await pending[0].reply({ status: 404, body: '{"message":"No case has this id"}' });
+    expect(await screen.findByText('Case not found')).toBeTruthy();
+    // A later answer for a case that is there replaces the notice.
+    submit('met');
+    await pending[1].reply(answer('they met'));
+    expect(screen.queryByText('Case not found')).toBeNull();
+    expect(screen.getByText('they met')).toBeTruthy();
+  });
+
   it('an empty submit still asks, and the answer shows once something is typed', async () => {
     const pending = stubService();
     const { submit, input } = renderScreen();

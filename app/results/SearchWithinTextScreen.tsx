@@ -12,7 +12,9 @@ import { SearchInput } from '../core/components/SearchInput';
 import type { RootStackParamList } from '../core/routes';
 import { removeHtmlTags, toTitleCase } from '../core/textHelpers';
 import { topicWords } from './cardText';
-import { fetchSearchWithin } from './searchWithin';
+import { CASE_UNKNOWN, fetchSearchWithin } from './searchWithin';
+
+export const CASE_NOT_FOUND = 'Case not found';
 
 export type SearchWithinTextScreenProps = NativeStackScreenProps<RootStackParamList, 'SearchWithinText'>;
 
@@ -26,6 +28,7 @@ export function SearchWithinTextScreen({ navigation, route }: SearchWithinTextSc
   const title = typeof route.params?.title === 'string' ? route.params.title.trim() : '';
   const [typed, setTyped] = useState('');
   const [answer, setAnswer] = useState('');
+  const [unknown, setUnknown] = useState(false);
   const [focused, setFocused] = useState(false);
   // Answers can arrive out of order; only the one for the latest submit is shown, so the text on
   // screen always belongs to what was asked last.
@@ -46,7 +49,9 @@ export function SearchWithinTextScreen({ navigation, route }: SearchWithinTextSc
   const onSubmit = async () => {
     const ticket = ++latest.current;
     const shown = await fetchSearchWithin(id, typed);
-    if (alive.current && ticket === latest.current && shown !== undefined) setAnswer(shown);
+    if (!alive.current || ticket !== latest.current || shown === undefined) return;
+    setUnknown(shown === CASE_UNKNOWN);
+    if (typeof shown === 'string') setAnswer(shown);
   };
 
   return (
@@ -75,7 +80,11 @@ export function SearchWithinTextScreen({ navigation, route }: SearchWithinTextSc
         <Text style={styles.subject}>{`Searching within ${toTitleCase(title)}`}</Text>
       ) : null}
       <ScrollView style={styles.area} keyboardShouldPersistTaps="handled" {...textRegion}>
-        {typed ? (
+        {unknown ? (
+          <Text style={styles.unknown} role="alert">
+            {CASE_NOT_FOUND}
+          </Text>
+        ) : typed ? (
           <Highlighter
             text={removeHtmlTags(answer)}
             words={topicWords(typed)}
@@ -115,6 +124,12 @@ const styles = StyleSheet.create({
     color: appColors.grayDark,
     fontSize: scale(14),
     lineHeight: scale(21),
+  },
+  unknown: {
+    color: appColors.grayDark,
+    fontSize: scale(14),
+    textAlign: 'center',
+    paddingTop: scale(16),
   },
   mark: {
     backgroundColor: appColors.yellow,

@@ -13,7 +13,9 @@ import {
   type Action,
 } from '../core/actions';
 import { AlertHelper } from '../core/AlertHelper';
-import { normalChoices, type AddressChoices } from '../core/resultsAddress';
+import { readableActSection } from '../core/queryString';
+import { MAX_WITHIN_TERMS, normalChoices, type AddressChoices } from '../core/resultsAddress';
+import { TYPE_ACT } from '../core/service/endpoints';
 import { setSearchType } from '../core/searchType';
 import { buildFiltersList } from '../core/service/filterBody';
 import type { BenchEntry, DecStatusEntry, YearEntry } from '../core/service/wire';
@@ -58,8 +60,19 @@ export const openAddressedResults = (payload: AddressedResults) => ({
 
 export const LEFT_OUT_TITLE = 'Some filters were left out';
 
-export function leftOutMessage(missing: readonly string[]): string {
-  return `This search does not offer ${missing.join(', ')}; the list is shown without ${missing.length === 1 ? 'it' : 'them'}.`;
+export function leftOutMessage(missing: readonly string[], droppedTerms: readonly string[] = []): string {
+  const parts: string[] = [];
+  if (missing.length > 0) {
+    parts.push(
+      `This search does not offer ${missing.join(', ')}; the list is shown without ${missing.length === 1 ? 'it' : 'them'}.`,
+    );
+  }
+  if (droppedTerms.length > 0) {
+    parts.push(
+      `A list is narrowed by at most ${MAX_WITHIN_TERMS} terms; it is shown without ${droppedTerms.map((term) => `"${term}"`).join(', ')}.`,
+    );
+  }
+  return parts.join(' ');
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -168,10 +181,14 @@ export function resolveChoices(choices: AddressChoices | undefined, answer: unkn
 
 function* openLists(payload: AddressedResults) {
   const { type, text: query, sort } = payload;
-  const choices = normalChoices(payload.choices);
+  const asked = normalChoices(payload.choices);
+  const droppedTerms = (asked.term ?? []).slice(MAX_WITHIN_TERMS);
+  const choices = normalChoices({ ...asked, term: asked.term?.slice(0, MAX_WITHIN_TERMS) });
   // The list worker reads the search type from the device, so it is written before the search.
   yield call(setSearchType, type);
-  yield put(searchByQuery({ type, text: query }));
+  // The stored query keeps the act's readable plus, as the act screen stores it; the filter and page
+  // requests send that text.
+  yield put(searchByQuery({ type, text: type === TYPE_ACT ? readableActSection(query) : query }));
   // The sections the user had open stay open across a reload.
   const open: string[] = yield select((state: RootState) => [...(state.filter?.filters ?? [])]);
   yield call(
@@ -186,7 +203,10 @@ function* openLists(payload: AddressedResults) {
     // "Try again" opens the whole address again, its choices with it, not only its plain list.
     if (failed.kind === 'search') {
       yield put(
-        setListFailure({ kind: 'search', retry: openAddressedResults({ type, text: query, sort, choices }) }),
+        setListFailure({
+          kind: 'search',
+          retry: openAddressedResults({ type, text: query, sort, choices: asked }),
+        }),
       );
     }
     return;
@@ -194,7 +214,9 @@ function* openLists(payload: AddressedResults) {
   const { actions, sections, missing } = resolveChoices(choices, answer);
   for (const key of [...new Set([...open, ...sections])]) yield put(toggleFilters(key));
   for (const action of actions) yield put(action);
-  if (missing.length > 0) AlertHelper.show('info', LEFT_OUT_TITLE, leftOutMessage(missing));
+  if (missing.length > 0 || droppedTerms.length > 0) {
+    AlertHelper.show('info', LEFT_OUT_TITLE, leftOutMessage(missing, droppedTerms));
+  }
   if (actions.length === 0) return;
   const state: RootState = yield select((s: RootState) => s);
   yield put(searchByFilters(buildFiltersList(state.filter, state.search?.searchQuery, 'section')));

@@ -21,8 +21,18 @@ export function searchWithinUrl(id: string | undefined, text: string): string {
 // Resolves to the text to show, or to undefined when the request failed, ran out of time or the
 // answer was not JSON of the expected shape and the case has no saved copy to search instead: the
 // text shown then stays as it was.
-export async function fetchSearchWithin(id: string | undefined, text: string): Promise<string | undefined> {
-  return (await askService(id, text)) ?? (await searchSavedCopy(id, text));
+// The service knows no case by this id and none is saved: what the screen shows instead of a text.
+export const CASE_UNKNOWN = { unknown: true } as const;
+
+export async function fetchSearchWithin(
+  id: string | undefined,
+  text: string,
+): Promise<string | typeof CASE_UNKNOWN | undefined> {
+  const asked = await askService(id, text);
+  if (typeof asked === 'string') return asked;
+  const copy = await searchSavedCopy(id, text);
+  if (copy !== undefined) return copy;
+  return asked === CASE_UNKNOWN ? CASE_UNKNOWN : undefined;
 }
 
 async function searchSavedCopy(id: string | undefined, text: string): Promise<string | undefined> {
@@ -34,9 +44,13 @@ async function searchSavedCopy(id: string | undefined, text: string): Promise<st
   return searchWithinText(read.saved.viewModel.Judgement, text) || NOTHING_FOUND;
 }
 
-async function askService(id: string | undefined, text: string): Promise<string | undefined> {
+async function askService(
+  id: string | undefined,
+  text: string,
+): Promise<string | typeof CASE_UNKNOWN | undefined> {
   try {
     const res = await fetchWithTimeout(searchWithinUrl(id, text));
+    if (res.status === 404) return CASE_UNKNOWN;
     if (!res.ok) return undefined;
     const checked = SearchWithinAnswerSchema.safeParse(JSON.parse(res.text));
     if (!checked.success) return undefined;

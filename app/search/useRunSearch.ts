@@ -1,10 +1,13 @@
 import { getResultsByTopic, setSearchQuery } from '../core/actions';
 import { AlertHelper } from '../core/AlertHelper';
 import { offlineStores } from '../core/offline/offlineStores';
+import { MAX_QUERY } from '../core/linking';
 import type { AppNavigation } from '../core/navigation';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { openResultsAfterRequest } from './openResults';
 import { MIN_SEARCH_TITLE } from './SearchBar';
+
+export const MAX_SEARCH_TITLE = `Search should be at most ${MAX_QUERY} characters`;
 
 export type RunSearch = {
   // Stores `text` as the query, asks for the results of `topic` and opens Topic on it.
@@ -19,6 +22,11 @@ export function useRunSearch(navigation: AppNavigation): RunSearch {
   const type = useAppSelector((state) => state.search.searchQuery?.type);
 
   const runSearch = (text: string, topic: string) => {
+    // The service takes no longer text, and a results address could not hold it.
+    if (text.length > MAX_QUERY) {
+      AlertHelper.show('error', MAX_SEARCH_TITLE);
+      return;
+    }
     // Stored only: a suggestion request for the chosen text would be sent for nothing, and its late
     // answer would fill the search box's list again.
     dispatch(setSearchQuery({ type, text }));

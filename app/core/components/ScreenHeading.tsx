@@ -1,8 +1,9 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { createContext, memo, useContext, useEffect, useRef } from 'react';
+import { createContext, memo, useContext, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
 import { screenHeading } from '../screenTitles';
+import { appColors } from './colors';
 import { visuallyHidden } from './touchTarget';
 
 export type ScreenHeadingProps = {
@@ -39,6 +40,15 @@ function focusHeading(node: unknown) {
   target.focus({ preventScroll: true });
 }
 
+function focusVisible(node: unknown): boolean {
+  const el = node as { matches?: (selector: string) => boolean } | null;
+  try {
+    return el?.matches?.(':focus-visible') ?? true;
+  } catch {
+    return true;
+  }
+}
+
 // The one heading of a screen, for screen readers: the screens show no title of their own, so it is
 // drawn out of sight.
 // Drawn again only when its props or route change, not with every drawing of the screen around it.
@@ -72,8 +82,25 @@ export const ScreenHeading = memo(function ScreenHeading({
     requestAnimationFrame(() => focusHeading(heading.current));
   }, [focusKey]);
 
+  // Out of sight until it has the focus from the keyboard: then its user sees where the focus went.
+  // After a tap or a click the browser does not show focus, and the heading stays hidden too.
+  const [focused, setFocused] = useState(false);
+  const focusEvents =
+    Platform.OS === 'web'
+      ? {
+          onFocus: (event: { target?: unknown }) => setFocused(focusVisible(event.target)),
+          onBlur: () => setFocused(false),
+        }
+      : {};
+
   return (
-    <Text ref={heading} role="heading" aria-level={1} style={styles.hidden}>
+    <Text
+      ref={heading}
+      role="heading"
+      aria-level={1}
+      style={focused ? styles.focused : styles.hidden}
+      {...focusEvents}
+    >
       {text ?? screenHeading(route)}
     </Text>
   );
@@ -81,4 +108,21 @@ export const ScreenHeading = memo(function ScreenHeading({
 
 const styles = StyleSheet.create({
   hidden: visuallyHidden,
+  // It lies over the screen's top corner while it has the focus; a pointer passes through it.
+  focused: {
+    pointerEvents: 'none',
+    position: 'absolute',
+    left: 4,
+    top: 4,
+    zIndex: 20,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: appColors.black,
+    backgroundColor: appColors.white,
+    outlineWidth: 3,
+    outlineStyle: 'solid',
+    outlineColor: appColors.secondary,
+  },
 });

@@ -7,7 +7,7 @@ import type { View } from 'react-native';
 
 import { scale } from '../../core/components/sizeScale';
 import { PrintedIndex } from '../printedNumbers';
-import { leadingText } from './paragraphNumbers';
+import { blockText } from './paragraphNumbers';
 import type { CreateParagraphMap, Layout, ParagraphMap, ReadingFrame } from './paragraphMapTypes';
 
 const INSET = scale(20);
@@ -118,7 +118,7 @@ export const createParagraphMap: CreateParagraphMap = () => {
         if (top !== undefined && top <= inner && (best === undefined || paragraph > best)) best = paragraph;
       }
       if (best === undefined) return undefined;
-      return { block: best, text: leadingText(elements.get(best) as Node, Number.MAX_SAFE_INTEGER) };
+      return { block: best, text: blockText(elements.get(best) as Node) };
     },
   };
   return map;

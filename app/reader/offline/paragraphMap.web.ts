@@ -1,12 +1,11 @@
-// Web: the page itself says where each numbered paragraph is (an id on its element), read when asked,
-// so a paragraph that moved without changing its size is still found where it is now.
-import type { Document } from '@native-html/render';
-
+// Web: the page itself says where each numbered paragraph is (the block attribute the judgment's
+// markup puts on its element), read when asked, so a paragraph that moved without changing its size
+// is still found where it is now.
 import { listeners } from '../../core/offline/sealedRecord';
+import { BLOCK_ATTR } from '../judgmentMarkup';
 import { PrintedIndex } from '../printedNumbers';
 import type { CreateParagraphMap, ParagraphMap } from './paragraphMapTypes';
 
-const PREFIX = 'nv-para-';
 const MARK_ATTR = 'data-nv-mark';
 // A mark that fades, so the eye finds the paragraph and is then left alone with the text.
 const MARK_CSS =
@@ -23,13 +22,10 @@ function addMarkStyle() {
 }
 
 const blockOfElement = (element: Element | null | undefined): number | undefined => {
-  for (let at = element; at; at = at.parentElement) {
-    if (at.id?.startsWith(PREFIX)) {
-      const n = Number(at.id.slice(PREFIX.length));
-      return Number.isInteger(n) ? n : undefined;
-    }
-  }
-  return undefined;
+  const found = element?.closest?.(`[${BLOCK_ATTR}]`);
+  if (!found) return undefined;
+  const n = Number(found.getAttribute(BLOCK_ATTR));
+  return Number.isInteger(n) && n >= 0 ? n : undefined;
 };
 
 export const createParagraphMap: CreateParagraphMap = () => {
@@ -39,28 +35,30 @@ export const createParagraphMap: CreateParagraphMap = () => {
   const scroller = () => box()?.closest?.<HTMLElement>('[role="main"]') ?? null;
   const inScroll = (element: Element, view: HTMLElement) =>
     element.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop;
+  const elementOf = (block: number) =>
+    box()?.querySelector?.<HTMLElement>(`[${BLOCK_ATTR}="${block}"]`) ?? undefined;
 
   const map: ParagraphMap = {
     container: { current: null },
-    addPieces(_pieces: readonly Document[], _first: number) {},
+    addPieces() {},
     pieceLayout() {},
     paragraphLayout() {},
-    viewProps: (paragraph: number) => ({ nativeID: `${PREFIX}${paragraph}` }),
+    viewProps: () => ({}),
     drawn: () => changes.notify(),
     async scrollTopOf(paragraph: number) {
       const view = scroller();
-      const element = box()?.querySelector?.(`#${PREFIX}${paragraph}`);
+      const element = elementOf(paragraph);
       return view && element ? inScroll(element, view) : undefined;
     },
     async paragraphAt(y: number) {
       const view = scroller();
-      const all = box()?.querySelectorAll?.(`[id^="${PREFIX}"]`);
+      const all = box()?.querySelectorAll?.(`[${BLOCK_ATTR}]`);
       if (!view || !all || all.length === 0) return undefined;
       // In reading order: the last paragraph whose top is at or above y.
       let best = 0;
       for (const element of Array.from(all)) {
         if (inScroll(element, view) > y) break;
-        best = Number(element.id.slice(PREFIX.length));
+        best = Number(element.getAttribute(BLOCK_ATTR));
       }
       return best;
     },
@@ -72,7 +70,7 @@ export const createParagraphMap: CreateParagraphMap = () => {
       changes.notify();
     },
     mark(block: number) {
-      const element = box()?.querySelector?.<HTMLElement>(`#${PREFIX}${block}`);
+      const element = elementOf(block);
       if (!element) return;
       addMarkStyle();
       element.removeAttribute(MARK_ATTR);
@@ -88,17 +86,17 @@ export const createParagraphMap: CreateParagraphMap = () => {
       if (!element || !box()?.contains(element)) return undefined;
       return blockOfElement(element);
     },
-    elementOf: (block: number) => box()?.querySelector?.(`#${PREFIX}${block}`) ?? undefined,
+    elementOf,
     blockAtTop() {
       const view = scroller();
-      const all = box()?.querySelectorAll?.(`[id^="${PREFIX}"]`);
+      const all = box()?.querySelectorAll?.(`[${BLOCK_ATTR}]`);
       if (!view || !all) return undefined;
       const top = view.getBoundingClientRect().top;
       const first = Array.from(all).find((element) => element.getBoundingClientRect().bottom > top + 1);
       return first ? blockOfElement(first) : undefined;
     },
     textOf(block: number) {
-      const element = box()?.querySelector?.<HTMLElement>(`#${PREFIX}${block}`);
+      const element = elementOf(block);
       return element ? (element.innerText ?? element.textContent ?? '') : undefined;
     },
   };

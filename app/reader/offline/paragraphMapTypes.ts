@@ -1,5 +1,4 @@
 import type { View } from 'react-native';
-import type { Document } from '@native-html/render';
 
 import type { PrintedIndex } from '../printedNumbers';
 
@@ -11,7 +10,7 @@ export type ParagraphMap = {
   container: { current: View | null };
   // The pieces the judgment is drawn in, as they are made (`first`: the index of the first of them);
   // and the layout of each as it is drawn.
-  addPieces(pieces: readonly Document[], first: number): void;
+  addPieces(pieces: readonly object[], first: number): void;
   pieceLayout(index: number, layout: Layout): void;
   // Native: a numbered paragraph's layout within its piece. The web reads the page instead.
   paragraphLayout(paragraph: number, element: unknown, layout: Layout): void;

@@ -23,7 +23,7 @@ export function RecentSearches({ type, onRun }: RecentSearchesProps) {
   if (searches.length === 0) return null;
   const { recents } = offlineStores();
   return (
-    <View style={styles.block} accessibilityRole="list" aria-label={RECENT_SEARCHES_HEADING}>
+    <View style={styles.block}>
       <View style={styles.head}>
         <Text style={styles.heading} role="heading" aria-level={2}>
           {RECENT_SEARCHES_HEADING}
@@ -31,36 +31,40 @@ export function RecentSearches({ type, onRun }: RecentSearchesProps) {
         <Pressable
           onPress={() => void recents.clearSearches(type ?? '')}
           accessibilityRole="button"
-          accessibilityLabel="Clear recent searches"
+          // The name starts with the words shown, so a user can name the control by what they see.
+          accessibilityLabel="Clear all recent searches"
           style={styles.clear}
           {...spacePresses(() => void recents.clearSearches(type ?? ''))}
         >
           <Text style={styles.clearText}>Clear all</Text>
         </Pressable>
       </View>
-      {searches.map((search) => (
-        <View key={`${search.type}:${search.topic}`} style={styles.row}>
-          <Pressable
-            style={styles.text}
-            onPress={() => onRun(search)}
-            accessibilityRole="button"
-            accessibilityLabel={`Search again: ${search.text}`}
-            {...spacePresses(() => onRun(search))}
-          >
-            <AppIcon name="search" size={11} color={appColors.gray} />
-            <Text style={styles.label} numberOfLines={1}>
-              {search.text}
-            </Text>
-          </Pressable>
-          <AppIcon
-            name="times"
-            size={12}
-            color={appColors.grayDark}
-            onPress={() => void recents.removeSearch(search)}
-            accessibilityLabel={`Remove ${search.text} from recent searches`}
-          />
-        </View>
-      ))}
+      {/* Only the searches are the list's items: its heading and "Clear all" stand above it. */}
+      <View role="list" aria-label={RECENT_SEARCHES_HEADING}>
+        {searches.map((search) => (
+          <View key={`${search.type}:${search.topic}`} style={styles.row} role="listitem">
+            <Pressable
+              style={styles.text}
+              onPress={() => onRun(search)}
+              accessibilityRole="button"
+              accessibilityLabel={`Search again: ${search.text}`}
+              {...spacePresses(() => onRun(search))}
+            >
+              <AppIcon name="search" size={11} color={appColors.gray} />
+              <Text style={styles.label} numberOfLines={1}>
+                {search.text}
+              </Text>
+            </Pressable>
+            <AppIcon
+              name="times"
+              size={12}
+              color={appColors.grayDark}
+              onPress={() => void recents.removeSearch(search)}
+              accessibilityLabel={`Remove ${search.text} from recent searches`}
+            />
+          </View>
+        ))}
+      </View>
     </View>
   );
 }

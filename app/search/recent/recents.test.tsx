@@ -78,7 +78,7 @@ describe('recent searches', () => {
     await act(() => recents.settled());
     expect(screen.queryByRole('button', { name: 'Search again: second party' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Search again: first party' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Clear recent searches' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Clear all recent searches' }));
     await act(() => recents.settled());
     expect(screen.queryByText(RECENT_SEARCHES_HEADING)).toBeNull();
     expect(

@@ -1,0 +1,97 @@
+// Web: the browser draws the judgment itself, from the same cleaned and marked markup the renderer
+// gets on Android, so the web build carries no HTML renderer. The text is cut into pieces as on
+// Android: the first goes into the page before the first paint, each later one a frame after the
+// one before, so a long judgment shows as soon as a short one and no step holds the page for long.
+import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { scale } from '../core/components/sizeScale';
+import type { CaseHtmlProps } from './caseHtmlTypes';
+import { openCaseLink } from './caseLinks';
+import { JudgmentPieces } from './htmlPieces';
+import type { MarkPlace } from './judgmentMarkup';
+import { markPiece } from './markPiece';
+
+// A tapped link opens as the renderer's handler opens it on Android: a web page only, in the browser.
+export function followCaseLink(event: MouseEvent<HTMLElement>) {
+  const link = (event.target as Element | null)?.closest?.('a');
+  if (!link || !event.currentTarget.contains(link)) return;
+  event.preventDefault();
+  openCaseLink(event, link.getAttribute('href') ?? '');
+}
+
+// One frame, then a task: the piece before has been painted when the next goes in.
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+export function CaseHtml({ html, color, paragraphs, look }: CaseHtmlProps) {
+  const box = useRef<HTMLDivElement>(null);
+  // The reader's size and spacing are the box's own: a change restyles the text, it is not made again.
+  const fontSize = BASE_FONT * (look?.scale ?? 1);
+  const sized = { fontSize, lineHeight: look ? `${look.lineHeight(fontSize)}px` : 1.4 };
+
+  useLayoutEffect(() => {
+    const target = box.current;
+    if (!target) return undefined;
+    target.replaceChildren();
+    const cutter = new JudgmentPieces(typeof html === 'string' ? html : '');
+    let from: MarkPlace | undefined;
+    let cancel: (() => void) | undefined;
+    const draw = () => {
+      const piece = cutter.next();
+      if (piece === undefined) {
+        paragraphs?.finish();
+        return;
+      }
+      // Cleaned before it is marked, marked before it enters the page: nothing in it may run.
+      const marked = markPiece(piece, from, paragraphs);
+      from = marked.end;
+      target.insertAdjacentHTML('beforeend', marked.html);
+      paragraphs?.drawn();
+      cancel = afterPaint(draw);
+    };
+    draw();
+    return () => cancel?.();
+  }, [html, paragraphs]);
+
+  return (
+    <View style={styles.inset} ref={paragraphs?.container} collapsable={false}>
+      <style>{JUDGMENT_CSS}</style>
+      <div ref={box} onClick={followCaseLink} style={{ ...textStyle, ...sized, color }} data-nv-judgment="" />
+    </View>
+  );
+}
+
+// As the renderer draws it on Android: the app's face and size, white space collapsed, and nothing
+// wider than the page (a long address or a wide table scrolls within its own line).
+const BASE_FONT = 14;
+
+const textStyle: CSSProperties = {
+  fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+  fontSize: 14,
+  lineHeight: 1.4,
+  whiteSpace: 'normal',
+  overflowWrap: 'anywhere',
+  overflowX: 'auto',
+  maxWidth: '100%',
+};
+
+// Links take the text's colour (readable by day and by night) and stay underlined; a picture is no
+// wider than the page.
+const JUDGMENT_CSS =
+  '[data-nv-judgment] a{color:inherit;text-decoration:underline}' +
+  '[data-nv-judgment] img{max-width:100%;height:auto}';
+
+const styles = StyleSheet.create({
+  inset: {
+    padding: scale(20),
+  },
+});
