@@ -194,7 +194,8 @@ describe('paragraph actions', () => {
       (id) => {
         const element = document.querySelector(`[data-nv-para="${id}"]`)!;
         const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-        const text = walker.nextNode() as Text;
+        let text = walker.nextNode() as Text;
+        while (text.data.length < 30) text = walker.nextNode() as Text;
         const range = document.createRange();
         range.setStart(text, 4);
         range.setEnd(text, 24);
@@ -203,7 +204,7 @@ describe('paragraph actions', () => {
         selection.addRange(range);
         return range.toString();
       },
-      (await block(page, number).getAttribute('id'))!,
+      (await block(page, number).getAttribute('data-nv-para'))!,
     );
     await page.getByRole('button', { name: `Actions for paragraph ${number}`, exact: true }).click();
     await page.getByRole('button', { name: 'Copy with citation', exact: true }).click();
