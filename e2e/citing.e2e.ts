@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { CASE_PATH, firstPageCases, type Entry } from './cases';
-import { bannerLine, startApp, type App } from './harness';
+import { bannerLine, startApp, waitForStored, type App } from './harness';
 
 const WORD = 'contract';
 type ViewModel = {
@@ -149,6 +149,10 @@ async function openActions(page: Page, number: string) {
   await page.getByRole('dialog', { name: `Paragraph ${number}`, exact: true }).waitFor();
 }
 
+// A sheet is a dialog once it has come in (the browser's modal takes its role when it is shown).
+const settled = (page: Page) =>
+  page.waitForFunction(() => !document.querySelector('[aria-modal]:not([role])'));
+
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
 describe('paragraph actions', () => {
@@ -181,6 +185,7 @@ describe('paragraph actions', () => {
   it('copies a paragraph, or the text selected in it, with its citation and address; copies its link', async () => {
     const { page, number, line, url } = await open(false);
     await openActions(page, number);
+    await settled(page);
     await expectAccessible(page, 'paragraph actions');
     await page.getByRole('button', { name: 'Copy with citation', exact: true }).click();
     await bannerLine(page, 'Copied with citation').waitFor();
@@ -256,6 +261,99 @@ describe('paragraph actions', () => {
     await page.getByRole('button', { name: 'Copy link', exact: true }).focus();
     await page.keyboard.press('Enter');
     await bannerLine(page, 'Link copied').waitFor();
+  });
+});
+
+describe('reading settings', () => {
+  let app: App;
+  afterEach(async () => app?.close());
+
+  // The page's own background behind the judgment, and whether anything scrolls sideways.
+  const judgmentLook = (page: Page) =>
+    page.evaluate(() => {
+      const box = document.querySelector<HTMLElement>('[data-nv-judgment]')!;
+      const views = Array.from(document.querySelectorAll<HTMLElement>('[role=main]')).filter(
+        (v) => v.offsetParent !== null,
+      );
+      let page: Element | null = box;
+      while (page && getComputedStyle(page).backgroundColor === 'rgba(0, 0, 0, 0)') page = page.parentElement;
+      return {
+        color: getComputedStyle(box).color,
+        background: page ? getComputedStyle(page).backgroundColor : '',
+        fontSize: getComputedStyle(box).fontSize,
+        // Tried, not measured: what can be scrolled sideways, the window, the case's view or the text.
+        sideways: [document.scrollingElement!, ...views, box].some((el) => {
+          const left = el.scrollLeft;
+          el.scrollLeft = 100;
+          const moved = el.scrollLeft !== left;
+          el.scrollLeft = left;
+          return moved;
+        }),
+      };
+    });
+
+  it('at 160 % on a 360 px screen: no sideways scrolling, the paragraph read stays at the top, kept after a restart', async () => {
+    app = await startApp();
+    const { page } = app;
+    page.setDefaultTimeout(20_000);
+    await page.setViewportSize({ width: 360, height: 740 });
+    // The longest judgment of the first page.
+    let longest: Awaited<ReturnType<typeof pickNumberedCase>> | undefined;
+    for await (const { entry, viewModel } of firstPageCases<ViewModel>(app.serviceUrl, WORD)) {
+      const numbers = printedNumbers(viewModel.Judgement);
+      if (!longest || (viewModel.Judgement ?? '').length > (longest.viewModel.Judgement ?? '').length)
+        longest = { entry, viewModel, numbers };
+    }
+    const { entry, numbers } = longest!;
+    const number = numbers[Math.floor(numbers.length / 2)];
+    await page.goto(`${app.serviceUrl}${addressOf(entry)}?para=${number}`);
+    await expectParagraphAtTop(page, number);
+    const before = await judgmentLook(page);
+
+    await page.getByRole('button', { name: 'Reading settings', exact: true }).last().click();
+    const sheet = page.getByRole('dialog', { name: 'Reading settings', exact: true });
+    await sheet.waitFor();
+    await settled(page);
+    await expectAccessible(page, 'reading settings, light');
+    const larger = page.getByRole('button', { name: 'Larger text', exact: true });
+    while (!(await page.getByText('160 %', { exact: true }).isVisible())) await larger.click();
+    await page.getByRole('radio', { name: 'Loose', exact: true }).click();
+    await app.screenshot('citing-settings-160');
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expectParagraphAtTop(page, number);
+    const after = await judgmentLook(page);
+    expect(parseFloat(after.fontSize)).toBeCloseTo(parseFloat(before.fontSize) * 1.6, 0);
+    expect(after.sideways).toBe(false);
+    await app.screenshot('citing-settings-160-closed');
+
+    await page.getByRole('button', { name: 'Reading settings', exact: true }).last().click();
+    await page.getByRole('radio', { name: 'Night', exact: true }).click();
+    await settled(page);
+    await expectAccessible(page, 'reading settings, night');
+    await app.screenshot('citing-settings-night');
+    // Night is the one night setting: the switch shows it too.
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByRole('switch', { name: 'Night mode', checked: true }).waitFor();
+    expect((await judgmentLook(page)).background).toBe('rgb(0, 0, 0)');
+
+    // As the phone: the browser's colour scheme decides, and follows it when it changes.
+    await page.getByRole('button', { name: 'Reading settings', exact: true }).last().click();
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.getByRole('radio', { name: 'As the phone', exact: true }).click();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByRole('switch', { name: 'Night mode', checked: false }).waitFor();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.getByRole('switch', { name: 'Night mode', checked: true }).waitFor();
+
+    // Once the store's throttled write holds the settings, a fresh start of the page.
+    await waitForStored(page, '"reading":{"textSize":160,"lineSpacing":2,"followPhone":true}');
+    await page.reload();
+    await page.getByRole('button', { name: 'Reading settings', exact: true }).last().click();
+    await page.getByText('160 %', { exact: true }).waitFor();
+    await page.getByRole('radio', { name: 'As the phone', checked: true }).waitFor();
+    await page.getByRole('radio', { name: 'Loose', checked: true }).waitFor();
+    expect(app.pageErrors).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { scale } from '../core/components/sizeScale';
 
-import { setIsNightMode, setReading } from '../core/actions';
+import { setIsNightMode } from '../core/actions';
 import { AppIcon } from '../core/components/AppIcon';
 import { Badge } from '../core/components/Badge';
 import { appColors } from '../core/components/colors';
@@ -23,7 +23,7 @@ import { ListPage } from './ListPage';
 import { SaveCaseIcon } from './offline/SaveCaseIcon';
 import type { ReadingControl } from './offline/useReadingPlace';
 import { caseColors } from './nightColors';
-import { ReadingSheet, type ReadingSheetProps } from './ReadingSheet';
+import { ReadingSettings } from './ReadingSettings';
 import { useReadingLook } from './readingLook';
 import { StatusBarChart } from './StatusBarChart';
 
@@ -57,16 +57,6 @@ export function CaseView({
   const [fontSize, setFontSize] = useState(FIRST_FONT_SIZE);
   const colors = caseColors(look.night);
   const caseRef = useMemo(() => ({ viewModel, item }), [viewModel, item]);
-  // A change of setting redraws the text; the paragraph at the top of the screen stays there.
-  const onReading: ReadingSheetProps['onChange'] = ({ reading: change, night }) => {
-    const apply = () => {
-      if (change) dispatch(setReading(change));
-      if (night !== undefined) dispatch(setIsNightMode(night));
-    };
-    if (reading?.keepTop && change && (change.textSize !== undefined || change.lineSpacing !== undefined)) {
-      reading.keepTop(apply);
-    } else apply();
-  };
   const page = { backgroundColor: colors.pageBackground };
   const citedCount = Array.isArray(viewModel.CitedDtoList) ? viewModel.CitedDtoList.length : 0;
   const list = <CitedInList citiedInData={citiedInData} onPressCitiedCase={onPressCitiedCase} />;
@@ -169,7 +159,7 @@ export function CaseView({
             checked={look.night}
           />
           <Pressable
-            onPress={() => setSheetOpen(true)}
+            onPress={() => (reading?.openSettings ? reading.openSettings() : setSheetOpen(true))}
             accessibilityRole="button"
             accessibilityLabel="Reading settings"
             aria-haspopup="dialog"
@@ -188,12 +178,9 @@ export function CaseView({
         onDownload={onDownload}
         onClose={() => setDialogOpen(false)}
       />
-      <ReadingSheet
-        visible={sheetOpen}
-        look={look}
-        onChange={onReading}
-        onClose={() => setSheetOpen(false)}
-      />
+      {reading?.openSettings ? null : (
+        <ReadingSettings visible={sheetOpen} onClose={() => setSheetOpen(false)} keepTop={reading?.keepTop} />
+      )}
     </View>
   );
 }
@@ -208,7 +195,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: scale(6),
-    paddingRight: scale(12),
+    paddingRight: scale(6),
   },
   quorbText: {
     fontWeight: 'bold',

@@ -69,16 +69,16 @@ export function ReadingSheet({ visible, look, onChange, onClose }: ReadingSheetP
       ? onChange({ reading: { followPhone: true } })
       : onChange({ night: choice === 'night' });
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="Reading settings"
+    >
       <View style={styles.centre}>
         <Pressable style={styles.shade} onPress={onClose} accessible={false} importantForAccessibility="no" />
-        <View
-          style={styles.sheet}
-          accessibilityViewIsModal
-          role="dialog"
-          aria-modal
-          aria-label="Reading settings"
-        >
+        <View style={styles.sheet} accessibilityViewIsModal>
           <View style={styles.header}>
             <Text style={styles.title} role="heading" aria-level={2}>
               Reading settings

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type ScrollView } from 'react-native';
 
 import { appColors } from '../core/components/colors';
@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../core/routes';
 import type { CaseRecord, ReferringCase } from '../core/service/wire';
 import { CaseLoadNotice } from './CaseLoadNotice';
 import { CaseView } from './CaseView';
+import { FloatingReadingButton, ReadingSettings } from './ReadingSettings';
 import { BackToTop } from './offline/BackToTop';
 import { caseIdOf } from './offline/SaveCaseIcon';
 import { SavedCopyLine } from './offline/SavedCopyLine';
@@ -30,6 +31,8 @@ export function TopicDetailScreen({ navigation, route }: TopicDetailScreenProps)
     para,
   );
   useRecentCase(state.shown?.viewModel, item);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const reading = useMemo(() => ({ ...control, openSettings: () => setSettingsOpen(true) }), [control]);
 
   // A case reached by its address carries only its title and id in `item`; those name the case.
   const itemTitle = item?.LinkText;
@@ -116,13 +119,21 @@ export function TopicDetailScreen({ navigation, route }: TopicDetailScreenProps)
                 item={item}
                 citiedInData={state.shown.citiedInData}
                 onPressCitiedCase={loadInPlace}
-                reading={control}
+                reading={reading}
               />
             ) : null}
           </View>
         )}
       </ScreenFrame>
       {scrolled ? <BackToTop onPress={toTop} /> : null}
+      {scrolled && state.shown && !state.loading ? (
+        <FloatingReadingButton onPress={() => setSettingsOpen(true)} />
+      ) : null}
+      <ReadingSettings
+        visible={settingsOpen}
+        onClose={() => setSettingsOpen(false)}
+        keepTop={control.keepTop}
+      />
     </View>
   );
 }

@@ -21,6 +21,8 @@ export type ReadingControl = {
   // Runs a change that redraws the text at another size, then brings the paragraph that was at the
   // top of the view back there.
   keepTop?(change: () => void): void;
+  // Opens the reading settings where the screen keeps them (close at hand while scrolled).
+  openSettings?(): void;
 };
 
 // How long a paragraph kept at the top is brought back there as the redrawn text settles.
