@@ -52,7 +52,8 @@ function prepareCorpus() {
 const PROBE = `(() => {
   const w = window;
   w.__done = undefined;
-  w.__watch = (prefix) => {
+  // atTop false: the block drawn anywhere in the page (a plain open shows the header above it).
+  w.__watch = (prefix, atTop = true) => {
     const tick = () => {
       const box = document.querySelector('[data-nv-judgment]');
       const view = box && box.closest('[role="main"]');
@@ -62,12 +63,13 @@ const PROBE = `(() => {
         for (let i = 0; i < blocks.length; i++) {
           const b = blocks[i];
           const r = b.getBoundingClientRect();
-          if (r.bottom <= top + 1) continue;
-          if ((b.textContent || '').trimStart().startsWith(prefix) && r.top - top <= 24 && r.top - top >= -2) {
+          if (atTop && r.bottom <= top + 1) continue;
+          const shown = (b.textContent || '').trimStart().startsWith(prefix);
+          if (shown && (!atTop || (r.top - top <= 24 && r.top - top >= -2))) {
             setTimeout(() => (w.__done = performance.now()), 0);
             return;
           }
-          break;
+          if (atTop) break;
         }
       }
       requestAnimationFrame(tick);
@@ -76,11 +78,14 @@ const PROBE = `(() => {
   };
 })()`;
 
-async function timedOpen(page: Page, address: string, prefix: string): Promise<number> {
+async function timedOpen(page: Page, address: string, prefix: string, atTop: boolean): Promise<number> {
   await page.goto('about:blank');
   await page.goto(address);
   await page.evaluate(PROBE);
-  await page.evaluate((p) => (window as unknown as { __watch(p: string): void }).__watch(p), prefix);
+  await page.evaluate(
+    ({ p, top }) => (window as unknown as { __watch(p: string, top: boolean): void }).__watch(p, top),
+    { p: prefix, top: atTop },
+  );
   await page.waitForFunction(
     () => (window as unknown as { __done?: number }).__done !== undefined,
     undefined,
@@ -164,8 +169,8 @@ async function main() {
         for (const which of order)
           times[which] =
             which === 'plain'
-              ? await timedOpen(page, plain, `1. ${first}`)
-              : await timedOpen(page, atPara, `${middle}. `);
+              ? await timedOpen(page, plain, `1. ${first}`, false)
+              : await timedOpen(page, atPara, `${middle}. `, true);
         // The page now stands at the middle paragraph: the settings' sheet, one step, back.
         await page.goto(atPara);
         await page.evaluate(PROBE);

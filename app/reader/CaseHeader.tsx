@@ -6,7 +6,7 @@ import { StatusImage } from '../core/components/StatusImage';
 import { statusName, statusPicturePath } from '../core/components/statusName';
 import { SITE_HOST } from '../core/service/config';
 import type { ViewModel } from '../core/service/wire';
-import type { ReadingLook } from './readingLook';
+import type { ReadingLook } from '../core/readingLook';
 
 export type CaseHeaderProps = {
   viewModel: ViewModel;

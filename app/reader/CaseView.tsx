@@ -24,7 +24,7 @@ import { SaveCaseIcon } from './offline/SaveCaseIcon';
 import type { ReadingControl } from './offline/useReadingPlace';
 import { caseColors } from './nightColors';
 import { ReadingSettings } from './ReadingSettings';
-import { useReadingLook } from './readingLook';
+import { useReadingLook } from '../core/readingLook';
 import { StatusBarChart } from './StatusBarChart';
 
 export type CaseViewProps = {

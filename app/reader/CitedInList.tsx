@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import type { CitedInAnswer, ReferringCase } from '../core/service/wire';
 import { CitedInEntry } from './CitedInEntry';
 import { caseColors } from './nightColors';
-import { useReadingLook } from './readingLook';
+import { useReadingLook } from '../core/readingLook';
 import { StatusTabs } from './StatusTabs';
 
 export type CitedInListProps = {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { scale } from '../core/components/sizeScale';
 
 import { appColors } from '../core/components/colors';
-import type { ReadingLook } from './readingLook';
+import type { ReadingLook } from '../core/readingLook';
 
 export type ListPageProps = {
   heading: string;

@@ -8,7 +8,7 @@ import { scale } from '../core/components/sizeScale';
 import { shadow } from '../core/components/shadows';
 import { MIN_TARGET } from '../core/components/touchTarget';
 import { useAppDispatch } from '../core/store/hooks';
-import { useReadingLook } from './readingLook';
+import { useReadingLook } from '../core/readingLook';
 import { ReadingSheet, type ReadingSheetProps } from './ReadingSheet';
 
 export function ReadingSettings({

@@ -5,7 +5,7 @@ import { appColors } from '../core/components/colors';
 import { scale } from '../core/components/sizeScale';
 import { MIN_TARGET } from '../core/components/touchTarget';
 import { LINE_SPACINGS, TEXT_SIZES, type ColourChoice, type ReadingSettings } from '../core/readingSettings';
-import type { ReadingLook } from './readingLook';
+import type { ReadingLook } from '../core/readingLook';
 
 export type ReadingSheetProps = {
   visible: boolean;

@@ -1,5 +1,5 @@
 import type { ParagraphMap } from './offline/paragraphMapTypes';
-import type { ReadingLook } from './readingLook';
+import type { ReadingLook } from '../core/readingLook';
 
 export type CaseHtmlProps = {
   html?: string;

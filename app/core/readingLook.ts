@@ -3,8 +3,8 @@
 import { useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { colourChoice, isNight, LINE_SPACINGS, readingOf, type ColourChoice } from '../core/readingSettings';
-import { useAppSelector } from '../core/store/hooks';
+import { colourChoice, isNight, LINE_SPACINGS, readingOf, type ColourChoice } from './readingSettings';
+import { useAppSelector } from './store/hooks';
 
 export type ReadingLook = {
   night: boolean;
