@@ -39,10 +39,10 @@ module.exports = {
           { presets: ['babel-preset-expo'], plugins: [`${__dirname}/service/test/importMetaBabelPlugin.js`] },
         ],
       },
-      // pdfkit's font stack and expo's inlined settings module ship as ES modules only; babel turns them
-      // into CommonJS for jest.
+      // pdfkit's font stack, expo's inlined settings module and TypeBox ship as ES modules only; babel
+      // turns them into CommonJS for jest.
       transformIgnorePatterns: [
-        'node_modules/(?!(fontkit|restructure|cookie|unicode-properties|unicode-trie|dfa|brotli|linebreak|png-js|@swc/helpers|expo/virtual)/)',
+        'node_modules/(?!(fontkit|restructure|cookie|unicode-properties|unicode-trie|dfa|brotli|linebreak|png-js|@swc/helpers|expo/virtual|typebox|@fastify/type-provider-typebox)/)',
       ],
     },
   ],

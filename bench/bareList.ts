@@ -22,10 +22,11 @@ function prepare(db: Db, index: AttrIndex, filters: Filters): void {
     const own = { index, filters };
     slot = own;
     state.set(db, own);
-    db.function('bare_kept', { deterministic: true }, (id) =>
+    // Neither is deterministic: both read the slot, which the next list changes.
+    db.function('bare_kept', { deterministic: false }, (id) =>
       failures(own.index, own.filters, id as number) === 0 ? 1 : 0,
     );
-    db.function('bare_day', { deterministic: true }, (id) => own.index.day[id as number]);
+    db.function('bare_day', { deterministic: false }, (id) => own.index.day[id as number]);
   }
   slot.index = index;
   slot.filters = filters;

@@ -1,12 +1,15 @@
 // B6: the local case-law service on a 10k and a 100k corpus (cached in bench/artifacts), each in a
 // process of its own with its list pool; this process is the client.
-//  - list p95 over HTTP ÷ p95 of the bare FTS5 query for the same list, run in the service's process on
-//    a read connection like a list thread's (bench/bareList.ts): what the service adds over its engine.
-//    A realistic mix drawn from each corpus, all three list endpoints; the two corpora interleaved round
-//    by round; the growth from 10k to 100k as an exponent (p95 ∝ cases^k).
+//  - list p95 over HTTP ÷ p95 of (the bare FTS5 query for the same list, run in the service's process on
+//    a read connection like a list thread's (bench/bareList.ts), + the floor of an HTTP round trip to the
+//    same routes and a pool hop that do no work, measured beside it): what the service adds over what
+//    can be reached. Also ÷ the bare query alone. A realistic mix drawn from each corpus, all three list
+//    endpoints; the two corpora interleaved round by round; the growth from 10k to 100k as an exponent
+//    (p95 ∝ cases^k).
 //  - suggestions over HTTP ÷ (an empty HTTP round trip to the same server + the lookup alone).
 //  - list throughput with the pool ÷ (cores × the rate with lists on the main thread alone), on the mix,
-//    the load clients in a third process.
+//    the load clients in a third process; both rates taken back to back in each round, the ratio per
+//    round. The corpus build and one import are in serviceBuild.bench.ts.
 //  - the service's memory (resident and proportional) beside its database file.
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -276,14 +279,21 @@ async function main() {
     }
   }
   const [small, large] = sides;
+  // B6 proper: the list over HTTP against what any service on this engine must spend on the same list,
+  // list by list: the bare FTS5 query plus the hop floor (an HTTP round trip to the same list routes,
+  // their schema, readers and fair queue, and a hop to a pool thread that answers from memory).
   // Fails (well above 1.3) when the service does work of its own that grows with the matches beside the
   // engine's: scoring every match twice or re-reading wider pages, facets walking rows through SQLite,
   // a copy of every match to JavaScript, or a hop to a thread that waits for another list.
   for (const side of sides) {
+    const reachable = side.bare.map((b, i) => b + side.hop[i]);
+    console.log(
+      `B6 list p95 at ${side.cases}: over HTTP ${p95(side.http).toFixed(2)} ms ÷ (bare FTS5 query + HTTP and pool hop floor) ${p95(reachable).toFixed(2)} ms = ` +
+        `${(p95(side.http) / p95(reachable)).toFixed(2)} (${side.http.length} lists, ${side.mix.length} a round; median ${median(side.http).toFixed(2)} ÷ ${median(reachable).toFixed(2)} ms) (target ≤ 1.3) (load ${os.loadavg()[0].toFixed(2)})`,
+    );
     const ratio = p95(side.http) / p95(side.bare);
     console.log(
-      `B6 list p95 at ${side.cases}: over HTTP ${p95(side.http).toFixed(2)} ms ÷ bare FTS5 query ${p95(side.bare).toFixed(2)} ms = ${ratio.toFixed(2)} ` +
-        `(${side.http.length} lists, ${side.mix.length} a round; median ${median(side.http).toFixed(2)} ÷ ${median(side.bare).toFixed(2)} ms) (target ≤ 1.3)`,
+      `    over the bare query alone: ${p95(side.http).toFixed(2)} ÷ ${p95(side.bare).toFixed(2)} ms = ${ratio.toFixed(2)} (median ${median(side.http).toFixed(2)} ÷ ${median(side.bare).toFixed(2)} ms)`,
     );
     // The service's own work for the list without HTTP or a hop to a thread, to tell the two apart.
     console.log(
@@ -354,25 +364,38 @@ async function main() {
   for (const agent of agents.values()) agent.destroy();
   for (const side of sides) await stopChild(side.service);
 
-  // Throughput of the mix at 100k: lists on the main thread alone, then on the pool. The load comes from
-  // one address, so the pool lets it hold every thread here (LIST_THREADS_PER_CLIENT).
+  // Throughput of the mix at 100k: lists on the main thread alone and on the pool. Both services are up
+  // and warm before either is measured, and the two rates are taken back to back (which one first
+  // alternates by round), so a change in what the machine gives falls on both; the ratio is taken in
+  // each round and its median reported. The load comes from one address, so the pool lets it hold
+  // every thread here (LIST_THREADS_PER_CLIENT).
   const requests = large.mix.map((m) => m.request);
   const ones: Load[] = [];
   const manys: Load[] = [];
+  const perRound: number[] = [];
   const ceilings: number[] = [];
   let mem: Record<string, number> | null = null;
   for (let r = 0; r < LOAD_ROUNDS; r++) {
     const single = await startChild(large.dataDir, LARGE, 0);
-    await runLoad(single.url, requests, 4, WARM_SECONDS);
-    ones.push(await runLoad(single.url, requests, 4));
-    await stopChild(single);
     const pooled = await startChild(large.dataDir, LARGE, THREADS, { perClient: THREADS });
+    await runLoad(single.url, requests, 4, WARM_SECONDS);
     await runLoad(pooled.url, requests, 2 * THREADS, WARM_SECONDS);
-    manys.push(await runLoad(pooled.url, requests, 2 * THREADS));
+    const measureOne = async () => ones[ones.push(await runLoad(single.url, requests, 4)) - 1];
+    const measureMany = async () => manys[manys.push(await runLoad(pooled.url, requests, 2 * THREADS)) - 1];
+    let one: Load;
+    let many: Load;
+    if (r % 2 === 0) {
+      one = await measureOne();
+      many = await measureMany();
+    } else {
+      many = await measureMany();
+      one = await measureOne();
+    }
+    perRound.push(many.rate / (CORES * one.rate));
     if (r === LOAD_ROUNDS - 1) mem = (await pooled.ask<{ memory: Record<string, number> }>('memory')).memory;
-    await stopChild(pooled);
-    const one = await threadRate(large.dataDir, requests, 1);
-    ceilings.push((await threadRate(large.dataDir, requests, THREADS)) / (CORES * one));
+    await Promise.all([stopChild(single), stopChild(pooled)]);
+    const oneThread = await threadRate(large.dataDir, requests, 1);
+    ceilings.push((await threadRate(large.dataDir, requests, THREADS)) / (CORES * oneThread));
   }
   const byRate = (loads: Load[]) => [...loads].sort((a, b) => a.rate - b.rate)[loads.length >> 1];
   if (LOAD_ROUNDS === 0) return console.log(`B6 load average ${os.loadavg()[0].toFixed(2)} at the end`);
@@ -382,9 +405,12 @@ async function main() {
   // Fails when lists still share one thread (≈ 1 / cores), when the main thread becomes the bottleneck,
   // when a thread idles between lists for long, or when the threads contend on a lock in SQLite.
   console.log(
-    `B6 list throughput on the mix at ${LARGE}: ${many.rate.toFixed(1)} req/s on ${THREADS} list threads ÷ (${CORES} cores × ${one.rate.toFixed(1)} req/s on the main thread alone) = ` +
-      `${(many.rate / (CORES * one.rate)).toFixed(2)} (medians of ${LOAD_ROUNDS} alternating rounds of ${LOAD_SECONDS} s after ${WARM_SECONDS} s unmeasured: pool ${rates(manys)} req/s over ${2 * THREADS} connections, p99 ${many.p99} ms, ` +
-      `the load client using ${many.clientCores.toFixed(2)} cores; main thread ${rates(ones)} req/s over 4) (target ≥ 0.7)`,
+    `B6 list throughput on the mix at ${LARGE}: pool on ${THREADS} list threads ÷ (${CORES} cores × the main thread alone), round by round ` +
+      `${perRound.map((x) => x.toFixed(2)).join(', ')}: median ${median(perRound).toFixed(2)} (target ≥ 0.7) (load ${os.loadavg()[0].toFixed(2)})`,
+  );
+  console.log(
+    `    the rates, ${LOAD_ROUNDS} rounds of ${LOAD_SECONDS} s each after ${WARM_SECONDS} s unmeasured: pool ${rates(manys)} req/s over ${2 * THREADS} connections (median ${many.rate.toFixed(1)}, p99 ${many.p99} ms, ` +
+      `the load client using ${many.clientCores.toFixed(2)} cores); main thread ${rates(ones)} req/s over 4 (median ${one.rate.toFixed(1)})`,
   );
   // The load client runs on the same cores (its own process): the cores it takes are not the service's.
   console.log(

@@ -25,7 +25,8 @@ export function listOf(ctx: Context, request: BenchRequest): ListRequest {
     const list = listFromBody(ctx, request.body ?? {});
     return request.path.endsWith('PageNo') ? list : { ...list, page: 1 };
   }
-  return listFromQuery(ctx, Object.fromEntries(new URL(request.path, 'http://x').searchParams));
+  const query = Object.fromEntries(new URL(request.path, 'http://x').searchParams);
+  return listFromQuery(ctx, { ...query, caseText: query.caseText ?? '' });
 }
 
 // A realistic mix drawn from the corpus it runs on (the same draw for a given size): free words, two

@@ -210,6 +210,7 @@ describe('accessibility of the web build', () => {
     // Reading order on Home: the header, the search bar, then the search types.
     expect(await tabTo(page, 'Free text search All')).toEqual([
       'Home',
+      'Check citations',
       'Saved cases',
       'Login',
       'Search free text.., open search box',
@@ -277,7 +278,8 @@ describe('accessibility of the web build', () => {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await expect(focusedName(page)).resolves.toBe('Filters');
 
-    for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+Tab');
+    // Back over the header: Login, Saved cases, Check citations, Search, Home.
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+Tab');
     await expect(focusedName(page)).resolves.toBe('Home');
     await page.keyboard.press('Enter');
     await page.getByText('Free text search').waitFor();

@@ -150,7 +150,8 @@ export function stretchedPictures(where: Page | Frame): Promise<string[]> {
 }
 
 // Every control drawn on the page whose box is smaller than the floor either way, or that a grown
-// touch area pushes out of the window.
+// touch area pushes out of the window. A link inside a sentence of the judgment (a citation) is sized
+// by the text around it, as the guidelines' exception for targets in a sentence allows.
 export function undersizedControls(where: Page | Frame, floor = 44): Promise<string[]> {
   return where.evaluate(
     ({ selector, least }) =>
@@ -159,6 +160,7 @@ export function undersizedControls(where: Page | Frame, floor = 44): Promise<str
         .filter(
           ({ el, box }) => box.width > 0 && box.height > 0 && el.closest('[aria-hidden="true"]') === null,
         )
+        .filter(({ el }) => !(el.tagName === 'A' && el.closest('[data-nv-judgment]')))
         .filter(({ box }) => box.width < least - 0.5 || box.height < least - 0.5)
         .map(
           ({ el, box }) =>

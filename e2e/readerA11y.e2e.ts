@@ -49,7 +49,10 @@ const targets = (page: Page) =>
       .map((el) => ({ el, box: el.getBoundingClientRect() }))
       .filter(({ el, box }) => box.width > 0 && box.height > 0 && el.getAttribute('aria-hidden') !== 'true')
       // The focus brackets of a dialog are not controls.
-      .filter(({ el }) => el.getAttribute('role') !== 'none');
+      .filter(({ el }) => el.getAttribute('role') !== 'none')
+      // A link inside a sentence of the judgment (a citation) is sized by the text around it, as the
+      // guidelines' exception for targets in a sentence allows.
+      .filter(({ el }) => !(el.tagName === 'A' && el.closest('[data-nv-judgment]')));
     const inScroller = (el: Element) => {
       for (let up = el.parentElement; up; up = up.parentElement) {
         if (/auto|scroll/.test(getComputedStyle(up).overflowX)) return true;
@@ -198,6 +201,7 @@ describe('accessibility of the case reader and the account screens', () => {
     // Reading order: the header, the action bar, then the tabs.
     expect(await tabTo(page, 'Judgment')).toEqual([
       'Home',
+      'Check citations',
       'Saved cases',
       'Login',
       'Open Quorb',

@@ -148,6 +148,7 @@ export function entryFromAddress(address: string): Entry | undefined {
       if (first === 'reset') return { name: 'Reset' };
       if (first === 'searchbox') return { name: 'SearchBox' };
       if (first === 'saved') return { name: 'Saved' };
+      if (first === 'cite-check') return { name: 'CiteCheck' };
       return undefined;
     case 2:
       return first === 'searchbox' && second === 'act' ? { name: 'SearchboxForAct' } : undefined;
@@ -286,6 +287,8 @@ export function addressOf(routes: readonly AnyRoute[], index: number, current: C
       return '/searchbox/act';
     case 'Saved':
       return '/saved';
+    case 'CiteCheck':
+      return '/cite-check';
     default:
       return '/';
   }

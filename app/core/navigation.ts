@@ -31,3 +31,13 @@ export function navigateTo<N extends RouteName>(
     stack.push(name, params);
   }
 }
+
+// A new entry whatever the stack holds: a case opened from a citation in another case (or in a
+// cite-check) is read on top of where the reader was, and back returns there.
+export function pushRoute<N extends RouteName>(
+  navigation: AppNavigation,
+  name: N,
+  params?: RootStackParamList[N],
+): void {
+  (navigation as unknown as LooseStack).push(name, params);
+}

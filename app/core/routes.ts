@@ -25,6 +25,7 @@ export type RootStackParamList = {
   // Opened from its address the screen has only the case's title and id (`item`), and loads the record.
   Quorb: { viewModel?: ViewModel; item?: { LinkText: string; EncryptedId: string } };
   Saved: undefined;
+  CiteCheck: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -41,4 +42,5 @@ export const ROUTE_ORDER: RouteName[] = [
   'SearchWithinText',
   'Quorb',
   'Saved',
+  'CiteCheck',
 ];

@@ -24,6 +24,7 @@ const fixed: Record<RouteName, string> = {
   SearchWithinText: 'Search within case',
   Quorb: 'Analysis',
   Saved: 'Saved cases',
+  CiteCheck: 'Check citations',
 };
 
 export function screenHeading(route: TitledRoute | undefined): string {

@@ -16,6 +16,9 @@ import { SavedCopyLine } from './offline/SavedCopyLine';
 import { useReadingPlace } from './offline/useReadingPlace';
 import { useRecentCase } from './offline/useRecentCase';
 import { useCaseLoad } from './useCaseLoad';
+import { installCitationLinks, useCaseCitations, useCitationTaps } from './citationLinks';
+
+installCitationLinks();
 
 export type TopicDetailScreenProps = NativeStackScreenProps<RootStackParamList, 'TopicDetail'>;
 
@@ -33,6 +36,8 @@ export function TopicDetailScreen({ navigation, route }: TopicDetailScreenProps)
   useRecentCase(state.shown?.viewModel, item);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const reading = useMemo(() => ({ ...control, openSettings: () => setSettingsOpen(true) }), [control]);
+  useCitationTaps(navigation);
+  useCaseCitations(state.shown?.viewModel, typeof item?.LinkText === 'string' ? item.LinkText : undefined);
 
   // A case reached by its address carries only its title and id in `item`; those name the case.
   const itemTitle = item?.LinkText;

@@ -25,7 +25,17 @@ export type JudgmentBlock = { index: number; id: string; offset: number };
 export type MarkPlace = { block: number; offset: number };
 
 // A span of a text run to become a link: `from`/`to` index the run's `text` as given to the visitor.
-export type TextMark = { from: number; to: number; href: string; title?: string };
+// `label`: the link's name for a screen reader, in place of its text; `note`: a word drawn after the
+// text inside the link (a cited case's treatment), in `noteColor`.
+export type TextMark = {
+  from: number;
+  to: number;
+  href: string;
+  title?: string;
+  label?: string;
+  note?: string;
+  noteColor?: string;
+};
 
 // Sees each run of text outside a link, with the decoded text and the place of its first
 // character: `block` is the top-level block it is in (undefined between blocks), `offset` its
@@ -176,7 +186,14 @@ function markRun(raw: string, decoded: Decoded, marks: readonly TextMark[]): str
     const rawTo = rawAt(mark.to);
     if (rawFrom < last || rawTo <= rawFrom) continue;
     const title = mark.title === undefined ? '' : ` title="${escapeAttr(mark.title)}"`;
-    out += `${raw.slice(last, rawFrom)}<a href="${escapeAttr(mark.href)}"${title}>${raw.slice(rawFrom, rawTo)}</a>`;
+    const label = mark.label === undefined ? '' : ` aria-label="${escapeAttr(mark.label)}"`;
+    const color =
+      mark.noteColor && /^#[0-9a-fA-F]{3,8}$/.test(mark.noteColor) ? `color:${mark.noteColor};` : '';
+    const note =
+      mark.note === undefined
+        ? ''
+        : ` <span style="${color}font-weight:bold">${escapeAttr(mark.note)}</span>`;
+    out += `${raw.slice(last, rawFrom)}<a href="${escapeAttr(mark.href)}"${title}${label}>${raw.slice(rawFrom, rawTo)}${note}</a>`;
     last = rawTo;
     end = mark.to;
   }

@@ -27,12 +27,14 @@ export type ResultCardProps = {
   selectedTopic?: string;
   onPress?: (title: string, snippet: string) => void;
   onPressSearchWithin?: () => void;
+  // The case is the one the searched citation names.
+  exact?: boolean;
 };
 
 // The two controls are short lines of text; their touch areas reach over the text around them.
 const controlArea = touchArea(MIN_TARGET, scale(20));
 
-function ResultCardView({ searchData, selectedTopic, onPress, onPressSearchWithin }: ResultCardProps) {
+function ResultCardView({ searchData, selectedTopic, onPress, onPressSearchWithin, exact }: ResultCardProps) {
   const [showJudges, setShowJudges] = useState(false);
   const record = searchData ?? {};
   const title = cardTitle(record);
@@ -43,6 +45,9 @@ function ResultCardView({ searchData, selectedTopic, onPress, onPressSearchWithi
   // it does without counts.
   return (
     <View style={styles.card}>
+      {exact ? (
+        <Label text="Exact citation" color={appColors.green} labelStyle={[styles.line, styles.exact]} />
+      ) : null}
       <Label
         text={title}
         color={appColors.blue}
@@ -97,10 +102,14 @@ function ResultCardView({ searchData, selectedTopic, onPress, onPressSearchWithi
 // of them do not count as a change.
 export const ResultCard = memo(
   ResultCardView,
-  (prev, next) => prev.searchData === next.searchData && prev.selectedTopic === next.selectedTopic,
+  (prev, next) =>
+    prev.searchData === next.searchData &&
+    prev.selectedTopic === next.selectedTopic &&
+    prev.exact === next.exact,
 );
 
 const styles = StyleSheet.create({
+  exact: { fontSize: scale(12), fontWeight: '700' },
   card: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { scale } from '../core/components/sizeScale';
 
 import { appColors } from '../core/components/colors';
@@ -27,6 +27,9 @@ import { usePaging } from './usePaging';
 import { useFilterCourt } from './useFilterCourt';
 import { useTapContext } from './useTapContext';
 import { WithinResultChips } from './WithinResultChips';
+import { recordOfCited, useExactCitation, useExactFirst } from './useExactCitation';
+import { TYPE_FREE_TEXT } from '../core/service/endpoints';
+import { TextButton } from '../core/components/TextButton';
 
 export type ResultsScreenProps = NativeStackScreenProps<RootStackParamList, 'Topic'>;
 
@@ -67,6 +70,11 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
   );
   const filterCourt = useFilterCourt(answer);
   const queryText = ctx.searchQuery?.text ?? '';
+  const searchType = ctx.searchQuery?.type ?? undefined;
+  const exact = useExactCitation(searchType, queryText);
+  const shown = useExactFirst(cases, exact);
+  // A free-text search that is exactly a citation offers the cited case itself above the list.
+  const offered = searchType === TYPE_FREE_TEXT && exact.cases.length > 0 ? exact.cases[0] : undefined;
   const { height } = useWindowDimensions();
   const firstCards = firstBatchSize(height);
 
@@ -112,6 +120,7 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
   const searchFailed = failure?.kind === 'search';
   const narrowed = hasActiveChoices(ctx.filter);
 
+  const exactIds = shown.exactIds;
   const renderItem = useCallback(
     ({ item }: { item: CaseRecord }) => (
       <ResultCard
@@ -119,9 +128,10 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
         selectedTopic={selectedTopic}
         onPress={() => openCase(item)}
         onPressSearchWithin={() => searchWithin(item)}
+        exact={exactIds.has(String(item?.EncryptedId))}
       />
     ),
-    [selectedTopic, openCase, searchWithin],
+    [selectedTopic, openCase, searchWithin, exactIds],
   );
 
   // The bar, the chips and the count line are drawn with the spinner and stay mounted, out of
@@ -142,6 +152,15 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
             <Label text={FILTER_FAILED_TEXT} color={appColors.redText} labelStyle={styles.failed} />
           ) : null}
           <ResultsHeader caseCount={record.CaseCount} queryText={queryText} />
+          {offered && exact.citation ? (
+            <TextButton
+              style={styles.open}
+              label={`Open ${exact.citation}`}
+              onPress={() => openCase(recordOfCited(offered))}
+            >
+              <Text style={styles.openText}>{`Open ${exact.citation}`}</Text>
+            </TextButton>
+          ) : null}
         </View>
       </View>
       {isloading ? (
@@ -163,7 +182,9 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
         />
       ) : (
         <FlatList
-          data={cases}
+          data={shown.cases}
+          // A card already drawn is drawn again when it turns out to be the cited case.
+          extraData={exactIds}
           keyExtractor={rowKey}
           renderItem={renderItem}
           onEndReached={paging.onEndReached}
@@ -230,6 +251,15 @@ const styles = StyleSheet.create({
   },
   hidden: {
     display: 'none',
+  },
+  open: {
+    paddingHorizontal: scale(10),
+    paddingVertical: scale(6),
+  },
+  openText: {
+    color: appColors.blue,
+    fontSize: scale(14),
+    fontWeight: '700',
   },
   failed: {
     fontSize: scale(12),

@@ -18,6 +18,7 @@ import {
   type ResultsByTopicPayload,
   type SearchQuery,
 } from '../core/actions';
+import { searchTextFor } from '../core/citations/searchText';
 import { actSectionTopic, withQuery, type QueryPair } from '../core/queryString';
 import { canAppendPage } from '../core/reducers';
 import { getSearchType } from '../core/searchType';
@@ -73,7 +74,7 @@ export function resultListUrl(searchType: string, payload: ResultsByTopicPayload
   const topic = payload.selectedTopic ?? '';
   return withQuery(`${CONTENT_HOST}${CASE_TEXT_API_URL}`, [
     ['type', searchType],
-    ['caseText', searchType === TYPE_ACT ? actSectionTopic(topic) : topic],
+    ['caseText', searchType === TYPE_ACT ? actSectionTopic(topic) : searchTextFor(searchType, topic)],
     ['sortBy', sortOrder(payload.SortBy)],
     ['formattedCitation', ''],
     ['removeFilter', ''],

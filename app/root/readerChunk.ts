@@ -4,3 +4,4 @@
 export { QuorbScreen } from '../reader/QuorbScreen';
 export { SavedScreen } from '../reader/saved/SavedScreen';
 export { TopicDetailScreen } from '../reader/TopicDetailScreen';
+export { CiteCheckScreen } from '../reader/citecheck/CiteCheckScreen';

@@ -21,6 +21,7 @@ const ResetScreen = lazyScreen(() => import('./accountChunk').then((m) => m.Rese
 const TopicDetailScreen = lazyScreen(() => import('./readerChunk').then((m) => m.TopicDetailScreen));
 const QuorbScreen = lazyScreen(() => import('./readerChunk').then((m) => m.QuorbScreen));
 const SavedScreen = lazyScreen(() => import('./readerChunk').then((m) => m.SavedScreen));
+const CiteCheckScreen = lazyScreen(() => import('./readerChunk').then((m) => m.CiteCheckScreen));
 const AddressedResultsScreen = lazyScreen(() =>
   import('./resultsChunk').then((m) => m.AddressedResultsScreen),
 );
@@ -44,6 +45,7 @@ export const screens: { [N in RouteName]: ScreenOf<N> } = {
   SearchWithinText: SearchWithinTextScreen,
   Quorb: QuorbScreen,
   Saved: SavedScreen,
+  CiteCheck: CiteCheckScreen,
 };
 
 // Metro's prefetch of a chunk, run by prefetchOnly as a fetch into the browser's cache: none of its

@@ -49,6 +49,9 @@ CREATE INDEX IF NOT EXISTS cases_by_number ON cases (case_no, date);
 CREATE TABLE IF NOT EXISTS judgments (case_id INTEGER PRIMARY KEY, html TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS case_acts (case_id INTEGER NOT NULL, act TEXT NOT NULL, act_norm TEXT NOT NULL, section TEXT NOT NULL, section_norm TEXT NOT NULL);
 CREATE INDEX IF NOT EXISTS case_acts_by_act ON case_acts (act_norm, section_norm);
+-- A case's acts, read once per case when the suggestions are brought up to date: without it each read
+-- scans the whole table, and building a corpus grows with the square of its size.
+CREATE INDEX IF NOT EXISTS case_acts_by_case ON case_acts (case_id);
 CREATE TABLE IF NOT EXISTS citations (norm TEXT PRIMARY KEY, case_id INTEGER NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS links (
   citing_id INTEGER NOT NULL, cited_norm TEXT NOT NULL, cited_id INTEGER, treatment TEXT NOT NULL, note TEXT NOT NULL);

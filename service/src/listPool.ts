@@ -13,8 +13,9 @@ import { Piscina } from 'piscina';
 import type { AttrIndex } from './attrIndex';
 import type { Context } from './context';
 import { HttpError } from './errors';
+import { engineAnswer, type ListEngine } from './listEngine';
 import type { ListTask } from './listWorker';
-import { runSearch, type ListRequest } from './search';
+import { fts5Engine, type ListRequest } from './search';
 
 export type ListRunner = {
   // The answer as JSON, text or its UTF-8 bytes. `client`: the caller's address.
@@ -41,10 +42,10 @@ export type PoolOptions = {
 
 export const WORKER_ENTRY = path.join(__dirname, 'listWorkerEntry.cjs');
 
-export function inlineRunner(ctx: Context): ListRunner {
+export function inlineRunner(ctx: Context, engine: ListEngine = fts5Engine(ctx)): ListRunner {
   return {
     threads: 0,
-    run: async (request) => JSON.stringify(runSearch(ctx, request)),
+    run: async (request) => JSON.stringify(await engineAnswer(ctx, engine, request)),
     ready: async () => {},
     close: async () => {},
   };

@@ -1,4 +1,5 @@
 // Request schemas and the readers that turn request values into a list request.
+import { Type, type Static } from '@fastify/type-provider-typebox';
 import { badRequest } from './errors';
 import { members, readFilters } from './filters';
 import { MAX_PHRASE_WORDS, phraseWords, searchTokens, searchWords, type SearchKind } from './ftsQuery';
@@ -7,44 +8,65 @@ import type { ListRequest } from './search';
 
 export const SEARCH_TYPES = ['freetext', 'citation', 'bench', 'partyname', 'act-section'] as const;
 
-const text = (max: number) => ({ type: 'string', maxLength: max });
-const joined = { type: ['string', 'number'], maxLength: 4000 };
+// The schemas are the handlers' types (through the TypeBox type provider) and what Fastify checks the
+// request against. Each is the JSON Schema the service has always checked, so a refusal keeps its words:
+// a field that takes a string or a number is one `type` list, not an anyOf of two schemas.
+const text = (max: number) => Type.String({ maxLength: max });
+const optionalText = (max: number) => Type.Optional(text(max));
+const stringOrNumber = (maxLength: number) =>
+  Type.Optional(Type.Unsafe<string | number>({ type: ['string', 'number'], maxLength }));
+const joined = stringOrNumber(4000);
 
-export const suggestQuery = {
-  type: 'object',
-  properties: { type: text(20), searchString: text(200) },
-} as const;
+export const suggestQuery = Type.Object({ type: optionalText(20), searchString: optionalText(200) });
 
-export const listQuery = {
-  type: 'object',
-  required: ['caseText'],
-  properties: {
-    type: text(20),
-    caseText: text(500),
-    sortBy: text(3),
-    formattedCitation: text(200),
-    removeFilter: text(200),
-    filter: text(500),
-    filterValueList: text(4000),
-  },
-} as const;
+export const listQuery = Type.Object({
+  type: optionalText(20),
+  caseText: text(500),
+  sortBy: optionalText(3),
+  formattedCitation: optionalText(200),
+  removeFilter: optionalText(200),
+  filter: optionalText(500),
+  filterValueList: optionalText(4000),
+});
+export type ListQuery = Static<typeof listQuery>;
 
-export const filterBody = {
-  type: 'object',
-  properties: {
-    PageNo: { type: ['string', 'number'], maxLength: 9 },
-    Courtarray: joined,
-    BenchArray: joined,
-    Yeararray: joined,
-    Decisionarray: joined,
-    Quorbarray: joined,
-    SearchText: text(500),
-    SearchType: text(20),
-    RemoveFilter: text(200),
-    FilterValueList: { type: ['string', 'array'], maxLength: 4000, maxItems: 50, items: text(500) },
-    SortBy: { type: ['string', 'number'], maxLength: 3 },
-  },
-} as const;
+export const filterBody = Type.Object({
+  PageNo: stringOrNumber(9),
+  Courtarray: joined,
+  BenchArray: joined,
+  Yeararray: joined,
+  Decisionarray: joined,
+  Quorbarray: joined,
+  SearchText: optionalText(500),
+  SearchType: optionalText(20),
+  RemoveFilter: optionalText(200),
+  FilterValueList: Type.Optional(
+    Type.Unsafe<string | string[]>({
+      type: ['string', 'array'],
+      maxLength: 4000,
+      maxItems: 50,
+      items: { type: 'string', maxLength: 500 },
+    }),
+  ),
+  SortBy: stringOrNumber(3),
+});
+export type FilterBody = Static<typeof filterBody>;
+
+const caseIdField = Type.String({ maxLength: 64 });
+
+export const citedInQuery = Type.Object({ caseId: caseIdField, status: optionalText(50) });
+
+export const withinCaseQuery = Type.Object({ caseId: caseIdField, searchText: optionalText(500) });
+
+export const downloadQuery = Type.Object({
+  id: caseIdField,
+  cname: optionalText(300),
+  fontvalue: text(4),
+  caseName: optionalText(64),
+});
+
+// The slug before a case's id is decorative and may itself hold slashes.
+export const caseParams = Type.Object({ '*': Type.String() });
 
 export function readType(value: unknown): SearchKind {
   if (value === undefined || value === '') return 'freetext';
@@ -130,7 +152,7 @@ function listRequest(
   };
 }
 
-export function listFromQuery(ctx: Context, q: Record<string, string | undefined>): ListRequest {
+export function listFromQuery(ctx: Context, q: ListQuery): ListRequest {
   const terms = [...(q.filter ? [q.filter] : []), ...members(q.filterValueList)];
   return listRequest(
     ctx,
@@ -140,7 +162,7 @@ export function listFromQuery(ctx: Context, q: Record<string, string | undefined
   );
 }
 
-export function listFromBody(ctx: Context, body: Record<string, unknown>): ListRequest {
+export function listFromBody(ctx: Context, body: FilterBody): ListRequest {
   const within = body.FilterValueList;
   const terms = Array.isArray(within) ? within.map(String) : members(within);
   return listRequest(

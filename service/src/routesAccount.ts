@@ -1,7 +1,15 @@
 // The account host: login and logout. Every refusal gets the same answer, whatever was wrong.
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { normEmail, type Accounts } from './accounts';
 import { BUSY, type HashQueue, type LoginPolicy } from './loginGuard';
+
+const loginBody = Type.Object({
+  email: Type.String({ minLength: 1, maxLength: 254 }),
+  password: Type.String({ minLength: 1, maxLength: 1024 }),
+  customerCode: Type.Optional(Type.String({ maxLength: 64 })),
+});
+const logoutBody = Type.Object({ usertoken: Type.String({ maxLength: 200 }) });
 
 const REFUSED = { statusCode: 401, message: 'The e-mail, password or company code is not correct' };
 
@@ -37,7 +45,8 @@ export function accountRoutes(
   hashing: HashQueue,
   { delayMs }: LoginRefusals = { delayMs: 0 },
 ): void {
-  app.post(
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  typed.post(
     '/api/v1.0/customers/login',
     {
       // Before the body is read and checked: turning a flood away should cost as little as possible.
@@ -48,24 +57,10 @@ export function accountRoutes(
         if (retry > 0) return refuse(reply, delayMs, 429, retry);
         if (hashing.refuses(request.ip, true)) return refuse(reply, delayMs, 503, 1);
       },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'password'],
-          properties: {
-            email: { type: 'string', minLength: 1, maxLength: 254 },
-            password: { type: 'string', minLength: 1, maxLength: 1024 },
-            customerCode: { type: 'string', maxLength: 64 },
-          },
-        },
-      },
+      schema: { body: loginBody },
     },
     async (request, reply) => {
-      const { email, password, customerCode } = request.body as {
-        email: string;
-        password: string;
-        customerCode?: string;
-      };
+      const { email, password, customerCode } = request.body;
       const address = request.ip;
       const account = normEmail(email);
       const retry = policy.wait(address, account);
@@ -86,21 +81,9 @@ export function accountRoutes(
     },
   );
 
-  app.post(
-    '/api/v1.0/customers/logout',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['usertoken'],
-          properties: { usertoken: { type: 'string', maxLength: 200 } },
-        },
-      },
-    },
-    async (request, reply) => {
-      const { usertoken } = request.body as { usertoken: string };
-      if (usertoken !== '' && accounts.logout(usertoken)) return { statusCode: 200, message: 'Logged out' };
-      return reply.code(401).send({ statusCode: 401, message: 'This user token is not active' });
-    },
-  );
+  typed.post('/api/v1.0/customers/logout', { schema: { body: logoutBody } }, async (request, reply) => {
+    const { usertoken } = request.body;
+    if (usertoken !== '' && accounts.logout(usertoken)) return { statusCode: 200, message: 'Logged out' };
+    return reply.code(401).send({ statusCode: 401, message: 'This user token is not active' });
+  });
 }

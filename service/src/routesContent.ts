@@ -1,4 +1,5 @@
 // The content host: suggestions, result lists, the case, its referring cases, search within it, the PDF.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from './context';
 import { citedIn, findCaseByPageId, searchWithin, viewModel } from './details';
@@ -7,6 +8,9 @@ import { inlineRunner, type ListRunner } from './listPool';
 import { judgmentLength, MAX_FONT, MIN_FONT } from './pdf';
 import { PdfPool } from './pdfPool';
 import {
+  caseParams,
+  citedInQuery,
+  downloadQuery,
   filterBody,
   listFromBody,
   listFromQuery,
@@ -14,11 +18,11 @@ import {
   readType,
   strictInt,
   suggestQuery,
+  withinCaseQuery,
 } from './requestParams';
 import type { ListRequest } from './search';
 import { loadSuggestIndex, type SuggestIndex, type SuggestType } from './suggestIndex';
 
-type Query = Record<string, string | undefined>;
 const ENC_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 function caseIdOf(value: string | undefined): string {
@@ -44,98 +48,55 @@ export function contentRoutes(
       .send(typeof json === 'string' ? json : Buffer.from(json.buffer, json.byteOffset, json.byteLength));
   };
 
-  app.get('/api/v1.0/SearchByKeyWords', { schema: { querystring: suggestQuery } }, async (request) => {
-    const q = request.query as Query;
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  typed.get('/api/v1.0/SearchByKeyWords', { schema: { querystring: suggestQuery } }, async (request) => {
+    const q = request.query;
     return suggestions.suggest(readType(q.type) as SuggestType, q.searchString ?? '');
   });
 
-  app.get(
+  typed.get(
     '/api/v1.0/GetResultBySelectedSearchResult',
     { schema: { querystring: listQuery } },
-    async (request, reply) => sendList(reply, listFromQuery(ctx, request.query as Query)),
+    async (request, reply) => sendList(reply, listFromQuery(ctx, request.query)),
   );
 
-  app.post(
+  typed.post(
     '/api/v1.0/GetCaseDetailsByBenchFilter',
     { schema: { body: filterBody } },
     async (request, reply) => {
-      const list = listFromBody(ctx, (request.body ?? {}) as Record<string, unknown>);
+      const list = listFromBody(ctx, request.body ?? {});
       return sendList(reply, { ...list, page: 1 });
     },
   );
 
-  app.post(
+  typed.post(
     '/api/v1.0/GetResultBySelectedSearchResultPageNo',
     { schema: { body: filterBody } },
-    async (request, reply) =>
-      sendList(reply, listFromBody(ctx, (request.body ?? {}) as Record<string, unknown>)),
+    async (request, reply) => sendList(reply, listFromBody(ctx, request.body ?? {})),
   );
 
-  // The slug before the id is decorative and may itself hold slashes; the id is the last segment.
-  app.get('/api/v1.0/case/*', async (request) => {
-    const rest = (request.params as { '*': string })['*'] ?? '';
-    const encId = caseIdOf(rest.split('/').pop());
+  // The id is the last segment of the address.
+  typed.get('/api/v1.0/case/*', { schema: { params: caseParams } }, async (request) => {
+    const encId = caseIdOf(request.params['*'].split('/').pop());
     return { viewModel: viewModel(ctx, encId) };
   });
 
-  app.get(
-    '/api/v1.0/GetOcrDataByCitedIn',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['caseId'],
-          properties: {
-            caseId: { type: 'string', maxLength: 64 },
-            status: { type: 'string', maxLength: 50 },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const q = request.query as Query;
-      return citedIn(ctx, caseIdOf(q.caseId), q.status ?? '');
-    },
+  typed.get('/api/v1.0/GetOcrDataByCitedIn', { schema: { querystring: citedInQuery } }, async (request) =>
+    citedIn(ctx, caseIdOf(request.query.caseId), request.query.status ?? ''),
   );
 
-  app.get(
+  typed.get(
     '/api/v1.0/GetResultByCaseIdForSearchWithinCase',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['caseId'],
-          properties: {
-            caseId: { type: 'string', maxLength: 64 },
-            searchText: { type: 'string', maxLength: 500 },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const q = request.query as Query;
-      return searchWithin(ctx, caseIdOf(q.caseId), q.searchText ?? '');
-    },
+    { schema: { querystring: withinCaseQuery } },
+    async (request) => searchWithin(ctx, caseIdOf(request.query.caseId), request.query.searchText ?? ''),
   );
 
-  app.get(
+  typed.get(
     '/api/v1.0/download-judgment',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['id', 'fontvalue'],
-          properties: {
-            id: { type: 'string', maxLength: 64 },
-            cname: { type: 'string', maxLength: 300 },
-            fontvalue: { type: 'string', maxLength: 4 },
-            caseName: { type: 'string', maxLength: 64 },
-          },
-        },
-      },
-    },
+    { schema: { querystring: downloadQuery } },
     async (request, reply) => {
-      const q = request.query as Query;
+      const q = request.query;
       // Written plainly, as the app sends it: "010" or "+12" is refused like a page number "02".
       const size = strictInt(q.fontvalue);
       if (size === null || size < MIN_FONT || size > MAX_FONT) {
@@ -151,7 +112,7 @@ export function contentRoutes(
           `This judgment is too long to download as a PDF (${Math.ceil(length / 1024)} KB; at most ${pdfs.maxKb} KB)`,
         );
       }
-      const pdf = await pdfs.pool.pdf(q.id, size, request.ip, () => findCaseByPageId(ctx, q.id!));
+      const pdf = await pdfs.pool.pdf(q.id, size, request.ip, () => findCaseByPageId(ctx, q.id));
       return reply
         .header('Content-Type', 'application/pdf')
         .header('Content-Disposition', `attachment; filename="${q.id}.pdf"`)

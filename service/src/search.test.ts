@@ -158,3 +158,19 @@ describe('act pages', () => {
     expectPages('act-section', text, members, expected);
   });
 });
+
+describe('the kept() function of a filtered list', () => {
+  // It reads the filters of the list its connection ranks, so one id's answer changes from list to list:
+  // SQLite must not take it for a function of its argument alone (and reuse or index its answers).
+  it('is not declared deterministic', () => {
+    runSearch(ctx, {
+      type: 'freetext',
+      text: 'contract',
+      terms: [],
+      sort: 1,
+      filters: readFilters(ctx.index, { Yeararray: '2001' }),
+      page: 1,
+    });
+    expect(() => ctx.db.exec('CREATE INDEX kept_probe ON cases (kept(id))')).toThrow(/non-deterministic/);
+  });
+});

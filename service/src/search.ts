@@ -1,6 +1,5 @@
-// The result list: matches from the FTS index (or the act table), the filters, the facets, the sort
-// order and one page of 10 cases.
-import { resultEntries } from './caseRows';
+// The result list from SQLite FTS5, the service's list engine (listEngine.ts): matches from the FTS index
+// (or the act table), the filters, the facets, the sort order and one page of 10 cases.
 import type { Context } from './context';
 import { facetCounter } from './facets';
 import { failures, type Filters } from './filters';
@@ -14,9 +13,10 @@ import {
   type SearchKind,
 } from './ftsQuery';
 import { normalizeSection } from './importer';
+import { highlightWords, listAnswer, PAGE_SIZE, type EngineList, type ListEngine } from './listEngine';
 import { statement } from './statements';
 
-export const PAGE_SIZE = 10;
+export { highlightWords, PAGE_SIZE };
 
 export type ListRequest = {
   type: SearchKind;
@@ -77,7 +77,8 @@ function rankingStatement(ctx: Context, filters: Filters, filtered: boolean) {
     const own = { ctx, filters };
     slot = own;
     ranking.set(ctx.db, own);
-    ctx.db.function('kept', { deterministic: true }, (id) =>
+    // Not deterministic: its answer for one id changes with the list the connection ranks.
+    ctx.db.function('kept', { deterministic: false }, (id) =>
       failures(own.ctx.index, own.filters, id as number) === 0 ? 1 : 0,
     );
   }
@@ -205,11 +206,7 @@ function actMatches(ctx: Context, text: string, terms: (string | null)[]): Match
   return { ids: Int32Array.from(ids), expr: null, scores: Float64Array.from(scores) };
 }
 
-export function highlightWords(request: Pick<ListRequest, 'text' | 'terms'>): string[] {
-  return [...searchWords(request.text), ...request.terms.flatMap(searchTokens)];
-}
-
-export function runSearch(ctx: Context, request: ListRequest): Record<string, unknown> {
+export function fts5List(ctx: Context, request: ListRequest): EngineList {
   const terms = request.terms.map(termMatch);
   let matches = EMPTY;
   if (request.type === 'act-section') {
@@ -265,9 +262,14 @@ export function runSearch(ctx: Context, request: ListRequest): Record<string, un
     else first = firstInOrder(kept, need, (a, b) => day[b] - day[a] || b - a);
     pageIds = first.slice(from, need);
   }
-  return {
-    CaseCount: kept.length,
-    CaseDetails: resultEntries(ctx, pageIds, highlightWords(request)),
-    ...counter.result(),
-  };
+  return { count: kept.length, ids: pageIds, facets: counter.result() };
+}
+
+export function fts5Engine(ctx: Context): ListEngine {
+  return { name: 'SQLite FTS5', list: (request) => fts5List(ctx, request) };
+}
+
+// The answer of the default engine, on the caller's thread (a list thread, a test, the benchmark).
+export function runSearch(ctx: Context, request: ListRequest): Record<string, unknown> {
+  return listAnswer(ctx, request, fts5List(ctx, request));
 }

@@ -4,10 +4,11 @@ import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { Accounts, seedDemoAccounts } from './accounts';
 import { capConnections, serverLimits } from './connectionGuard';
-import { makeContext } from './context';
+import { makeContext, type Context } from './context';
 import { openCorpus } from './corpus';
 import type { Db } from './db';
 import { HttpError } from './errors';
+import type { ListEngine } from './listEngine';
 import { inlineRunner, poolRunner, type ListRunner } from './listPool';
 import { accountRoutes } from './routesAccount';
 import { contentRoutes } from './routesContent';
@@ -52,6 +53,9 @@ export type ServiceOptions = {
   listTimeoutMs?: number;
   listsPerClient?: number;
   listWorkerFile?: string;
+  // The engine behind the result lists (listEngine.ts); SQLite FTS5 when left out. One given here
+  // answers on the main thread: the list threads run FTS5.
+  listEngine?: (ctx: Context) => ListEngine;
   // Time limits, caps and costs; each left out is taken from the settings.
   guard?: Partial<GuardSettings>;
 };
@@ -115,7 +119,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const threads = options.listWorkers ?? settings.listWorkers;
   const lists: ListRunner =
-    threads > 0 && !options.db.memory
+    threads > 0 && !options.db.memory && !options.listEngine
       ? poolRunner({
           dbFile: options.db.name,
           threads,
@@ -125,7 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           index: ctx.index,
           onError: (error) => app.log.error(error),
         })
-      : inlineRunner(ctx);
+      : inlineRunner(ctx, options.listEngine?.(ctx));
   try {
     await lists.ready();
   } catch (error) {
@@ -162,6 +166,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const status = error.statusCode ?? 500;
     // A list query past its limit or a lost worker: this request alone, and worth asking again.
     if (status === 503 && error instanceof HttpError) {
+      // A list engine's own failure, kept for whoever runs the service; the client hears only the 503.
+      if (error.cause !== undefined) request.log.error({ err: error.cause }, 'the list engine failed');
       return reply.code(503).header('Retry-After', '1').send({
         statusCode: 503,
         error: 'Service Unavailable',

@@ -46,7 +46,8 @@ function caseWeights(
   for (const act of new Set(row.acts ? (JSON.parse(row.acts) as string[]) : [])) add('act-section', act, 1);
 }
 
-const CASE_FIELDS = `SELECT id, petitioner, respondent, judges, citations, catchwords,
+// Exported for the test of its query plan.
+export const CASE_FIELDS = `SELECT id, petitioner, respondent, judges, citations, catchwords,
   (SELECT json_group_array(act) FROM case_acts WHERE case_id = cases.id) AS acts FROM cases`;
 
 // Brings the weights up to date after an import: the cases from `firstNew` on are new, and `citedBefore`

@@ -205,3 +205,42 @@ describe('words and within-result terms', () => {
     expect((await withTerms(terms)).status).toBe(200);
   });
 });
+
+// The schemas are the routes' types; a refusal by one still names the field and what it must be, in
+// the words the service has always used (a field of two types is one type list, not a union).
+describe('refusals by the request schemas', () => {
+  const SEARCH = '/api/v1.0/GetResultBySelectedSearchResult?';
+  it.each<[string, string, unknown, string]>([
+    ['GET', `${SEARCH}type=freetext`, undefined, "querystring must have required property 'caseText'"],
+    ['GET', `${SEARCH}caseText=a&caseText=b`, undefined, 'querystring/caseText must be string'],
+    [
+      'GET',
+      `${SEARCH}caseText=a&sortBy=1234`,
+      undefined,
+      'querystring/sortBy must NOT have more than 3 characters',
+    ],
+    ['GET', '/api/v1.0/GetOcrDataByCitedIn', undefined, "querystring must have required property 'caseId'"],
+    [
+      'GET',
+      '/api/v1.0/download-judgment?id=a',
+      undefined,
+      "querystring must have required property 'fontvalue'",
+    ],
+    ['POST', FILTER, { PageNo: true, SearchText: 'a' }, 'body/PageNo must be string,number'],
+    ['POST', PAGE, { Courtarray: {}, SearchText: 'a' }, 'body/Courtarray must be string,number'],
+    ['POST', FILTER, { FilterValueList: 7, SearchText: 'a' }, 'body/FilterValueList must be string,array'],
+    ['POST', FILTER, { FilterValueList: [1], SearchText: 'a' }, 'body/FilterValueList/0 must be string'],
+    ['POST', FILTER, [], 'body must be object'],
+    [
+      'POST',
+      '/api/v1.0/customers/login',
+      { email: '', password: 'x' },
+      'body/email must NOT have fewer than 1 characters',
+    ],
+    ['POST', '/api/v1.0/customers/logout', {}, "body must have required property 'usertoken'"],
+  ])('%s %s %j: 400 "%s"', async (method, url, payload, message) => {
+    const res = await app.inject({ method: method as 'GET' | 'POST', url, payload: payload as object });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ statusCode: 400, error: 'Bad Request', message });
+  });
+});

@@ -7,6 +7,7 @@ import { generateRecords } from '../src/generator';
 import { normalizeKey } from '../src/htmlText';
 import { importRecords } from '../src/importer';
 import {
+  CASE_FIELDS,
   SUGGEST_TYPES,
   loadSuggestIndex,
   wordKeys,
@@ -162,4 +163,20 @@ describe('imports', () => {
     ).toContain(title);
     db.close();
   }, 30_000);
+
+  // An import reads each new case (and each earlier case its links reach) on its own: a query that
+  // scans a table there makes building a corpus grow with the square of its size.
+  it.each([
+    ['the new cases', `${CASE_FIELDS} WHERE id >= ?`],
+    ['one earlier case', `${CASE_FIELDS} WHERE id = ?`],
+  ])('read %s through indexes, never a scan of a table', (_, sql) => {
+    const db = openDb(':memory:');
+    importRecords(db, generateRecords(30, 5));
+    db.exec('ANALYZE');
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(1) as { detail: string }[]).map(
+      (row) => row.detail,
+    );
+    expect(plan.filter((step) => /^SCAN |AUTOMATIC/.test(step))).toEqual([]);
+    db.close();
+  });
 });

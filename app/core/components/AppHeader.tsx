@@ -27,6 +27,8 @@ export type AppHeaderProps = {
   showSignin?: boolean;
   // The saved cases are one tap away wherever the sign-in control is, but on their own screen.
   hideSaved?: boolean;
+  // Likewise the cite-check.
+  hideCiteCheck?: boolean;
 };
 
 const GLYPH = 17;
@@ -41,6 +43,7 @@ export function AppHeader({
   showSearch,
   showSignin,
   hideSaved,
+  hideCiteCheck,
 }: AppHeaderProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dispatch = useAppDispatch();
@@ -93,6 +96,11 @@ export function AppHeader({
       ) : (
         <View style={styles.slot} testID="header-search-slot" />
       )}
+      {showSignin && !hideCiteCheck ? (
+        <HeaderSlot label="Check citations" onPress={() => navigateTo(navigation, 'CiteCheck')}>
+          <AppIcon name="check-circle" size={GLYPH} color={appColors.blue} />
+        </HeaderSlot>
+      ) : null}
       {showSignin && !hideSaved ? (
         <HeaderSlot label="Saved cases" onPress={() => navigateTo(navigation, 'Saved')}>
           <AppIcon name="bookmark" size={GLYPH} color={appColors.blue} />

@@ -29,6 +29,16 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('fetchWithTimeout', () => {
+  it("gives a busy answer's Retry-After", async () => {
+    stubFetch(async () => ({
+      ok: false,
+      status: 429,
+      headers: new Headers({ 'Retry-After': '7' }),
+      text: async () => '',
+    }));
+    await expect(fetchWithTimeout('http://h/a')).resolves.toMatchObject({ status: 429, retryAfter: '7' });
+  });
+
   it('gives the whole answer text and leaves no timer behind', async () => {
     stubFetch(async () => ({ ok: false, status: 503, text: async () => 'busy' }));
     await expect(fetchWithTimeout('http://h/a')).resolves.toEqual({ ok: false, status: 503, text: 'busy' });

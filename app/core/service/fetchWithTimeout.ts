@@ -12,7 +12,8 @@ export function requestTimeoutMs(setting: string | undefined): number {
 
 export const REQUEST_TIMEOUT_MS = requestTimeoutMs(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
 
-export type TextAnswer = { ok: boolean; status: number; text: string };
+// `retryAfter`: the Retry-After header of a busy answer (429, 503), for callers that wait and ask again.
+export type TextAnswer = { ok: boolean; status: number; text: string; retryAfter?: string | null };
 
 export class RequestTimeout extends Error {
   constructor(url: string) {
@@ -37,11 +38,15 @@ export function fetchWithTimeout(
   init: RequestInit = {},
   options: Options = {},
 ): Promise<TextAnswer> {
-  return timedFetch(url, init, options, async (response) => ({
-    ok: response.ok,
-    status: response.status,
-    text: await response.text(),
-  }));
+  return timedFetch(url, init, options, async (response) => {
+    const retryAfter = response.headers?.get('Retry-After');
+    return {
+      ok: response.ok,
+      status: response.status,
+      text: await response.text(),
+      ...(retryAfter ? { retryAfter } : {}),
+    };
+  });
 }
 
 export type BytesAnswer = {

@@ -1,6 +1,7 @@
 // The filter request body sent to the case-law service, built from the filter choices and the query.
 // Every body the app sends for a list is built here: the filter panel's, the paging's and the one that
 // a new search leaves for its later pages.
+import { searchTextFor } from '../citations/searchText';
 import type { SearchQuery } from '../actions';
 import type { FilterRequestBody } from './wire';
 
@@ -46,7 +47,8 @@ function queryMembers(
   searchQuery: Partial<SearchQuery> | undefined,
   filterValueList: unknown,
 ) {
-  if (searchQuery?.text !== undefined && searchQuery.text !== null) body.SearchText = searchQuery.text;
+  if (searchQuery?.text !== undefined && searchQuery.text !== null)
+    body.SearchText = searchTextFor(searchQuery.type ?? undefined, searchQuery.text);
   if (searchQuery?.type !== undefined && searchQuery.type !== null) body.SearchType = searchQuery.type;
   body.RemoveFilter = '';
   body.FilterValueList = filterValueList;

@@ -19,6 +19,12 @@ export function HomeOffline({ navigation }: { navigation: AppNavigation }) {
         onPress={() => navigateTo(navigation, 'Saved')}
         labelStyle={styles.saved}
       />
+      <Label
+        text="Check citations"
+        color={appColors.blue}
+        onPress={() => navigateTo(navigation, 'CiteCheck')}
+        labelStyle={styles.saved}
+      />
       {cases.length > 0 ? (
         <View>
           <Text style={styles.heading} role="heading" aria-level={2}>
