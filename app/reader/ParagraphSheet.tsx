@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../core/components/AppButton';
@@ -20,7 +21,11 @@ export type ParagraphSheetProps = {
 
 // The actions on one paragraph: each closes the sheet, and its banner says what it did.
 export function ParagraphSheet({ target, caseRef, onClose }: ParagraphSheetProps) {
-  const title = target?.para ? `Paragraph ${target.para}` : 'Passage';
+  // The sheet fades out after it is closed, still showing what it was opened on.
+  const [last, setLast] = useState(target);
+  if (target && target !== last) setLast(target);
+  const shown = target ?? last;
+  const title = shown?.para ? `Paragraph ${shown.para}` : 'Passage';
   const run = (action: (ref: CaseRef, target: ParagraphTarget) => Promise<unknown>) => () => {
     if (!target) return;
     onClose();
