@@ -153,6 +153,22 @@ function paragraphAtTop(n: number) {
   );
 }
 
+// The block printed `number` at the top of the case's view, within 24 px.
+function printedAtTop(number: string) {
+  return page.waitForFunction(
+    (prefix) => {
+      const blocks = Array.from(document.querySelectorAll<HTMLElement>('[data-nv-para]'));
+      const element = blocks.find((b) => (b.innerText || '').trim().startsWith(prefix));
+      const main = element?.closest('[role="main"]');
+      if (!element || !main) return false;
+      const offset = element.getBoundingClientRect().top - main.getBoundingClientRect().top;
+      return offset >= -2 && offset <= 24;
+    },
+    `${number}. `,
+    { polling: 100 },
+  );
+}
+
 async function openAndSave(picked: Picked) {
   await page.goto(caseAddress(picked.entry));
   await tab('Judgment').waitFor({ timeout: 30_000 });
@@ -300,6 +316,16 @@ describe('offline', () => {
     await page.getByText('Free text search').waitFor({ timeout: 30_000 });
     await page.goto(address);
     await pageWorks();
+  });
+
+  it('opens a saved case at a paragraph from its address, past the reading place kept', async () => {
+    const [a] = picked;
+    const numbers = Array.from(a.viewModel.Judgement.matchAll(/<p>(\d+)\. /g), (m) => m[1]);
+    const number = numbers[Math.floor(numbers.length / 2)];
+    await page.goto(`${caseAddress(a.entry)}?para=${number}`);
+    await page.getByText(/^Saved copy from /).waitFor({ timeout: 30_000 });
+    await printedAtTop(number);
+    await shot('offline-paragraph-address');
   });
 
   it('opens the other saved case from its address, then removes it', async () => {

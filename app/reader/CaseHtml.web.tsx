@@ -9,8 +9,8 @@ import { scale } from '../core/components/sizeScale';
 import type { CaseHtmlProps } from './caseHtmlTypes';
 import { openCaseLink } from './caseLinks';
 import { JudgmentPieces } from './htmlPieces';
-import { markJudgment, type MarkPlace } from './judgmentMarkup';
-import { sanitizeJudgmentHtml } from './sanitizeJudgment';
+import type { MarkPlace } from './judgmentMarkup';
+import { markPiece } from './markPiece';
 
 // A tapped link opens as the renderer's handler opens it on Android: a web page only, in the browser.
 // A middle click too, which the browser would otherwise follow itself, whatever the address.
@@ -33,8 +33,11 @@ function afterPaint(run: () => void): () => void {
   };
 }
 
-export function CaseHtml({ html, color, paragraphs }: CaseHtmlProps) {
+export function CaseHtml({ html, color, paragraphs, look }: CaseHtmlProps) {
   const box = useRef<HTMLDivElement>(null);
+  // The reader's size and spacing are the box's own: a change restyles the text, it is not made again.
+  const fontSize = BASE_FONT * (look?.scale ?? 1);
+  const sized = { fontSize, lineHeight: look ? `${look.lineHeight(fontSize)}px` : 1.4 };
 
   useLayoutEffect(() => {
     const target = box.current;
@@ -45,9 +48,12 @@ export function CaseHtml({ html, color, paragraphs }: CaseHtmlProps) {
     let cancel: (() => void) | undefined;
     const draw = () => {
       const piece = cutter.next();
-      if (piece === undefined) return;
+      if (piece === undefined) {
+        paragraphs?.finish();
+        return;
+      }
       // Cleaned before it is marked, marked before it enters the page: nothing in it may run.
-      const marked = markJudgment(sanitizeJudgmentHtml(piece), { anchors: Boolean(paragraphs), from });
+      const marked = markPiece(piece, from, paragraphs);
       from = marked.end;
       target.insertAdjacentHTML('beforeend', marked.html);
       paragraphs?.drawn();
@@ -64,7 +70,7 @@ export function CaseHtml({ html, color, paragraphs }: CaseHtmlProps) {
         ref={box}
         onClick={followCaseLink}
         onAuxClick={followCaseLink}
-        style={{ ...textStyle, color }}
+        style={{ ...textStyle, ...sized, color }}
         data-nv-judgment=""
       />
     </View>
@@ -73,6 +79,8 @@ export function CaseHtml({ html, color, paragraphs }: CaseHtmlProps) {
 
 // As the renderer draws it on Android: the app's face and size, white space collapsed, and nothing
 // wider than the page (a long address or a wide table scrolls within its own line).
+const BASE_FONT = 14;
+
 const textStyle: CSSProperties = {
   fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
   fontSize: 14,

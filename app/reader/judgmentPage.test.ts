@@ -286,3 +286,16 @@ describe('judgment page script', () => {
     expect(highlighted()).toEqual(['facts']);
   });
 });
+
+describe('the reader’s text size on the analysis page', () => {
+  it.each([
+    [1.6, 1.9, 'body{font-size:25.60px;line-height:1.90}'],
+    [undefined, undefined, 'body{font-size:16.00px;line-height:1.50}'],
+    // Only numbers in range reach the style sheet.
+    [Number.NaN, 99, 'body{font-size:16.00px;line-height:1.50}'],
+    [1e9, -1, 'body{font-size:16.00px;line-height:1.50}'],
+  ])('size %p, spacing %p', (textScale, lineSpacing, rule) => {
+    const page = buildJudgmentPage({ viewModel: {}, judgement: '<p>x</p>', textScale, lineSpacing });
+    expect(page).toContain(rule);
+  });
+});

@@ -107,9 +107,23 @@ export type JudgmentPageInput = {
   inlineScript?: boolean;
   // The page's own content policy, where no page around it gives one.
   policy?: string;
+  // The reader's text size (1 = as set) and line spacing; the page keeps its day colours.
+  textScale?: number;
+  lineSpacing?: number;
 };
 
-export function buildJudgmentPage({ viewModel, judgement, inlineScript, policy }: JudgmentPageInput): string {
+export function buildJudgmentPage({
+  viewModel,
+  judgement,
+  inlineScript,
+  policy,
+  textScale = 1,
+  lineSpacing = 1.5,
+}: JudgmentPageInput): string {
+  // Numbers only: nothing from outside reaches the style sheet as text.
+  const size = Number.isFinite(textScale) && textScale > 0 && textScale <= 4 ? textScale : 1;
+  const spacing = Number.isFinite(lineSpacing) && lineSpacing >= 1 && lineSpacing <= 3 ? lineSpacing : 1.5;
+  const reading = `body{font-size:${(16 * size).toFixed(2)}px;line-height:${spacing.toFixed(2)}}`;
   const buttons = judgmentPageCategories(viewModel).map(categoryButton).join('');
   const script = inlineScript ? `<script data-activate="message">${JUDGMENT_PAGE_SCRIPT}</script>` : '';
   return [
@@ -126,7 +140,7 @@ export function buildJudgmentPage({ viewModel, judgement, inlineScript, policy }
     // nowhere, as the view opens none (the web frame may not open pop-ups).
     '<base target="_blank">',
     `<link rel="stylesheet" href="${BOOTSTRAP_CSS}" integrity="${BOOTSTRAP_CSS_INTEGRITY}" crossorigin="anonymous">`,
-    `<style>${STYLE}</style>`,
+    `<style>${STYLE}${reading}</style>`,
     '</head>',
     '<body>',
     `<div id="${BAR_ID}">${buttons}</div>`,

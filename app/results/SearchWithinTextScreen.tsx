@@ -8,6 +8,7 @@ import { appColors } from '../core/components/colors';
 import { FocusWithin } from '../core/components/FocusWithin';
 import { ScreenHeading } from '../core/components/ScreenHeading';
 import { Highlighter } from '../core/components/Highlighter';
+import { useReadingLook } from '../core/readingLook';
 import { SearchInput } from '../core/components/SearchInput';
 import type { RootStackParamList } from '../core/routes';
 import { removeHtmlTags, toTitleCase } from '../core/textHelpers';
@@ -25,6 +26,10 @@ const textRegion = (
 ) as object;
 
 export function SearchWithinTextScreen({ navigation, route }: SearchWithinTextScreenProps) {
+  // The reader's text size and spacing hold here too.
+  const look = useReadingLook();
+  const fontSize = scale(14) * look.scale;
+  const sized = { fontSize, lineHeight: Math.max(scale(21) * look.scale, look.lineHeight(fontSize)) };
   const id = route.params?.id;
   const title = typeof route.params?.title === 'string' ? route.params.title.trim() : '';
   const stores = useResultsStores();
@@ -90,7 +95,7 @@ export function SearchWithinTextScreen({ navigation, route }: SearchWithinTextSc
           <Highlighter
             text={removeHtmlTags(answer)}
             words={topicWords(typed)}
-            textStyle={styles.text}
+            textStyle={[styles.text, sized]}
             highlightStyle={styles.mark}
           />
         ) : null}

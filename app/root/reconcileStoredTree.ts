@@ -47,7 +47,8 @@ const filterSlice = strictRecord({
   shownChoices: v.optional(record),
 });
 
-const authSlice = strictRecord({ userData: record, isNightmode: v.boolean() });
+// The reading settings' fields are read one by one where they are used (readingOf).
+const authSlice = strictRecord({ userData: record, isNightmode: v.boolean(), reading: v.optional(record) });
 
 // The stored tree: redux-persist's own record of its version, and each slice, all of them optional
 // (a slice missing from storage keeps its initial value), none unknown, no unknown field in any.
