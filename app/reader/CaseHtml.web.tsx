@@ -11,6 +11,7 @@ import { openCaseLink } from './caseLinks';
 import { JudgmentPieces } from './htmlPieces';
 import type { MarkPlace } from './judgmentMarkup';
 import { markPiece } from './markPiece';
+import { AT_ONCE_CHARS } from './pieceSizes';
 
 // A tapped link opens as the renderer's handler opens it on Android: a web page only, in the browser.
 // A middle click too, which the browser would otherwise follow itself, whatever the address.
@@ -46,16 +47,28 @@ export function CaseHtml({ html, color, paragraphs, look }: CaseHtmlProps) {
     const cutter = new JudgmentPieces(typeof html === 'string' ? html : '');
     let from: MarkPlace | undefined;
     let cancel: (() => void) | undefined;
+    // A paragraph asked for and not drawn yet: the pieces up to it go in together, in one turn,
+    // each as it would alone (so the page is the same as drawn piece by piece).
+    const awaited = () => {
+      const sought = paragraphs?.sought;
+      return sought !== undefined && paragraphs?.printed.blockOf(sought) === undefined;
+    };
     const draw = () => {
-      const piece = cutter.next();
-      if (piece === undefined) {
-        paragraphs?.finish();
-        return;
+      let chars = 0;
+      for (;;) {
+        const piece = cutter.next();
+        if (piece === undefined) {
+          if (chars > 0) paragraphs?.drawn();
+          paragraphs?.finish();
+          return;
+        }
+        // Cleaned before it is marked, marked before it enters the page: nothing in it may run.
+        const marked = markPiece(piece, from, paragraphs);
+        from = marked.end;
+        target.insertAdjacentHTML('beforeend', marked.html);
+        chars += piece.length;
+        if (!awaited() || chars >= AT_ONCE_CHARS) break;
       }
-      // Cleaned before it is marked, marked before it enters the page: nothing in it may run.
-      const marked = markPiece(piece, from, paragraphs);
-      from = marked.end;
-      target.insertAdjacentHTML('beforeend', marked.html);
       paragraphs?.drawn();
       cancel = afterPaint(draw);
     };
