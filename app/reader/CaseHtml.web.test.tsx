@@ -35,7 +35,12 @@ function draw(sought?: string) {
     const shown = box.querySelectorAll('p');
     return shown.length === 0 ? 0 : Number(/^\d+/.exec(shown[shown.length - 1].textContent ?? '')?.[0]);
   };
-  return { paragraphs, last };
+  // The blocks left unlaid until the reader scrolls near them.
+  const held = () =>
+    Array.from(box.querySelectorAll<HTMLElement>('[data-nv-para]'))
+      .filter((element) => element.style.contentVisibility === 'auto')
+      .map((element) => Number(element.getAttribute('data-nv-para')));
+  return { paragraphs, last, held };
 }
 
 async function nextTurn() {
@@ -77,6 +82,22 @@ describe('CaseHtml on web, opened at a paragraph', () => {
     expect(paragraphs.complete).toBe(true);
     expect(last()).toBe(200);
     expect(paragraphs.printed.numbers()).toEqual(Array.from({ length: 200 }, (_, i) => String(i + 1)));
+  });
+
+  it('holds back the blocks far above the paragraph until the reader nears them', async () => {
+    const { held, paragraphs } = draw('150');
+    await nextTurn();
+    const block = paragraphs.printed.blockOf('150')!;
+    const far = held();
+    // All from the first, up to a screen and a half above the paragraph: its own and those just
+    // above it are drawn as they are.
+    expect(far).toEqual(Array.from({ length: far.length }, (_, i) => i));
+    expect(far.length).toBeGreaterThan(block / 2);
+    expect(far.length).toBeLessThan(block - 3);
+    // Nothing more is held as the rest is drawn, nor anything for a view opened at its top.
+    for (let turn = 0; turn < 10; turn += 1) await nextTurn();
+    expect(held()).toEqual(far);
+    expect(draw().held()).toEqual([]);
   });
 
   it('a paragraph no longer sought is not drawn to at once', async () => {
