@@ -64,16 +64,28 @@ const PROBE = `(() => {
       if (box && view) {
         const top = view.getBoundingClientRect().top;
         const blocks = box.querySelectorAll('[data-nv-para]');
-        for (let i = 0; i < blocks.length; i++) {
-          const b = blocks[i];
-          const r = b.getBoundingClientRect();
-          if (atTop && r.bottom <= top + 1) continue;
-          const shown = (b.textContent || '').trimStart().startsWith(prefix);
-          if (shown && (!atTop || (r.top - top <= 24 && r.top - top >= -2))) {
-            setTimeout(() => (w.__done = performance.now()), 0);
-            return;
+        const starts = (b) => (b.textContent || '').trimStart().startsWith(prefix);
+        let found = false;
+        if (atTop) {
+          // The blocks stand in reading order, none in another: the first one not above the view's
+          // top is found in a few reads, so watching costs the open at a paragraph no more than the
+          // plain one.
+          let lo = 0;
+          let hi = blocks.length;
+          while (lo < hi) {
+            const mid = (lo + hi) >> 1;
+            if (blocks[mid].getBoundingClientRect().bottom <= top + 1) lo = mid + 1;
+            else hi = mid;
           }
-          if (atTop) break;
+          const b = blocks[lo];
+          const at = b ? b.getBoundingClientRect().top - top : NaN;
+          found = !!b && starts(b) && at <= 24 && at >= -2;
+        } else {
+          found = Array.prototype.some.call(blocks, starts);
+        }
+        if (found) {
+          setTimeout(() => (w.__done = performance.now()), 0);
+          return;
         }
       }
       requestAnimationFrame(tick);
