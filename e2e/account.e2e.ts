@@ -56,6 +56,13 @@ function storedTexts(page: Page): Promise<string[]> {
 async function openLogin(app: App) {
   await signin(app.page, 'Login').click();
   await app.page.getByText('Login to your account').waitFor();
+  // Arriving moves the focus to the screen's heading, after the first paint: a control focused
+  // before that would lose it.
+  await poll(
+    () => app.page.evaluate(() => document.activeElement?.getAttribute('role') ?? ''),
+    (role) => role === 'heading',
+    { page: app.page, what: 'the focus to reach the login heading' },
+  );
 }
 
 // Every login request and every console line of the page, to check where the secrets went.

@@ -5,11 +5,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appColors } from '../core/components/colors';
+import { MIN_TARGET } from '../core/components/touchTarget';
 import type { JudgmentActionsProps } from './judgmentActionsTypes';
 import type { ParagraphTarget } from './paragraphActions';
 import { ParagraphSheet } from './ParagraphSheet';
 
 type Shown = { block: number; top: number };
+
+const MARK = 24;
 
 export function JudgmentActions({ paragraphs, caseRef, children }: JudgmentActionsProps) {
   const wrap = useRef<View>(null);
@@ -112,9 +115,11 @@ export function JudgmentActions({ paragraphs, caseRef, children }: JudgmentActio
           onPress={() => open(shown.block)}
           accessibilityRole="button"
           accessibilityLabel={named(shown.block)}
-          style={[styles.control, { top: shown.top }]}
+          style={[styles.control, { top: shown.top - (MIN_TARGET - MARK) / 2 }]}
         >
-          <Text style={styles.controlText}>¶</Text>
+          <View style={styles.mark}>
+            <Text style={styles.controlText}>¶</Text>
+          </View>
         </Pressable>
       ) : null}
       <ParagraphSheet target={target} caseRef={caseRef} onClose={() => setTarget(null)} />
@@ -126,13 +131,18 @@ const styles = StyleSheet.create({
   wrap: {
     position: 'relative',
   },
-  // Out of sight until the keyboard reaches it, as a skip link is. Fixed to the window either way,
-  // so that reaching it does not scroll the paragraph it acts on away from the top.
+  // Out of sight until the keyboard reaches it, as a skip link is, and no target for a pointer
+  // meanwhile. Fixed to the window either way, so that reaching it does not scroll the paragraph it
+  // acts on away from the top.
   unseen: {
     top: 0,
     bottom: undefined,
-    width: 1,
-    height: 1,
+    width: 0,
+    height: 0,
+    minHeight: 0,
+    padding: 0,
+    paddingHorizontal: 0,
+    paddingVertical: 0,
     overflow: 'hidden',
     opacity: 0,
   },
@@ -141,6 +151,8 @@ const styles = StyleSheet.create({
     left: 16,
     bottom: 84,
     zIndex: 10,
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 4,
@@ -150,12 +162,18 @@ const styles = StyleSheet.create({
     color: appColors.white,
     fontWeight: 'bold',
   },
+  // A target a finger can hit around a small mark, so that it hides little of the text.
   control: {
     position: 'absolute',
     left: 0,
-    width: 24,
-    height: 24,
-    borderRadius: 12,
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    justifyContent: 'center',
+  },
+  mark: {
+    width: MARK,
+    height: MARK,
+    borderRadius: MARK / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: appColors.blue,

@@ -10,8 +10,6 @@ import { makeAnswer, makeCase } from './fixtures';
 import { ResultsScreen } from './ResultsScreen';
 import { resultListUrl } from '../core/service/listRequest';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const caseTextOf = (url: string) => new URL(url).searchParams.get('caseText');
 
 describe('the citation a search sends', () => {

@@ -13,7 +13,7 @@ export type AnswerProblem =
   // The caller withdrew the request (a newer one replaced it, or its screen went).
   | { kind: 'withdrawn' }
   // An HTTP error status: its text is the service's error page, not the answer asked for.
-  | { kind: 'httpStatus'; status: number }
+  | { kind: 'httpStatus'; status: number; retryAfter?: string }
   | { kind: 'notJson' }
   // JSON that does not fit the answer's schema (null, 0 or false included).
   | { kind: 'wrongShape' }
@@ -35,7 +35,8 @@ export type ReadOptions = {
   inFlight?: Promise<TextAnswer>;
 };
 
-function failedRequest(error: unknown): AnswerProblem {
+// What kept a request from being answered at all.
+export function failedRequest(error: unknown): AnswerProblem {
   if (error instanceof RequestTimeout) return { kind: 'timedOut' };
   if (error instanceof RequestAborted) return { kind: 'withdrawn' };
   return { kind: 'noNetwork' };
@@ -49,6 +50,30 @@ function parse(text: string): { json: unknown } | undefined {
   }
 }
 
+// An answer's text read as `schema` says, once it is in: whoever sent the request (this module's
+// request below, or a transport of its own) reads the answer by the same rules.
+export function readAnswer<S extends v.GenericSchema>(
+  answer: TextAnswer,
+  schema: S,
+  { readStatus, refused }: Pick<ReadOptions, 'readStatus' | 'refused'> = {},
+): ServiceAnswer<v.InferOutput<S>> {
+  if (!answer.ok && !readStatus?.(answer.status)) {
+    const problem: AnswerProblem = { kind: 'httpStatus', status: answer.status };
+    if (answer.retryAfter) problem.retryAfter = answer.retryAfter;
+    return problem;
+  }
+  const parsed = parse(answer.text);
+  if (parsed === undefined) return { kind: 'notJson' };
+  try {
+    if (refused?.(parsed.json)) return { kind: 'refused' };
+    const checked = v.safeParse(schema, parsed.json);
+    if (checked.success) return { kind: 'answer', value: checked.output };
+  } catch {
+    // a check that throws (nesting too deep to walk) reads the answer as one of another shape
+  }
+  return { kind: 'wrongShape' };
+}
+
 export async function readServiceAnswer<S extends v.GenericSchema>(
   url: string,
   schema: S,
@@ -60,15 +85,5 @@ export async function readServiceAnswer<S extends v.GenericSchema>(
   } catch (error) {
     return failedRequest(error);
   }
-  if (!answer.ok && !readStatus?.(answer.status)) return { kind: 'httpStatus', status: answer.status };
-  const parsed = parse(answer.text);
-  if (parsed === undefined) return { kind: 'notJson' };
-  try {
-    if (refused?.(parsed.json)) return { kind: 'refused' };
-    const checked = v.safeParse(schema, parsed.json);
-    if (checked.success) return { kind: 'answer', value: checked.output };
-  } catch {
-    // a check that throws (nesting too deep to walk) reads the answer as one of another shape
-  }
-  return { kind: 'wrongShape' };
+  return readAnswer(answer, schema, { readStatus, refused });
 }
