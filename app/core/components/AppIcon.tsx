@@ -19,11 +19,6 @@ export type AppIconProps = {
   checked?: boolean;
 };
 
-// Each glyph's drawn box, by glyph and size, once measured: a screen drawn again (every navigation
-// draws a new header) starts from the true box, instead of drawing each icon a second time after
-// its first layout, while the screen's first answer waits behind those drawings.
-const measured = new Map<string, { width: number; height: number }>();
-
 // A Font Awesome 5 glyph, always in its solid form (gem and times-circle have an outline form too).
 export function AppIcon({
   name,
@@ -35,14 +30,10 @@ export function AppIcon({
 }: AppIconProps) {
   const drawn = scale(size);
   // Glyphs differ in width; the touch area is fitted to the glyph as drawn, the nominal size until then.
-  const key = `${name}:${drawn}`;
-  const [box, setBox] = useState(() => measured.get(key) ?? { width: drawn, height: drawn });
+  const [box, setBox] = useState({ width: drawn, height: drawn });
   const glyph = <SolidIcon name={name} size={drawn} color={color} />;
   if (!onPress) return glyph;
   const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
-    // A zero box is an icon not drawn yet (a hidden screen): nothing to learn from it.
-    if (layout.width > 0 && layout.height > 0)
-      measured.set(key, { width: layout.width, height: layout.height });
     if (layout.width !== box.width || layout.height !== box.height) {
       setBox({ width: layout.width, height: layout.height });
     }
