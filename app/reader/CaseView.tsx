@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { scale } from '../core/components/sizeScale';
 
@@ -42,7 +42,11 @@ const FIRST_FONT_SIZE = 4;
 const quorbArea = touchArea(Number.MAX_SAFE_INTEGER, scale(14) + 2 * scale(6));
 const aaArea = touchArea(scale(28), scale(24));
 
-export function CaseView({
+// Drawn again only for new props: the screen around it redraws as the reader scrolls (the back-to-top
+// button comes and goes), and a long judgment's view is costly to go over for nothing.
+export const CaseView = memo(CaseViewBody);
+
+function CaseViewBody({
   navigation,
   viewModel,
   item,

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type ScrollView } from 'react-native';
 
 import { appColors } from '../core/components/colors';
@@ -73,10 +73,13 @@ export function TopicDetailScreen({ navigation, route }: TopicDetailScreenProps)
       para: undefined,
     });
   }, [generation, loadedCase, navigation]);
-  const loadInPlace = (entry: ReferringCase) => {
-    inPlace.current = entry;
-    void load(entry);
-  };
+  const loadInPlace = useCallback(
+    (entry: ReferringCase) => {
+      inPlace.current = entry;
+      void load(entry);
+    },
+    [load],
+  );
 
   const spinner = (
     <View style={styles.loading}>

@@ -108,6 +108,10 @@ export const createParagraphMap: CreateParagraphMap = () => {
       map.complete = true;
       changes.notify();
     },
+    sought: undefined,
+    seek(paragraph: string | undefined) {
+      map.sought = paragraph;
+    },
     mark() {},
     blockAtPoint(y: number) {
       // The pieces stand inside the text box's inset.

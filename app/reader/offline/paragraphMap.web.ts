@@ -69,6 +69,10 @@ export const createParagraphMap: CreateParagraphMap = () => {
       map.complete = true;
       changes.notify();
     },
+    sought: undefined,
+    seek(paragraph: string | undefined) {
+      map.sought = paragraph;
+    },
     mark(block: number) {
       const element = elementOf(block);
       if (!element) return;

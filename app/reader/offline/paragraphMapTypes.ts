@@ -30,6 +30,10 @@ export type ParagraphMap = {
   printed: PrintedIndex;
   complete: boolean;
   finish(): void;
+  // The printed paragraph the view was opened at, while it is awaited: the web draws the pieces up
+  // to it at once, so it is shown at the top in the first frame rather than pieces later.
+  sought: string | undefined;
+  seek(paragraph: string | undefined): void;
   // Draws the eye and a screen reader's focus to a block (the web marks it; Android has no focus
   // to move into the renderer's text and only scrolls there).
   mark(block: number): void;

@@ -53,9 +53,14 @@ export function useReadingPlace(
   const restoring = useRef(false);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [scrolled, setScrolled] = useState(false);
-  // A fresh map for each case view built.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const paragraphs = useMemo(() => createParagraphMap(), [generation]);
+  // A fresh map for each case view built, told from the start which paragraph is asked for: the
+  // judgment is first drawn before any effect here runs.
+  const paragraphs = useMemo(() => {
+    const map = createParagraphMap();
+    map.seek(para);
+    return map;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [generation]);
 
   useEffect(() => {
     if (!caseId || snap.ready) return undefined;
@@ -127,14 +132,17 @@ export function useReadingPlace(
   }, [ready, place, paragraphs, frame, scroll]);
 
   // To the paragraph asked for, once it is drawn; a judgment read to its end without it opens at its
-  // top and says so.
-  useEffect(() => {
+  // top and says so. Before the first paint: the pieces up to it went in as the view was built, so
+  // the first frame shows it at the top, not the top of the judgment a frame before.
+  useLayoutEffect(() => {
     if (!ready || !para) return undefined;
     restoring.current = true;
+    paragraphs.seek(para);
     let done = false;
     const stop = () => {
       done = true;
       restoring.current = false;
+      paragraphs.seek(undefined);
     };
     const attempt = async () => {
       if (done) return;
