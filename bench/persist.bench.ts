@@ -12,7 +12,7 @@ import { PHONE_VIEWPORT } from '../e2e/harness';
 import { PERSIST_VERSION } from '../app/root/reconcileStoredTree';
 import { WRITE_THROTTLE_MS } from '../app/core/persist/treeStore';
 import { rootReducer } from '../app/root/rootReducer';
-import { median, startBenchApp } from './benchKit';
+import { loadAverage, median, startBenchApp } from './benchKit';
 
 const RUNS = 15;
 const TAP_EVERY_MS = 150;
@@ -185,7 +185,7 @@ async function main() {
     // Fails when sealing costs more than storing (e.g. a JS cipher, a second serialisation, base64
     // text in place of bytes) or when the adapter's write does more than one transaction.
     console.log(
-      `B3 encrypted write of a ${(side.bytes / 1048576).toFixed(2)} MB tree ${s.toFixed(1)} ms ÷ plain IndexedDB write of the same bytes ${p.toFixed(1)} ms = ` +
+      `B3 [${loadAverage()}] encrypted write of a ${(side.bytes / 1048576).toFixed(2)} MB tree ${s.toFixed(1)} ms ÷ plain IndexedDB write of the same bytes ${p.toFixed(1)} ms = ` +
         `${(s / p).toFixed(2)} (median of ${RUNS} each, Chromium, WebCrypto AES-GCM) (target ≤ 1.5)`,
     );
 
@@ -196,7 +196,7 @@ async function main() {
     const { writes, taps } = await tapWrites(page);
     // Fails when writes follow actions one for one (taps here), or the throttle stops holding them.
     console.log(
-      `B3 writes of the tree during ${TAPS_FOR_MS / 1000} s of taps: ${writes} for ${taps} taps, one every ${TAP_EVERY_MS} ms ` +
+      `B3 [${loadAverage()}] writes of the tree during ${TAPS_FOR_MS / 1000} s of taps: ${writes} for ${taps} taps, one every ${TAP_EVERY_MS} ms ` +
         `(throttle ${WRITE_THROTTLE_MS} ms) (target ≤ 8)`,
     );
   } finally {

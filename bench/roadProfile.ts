@@ -1,20 +1,110 @@
-// Where the search road's time goes, for the next step: the tap on a suggestion → the first card,
-// with the CPU slowed (4× unless BENCH_CPU_RATES says otherwise), profiled over several rounds. Prints
-// the main thread's script time by package (through the build's source maps), beside the time the
-// browser spends on style and layout, and how many elements and style rules the page holds at the
-// end. Not a benchmark (it has no floor and no target): run it by hand with
+// Where a road's time goes, for the next step: the tap on a suggestion → the first card (the search
+// road), or with BENCH_ROAD=case the tap on a result's title → the judgment's first paragraph (the
+// case road), with the CPU slowed (4× unless BENCH_CPU_RATES says otherwise). First a few rounds with
+// no profiler give the road's steps as the page lives them (the request sent, the screen with its
+// spinner in the page and painted, each answer's headers and body in the page, the content in the
+// page, its frame); then rounds under the profiler give the main thread's script time by package and
+// by function (through the build's source maps), beside the time the browser spends on style and
+// layout, and how many elements and style rules the page holds at the end. Not a benchmark (it has
+// no floor and no target): run it by hand with
 //   npx tsx bench/roadProfile.ts
+//   BENCH_ROAD=case npx tsx bench/roadProfile.ts
 import fs from 'node:fs';
 import path from 'node:path';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from '../e2e/harness';
-import { BENCH_WEB_DIR, loadAverage, setCpuRate, startBenchApp } from './benchKit';
+import { BENCH_WEB_DIR, loadAverage, median, setCpuRate, startBenchApp } from './benchKit';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const RATE = Number(process.env.BENCH_CPU_RATES?.split(',')[0] ?? 4);
 const WORD = 'contract';
+const CASE_ROAD = process.env.BENCH_ROAD === 'case';
+const TIMED_ROUNDS = 7;
+
+// The page's own clock on the road: the tap, each answer the road waits for (sent, headers in, body
+// read), the spinner in the page and its frame, the content in the page and its frame.
+const PROBES = `
+globalThis.__name = (f) => f;
+(() => {
+  const w = window;
+  const send = w.fetch;
+  w.fetch = function (input, init) {
+    const url = String(input && input.url ? input.url : input);
+    const watched = ['GetResultBySelectedSearchResult?', '/api/v1.0/case/', 'GetOcrDataByCitedIn'].some((k) => url.includes(k));
+    const answer = send.call(this, input, init);
+    if (!watched || !w.__road) return answer;
+    const step = { sent: performance.now() };
+    w.__road.answers.push(step);
+    answer.then((res) => {
+      step.head = performance.now();
+      const text = res.text;
+      res.text = function () {
+        return text.call(this).then((body) => ((step.body = performance.now()), body));
+      };
+    }, () => undefined);
+    return answer;
+  };
+})();
+`;
+
+type Step = { sent: number; head?: number; body?: number };
+type RoadTimes = {
+  tap: number;
+  spinner?: number;
+  spinnerFrame?: number;
+  content?: number;
+  frame?: number;
+  answers: Step[];
+};
+
+// Starts the page's clock at the tap; `done` once the content's frame has come.
+function armRoad(page: Page, caseRoad: boolean, title: string) {
+  return page.evaluate(
+    ({ caseRoad, title }) => {
+      const w = window as unknown as { __road?: RoadTimes };
+      const road: RoadTimes = { tap: NaN, answers: [] };
+      w.__road = road;
+      document.addEventListener(
+        caseRoad ? 'pointerdown' : 'pointerup',
+        () => (road.tap = performance.now()),
+        {
+          capture: true,
+          once: true,
+        },
+      );
+      // Only what this round draws ends it: cards or a judgment left in the page from before do not.
+      const drawn = () =>
+        Array.from(
+          document.querySelectorAll(caseRoad ? '[data-nv-judgment]' : '[aria-label="Search Within Case"]'),
+        );
+      const known = new Set(drawn());
+      const observer = new MutationObserver(() => {
+        if (
+          road.spinner === undefined &&
+          document.querySelector('[aria-label="Loading results"],[aria-label="Loading case"]')
+        ) {
+          road.spinner = performance.now();
+          requestAnimationFrame(() => (road.spinnerFrame = performance.now()));
+        }
+        const shown = drawn().some(
+          (e) =>
+            !known.has(e) &&
+            (caseRoad
+              ? e.firstElementChild !== null
+              : (e.closest('[role="main"]')?.textContent ?? '').toLowerCase().includes(title)),
+        );
+        if (!shown) return;
+        observer.disconnect();
+        road.content = performance.now();
+        requestAnimationFrame(() => (road.frame = performance.now()));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    },
+    { caseRoad, title },
+  );
+}
 
 type CallFrame = { url: string; lineNumber: number; columnNumber: number; functionName: string };
 type Profile = { nodes: { id: number; callFrame: CallFrame }[]; samples: number[]; timeDeltas: number[] };
@@ -59,20 +149,54 @@ async function picks(url: string): Promise<{ word: string; title: string }[]> {
   return out;
 }
 
-async function round(page: Page, pick: { word: string; title: string }, cdp: CDPSession) {
+// What the round taps: a suggestion of its word (the search road), or the first result's title of
+// its word's list (the case road).
+async function target(page: Page, pick: { word: string; title: string }) {
   await page.getByRole('button', { name: 'All' }).first().click();
-  await page.getByPlaceholder('Search free text..').fill(pick.word);
+  const input = page.getByPlaceholder('Search free text..');
+  await input.fill(pick.word);
+  if (CASE_ROAD) {
+    await input.press('Enter');
+    await page.getByText(/^Found : /).waitFor();
+    const link = page.locator('[role="main"] a[href^="/case/"]').first();
+    await link.waitFor({ timeout: 20_000 });
+    return link;
+  }
   const escaped = pick.word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   const suggestion = page.getByRole('button', { name: new RegExp(`^${escaped}$`, 'i') }).first();
   await suggestion.waitFor({ timeout: 20_000 });
+  return suggestion;
+}
+
+async function home(page: Page) {
+  await page.getByRole('button', { name: 'Home' }).first().click();
+  await page.getByText('Free text search').waitFor();
+}
+
+// One round with no profiler: the road's steps, each from the tap.
+async function timedRound(page: Page, pick: { word: string; title: string }) {
+  const tapped = await target(page, pick);
+  await armRoad(page, CASE_ROAD, pick.title);
+  await tapped.click();
+  await page.waitForFunction(
+    () => (window as unknown as { __road: RoadTimes }).__road.frame !== undefined,
+    undefined,
+    { timeout: 30_000 },
+  );
+  const road = await page.evaluate(() => (window as unknown as { __road: RoadTimes }).__road);
+  await home(page);
+  return road;
+}
+
+async function round(page: Page, pick: { word: string; title: string }, cdp: CDPSession) {
+  const tapped = await target(page, pick);
+  await armRoad(page, CASE_ROAD, pick.title);
   const before = await metrics(cdp);
   await cdp.send('Profiler.start');
-  await suggestion.click();
+  await tapped.click();
   await page.waitForFunction(
-    (title) =>
-      Array.from(document.querySelectorAll('[aria-label="Search Within Case"]')).length > 0 &&
-      (document.body.textContent ?? '').toLowerCase().includes(title),
-    pick.title,
+    () => (window as unknown as { __road: RoadTimes }).__road.frame !== undefined,
+    undefined,
     { timeout: 30_000, polling: 'raf' },
   );
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
@@ -88,8 +212,7 @@ async function round(page: Page, pick: { word: string; title: string }, cdp: CDP
       }
     }, 0),
   }));
-  await page.getByRole('button', { name: 'Home' }).first().click();
-  await page.getByText('Free text search').waitFor();
+  await home(page);
   const delta = (name: string) => ((after[name] ?? 0) - (before[name] ?? 0)) * 1000;
   return {
     profile,
@@ -110,7 +233,7 @@ async function main() {
   const totals = { script: 0, style: 0, layout: 0, task: 0, elements: 0, rules: 0 };
   try {
     const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await context.addInitScript({ content: PROBES });
     const page = await context.newPage();
     page.setDefaultTimeout(60_000);
     await page.goto(app.url);
@@ -120,6 +243,12 @@ async function main() {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     const all = await picks(app.url);
+    const timed: RoadTimes[] = [];
+    for (let i = 0; i <= TIMED_ROUNDS; i++) {
+      const r = await timedRound(page, all[i % all.length]);
+      if (i > 0) timed.push(r); // round 0 warms up
+    }
+    printSteps(timed);
     for (let i = 0; i <= ROUNDS; i++) {
       const r = await round(page, all[i % all.length], cdp);
       if (i === 0) continue; // warm-up
@@ -156,7 +285,7 @@ async function main() {
   }
   const per = (ms: number) => (ms / ROUNDS).toFixed(1);
   console.log(
-    `road profile [CPU ${RATE}× slower, ${loadAverage()}], tap → first card, per round (${ROUNDS} rounds): ` +
+    `road profile [CPU ${RATE}× slower, ${loadAverage()}], tap → ${CASE_ROAD ? 'first paragraph' : 'first card'}, per round (${ROUNDS} rounds): ` +
       `main-thread tasks ${per(totals.task)} ms, of which script ${per(totals.script)} ms, style ${per(totals.style)} ms, ` +
       `layout ${per(totals.layout)} ms; the page then holds ${totals.elements} elements and ${totals.rules} style rules`,
   );
@@ -168,6 +297,31 @@ async function main() {
   for (const [where, ms] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
     console.log(`  ${per(ms).padStart(7)} ms  ${where}`);
   }
+}
+
+// Medians of each step, from the tap. The answers are in the page only once the main thread is free
+// to take them: an answer's headers long after the service sent them say the page was busy.
+function printSteps(rounds: RoadTimes[]) {
+  const at = (pick: (r: RoadTimes) => number | undefined) => {
+    const xs = rounds.map((r) => (pick(r) ?? NaN) - r.tap).filter((x) => Number.isFinite(x));
+    return xs.length ? `${median(xs).toFixed(0)} ms` : '–';
+  };
+  const answers = Math.max(...rounds.map((r) => r.answers.length));
+  const parts = [
+    `spinner in the page ${at((r) => r.spinner)}, painted ${at((r) => r.spinnerFrame)}`,
+    ...Array.from({ length: answers }, (_, i) => {
+      const step = (r: RoadTimes) => r.answers[i];
+      return (
+        `answer ${i + 1} sent ${at((r) => step(r)?.sent)}, headers in the page ${at((r) => step(r)?.head)}, ` +
+        `body ${at((r) => step(r)?.body)}`
+      );
+    }),
+    `${CASE_ROAD ? 'first paragraph' : 'first card'} in the page ${at((r) => r.content)}, its frame ${at((r) => r.frame)}`,
+  ];
+  console.log(
+    `road steps [CPU ${RATE}× slower, ${loadAverage()}], medians of ${rounds.length} rounds without the profiler, from the tap: ` +
+      parts.join('; '),
+  );
 }
 
 main().catch((err) => {

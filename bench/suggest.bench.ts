@@ -4,6 +4,7 @@
 import globalSetup from '../e2e/globalSetup';
 import globalTeardown from '../e2e/globalTeardown';
 import { startApp } from '../e2e/harness';
+import { loadAverage } from './benchKit';
 
 const RUNS = 7;
 const REST_MS = 1000;
@@ -128,7 +129,7 @@ async function main() {
       `suggest rest end → rows in the page (before the next frame), median: ${median(insertedMs).toFixed(1)} ms`,
     );
     console.log(`suggest service's own time, median: ${median(serviceMs).toFixed(1)} ms`);
-    console.log(`suggest ratio (shown ÷ service), median: ${median(ratios).toFixed(2)}`);
+    console.log(`suggest ratio (shown ÷ service) [${loadAverage()}], median: ${median(ratios).toFixed(2)}`);
   } finally {
     await app.close();
     await globalTeardown();
