@@ -50,6 +50,18 @@ function roomOf(box: HTMLElement): Room {
   };
 }
 
+// The same, guessed from the box's own style and the window, so nothing is laid out to know it.
+function roomGuessed(box: HTMLElement): Room {
+  const fontSize = parseFloat(box.style.fontSize) || BASE_FONT;
+  const line = box.style.lineHeight;
+  return {
+    width: Math.max(120, window.innerWidth - 2 * scale(20)),
+    fontSize,
+    lineHeight: line.endsWith('px') ? parseFloat(line) : (parseFloat(line) || 1.4) * fontSize,
+    near: 3 * window.innerHeight,
+  };
+}
+
 // Far above a paragraph opened at, the blocks are not laid out until the reader scrolls near them:
 // each stands at about its height (its text's length over the width) and the browser keeps what is
 // in view where it is as they take their own. The first frame lays out the paragraph, not the half
@@ -147,7 +159,11 @@ export function CaseHtml({ html, color, paragraphs, look }: CaseHtmlProps) {
           const after = target.lastChild;
           target.insertAdjacentHTML('beforeend', marked.html);
           const block = paragraphs?.printed.blockOf(paragraphs.sought ?? '');
-          if (held.length > 0 && block !== undefined) above = { html: held.splice(0), block, after };
+          if (block !== undefined) {
+            // Its own blocks far above it wait too, as the pieces above will.
+            holdFarAbove(target, block, roomGuessed(target));
+            if (held.length > 0) above = { html: held.splice(0), block, after };
+          }
           break;
         }
         held.push(marked.html);
