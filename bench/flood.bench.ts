@@ -202,7 +202,7 @@ const page = (url: string) => p99(url, () => '/', 1);
 // The owner logs in once a second during the round, from the address used before the attacks
 // (known to the service) and from one it has never seen.
 async function ownerLogins(url: string, fresh: string) {
-  const outcomes = { known: [] as number[], fresh: [] as number[] };
+  const outcomes = { known: [] as number[], fresh: [] as number[], why: [] as string[] };
   const end = performance.now() + SECONDS * 1000;
   while (performance.now() < end) {
     const body = JSON.stringify(OWNER);
@@ -212,6 +212,13 @@ async function ownerLogins(url: string, fresh: string) {
     ]);
     outcomes.known.push(known.status);
     outcomes.fresh.push(other.status);
+    // Why a login was not let in, and after how long.
+    for (const [from, got] of [
+      ['usual', known],
+      ['new', other],
+    ] as const)
+      if (got.status !== 200)
+        outcomes.why.push(`${from} ${got.status} after ${got.ms.toFixed(0)} ms: ${got.message}`);
     await new Promise((r) => setTimeout(r, 1000));
   }
   return outcomes;
@@ -307,7 +314,7 @@ async function benchSize(cases: number) {
           alone: side(),
           beside: side(),
           answers: { statuses: {}, extra: {} } as AttackReport,
-          owner: null as { known: number[]; fresh: number[] } | null,
+          owner: null as { known: number[]; fresh: number[]; why: string[] } | null,
           downloads: [] as number[],
           load: [] as number[],
         },
@@ -353,9 +360,10 @@ async function benchSize(cases: number) {
         merge(run.answers.extra, report.extra, true);
         if (logins) {
           const o = await logins;
-          run.owner ??= { known: [], fresh: [] };
+          run.owner ??= { known: [], fresh: [], why: [] };
           run.owner.known.push(...o.known);
           run.owner.fresh.push(...o.fresh);
+          run.owner.why.push(...o.why.map((w) => `round ${round + 1}: ${w}`));
         }
         // The service lets go of what the attack left (held refusals, slow connections) before the next.
         await new Promise((r) => setTimeout(r, 2000));
@@ -402,7 +410,7 @@ async function benchSize(cases: number) {
         load: median(load),
       });
       console.log(
-        `${tag}:   attacker's answers ${JSON.stringify(answers.statuses)}${Object.keys(answers.extra).length ? ` ${JSON.stringify(answers.extra)}` : ''}${owner ? `; owner's logins from its usual address ${tally(owner.known)}, from a new one ${tally(owner.fresh)}` : ''}${downloads.length ? `; a normal user's downloads ${tally(downloads)} (target all)` : ''}`,
+        `${tag}:   attacker's answers ${JSON.stringify(answers.statuses)}${Object.keys(answers.extra).length ? ` ${JSON.stringify(answers.extra)}` : ''}${owner ? `; owner's logins from its usual address ${tally(owner.known)}, from a new one ${tally(owner.fresh)}${owner.why.length ? ` [${owner.why.join('; ')}]` : ''}` : ''}${downloads.length ? `; a normal user's downloads ${tally(downloads)} (target all)` : ''}`,
       );
     }
     const chosen = (name: string) =>
