@@ -37,7 +37,7 @@ const ATTACKS: [AttackName, string][] = (
   [
     ['pdf', 'PDF downloads of long judgments looped (4 addresses, a new font size each time)'],
     ['phrases', 'within-result phrase flood (16 clients)'],
-    ['phrases4', 'costly phrase lists (4 addresses × 2 clients)'],
+    ['phrases4', 'costly phrase lists (4 addresses × 4 clients)'],
     ['phrases10', 'costly phrase lists (10 addresses × 2 clients)'],
     ['phrases40', 'costly phrase lists (40 addresses × 2 clients)'],
     ['suggest', 'citation suggestions "1" looped (4 clients)'],
