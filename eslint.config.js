@@ -7,16 +7,55 @@ const prettier = require('eslint-plugin-prettier/recommended');
 // shared test kits (app/testKit) may reach every layer, as they build whole stores.
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 const SUBSYSTEMS = ['search', 'results', 'reader', 'account'];
-const layerRule = (layers, message) => ({
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: [{ regex: `(^|/)(${layers.join('|')})/`, caseSensitive: true, message }],
-      // Sizes go through the app's capped scale (app/core/components/sizeScale.ts).
-      paths: [{ name: 'react-native-size-matters', message: 'Import scale from sizeScale instead.' }],
+const layerRule = (layers, message) => {
+  const regex = `(^|/)(${layers.join('|')})/`;
+  return {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [{ regex, caseSensitive: true, message }],
+        // Sizes go through the app's capped scale (app/core/components/sizeScale.ts).
+        paths: [{ name: 'react-native-size-matters', message: 'Import scale from sizeScale instead.' }],
+      },
+    ],
+    // The same bound for `import('…')`, which no-restricted-imports does not look at.
+    'layers/dynamic-imports': ['error', { regex, message }],
+  };
+};
+
+// `import(path)` whose path (or, for a template, its fixed start) matches the layer pattern.
+const layersPlugin = {
+  rules: {
+    'dynamic-imports': {
+      meta: {
+        type: 'problem',
+        schema: [
+          {
+            type: 'object',
+            properties: { regex: { type: 'string' }, message: { type: 'string' } },
+            required: ['regex', 'message'],
+            additionalProperties: false,
+          },
+        ],
+      },
+      create(context) {
+        const { regex, message } = context.options[0];
+        const pattern = new RegExp(regex);
+        const fixedPart = (source) => {
+          if (source.type === 'Literal') return typeof source.value === 'string' ? source.value : undefined;
+          if (source.type === 'TemplateLiteral') return source.quasis[0].value.cooked ?? undefined;
+          return undefined;
+        };
+        return {
+          ImportExpression(node) {
+            const path = fixedPart(node.source);
+            if (path !== undefined && pattern.test(path)) context.report({ node, message });
+          },
+        };
+      },
     },
-  ],
-});
+  },
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -33,6 +72,7 @@ module.exports = defineConfig([
     ],
   },
   {
+    plugins: { layers: layersPlugin },
     rules: {
       'prettier/prettier': 'warn',
     },

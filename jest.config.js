@@ -22,6 +22,7 @@ module.exports = {
       displayName: 'app-web',
       preset: 'jest-expo/web',
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
       testMatch: ['<rootDir>/app/**/*.web.test.ts?(x)'],
       transformIgnorePatterns: appTransformIgnore,
       // The component tests render through react-test-renderer on every platform.

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { readDemoAccounts } from '../service/src/settings';
 import { expectAccessible } from './axe';
-import { bannerLine, nextFrame, motionless, startApp, waitForStored, type App } from './harness';
+import { bannerLine, motionless, poll, startApp, waitForStored, type App } from './harness';
 
 const LOGIN_PATH = '/api/v1.0/customers/login';
 const LOGOUT_PATH = '/api/v1.0/customers/logout';
@@ -18,15 +18,16 @@ const submit = (page: Page) => page.getByRole('button', { name: 'Take me in!' })
 
 // The banner's texts stay in the page after it closes, above the top edge; "shown" means on screen.
 async function bannerOnScreen(page: Page, text: string, shown = true) {
-  const deadline = Date.now() + BANNER.timeout;
-  for (;;) {
-    const boxes = await Promise.all(
-      (await page.getByText(text, { exact: true }).all()).map((l) => l.boundingBox()),
-    );
-    if (boxes.some((b) => b !== null && b.y + b.height > 0) === shown) return;
-    if (Date.now() > deadline) throw new Error(`banner "${text}" never ${shown ? 'came' : 'left'}`);
-    await nextFrame(page);
-  }
+  await poll(
+    async () => {
+      const boxes = await Promise.all(
+        (await page.getByText(text, { exact: true }).all()).map((l) => l.boundingBox()),
+      );
+      return boxes.some((b) => b !== null && b.y + b.height > 0);
+    },
+    (onScreen) => onScreen === shown,
+    { page, timeoutMs: BANNER.timeout, what: `banner "${text}" to ${shown ? 'come' : 'leave'}` },
+  );
 }
 
 // Every value the app keeps in IndexedDB, its bytes read as Latin-1 text.
@@ -55,6 +56,13 @@ function storedTexts(page: Page): Promise<string[]> {
 async function openLogin(app: App) {
   await signin(app.page, 'Login').click();
   await app.page.getByText('Login to your account').waitFor();
+  // Arriving moves the focus to the screen's heading, after the first paint: a control focused
+  // before that would lose it.
+  await poll(
+    () => app.page.evaluate(() => document.activeElement?.getAttribute('role') ?? ''),
+    (role) => role === 'heading',
+    { page: app.page, what: 'the focus to reach the login heading' },
+  );
 }
 
 // Every login request and every console line of the page, to check where the secrets went.

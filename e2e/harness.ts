@@ -177,13 +177,35 @@ export function storedPlainTexts(page: Page): Promise<string[]> {
 // Waits until a sealed record holds `text` (a throttled write has landed), or, with `held` false,
 // until none does.
 export async function waitForStored(page: Page, text: string, held = true, timeoutMs = 15_000) {
+  await poll(
+    async () => (await storedPlainTexts(page)).some((t) => t.includes(text)),
+    (found) => found === held,
+    { page, timeoutMs, what: `a stored record to ${held ? 'hold' : 'let go of'} ${text}` },
+  );
+}
+
+export type PollOptions = {
+  // Named in the failure: what was waited for.
+  what: string;
+  // Reads are a frame of this page apart; without a page, a short pause apart.
+  page?: Page;
+  // A bound for a state that never comes, not a measure of speed.
+  timeoutMs?: number;
+};
+
+// Reads until what is read passes `done`, and answers it: the one way the browser tests wait for a
+// state no locator can name. Fails after the bound with what it waited for and the last value read.
+export async function poll<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  { what, page, timeoutMs = 15_000 }: PollOptions,
+): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const found = (await storedPlainTexts(page)).some((t) => t.includes(text));
-    if (found === held) return;
-    if (Date.now() > deadline)
-      throw new Error(`no stored record ${held ? 'came to hold' : 'let go of'} ${text}`);
-    await nextFrame(page);
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > deadline) throw new Error(`waited for ${what}; last read: ${JSON.stringify(value)}`);
+    await (page ? nextFrame(page) : new Promise((resolve) => setTimeout(resolve, 50)));
   }
 }
 
@@ -201,7 +223,7 @@ export async function picturesLoaded(page: Page): Promise<void> {
 
 // The analysis page's frame once the page's own script has come alive in it.
 export async function activeAnalysisFrame(page: Page): Promise<Frame> {
-  for (;;) {
+  const activeFrame = async () => {
     for (const frame of page.frames()) {
       if (frame.url() !== 'about:srcdoc') continue;
       const active = await frame
@@ -212,8 +234,14 @@ export async function activeAnalysisFrame(page: Page): Promise<Frame> {
         .catch(() => false);
       if (active) return frame;
     }
-    await nextFrame(page);
-  }
+    return undefined;
+  };
+  const found = await poll(activeFrame, (frame) => frame !== undefined, {
+    page,
+    timeoutMs: 30_000,
+    what: 'the analysis page to come alive',
+  });
+  return found!;
 }
 
 // A line of the banner itself, not the same words in its live region for screen readers.

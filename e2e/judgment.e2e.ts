@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import type { Frame, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { bannerLine, cardTitle, motionless, startApp, type App } from './harness';
+import { bannerLine, cardTitle, motionless, poll, startApp, type App } from './harness';
 import { CASE_PATH, firstPageCases, type Entry } from './cases';
 import { buildJudgmentPage } from '../app/reader/judgmentPage';
 import { ACTIVE_ATTRIBUTE, JUDGMENT_PAGE_SCRIPT } from '../app/reader/judgmentPageScript';
@@ -63,28 +63,20 @@ async function openCase(app: App, entry: Entry) {
 
 // The analysis page's frame, once its page is in.
 async function analysisFrame(page: Page): Promise<Frame> {
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
+  const readyFrame = async () => {
     for (const frame of page.frames()) {
       if (frame === page.mainFrame() || frame.url() !== 'about:srcdoc') continue;
       const ready = await frame.evaluate(() => !!document.getElementById('category-bar')).catch(() => false);
       if (ready) return frame;
     }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the analysis page did not appear');
+    return undefined;
+  };
+  return (await poll(readyFrame, (frame) => frame !== undefined, { page, what: 'the analysis page' }))!;
 }
 
-// The value once it equals `wanted`, or the last value seen after a while (a busy machine's while).
-async function settled<T>(read: () => Promise<T>, wanted: T, timeoutMs = 15_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  let value = await read();
-  while (value !== wanted && Date.now() < deadline) {
-    await new Promise((r) => setTimeout(r, 100));
-    value = await read();
-  }
-  return value;
-}
+// The value once it equals `wanted`.
+const settled = <T>(read: () => Promise<T>, wanted: T, timeoutMs = 15_000): Promise<T> =>
+  poll(read, (value) => value === wanted, { timeoutMs, what: `the value ${JSON.stringify(wanted)}` });
 
 // Element handles inside the frame fail under jest's sandbox ("Object not disposable"), so the
 // frame is read by evaluation and tapped with the real pointer at the element's centre.
@@ -220,27 +212,64 @@ describe('analysis view and download', () => {
     await page.getByRole('button', { name: 'Open Quorb' }).waitFor();
   });
 
-  it('nothing in a hostile judgment runs in the analysis page', async () => {
+  // Markup that would run something if any of it were let through: each would leave its mark on the
+  // document it ran in.
+  const RAN = "document.title='pwned';window.__ran=1";
+  const HOSTILE =
+    `<p>Opening <img src="x" onerror="${RAN}"><svg onload="${RAN}"></svg>` +
+    `<script>${RAN}</script><a href="javascript:${RAN}">link</a></p>`;
+  // Where a judgment is drawn: each opens the case's judgment there and taps the link in it, and
+  // answers the frames it drew in besides the page, and the page's address before the tap.
+  type Tapped = { frames: Frame[]; address: string };
+  const surfaces: [string, (page: Page) => Promise<Tapped>][] = [
+    [
+      'the case view',
+      async (page) => {
+        await page
+          .getByText(/^Opening/)
+          .first()
+          .waitFor();
+        const address = page.url();
+        await page.getByText('link', { exact: true }).first().click();
+        return { frames: [], address };
+      },
+    ],
+    [
+      'the analysis page',
+      async (page) => {
+        await page.getByRole('button', { name: 'Open Quorb' }).click();
+        const frame = await analysisFrame(page);
+        await activated(frame);
+        const address = page.url();
+        await tap(page, frame, '#judgment-text a');
+        // The page's own script still works; by the time a later tap has taken effect, the link's would have.
+        await tap(page, frame, '#facts-1');
+        expect(await settled(() => background(frame, 'selectedfacts-1'), FACTS)).toBe(FACTS);
+        expect(frame.url()).toBe('about:srcdoc');
+        return { frames: [frame], address };
+      },
+    ],
+  ];
+
+  it.each(surfaces)('nothing in a hostile judgment runs in %s', async (_, openAndTap) => {
     const { page } = app;
     await page.route(`**${CASE_PATH}**`, async (route) => {
       const response = await route.fetch();
       const answer = (await response.json()) as { viewModel: ViewModel };
-      answer.viewModel.Judgement =
-        '<img src="x" onerror="document.title=\'pwned\'"><svg onload="document.title=\'pwned\'"></svg>' +
-        '<a href="javascript:document.title=\'pwned\'">link</a><script>document.title="pwned"</script>' +
-        (answer.viewModel.Judgement ?? '');
+      answer.viewModel.Judgement = HOSTILE + (answer.viewModel.Judgement ?? '');
       await route.fulfill({ response, json: answer });
     });
     await openCase(app, picked.entry);
-    await page.getByRole('button', { name: 'Open Quorb' }).click();
-    const frame = await analysisFrame(page);
-    await activated(frame);
-    await tap(page, frame, '#judgment-text a');
-    // The page's own script still works; by the time a later tap has taken effect, the link's would have.
-    await tap(page, frame, '#facts-1');
-    expect(await settled(() => background(frame, 'selectedfacts-1'), FACTS)).toBe(FACTS);
-    expect(await frame.evaluate(() => document.title)).toBe('Document');
-    expect(frame.url()).toBe('about:srcdoc');
+    const { frames, address } = await openAndTap(page);
+    for (const where of [page.mainFrame(), ...frames]) {
+      const marks = await where.evaluate(() => [document.title, (window as { __ran?: number }).__ran]);
+      expect(marks[0]).not.toBe('pwned');
+      expect(marks[1]).toBeUndefined();
+    }
+    expect(page.url()).toBe(address);
+    // Nor was the page policy needed to stop it: the cleaning let nothing through for it to refuse.
+    expect(violations).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 
   // A service other than ours may send nesting no reader can draw: the case view and the analysis page

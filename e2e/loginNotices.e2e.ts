@@ -4,7 +4,7 @@
 // "at once" and "4 s" are the app's own times however busy the machine is.
 import type { Page } from 'playwright-core';
 
-import { startApp } from './harness';
+import { poll, startApp } from './harness';
 
 const CUSTOMER_CODE = 'Please enter Customer Code';
 const FAILED = 'Login failed. Please try again later.';
@@ -20,14 +20,6 @@ async function onScreen(page: Page, text: string): Promise<boolean> {
 // What the banner's live region says, for screen readers.
 const spoken = (page: Page) =>
   page.evaluate(() => document.querySelector('[role="alert"][aria-live="assertive"]')?.textContent ?? '');
-
-async function until(check: () => Promise<boolean>, timeoutMs = 15_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('the page did not get there');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 it('"Login failed…" replaces the validation notice still showing, at once', async () => {
   const app = await startApp({ waitForHome: false });
@@ -67,7 +59,12 @@ it('"Login failed…" replaces the validation notice still showing, at once', as
     // The newer notice has been asked for once the banner's words for screen readers change (they are
     // emptied at once, then set a moment later): waited for in the test's own time, as the page's
     // stands still.
-    await until(async () => !(await spoken(page)).includes(CUSTOMER_CODE));
+    // The page's clock stands still, so its frames do too: the reads are the test's pauses apart.
+    await poll(
+      () => spoken(page),
+      (said) => !said.includes(CUSTOMER_CODE),
+      { what: 'the banner to stop saying the first notice' },
+    );
     // 2 s after the first notice came in: it would still show for another 2 s had the newer waited.
     await page.clock.runFor(1200);
     expect(await onScreen(page, FAILED)).toBe(true);

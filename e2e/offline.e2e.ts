@@ -15,7 +15,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { firstPageCases, type Entry } from './cases';
 import { ARTIFACTS, ROOT, freePort } from './env';
-import { launchChromium, PHONE_VIEWPORT, serviceUrl } from './harness';
+import { activeAnalysisFrame, launchChromium, PHONE_VIEWPORT, poll, serviceUrl } from './harness';
 
 const WORD = 'contract';
 const TABS = ['Judgment', 'Future Reference', 'Cited In', 'Advocates', 'Bench', 'Eq Citiations'];
@@ -46,16 +46,16 @@ async function startOwnService(): Promise<string> {
     },
     stdio: 'ignore',
   });
-  for (let tries = 0; tries < 600; tries++) {
-    if (service.exitCode !== null) throw new Error(`the test's service exited with ${service.exitCode}`);
+  const answering = async () => {
+    if (service?.exitCode !== null) throw new Error(`the test's service exited with ${service?.exitCode}`);
     try {
-      if ((await fetch(`${url}/api/v1.0/SearchByKeyWords?type=freetext&searchString=`)).ok) return url;
+      return (await fetch(`${url}/api/v1.0/SearchByKeyWords?type=freetext&searchString=`)).ok;
     } catch {
-      // not listening yet
+      return false; // not listening yet
     }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('the test service did not start');
+  };
+  await poll(answering, (ok) => ok, { timeoutMs: 120_000, what: 'the test service to answer' });
+  return url;
 }
 
 // A plain HTTP proxy: the browser asks it for every address, and it asks the test's service.
@@ -149,6 +149,22 @@ function paragraphAtTop(n: number) {
       return offset >= 0 && offset < 40;
     },
     `nv-para-${n}`,
+    { polling: 100 },
+  );
+}
+
+// The block printed `number` at the top of the case's view, within 24 px.
+function printedAtTop(number: string) {
+  return page.waitForFunction(
+    (prefix) => {
+      const blocks = Array.from(document.querySelectorAll<HTMLElement>('[data-nv-para]'));
+      const element = blocks.find((b) => (b.innerText || '').trim().startsWith(prefix));
+      const main = element?.closest('[role="main"]');
+      if (!element || !main) return false;
+      const offset = element.getBoundingClientRect().top - main.getBoundingClientRect().top;
+      return offset >= -2 && offset <= 24;
+    },
+    `${number}. `,
     { polling: 100 },
   );
 }
@@ -264,6 +280,52 @@ describe('offline', () => {
     await page.getByRole('button', { name: titleOf(a), exact: true }).waitFor();
     await shot('offline-saved-search');
     await expectAccessible(page, 'saved cases searched');
+  });
+
+  it('opens the analysis page of a saved case from the case, on a reload and from its address', async () => {
+    const [a] = picked;
+    const word = firstWordOf(a) ?? 'petitioner';
+    // The page with its judgment, its buttons alive: a category still lights its passage offline.
+    const pageWorks = async () => {
+      const frame = await activeAnalysisFrame(page);
+      await expect(
+        frame.evaluate(() => document.getElementById('judgment-text')?.textContent ?? ''),
+      ).resolves.toContain(word);
+      const first = await frame.evaluate(() => {
+        const button = document.querySelector<HTMLButtonElement>('#category-bar > button');
+        button?.click();
+        return button?.getAttribute('data-judgment-target') ?? null;
+      });
+      if (first === null) return;
+      await poll(
+        () => frame.evaluate((id) => getComputedStyle(document.getElementById(id)!).backgroundColor, first),
+        (colour) => colour !== 'rgba(0, 0, 0, 0)',
+        { page, what: `the passage ${first} to light up` },
+      );
+    };
+    await page.goto(caseAddress(a.entry));
+    await page.getByText(/^Saved copy from /).waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Open Quorb' }).click();
+    await pageWorks();
+    const address = page.url();
+    expect(address).toBe(`${caseAddress(a.entry)}/analysis`);
+    await page.reload();
+    await pageWorks();
+    await shot('offline-analysis-reloaded');
+    await page.goto(appUrl);
+    await page.getByText('Free text search').waitFor({ timeout: 30_000 });
+    await page.goto(address);
+    await pageWorks();
+  });
+
+  it('opens a saved case at a paragraph from its address, past the reading place kept', async () => {
+    const [a] = picked;
+    const numbers = Array.from(a.viewModel.Judgement.matchAll(/<p>(\d+)\. /g), (m) => m[1]);
+    const number = numbers[Math.floor(numbers.length / 2)];
+    await page.goto(`${caseAddress(a.entry)}?para=${number}`);
+    await page.getByText(/^Saved copy from /).waitFor({ timeout: 30_000 });
+    await printedAtTop(number);
+    await shot('offline-paragraph-address');
   });
 
   it('opens the other saved case from its address, then removes it', async () => {

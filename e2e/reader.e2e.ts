@@ -1,6 +1,7 @@
 // The case reader in the web build, as a user walks it: a result's title opens its case, the six
 // tabs and their pages, a referring case loaded in place, night colours that survive a reload, and
-// what the screen does when the service fails or sends a hostile or very long judgment.
+// what the screen does when the service fails or sends hostile markup or a very long judgment (that
+// a hostile judgment runs nothing in the case view or the analysis page: judgment.e2e.ts).
 import type { Page, Route } from 'playwright-core';
 
 import { expectAccessible } from './axe';
@@ -215,6 +216,52 @@ describe('case reader', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('a title’s tap sends the case’s two requests once each; leaving before the answer withdraws it', async () => {
+    app = await startApp();
+    const { page } = app;
+    const picked = await pickCase(app);
+    await searchFreeText(page, WORD);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const url = request.url();
+      if (url.includes(CASE_PATH) || url.includes(CITED_PATH))
+        sent.push(url.includes(CASE_PATH) ? 'case' : 'cited');
+    });
+    await openCase(page, picked.entry);
+    // The case view is drawn once both answers are in.
+    await page.getByRole('tab', { name: 'Cited In' }).waitFor();
+    expect(sent).toEqual(['case', 'cited']);
+
+    // The service holds the answer; the reader goes back before it comes.
+    await page.getByRole('button', { name: 'Home' }).first().click();
+    await searchFreeText(page, WORD);
+    const held: Route[] = [];
+    await page.route(`**${CASE_PATH}**`, (route) => void held.push(route));
+    // The browser's own record of the request: cancelled by the page, whatever the test's routing does.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const caseRequests = new Set<string>();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (e.request.url.includes(CASE_PATH)) caseRequests.add(e.requestId);
+    });
+    const withdrawn = new Promise<boolean>((resolve) =>
+      cdp.on('Network.loadingFailed', (e) => {
+        if (caseRequests.has(e.requestId)) resolve(e.canceled === true);
+      }),
+    );
+    sent.length = 0;
+    await page
+      .getByRole('link', { name: cardTitle(picked.entry.LinkText) })
+      .first()
+      .click();
+    await page.getByLabel('Loading case').first().waitFor();
+    await page.goBack();
+    await page.getByText(/^Found : /).waitFor();
+    await expect(withdrawn).resolves.toBe(true);
+    expect(sent).toEqual(['case']);
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('the judgment in the page: hostile markup stays inert, links open only as web pages', async () => {
     app = await startApp();
     const { page } = app;
@@ -275,18 +322,25 @@ describe('case reader', () => {
       return route.fulfill({ contentType: 'text/plain', body: 'elsewhere' });
     });
     const before = page.url();
-    for (const name of ['script link', 'app link', 'phone link']) await page.getByText(name).click();
+    const pages: string[] = [];
+    app.context.on('page', (opened) => pages.push(opened.url()));
+    for (const name of ['script link', 'app link', 'phone link']) {
+      await page.getByText(name).click();
+      // A middle click, which the browser would follow into a page of its own.
+      await page.getByText(name).click({ button: 'middle' });
+    }
     // Only the web link opens, in a page of its own; the app stays where it is.
     const opened = page.waitForEvent('popup');
     await page.getByText('web link').click();
     await opened;
     expect(popups).toEqual(['https://law.example/judgment']);
+    expect(pages).toHaveLength(1);
     expect(page.url()).toBe(before);
     await expect(page.evaluate(() => (window as { __ran?: number }).__ran)).resolves.toBeUndefined();
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('a hostile judgment runs nothing, and a judgment of 500 KB is drawn', async () => {
+  it('a judgment of 500 KB is drawn, the header and its first piece first', async () => {
     app = await startApp();
     const { page } = app;
     page.setDefaultTimeout(30_000);
@@ -299,10 +353,7 @@ describe('case reader', () => {
         `<p>${i + 1}. The learned counsel for the petitioner submitted that the impugned order suffers ` +
         'from a manifest error apparent on the face of the record, and the court below erred.</p>',
     );
-    const hostile =
-      '<p>Opening <img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>' +
-      '<a href="javascript:window.__ran=3">link</a></p>';
-    const judgement = `${hostile}${paragraphs.join('\n')}<p>Last paragraph of the long judgment.</p>`;
+    const judgement = `<p>Opening paragraph.</p>${paragraphs.join('\n')}<p>Last paragraph of the long judgment.</p>`;
     expect(judgement.length).toBeGreaterThan(480_000);
     await page.route(`**${CASE_PATH}**`, async (route) => {
       const res = await route.fetch();
@@ -332,14 +383,12 @@ describe('case reader', () => {
       .getByText(/^Opening/)
       .first()
       .waitFor();
-    await page.getByText('link', { exact: true }).first().click();
     await page.getByText('Last paragraph of the long judgment.').first().waitFor({ timeout: 60_000 });
     await expect(page.evaluate(() => (window as unknown as { __order: string[] }).__order)).resolves.toEqual([
       'header',
       'first piece',
       'later pieces',
     ]);
-    await expect(page.evaluate(() => (window as { __ran?: number }).__ran)).resolves.toBeUndefined();
     await app.screenshot('reader-long-judgment');
     expect(app.pageErrors).toEqual([]);
   });

@@ -208,6 +208,7 @@ describe('accessibility of the case reader and the account screens', () => {
       'Save for offline',
       'Download judgment',
       'Night mode',
+      'Reading settings',
       'Judgment',
     ]);
     // The tab row is one Tab stop; the arrows move along it and Enter or Space opens the tab reached.
@@ -230,7 +231,9 @@ describe('accessibility of the case reader and the account screens', () => {
     await page.keyboard.press('ArrowRight');
     await expect(focusedName(page)).resolves.toBe('Judgment');
 
-    // One Shift+Tab leaves the row.
+    // One Shift+Tab leaves the row, to the reading settings, then the night switch.
+    await page.keyboard.press('Shift+Tab');
+    await expect(focusedName(page)).resolves.toBe('Reading settings');
     await page.keyboard.press('Shift+Tab');
     await expect(focusedName(page)).resolves.toBe('Night mode');
     await page.keyboard.press(' ');

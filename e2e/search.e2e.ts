@@ -69,7 +69,7 @@ describe('search road', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('a second pick: the list request leaves first, the results open on the spinner with the bar drawn out of sight, then the cards, never the cards before', async () => {
+  it('a second pick: the list request leaves in the tap before anything is drawn, the results open on the spinner with the bar drawn out of sight, then the cards, never the cards before', async () => {
     app = await startApp();
     const { page } = app;
     const pickFree = async (index: number) => {
@@ -97,14 +97,20 @@ describe('search road', () => {
       const w = window as unknown as { __road: string[]; __bar: Element | null };
       w.__road = [];
       const send = window.fetch.bind(window);
+      let observer: MutationObserver | undefined;
       window.fetch = (input, init) => {
         const url = String(input instanceof Request ? input.url : input);
         const screenUp = document.querySelector('[aria-label="Loading results"]') !== null;
-        if (url.includes('GetResultBySelectedSearchResult'))
+        if (url.includes('GetResultBySelectedSearchResult')) {
+          // Changes of this same task not yet handed to the observer: the tap drew something first.
+          const early = observer?.takeRecords() ?? [];
+          if (early.length > 0) w.__road.push('drawn-before-request');
           w.__road.push(screenUp ? 'request:after-screen' : 'request');
+          seen(early);
+        }
         return send(input, init);
       };
-      new MutationObserver((records) => {
+      function seen(records: MutationRecord[]) {
         for (const r of records) {
           for (const node of Array.from(r.addedNodes)) {
             if (!(node instanceof Element)) continue;
@@ -125,7 +131,15 @@ describe('search road', () => {
             }
           }
         }
-      }).observe(document.body, { childList: true, subtree: true });
+      }
+      observer = new MutationObserver(seen);
+      // Any change at all (a node, a text, a style) counts as drawn.
+      observer.observe(document.body, {
+        childList: true,
+        characterData: true,
+        attributes: true,
+        subtree: true,
+      });
     });
     await row(page, pick).click();
     await page.getByLabel('Loading results').waitFor();

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { ARTIFACTS, findChromium } from './env';
-import { activeAnalysisFrame, nextFrame, picturesLoaded, serviceUrl, startApp, type App } from './harness';
+import { activeAnalysisFrame, picturesLoaded, poll, serviceUrl, startApp, type App } from './harness';
 import { walkUnderPolicy, watchPolicy, type PolicyStep } from './policy';
 
 const WORD = 'contract';
@@ -177,9 +177,15 @@ describe('page policy', () => {
       // The frame may run in a process of its own, whose console lines reach the test after the
       // message its script sent: the two refusals it must report are waited for.
       const refusals = () => found.filter((line) => !line.startsWith('csp-violation'));
-      const deadline = Date.now() + 20_000;
-      while (refusals().length < 2 && Date.now() < deadline) await nextFrame(app.page);
-      const refused = refusals();
+      const refused = await poll(
+        async () => refusals(),
+        (lines) => lines.length >= 2,
+        {
+          page: app.page,
+          timeoutMs: 20_000,
+          what: 'the frame to report its two refusals',
+        },
+      );
       expect(refused).toEqual([
         expect.stringContaining("'https://elsewhere.example/x.css' violates"),
         expect.stringContaining('Executing inline script violates'),
@@ -194,9 +200,15 @@ describe('page policy', () => {
     app = await startApp();
     const found = await watchPolicy(app);
     await app.page.setContent(`<iframe src="${app.serviceUrl}/"></iframe>`);
-    const deadline = Date.now() + 20_000;
-    while (!found.some((line) => line.includes('Framing')) && Date.now() < deadline)
-      await nextFrame(app.page);
+    await poll(
+      async () => found,
+      (lines) => lines.some((line) => line.includes('Framing')),
+      {
+        page: app.page,
+        timeoutMs: 20_000,
+        what: 'the refusal to be framed',
+      },
+    );
     const frame = app.page.frames().find((f) => f !== app.page.mainFrame());
     expect(await frame?.evaluate(() => document.body?.innerText ?? '').catch(() => '')).not.toContain(
       'Free text search',

@@ -1,8 +1,11 @@
 // A stored key of the wrong kind (another app's, an older version's, a damaged profile's): the app
-// replaces it once, starts clean with one line in its log, and stores the state again from then on.
+// replaces it once, starts clean with one line in its log, and stores the state again from then on;
+// the saved cases it could no longer open are said to be so. And a saved list damaged on its own is
+// made again from the saved cases.
 import type { Page } from 'playwright-core';
 
-import { startApp, type App } from './harness';
+import { firstPageCases } from './cases';
+import { poll, startApp, type App } from './harness';
 
 const PARTY_HINT = 'petitioner/respondent';
 
@@ -26,11 +29,44 @@ function storedHead(page: Page): Promise<string | null> {
 
 // Waits for the throttled write that follows a change: the stored head differs from `before`.
 async function nextWrite(page: Page, before: string | null) {
-  for (;;) {
-    const now = await storedHead(page);
-    if (now !== null && now !== before) return;
-    await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => resolve(true))));
-  }
+  await poll(
+    () => storedHead(page),
+    (now) => now !== null && now !== before,
+    { page, what: 'the next write of the stored tree' },
+  );
+}
+
+// Opens the first case of a search and saves it for offline reading; answers its title.
+async function saveFirstCase(app: App): Promise<string> {
+  const { page } = app;
+  const { value } = await firstPageCases<{ Petitioner: string; Respondent: string }>(
+    app.serviceUrl,
+    'contract',
+  ).next();
+  const { entry, viewModel } = value!;
+  await page.goto(`${app.serviceUrl}/case/${encodeURIComponent(entry.LinkText)}/${entry.EncryptedId}`);
+  await page.getByRole('switch', { name: 'Save for offline' }).click();
+  await page.getByRole('switch', { name: 'Remove from saved', checked: true }).waitFor();
+  return `${viewModel.Petitioner} V. ${viewModel.Respondent}`;
+}
+
+// An HMAC key under the key's name: it can seal nothing.
+function putUnusableKey(page: Page) {
+  return page.evaluate(() =>
+    crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']).then(
+      (wrong) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('norvanta');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('sealed', 'readwrite');
+            tx.objectStore('sealed').put(wrong, 'persist.key');
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+    ),
+  );
 }
 
 async function chooseParty(page: Page) {
@@ -58,22 +94,7 @@ describe('a stored key that cannot be used', () => {
     await chooseParty(page);
     await nextWrite(page, empty);
 
-    // An HMAC key under the key's name: it can seal nothing.
-    await page.evaluate(() =>
-      crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']).then(
-        (wrong) =>
-          new Promise<void>((resolve, reject) => {
-            const open = indexedDB.open('norvanta');
-            open.onerror = () => reject(open.error);
-            open.onsuccess = () => {
-              const tx = open.result.transaction('sealed', 'readwrite');
-              tx.objectStore('sealed').put(wrong, 'persist.key');
-              tx.oncomplete = () => resolve();
-              tx.onerror = () => reject(tx.error);
-            };
-          }),
-      ),
-    );
+    await putUnusableKey(page);
 
     await app.reload();
     await page.getByText('Free text search').waitFor();
@@ -91,6 +112,55 @@ describe('a stored key that cannot be used', () => {
     await page.getByText('Free text search').waitFor();
     await page.getByText(PARTY_HINT).first().waitFor();
     expect(lines).toHaveLength(1);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('takes the saved cases with it, and the saved screen says they could not be opened', async () => {
+    app = await startApp();
+    const { page } = app;
+    await saveFirstCase(app);
+    await putUnusableKey(page);
+    await page.goto(`${app.serviceUrl}/saved`);
+    await page.getByText(/^The saved cases could not be opened: the key that sealed them/).waitFor();
+    expect(await page.getByText(/^No saved cases yet/).count()).toBe(0);
+    await app.screenshot('saved-key-replaced');
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('a saved list with one byte flipped', () => {
+  let app: App;
+  afterEach(async () => app?.close());
+
+  it('is made again from the saved cases, which open as before', async () => {
+    app = await startApp();
+    const { page } = app;
+    const title = await saveFirstCase(app);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('norvanta');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const store = open.result.transaction('sealed', 'readwrite').objectStore('sealed');
+            const get = store.get('offline.saved');
+            get.onsuccess = () => {
+              const bytes = new Uint8Array(get.result as Uint8Array);
+              bytes[bytes.length >> 1] ^= 1;
+              const put = store.put(bytes, 'offline.saved');
+              put.onsuccess = () => resolve();
+              put.onerror = () => reject(put.error);
+            };
+            get.onerror = () => reject(get.error);
+          };
+        }),
+    );
+    await page.goto(`${app.serviceUrl}/saved`);
+    await page.getByText(/^The list of saved cases could not be read, so it was made again/).waitFor();
+    await page.getByText(/^1 case saved, /).waitFor();
+    await app.screenshot('saved-list-rebuilt');
+    await page.getByRole('button', { name: title, exact: true }).click();
+    await page.getByRole('switch', { name: 'Remove from saved', checked: true }).waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 });

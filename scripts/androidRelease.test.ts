@@ -312,7 +312,7 @@ jest.mock('expo-crypto', () => ({
 async function stateAndKeyPaths(): Promise<string[]> {
   const { createDeviceStorage } = jest.requireActual('../app/core/persist/deviceStorage');
   const { PERSIST_KEY } = jest.requireActual('../app/root/persistConfig');
-  const { SAVED_LIST_KEY, savedCaseKey } = jest.requireActual('../app/core/offline/savedCases');
+  const { SAVED_LIST_KEY, savedCaseKey } = jest.requireActual('../app/reader/saved/savedCases');
   const { cardRecordName } = jest.requireActual('../app/core/persist/treeRecords');
   const storage = createDeviceStorage();
   // The tree's head and card records, and the records of the saved cases beside it, sealed with the

@@ -38,8 +38,11 @@ export function addStartLogo(dir: string): string | null {
 }
 
 const HEAD_END = '</head>';
+// With the manifest, the body's margin as the app's styles leave it (none): set only when they load,
+// the browser's own 8 px would move the whole first paint, a layout shift on every address.
 const MANIFEST_LINK =
-  '<link rel="manifest" href="/manifest.webmanifest"><meta name="theme-color" content="#4f60ea">';
+  '<link rel="manifest" href="/manifest.webmanifest"><meta name="theme-color" content="#4f60ea">' +
+  '<style>body{margin:0}</style>';
 
 export function addManifestLink(dir: string): boolean {
   const indexFile = path.join(dir, 'index.html');

@@ -5,6 +5,7 @@
 // Nothing here logs: the payloads and answers carry the password and the user token.
 import { buffers, channel, type Channel } from 'redux-saga';
 import { call, delay, fork, getContext, put, take, takeLatest } from 'redux-saga/effects';
+import * as v from 'valibot';
 
 import {
   USER_LOGIN,
@@ -18,10 +19,10 @@ import {
 } from '../core/actions';
 import { deviceStorage } from '../core/persist/deviceStorage';
 import type { SealedStorage } from '../core/persist/sealedStorage';
-import { acceptedLoginAnswer } from '../core/service/accountSchemas';
+import { LoginAnswerSchema, loginRefused } from '../core/service/accountSchemas';
 import { ACCOUNT_HOST } from '../core/service/config';
 import { ACCOUNT_HEADERS, LOGIN_API, LOGOUT_API } from '../core/service/endpoints';
-import { fetchWithTimeout } from '../core/service/fetchWithTimeout';
+import { readServiceAnswer } from '../core/service/serviceAnswer';
 import type { LoginAnswer } from '../core/service/wire';
 import { createPendingLogouts, type PendingLogouts } from './pendingLogouts';
 
@@ -37,12 +38,8 @@ function tell(callback: StatusCallback | undefined, status: boolean): void {
   }
 }
 
-function postJson(path: string, record: object) {
-  return fetchWithTimeout(`${ACCOUNT_HOST}${path}`, {
-    method: 'POST',
-    headers: ACCOUNT_HEADERS,
-    body: JSON.stringify(record),
-  });
+function postJson(record: object): RequestInit {
+  return { method: 'POST', headers: ACCOUNT_HEADERS, body: JSON.stringify(record) };
 }
 
 export function loginBody(payload: Partial<LoginPayload>): Record<string, unknown> {
@@ -52,32 +49,35 @@ export function loginBody(payload: Partial<LoginPayload>): Record<string, unknow
     : { email, password };
 }
 
-// Resolves with the answer to store once the callback has been told; never rejects.
-export function requestLogin(payload: Partial<LoginPayload>): Promise<StoredAnswer> {
-  return postJson(LOGIN_API, loginBody(payload))
-    .then((answer) => {
-      // An HTTP error status is never a login, whatever its text holds.
-      const accepted = answer.ok ? acceptedLoginAnswer(JSON.parse(answer.text)) : undefined;
-      tell(payload.callback, accepted !== undefined);
-      return accepted ?? {};
-    })
-    .catch(() => {
-      tell(payload.callback, false);
-      return {};
+// Resolves with the answer to store once the callback has been told; never rejects. An HTTP error
+// status is never a login, whatever its text holds.
+export async function requestLogin(payload: Partial<LoginPayload>): Promise<StoredAnswer> {
+  let accepted: LoginAnswer | undefined;
+  try {
+    const answer = await readServiceAnswer(`${ACCOUNT_HOST}${LOGIN_API}`, LoginAnswerSchema, {
+      init: postJson(loginBody(payload)),
+      refused: loginRefused,
     });
+    if (answer.kind === 'answer') accepted = answer.value;
+  } catch {
+    // a body that cannot be written is a login that did not happen
+  }
+  tell(payload.callback, accepted !== undefined);
+  return accepted ?? {};
 }
 
 // The service heard a logout when it answered JSON (an error record too: an unknown or expired token
 // has nothing left to end). A busy or failing service (429, 5xx), a network failure or an answer that
 // is not JSON (a proxy's page) leaves the token live on the service. Never rejects.
-export function revokeToken(usertoken: string): Promise<boolean> {
-  return postJson(LOGOUT_API, { usertoken })
-    .then((answer) => {
-      if (answer.status === 429 || answer.status >= 500) return false;
-      JSON.parse(answer.text);
-      return true;
-    })
-    .catch(() => false);
+const anyJson = v.unknown();
+const heardStatus = (status: number) => status !== 429 && status < 500;
+
+export async function revokeToken(usertoken: string): Promise<boolean> {
+  const answer = await readServiceAnswer(`${ACCOUNT_HOST}${LOGOUT_API}`, anyJson, {
+    init: postJson({ usertoken }),
+    readStatus: heardStatus,
+  });
+  return answer.kind === 'answer';
 }
 
 // Resolves with whether the service heard; never rejects. A token it did not hear is kept to send again,

@@ -1,4 +1,5 @@
 // Action types of the error, search and auth slices. Each type's text equals its name.
+import type { ReadingSettings } from './readingSettings';
 import type { FilterRequestBody, LoginAnswer, SuggestionEntry } from './service/wire';
 
 export const SET_ERROR = 'SET_ERROR';
@@ -13,6 +14,8 @@ export const USER_LOGIN_SUCCESS = 'USER_LOGIN_SUCCESS';
 export const USER_LOGOUT = 'USER_LOGOUT';
 export const USER_LOGOUT_SUCCESS = 'USER_LOGOUT_SUCCESS';
 export const IS_NIGHTMODE = 'IS_NIGHTMODE';
+// Part of the reading settings (text size, line spacing, following the phone's colours).
+export const SET_READING = 'SET_READING';
 export const SEARCH_QUERY = 'SEARCH_QUERY';
 // Stores the query a search runs on, without asking for suggestions: the text was chosen already.
 export const SET_SEARCH_QUERY = 'SET_SEARCH_QUERY';
@@ -67,6 +70,7 @@ export const getPagination = (payload: PaginationPayload) => ({ type: GET_PAGINA
 export const getUserLogin = (payload: LoginPayload) => ({ type: USER_LOGIN, payload });
 export const getUserLogout = (payload: LogoutPayload) => ({ type: USER_LOGOUT, payload });
 export const setIsNightMode = (flag: boolean) => ({ type: IS_NIGHTMODE, payload: flag });
+export const setReading = (payload: Partial<ReadingSettings>) => ({ type: SET_READING, payload });
 export const searchByQuery = (payload: SearchQuery) => ({ type: SEARCH_QUERY, payload });
 export const setSearchQuery = (payload: SearchQuery) => ({ type: SET_SEARCH_QUERY, payload });
 export const resetSearchResults = () => ({ type: RESET_SEARCH_QUERY_RESULTS });

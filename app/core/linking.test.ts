@@ -149,6 +149,33 @@ describe('addresses opened from outside', () => {
     expect(entryFromAddress(address)).toEqual(entry);
   });
 
+  describe('a paragraph of a case', () => {
+    const item = { LinkText: 'A VS B', EncryptedId: 'abc' };
+    const at = (para?: string) => ({
+      name: 'TopicDetail',
+      params: { LinkText: 'A VS B', item, ...(para ? { para } : {}) },
+    });
+    it.each([
+      ['para=12', at('12')],
+      ['para=12.1', at('12.1')],
+      ['para=12a', at('12A')],
+      ['x=1&para=7', at('7')],
+      // Hostile or absurd numbers open the case at its top, never an error or Home.
+      ['para=-1', at()],
+      ['para=0', at()],
+      ['para=1e9', at()],
+      ['para=1000000000', at()],
+      ['para=12abc', at()],
+      ['para=', at()],
+      ['para=%3Cb%3E', at()],
+      ['para=%E0%A4%A', at()],
+      ['para=12&para=13', at()],
+      ['para=12&para=12', at()],
+    ])('?%s', (query, entry) => {
+      expect(entryFromAddress(`/case/A%20VS%20B/abc?${query}`)).toEqual(entry);
+    });
+  });
+
   it('puts Home under every other screen, and opens Home for an address it refuses', () => {
     expect(stateFromAddress('/login')).toEqual({ index: 1, routes: [{ name: 'Home' }, { name: 'Login' }] });
     expect(stateFromAddress('/search?q=a')).toEqual({ index: 0, routes: [{ name: 'Home' }] });
@@ -243,6 +270,16 @@ describe('the address of a screen', () => {
       ],
     ],
     [[route('Home'), route('SearchWithinText', { id: 'k_1-2' })]],
+    [
+      [
+        route('Home'),
+        route('TopicDetail', {
+          LinkText: 'A VS B',
+          item: { LinkText: 'A VS B', EncryptedId: 'k' },
+          para: '12.1',
+        }),
+      ],
+    ],
   ])('reads its own address back as the same screen: %j', (routes) => {
     const back = entryFromAddress(addressOf(routes, routes.length - 1, none));
     const { fromAddress: _dropped, ...params } = (back?.params ?? {}) as Record<string, unknown>;

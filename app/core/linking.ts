@@ -95,7 +95,6 @@ function resultsEntry(query: string): Entry | undefined {
   if (text === undefined) return undefined;
   const selectedTopic = type === TYPE_ACT ? actSectionFromReadable(text) : text;
   const choices = readChoices(pairs);
-  if (!choices) return undefined;
   const params: RootStackParamList['Topic'] = { selectedTopic, type, sort, fromAddress: true };
   if (Object.keys(choices).length > 0) params.choices = choices;
   return { name: 'Topic', params };
@@ -108,9 +107,27 @@ function caseParts(rawSlug: string, rawId: string): { LinkText: string; Encrypte
   return { LinkText, EncryptedId };
 }
 
-function caseEntry(rawSlug: string, rawId: string): Entry | undefined {
+// A printed paragraph number as the reader names them ("12", "12.1", "12A"). Anything else, or a
+// `para` given twice, is no paragraph: the case opens at its top, as a plain address would.
+const PARA = /^[1-9]\d{0,3}(?:\.\d{1,3}){0,2}[A-Za-z]?$/;
+
+export function paraFromQuery(query: string): string | undefined {
+  let found: string | undefined;
+  let count = 0;
+  for (const part of query.split('&')) {
+    const at = part.indexOf('=');
+    if (at < 0 || decodePart(part.slice(0, at)) !== 'para') continue;
+    count += 1;
+    found = decodePart(part.slice(at + 1));
+  }
+  return count === 1 && found !== undefined && PARA.test(found) ? found.toUpperCase() : undefined;
+}
+
+function caseEntry(rawSlug: string, rawId: string, query: string): Entry | undefined {
   const item = caseParts(rawSlug, rawId);
-  return item ? { name: 'TopicDetail', params: { LinkText: item.LinkText, item } } : undefined;
+  if (!item) return undefined;
+  const para = paraFromQuery(query);
+  return { name: 'TopicDetail', params: { LinkText: item.LinkText, item, ...(para ? { para } : {}) } };
 }
 
 // The screen an address names, or none when it names no screen or fails a check.
@@ -141,7 +158,7 @@ export function entryFromAddress(address: string): Entry | undefined {
         const id = checkedId(decodePart(second));
         return id === undefined ? undefined : { name: 'SearchWithinText', params: { id } };
       }
-      return caseEntry(second, third);
+      return caseEntry(second, third, query);
     }
     case 4: {
       if (first !== 'case') return undefined;
@@ -197,6 +214,10 @@ export function addressSlug(title: unknown): string {
 export const caseAddress = (title: unknown, id: unknown) =>
   `/case/${addressSlug(title)}/${encodeQueryValue(textOf(id))}`;
 
+// The address of one printed paragraph of a case.
+export const paragraphAddress = (title: unknown, id: unknown, para: string) =>
+  `${caseAddress(title, id)}?para=${encodeQueryValue(para)}`;
+
 export function resultsAddress(query: {
   type: string;
   text: string;
@@ -232,7 +253,10 @@ export function addressOf(routes: readonly AnyRoute[], index: number, current: C
     }
     case 'TopicDetail': {
       const item = record(params.item);
-      return caseAddress(item.LinkText ?? params.LinkText, item.EncryptedId);
+      const title = item.LinkText ?? params.LinkText;
+      return typeof params.para === 'string'
+        ? paragraphAddress(title, item.EncryptedId, params.para)
+        : caseAddress(title, item.EncryptedId);
     }
     case 'Quorb': {
       const item = record(params.item);

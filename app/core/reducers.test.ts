@@ -1,6 +1,8 @@
+import { colourChoice, DEFAULT_READING, isNight, readingOf } from './readingSettings';
 import {
   getUserLogout,
   IS_NIGHTMODE,
+  setReading,
   resetSearchResults,
   searchByQuery,
   setSearchQuery,
@@ -150,6 +152,37 @@ describe('slices', () => {
       userData: {},
       isNightmode: true,
     });
+  });
+
+  describe('reading settings', () => {
+    const reading = (state: ReturnType<typeof authReducer>) => readingOf(state.reading);
+
+    it('takes each step it is given and refuses what is not a step', () => {
+      let state = authReducer(initialAuthState, setReading({ textSize: 160, lineSpacing: 2 }));
+      expect(reading(state)).toEqual({ textSize: 160, lineSpacing: 2, followPhone: false });
+      state = authReducer(state, setReading({ textSize: 1e9, lineSpacing: -1 }));
+      expect(reading(state)).toEqual(DEFAULT_READING);
+      state = authReducer(state, setReading({ textSize: 115, lineSpacing: 1.5 }));
+      expect(reading(state)).toMatchObject({ textSize: 115, lineSpacing: 0 });
+    });
+
+    it('one night setting: choosing day or night by hand stops following the phone', () => {
+      let state = authReducer(initialAuthState, setReading({ followPhone: true, textSize: 130 }));
+      expect(colourChoice(state.isNightmode, reading(state))).toBe('phone');
+      expect(isNight(state.isNightmode, reading(state), true)).toBe(true);
+      expect(isNight(state.isNightmode, reading(state), false)).toBe(false);
+      state = authReducer(state, setIsNightMode(true));
+      expect(colourChoice(state.isNightmode, reading(state))).toBe('night');
+      expect(isNight(state.isNightmode, reading(state), false)).toBe(true);
+      expect(reading(state).textSize).toBe(130);
+    });
+
+    it.each([undefined, null, 'big', { textSize: '160', lineSpacing: 9, followPhone: 'yes' }])(
+      'a stored value %j reads as the defaults',
+      (stored) => {
+        expect(readingOf(stored)).toEqual(DEFAULT_READING);
+      },
+    );
   });
 
   it('an action a slice does not handle returns the same slice object', () => {

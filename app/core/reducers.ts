@@ -1,6 +1,7 @@
 import {
   IS_LOADING,
   IS_NIGHTMODE,
+  SET_READING,
   RESET_SEARCH_QUERY_RESULTS,
   RESTORE_STORED_CARDS,
   SEARCH_QUERY,
@@ -17,6 +18,7 @@ import {
   type ListFailure,
   type SearchQuery,
 } from './actions';
+import { readingOf, type ReadingSettings } from './readingSettings';
 import type { FilterRequestBody, LoginAnswer, ResultList, SuggestionEntry } from './service/wire';
 
 export type ErrorState = {
@@ -42,6 +44,8 @@ export type SearchState = {
 export type AuthState = {
   userData: LoginAnswer | Record<string, never>;
   isNightmode: boolean;
+  // Absent in trees stored before the reading settings; read through readingOf.
+  reading?: ReadingSettings;
 };
 
 export const initialErrorState: ErrorState = {
@@ -144,8 +148,17 @@ export function authReducer(state: AuthState = initialAuthState, action: Action)
       return { ...state, userData: { ...(action.payload as LoginAnswer | undefined) } };
     case USER_LOGOUT:
       return { ...state, userData: {} };
+    // Choosing day or night by hand is a choice of its own: the phone no longer decides.
     case IS_NIGHTMODE:
-      return { ...state, isNightmode: action.payload as boolean };
+      return {
+        ...state,
+        isNightmode: action.payload as boolean,
+        ...(state.reading?.followPhone ? { reading: { ...state.reading, followPhone: false } } : {}),
+      };
+    case SET_READING: {
+      const change = (action.payload ?? {}) as Partial<ReadingSettings>;
+      return { ...state, reading: readingOf({ ...readingOf(state.reading), ...change }) };
+    }
     default:
       return state;
   }

@@ -60,12 +60,11 @@ export function choicePairs(choices: AddressChoices | undefined): QueryPair[] {
   ];
 }
 
-// The choices among the decoded pairs of an address. A choice named twice that can only be made once
-// makes the address ambiguous: undefined. Names are kept as they come: those the answer does not offer
-// are left out when the list is opened, and the user is told.
-export function readChoices(pairs: readonly (readonly [string, string])[]): AddressChoices | undefined {
+// The choices among the decoded pairs of an address, whose reader has already refused a choice named
+// twice that can only be made once. Names are kept as they come: those the answer does not offer are
+// left out when the list is opened, and the user is told.
+export function readChoices(pairs: readonly (readonly [string, string])[]): AddressChoices {
   const choices: AddressChoices = {};
-  const seen = new Set<string>();
   const court: string[] = [];
   const term: string[] = [];
   for (const [name, value] of pairs) {
@@ -77,8 +76,6 @@ export function readChoices(pairs: readonly (readonly [string, string])[]): Addr
         if (part && !term.includes(part) && term.length < MAX_REPEATED) term.push(part);
       }
     } else if ((SINGLE_CHOICES as readonly string[]).includes(name)) {
-      if (seen.has(name)) return undefined;
-      seen.add(name);
       choices[name as (typeof SINGLE_CHOICES)[number]] = value;
     }
   }

@@ -5,8 +5,17 @@ import { TYPE_FREE_TEXT } from './service/endpoints';
 
 export const SEARCH_TYPE_KEY = '@searchType';
 
+// The type as last written or read in this run, so that a tap can send its list request without
+// waiting for the device's storage. Undefined until then.
+let known: string | undefined;
+
+export function knownSearchType(): string | undefined {
+  return known;
+}
+
 // A failed write only means the next list request falls back to the stored or default type.
 export async function setSearchType(type: string): Promise<void> {
+  known = type;
   try {
     await AsyncStorage.setItem(SEARCH_TYPE_KEY, type);
   } catch {
@@ -19,7 +28,8 @@ export async function setSearchType(type: string): Promise<void> {
 export async function getSearchType(): Promise<string | undefined> {
   try {
     const stored = await AsyncStorage.getItem(SEARCH_TYPE_KEY);
-    return stored ? stored : TYPE_FREE_TEXT;
+    known = stored ? stored : TYPE_FREE_TEXT;
+    return known;
   } catch {
     return undefined;
   }

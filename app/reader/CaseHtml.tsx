@@ -16,10 +16,10 @@ import type { CaseHtmlProps } from './caseHtmlTypes';
 import { openCaseLink } from './caseLinks';
 import { chunkDocument, LARGEST_PIECE_CHARS } from './htmlChunks';
 import { JudgmentPieces } from './htmlPieces';
-import { htmlHeadingLevel, markJudgment, type MarkPlace } from './judgmentMarkup';
+import { htmlHeadingLevel, type MarkPlace } from './judgmentMarkup';
 import { withParagraphModels } from './offline/paragraphModels';
 import type { ParagraphMap } from './offline/paragraphMapTypes';
-import { sanitizeJudgmentHtml } from './sanitizeJudgment';
+import { markPiece } from './markPiece';
 
 const HEADING_TAGS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'] as const;
 
@@ -41,10 +41,18 @@ const headingModels = Object.fromEntries(
 // Only web links open, in the browser; the renderer's own handler would hand any address to the system.
 const RENDERERS_PROPS = { a: { onPress: openCaseLink } };
 
+// The renderer's own size for body text.
+const BASE_FONT = 14;
+
 // HTML from the service is cleaned before the renderer sees it: nothing in it may run.
-export function CaseHtml({ html, color, paragraphs }: CaseHtmlProps) {
+export function CaseHtml({ html, color, paragraphs, look }: CaseHtmlProps) {
   const { width } = useWindowDimensions();
-  const baseStyle = useMemo(() => ({ color, whiteSpace: 'normal' as const }), [color]);
+  const fontSize = BASE_FONT * (look?.scale ?? 1);
+  const lineHeight = look ? look.lineHeight(fontSize) : undefined;
+  const baseStyle = useMemo(
+    () => ({ color, whiteSpace: 'normal' as const, fontSize, ...(lineHeight ? { lineHeight } : {}) }),
+    [color, fontSize, lineHeight],
+  );
   const models = useMemo(
     () => (paragraphs ? withParagraphModels(headingModels, paragraphs) : headingModels),
     [paragraphs],
@@ -86,8 +94,11 @@ function prepareNext(
   drawnBefore: number,
 ): Next {
   const piece = cutter.next();
-  if (piece === undefined) return { docs: [], more: false, marked };
-  const markup = markJudgment(sanitizeJudgmentHtml(piece), { anchors: Boolean(paragraphs), from: marked });
+  if (piece === undefined) {
+    paragraphs?.finish();
+    return { docs: [], more: false, marked };
+  }
+  const markup = markPiece(piece, marked, paragraphs);
   const dom = engine.parseDocument(markup.html);
   const docs = first ? chunkDocument(dom) : chunkDocument(dom, LARGEST_PIECE_CHARS);
   paragraphs?.addPieces(docs, drawnBefore);

@@ -9,10 +9,12 @@ import { scale } from '../core/components/sizeScale';
 import type { CaseHtmlProps } from './caseHtmlTypes';
 import { openCaseLink } from './caseLinks';
 import { JudgmentPieces } from './htmlPieces';
-import { markJudgment, type MarkPlace } from './judgmentMarkup';
-import { sanitizeJudgmentHtml } from './sanitizeJudgment';
+import { BLOCK_ATTR, type MarkPlace } from './judgmentMarkup';
+import { markPiece } from './markPiece';
+import { AT_ONCE_CHARS } from './pieceSizes';
 
 // A tapped link opens as the renderer's handler opens it on Android: a web page only, in the browser.
+// A middle click too, which the browser would otherwise follow itself, whatever the address.
 export function followCaseLink(event: MouseEvent<HTMLElement>) {
   const link = (event.target as Element | null)?.closest?.('a');
   if (!link || !event.currentTarget.contains(link)) return;
@@ -32,8 +34,50 @@ function afterPaint(run: () => void): () => void {
   };
 }
 
-export function CaseHtml({ html, color, paragraphs }: CaseHtmlProps) {
+// What the blocks' heights are guessed from: the text's width and size, and how far above a
+// paragraph opened at the blocks are laid out for real (three screens, so none of the guessed
+// ones is laid out on the way to the first paint).
+type Room = { width: number; fontSize: number; lineHeight: number; near: number };
+
+function roomOf(box: HTMLElement): Room {
+  const style = getComputedStyle(box);
+  const fontSize = parseFloat(style.fontSize) || BASE_FONT;
+  return {
+    width: Math.max(120, box.clientWidth),
+    fontSize,
+    lineHeight: parseFloat(style.lineHeight) || fontSize * 1.4,
+    near: 3 * window.innerHeight,
+  };
+}
+
+// Far above a paragraph opened at, the blocks are not laid out until the reader scrolls near them:
+// each stands at about its height (its text's length over the width) and the browser keeps what is
+// in view where it is as they take their own. The first frame lays out the paragraph, not the half
+// judgment before it.
+function holdFarAbove(box: HTMLElement, block: number, room: Room) {
+  const blocks = Array.from(box.querySelectorAll<HTMLElement>(`[${BLOCK_ATTR}]`));
+  let above = 0;
+  for (let i = blocks.length - 1; i >= 0; i -= 1) {
+    const element = blocks[i];
+    if (Number(element.getAttribute(BLOCK_ATTR)) >= block) continue;
+    const chars = element.textContent?.length ?? 0;
+    const height =
+      Math.max(1, Math.ceil((chars * room.fontSize * CHAR_WIDTH) / room.width)) * room.lineHeight;
+    above += height;
+    if (above <= room.near || element.style.contentVisibility) continue;
+    element.style.contentVisibility = 'auto';
+    element.style.containIntrinsicSize = `auto ${Math.round(height)}px`;
+  }
+}
+
+// The average width of a character of running text, in ems.
+const CHAR_WIDTH = 0.5;
+
+export function CaseHtml({ html, color, paragraphs, look }: CaseHtmlProps) {
   const box = useRef<HTMLDivElement>(null);
+  // The reader's size and spacing are the box's own: a change restyles the text, it is not made again.
+  const fontSize = BASE_FONT * (look?.scale ?? 1);
+  const sized = { fontSize, lineHeight: look ? `${look.lineHeight(fontSize)}px` : 1.4 };
 
   useLayoutEffect(() => {
     const target = box.current;
@@ -42,15 +86,36 @@ export function CaseHtml({ html, color, paragraphs }: CaseHtmlProps) {
     const cutter = new JudgmentPieces(typeof html === 'string' ? html : '');
     let from: MarkPlace | undefined;
     let cancel: (() => void) | undefined;
+    // A paragraph asked for and not drawn yet: the pieces up to it go in together, in one turn,
+    // each as it would alone (so the page is the same as drawn piece by piece).
+    const awaited = () => {
+      const sought = paragraphs?.sought;
+      return sought !== undefined && paragraphs?.printed.blockOf(sought) === undefined;
+    };
     const draw = () => {
-      const piece = cutter.next();
-      if (piece === undefined) return;
-      // Cleaned before it is marked, marked before it enters the page: nothing in it may run.
-      const marked = markJudgment(sanitizeJudgmentHtml(piece), { anchors: Boolean(paragraphs), from });
-      from = marked.end;
-      target.insertAdjacentHTML('beforeend', marked.html);
-      paragraphs?.drawn();
-      cancel = afterPaint(draw);
+      // Read before the pieces go in, so reading it lays out nothing of theirs.
+      const room = awaited() ? roomOf(target) : undefined;
+      let chars = 0;
+      let ended = false;
+      for (;;) {
+        const piece = cutter.next();
+        if (piece === undefined) {
+          ended = true;
+          break;
+        }
+        // Cleaned before it is marked, marked before it enters the page: nothing in it may run.
+        const marked = markPiece(piece, from, paragraphs);
+        from = marked.end;
+        target.insertAdjacentHTML('beforeend', marked.html);
+        chars += piece.length;
+        if (!awaited() || chars >= AT_ONCE_CHARS) break;
+      }
+      const sought = room ? paragraphs?.sought : undefined;
+      const block = sought === undefined ? undefined : paragraphs?.printed.blockOf(sought);
+      if (room && block !== undefined) holdFarAbove(target, block, room);
+      if (chars > 0) paragraphs?.drawn();
+      if (ended) paragraphs?.finish();
+      else cancel = afterPaint(draw);
     };
     draw();
     return () => cancel?.();
@@ -59,13 +124,21 @@ export function CaseHtml({ html, color, paragraphs }: CaseHtmlProps) {
   return (
     <View style={styles.inset} ref={paragraphs?.container} collapsable={false}>
       <style>{JUDGMENT_CSS}</style>
-      <div ref={box} onClick={followCaseLink} style={{ ...textStyle, color }} data-nv-judgment="" />
+      <div
+        ref={box}
+        onClick={followCaseLink}
+        onAuxClick={followCaseLink}
+        style={{ ...textStyle, ...sized, color }}
+        data-nv-judgment=""
+      />
     </View>
   );
 }
 
 // As the renderer draws it on Android: the app's face and size, white space collapsed, and nothing
 // wider than the page (a long address or a wide table scrolls within its own line).
+const BASE_FONT = 14;
+
 const textStyle: CSSProperties = {
   fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
   fontSize: 14,

@@ -17,11 +17,14 @@ export type CaseLoadNoticeProps = {
 export const CASE_NOT_FOUND = 'Case not found';
 export const CASE_NOT_LOADED = 'The case could not be loaded. Check the connection and try again.';
 export const CASE_OFFLINE = 'You are offline, and this case is not saved.';
+export const COPY_UNREADABLE =
+  'You are offline, and the saved copy of this case could not be opened. It is marked on the saved cases screen, where it can be removed.';
 
 const TEXTS: Record<CaseProblem, string> = {
   notFound: CASE_NOT_FOUND,
   failed: CASE_NOT_LOADED,
   offline: CASE_OFFLINE,
+  copyUnreadable: COPY_UNREADABLE,
 };
 
 export function caseNotLoaded(caseTitle?: string): string {
@@ -59,7 +62,7 @@ export function CaseLoadNotice({ problem, caseTitle, onRetry }: CaseLoadNoticePr
   return (
     <View ref={node} style={styles.notice} accessibilityRole="alert">
       <Label text={noticeText(problem, caseTitle)} color={appColors.tabLabelText} labelStyle={styles.text} />
-      {problem === 'offline' && caseTitle ? (
+      {(problem === 'offline' || problem === 'copyUnreadable') && caseTitle ? (
         <Label text={caseTitle} color={appColors.grayDark} labelStyle={styles.text} />
       ) : null}
       {problem !== 'notFound' ? (

@@ -1,10 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
 import { StyleSheet } from 'react-native';
 
 import { appColors } from '../core/components/colors';
 import type { ViewModel } from '../core/service/wire';
 import { renderWithStore } from '../testKit/resultsTestKit';
 import { makeCitedIn, makeReferring, makeViewModel } from './caseFixtures';
+import { CaseHeader } from './CaseHeader';
 import { CaseView } from './CaseView';
 import type { DownloadDialogProps } from './DownloadDialog';
 import { downloadJudgment } from './judgmentDownload';
@@ -199,6 +201,91 @@ describe('case view', () => {
       expect(styleOf('RAVI MENON').color).toBe(appColors.white);
       fireEvent.press(screen.getByRole('switch', { name: 'Night mode' }));
       expect(store.getState().auth.isNightmode).toBe(false);
+    });
+  });
+
+  describe('treatment in words', () => {
+    it.each([
+      ['its status', makeViewModel(), undefined, 'Referred'],
+      [
+        'the results list’s picture',
+        makeViewModel(),
+        { OtherStatusImgUrl: '/nv/status/overruled.svg' },
+        'Overruled',
+      ],
+      ['no treatment', makeViewModel({ Status: '' }), undefined, undefined],
+      ['a status that names no picture', makeViewModel({ Status: '<b>x</b>' }), undefined, undefined],
+    ])('from %s', (_from, fields, item, word) => {
+      // The header alone: the judgment and its chart name statuses too.
+      const viewModel = makeViewModel({ Judgement: undefined, OcrDtoList: [], CitedDtoList: [], ...fields });
+      renderWithStore(
+        (navigation) => (
+          <CaseView
+            navigation={navigation}
+            viewModel={viewModel}
+            item={item}
+            onPressCitiedCase={onPressCitiedCase}
+          />
+        ),
+        { auth: { isNightmode: false, userData: {} } },
+      );
+      if (word === undefined) {
+        expect(screen.queryByRole('img')).toBeNull();
+        return;
+      }
+      // The picture says the word to a screen reader, and the word stands beside it.
+      expect(screen.getByRole('img', { name: word })).toBeTruthy();
+      const header = screen.UNSAFE_getByType(CaseHeader);
+      expect(within(header).getByText(word, { includeHiddenElements: true })).toBeTruthy();
+    });
+  });
+
+  describe('reading settings', () => {
+    const fontOf = (text: string) => styleOf(text).fontSize as number;
+    const open = () => fireEvent.press(screen.getByRole('button', { name: 'Reading settings' }));
+    afterEach(() => jest.restoreAllMocks());
+
+    it('sizes the text of every tab at once, within its steps, and keeps the choice in the store', () => {
+      const { store } = renderView();
+      const body = fontOf('1. The appeal is allowed.');
+      const heading = fontOf('RAVI MENON');
+      open();
+      expect(screen.getByText('100 %')).toBeTruthy();
+      for (let i = 0; i < 6; i++) fireEvent.press(screen.getByRole('button', { name: 'Larger text' }));
+      expect(screen.getByText('160 %')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Larger text' }).props.accessibilityState?.disabled).toBe(
+        true,
+      );
+      expect(store.getState().auth.reading).toMatchObject({ textSize: 160 });
+      expect(fontOf('1. The appeal is allowed.')).toBeCloseTo(body * 1.6);
+      expect(fontOf('RAVI MENON')).toBeCloseTo(heading * 1.6);
+      fireEvent.press(screen.getByRole('radio', { name: 'Loose' }));
+      expect(styleOf('1. The appeal is allowed.').lineHeight).toBe(Math.round(body * 1.6 * 1.9));
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      openTab('Advocates');
+      expect(fontOf('Advocates List')).toBeCloseTo(heading * 1.6);
+      openTab('Future Reference');
+      expect(fontOf('Our attention was drawn to the decision.')).toBeGreaterThan(body);
+    });
+
+    it.each([
+      // choice, phone's scheme, night colours
+      ['Light', 'dark', false],
+      ['Night', 'light', true],
+      ['As the phone', 'dark', true],
+      ['As the phone', 'light', false],
+    ] as const)('%s with the phone %s', (choice, phone, night) => {
+      jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(phone);
+      const { store } = renderView(undefined, undefined, !night);
+      open();
+      fireEvent.press(screen.getByRole('radio', { name: choice }));
+      expect(screen.getByRole('radio', { name: choice }).props.accessibilityState?.checked).toBe(true);
+      expect(styleOf('RAVI MENON').color).toBe(night ? appColors.white : appColors.black);
+      // Night is the one night setting the moon switch shows.
+      expect(screen.getByRole('switch', { name: 'Night mode' }).props.accessibilityState?.checked).toBe(
+        night,
+      );
+      if (choice !== 'As the phone') expect(store.getState().auth.isNightmode).toBe(night);
     });
   });
 

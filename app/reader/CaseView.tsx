@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { scale } from '../core/components/sizeScale';
 
@@ -10,7 +10,7 @@ import { SolidIcon } from '../core/components/SolidIcon';
 import { touchArea } from '../core/components/touchTarget';
 import { navigateTo, type AppNavigation } from '../core/navigation';
 import type { CitedInAnswer, ReferringCase, ViewModel } from '../core/service/wire';
-import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { useAppDispatch } from '../core/store/hooks';
 import { htmlToLines } from '../core/textHelpers';
 import { CaseHeader } from './CaseHeader';
 import { CaseHtml } from './CaseHtml';
@@ -18,10 +18,13 @@ import { CaseTabs } from './CaseTabs';
 import { CitedInList } from './CitedInList';
 import { DownloadDialog } from './DownloadDialog';
 import { downloadJudgment } from './judgmentDownload';
+import { JudgmentActions } from './JudgmentActions';
 import { ListPage } from './ListPage';
 import { SaveCaseIcon } from './offline/SaveCaseIcon';
 import type { ReadingControl } from './offline/useReadingPlace';
 import { caseColors } from './nightColors';
+import { ReadingSettings } from './ReadingSettings';
+import { useReadingLook } from '../core/readingLook';
 import { StatusBarChart } from './StatusBarChart';
 
 export type CaseViewProps = {
@@ -37,8 +40,13 @@ export type CaseViewProps = {
 const FIRST_FONT_SIZE = 4;
 // "Open Quorb" is wide enough; its height is at least the glyph's with the padding around it.
 const quorbArea = touchArea(Number.MAX_SAFE_INTEGER, scale(14) + 2 * scale(6));
+const aaArea = touchArea(scale(28), scale(24));
 
-export function CaseView({
+// Drawn again only for new props: the screen around it redraws as the reader scrolls (the back-to-top
+// button comes and goes), and a long judgment's view is costly to go over for nothing.
+export const CaseView = memo(CaseViewBody);
+
+function CaseViewBody({
   navigation,
   viewModel,
   item,
@@ -46,11 +54,13 @@ export function CaseView({
   onPressCitiedCase,
   reading,
 }: CaseViewProps) {
-  const isNightmode = useAppSelector((state) => state.auth.isNightmode);
+  const look = useReadingLook();
   const dispatch = useAppDispatch();
   const [dialogOpen, setDialogOpen] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
   const [fontSize, setFontSize] = useState(FIRST_FONT_SIZE);
-  const colors = caseColors(isNightmode);
+  const colors = caseColors(look.night);
+  const caseRef = useMemo(() => ({ viewModel, item }), [viewModel, item]);
   const page = { backgroundColor: colors.pageBackground };
   const citedCount = Array.isArray(viewModel.CitedDtoList) ? viewModel.CitedDtoList.length : 0;
   const list = <CitedInList citiedInData={citiedInData} onPressCitiedCase={onPressCitiedCase} />;
@@ -68,11 +78,18 @@ export function CaseView({
 
   const pages = [
     <View key={0} style={page} testID="case-page">
-      <CaseHeader viewModel={viewModel} color={colors.headings} />
+      <CaseHeader viewModel={viewModel} item={item} color={colors.headings} look={look} />
       {viewModel.Judgement ? (
         <>
           <StatusBarChart dataSet={viewModel.OcrDtoList} />
-          <CaseHtml html={viewModel.Judgement} color={colors.judgmentText} paragraphs={reading?.paragraphs} />
+          <JudgmentActions paragraphs={reading?.paragraphs} caseRef={caseRef}>
+            <CaseHtml
+              html={viewModel.Judgement}
+              color={colors.judgmentText}
+              look={look}
+              paragraphs={reading?.paragraphs}
+            />
+          </JudgmentActions>
         </>
       ) : null}
     </View>,
@@ -85,24 +102,30 @@ export function CaseView({
       {citedCount > 0 ? list : null}
     </View>,
     <View key={3} style={page} testID="case-page">
-      <ListPage heading="Advocates List" color={colors.headings}>
-        <CaseHtml html={viewModel.Advocates} color={colors.listText} />
+      <ListPage heading="Advocates List" color={colors.headings} look={look}>
+        <CaseHtml html={viewModel.Advocates} color={colors.listText} look={look} />
       </ListPage>
     </View>,
     <View key={4} style={page} testID="case-page">
-      <ListPage heading="Bench List" color={colors.headings}>
+      <ListPage heading="Bench List" color={colors.headings} look={look}>
         <View style={styles.bench}>
           <Badge
             text={htmlToLines(viewModel.Bench)}
             badgeStyle={styles.benchBadge}
-            labelStyle={styles.benchNames}
+            labelStyle={[
+              styles.benchNames,
+              {
+                fontSize: scale(12) * look.scale,
+                lineHeight: Math.max(scale(22) * look.scale, look.lineHeight(scale(12) * look.scale)),
+              },
+            ]}
           />
         </View>
       </ListPage>
     </View>,
     <View key={5} style={page} testID="case-page">
-      <ListPage heading="Eq Citation" color={colors.headings}>
-        <CaseHtml html={viewModel.Citation} color={colors.listText} />
+      <ListPage heading="Eq Citation" color={colors.headings} look={look}>
+        <CaseHtml html={viewModel.Citation} color={colors.listText} look={look} />
       </ListPage>
     </View>,
   ];
@@ -135,10 +158,20 @@ export function CaseView({
             name={colors.nightIcon}
             size={20}
             color={appColors.blue}
-            onPress={() => dispatch(setIsNightMode(!isNightmode))}
+            onPress={() => dispatch(setIsNightMode(!look.night))}
             accessibilityLabel="Night mode"
-            checked={isNightmode}
+            checked={look.night}
           />
+          <Pressable
+            onPress={() => (reading?.openSettings ? reading.openSettings() : setSheetOpen(true))}
+            accessibilityRole="button"
+            accessibilityLabel="Reading settings"
+            aria-haspopup="dialog"
+            style={[styles.aa, aaArea.style]}
+            hitSlop={aaArea.hitSlop}
+          >
+            <Text style={styles.aaText}>Aa</Text>
+          </Pressable>
         </View>
       </View>
       <CaseTabs pages={pages} initial={reading?.initialTab} onChange={reading?.onTab} />
@@ -149,6 +182,9 @@ export function CaseView({
         onDownload={onDownload}
         onClose={() => setDialogOpen(false)}
       />
+      {reading?.openSettings ? null : (
+        <ReadingSettings visible={sheetOpen} onClose={() => setSheetOpen(false)} keepTop={reading?.keepTop} />
+      )}
     </View>
   );
 }
@@ -163,7 +199,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: scale(6),
-    paddingRight: scale(12),
+    paddingRight: scale(6),
   },
   quorbText: {
     fontWeight: 'bold',
@@ -177,6 +213,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: appColors.white,
     paddingVertical: scale(6),
+  },
+  aa: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  aaText: {
+    color: appColors.blue,
+    fontSize: scale(18),
+    fontWeight: 'bold',
   },
   bench: {
     alignItems: 'center',

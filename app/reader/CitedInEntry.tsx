@@ -9,12 +9,15 @@ export type CitedInEntryProps = {
   entry: ReferringCase;
   lineColor: string;
   nameColor: string;
+  // The reader's text size.
+  textScale?: number;
   onPress: (entry: ReferringCase) => void;
 };
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export function CitedInEntry({ entry, lineColor, nameColor, onPress }: CitedInEntryProps) {
+export function CitedInEntry({ entry, lineColor, nameColor, textScale = 1, onPress }: CitedInEntryProps) {
+  const small = { color: lineColor, fontSize: scale(11) * textScale };
   const status = textOf(entry.OcrStatus);
   const detail = [entry.CourtName, entry.DateOfJudgment, entry.CaseNo].map(textOf).join(' | ');
   return (
@@ -22,9 +25,10 @@ export function CitedInEntry({ entry, lineColor, nameColor, onPress }: CitedInEn
       <Label
         text={`${textOf(entry.Petitioner)} V. ${textOf(entry.Responder)}`}
         color={nameColor}
+        labelStyle={textScale === 1 ? undefined : { fontSize: scale(14) * textScale }}
         onPress={() => onPress(entry)}
       />
-      <Text style={[styles.small, { color: lineColor }]}>
+      <Text style={[styles.small, small]}>
         {detail}
         {status ? (
           <>
@@ -33,7 +37,7 @@ export function CitedInEntry({ entry, lineColor, nameColor, onPress }: CitedInEn
           </>
         ) : null}
       </Text>
-      <Text style={[styles.small, { color: lineColor }]}>{textOf(entry.Judgment)}</Text>
+      <Text style={[styles.small, small]}>{textOf(entry.Judgment)}</Text>
       <View style={styles.rule} />
     </View>
   );

@@ -2,9 +2,9 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 
 import type { CitedInAnswer, ReferringCase } from '../core/service/wire';
-import { useAppSelector } from '../core/store/hooks';
 import { CitedInEntry } from './CitedInEntry';
 import { caseColors } from './nightColors';
+import { useReadingLook } from '../core/readingLook';
 import { StatusTabs } from './StatusTabs';
 
 export type CitedInListProps = {
@@ -14,8 +14,8 @@ export type CitedInListProps = {
 
 // One status tab per key of `ocrdatalist`, in the answer's order, each listing its referring cases.
 export function CitedInList({ citiedInData, onPressCitiedCase }: CitedInListProps) {
-  const isNightmode = useAppSelector((state) => state.auth.isNightmode);
-  const { entryLines, entryName } = caseColors(isNightmode);
+  const look = useReadingLook();
+  const { entryLines, entryName } = caseColors(look.night);
   const groups = useMemo(() => {
     const list = citiedInData?.ocrdatalist;
     const keys = list && typeof list === 'object' ? Object.keys(list) : [];
@@ -30,6 +30,7 @@ export function CitedInList({ citiedInData, onPressCitiedCase }: CitedInListProp
           entry={entry ?? {}}
           lineColor={entryLines}
           nameColor={entryName}
+          textScale={look.scale}
           onPress={onPressCitiedCase}
         />
       ))}

@@ -1,9 +1,11 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useReadingLook } from '../core/readingLook';
+import { LINE_SPACINGS } from '../core/readingSettings';
 import type { ViewModel } from '../core/service/wire';
 import { buildJudgmentPage } from './judgmentPage';
-import { pagePolicy, pageScriptSrc, PageWebView } from './PageWebView';
+import { pagePolicy, pageScriptInline, PageWebView } from './PageWebView';
 import type { PageWebViewHandle } from './pageWebViewTypes';
 
 export type JudgmentPageProps = {
@@ -15,9 +17,18 @@ export type JudgmentPageProps = {
 export const INJECT_DELAY_MS = 500;
 
 export function JudgmentPage({ viewModel, judgement }: JudgmentPageProps) {
+  const look = useReadingLook();
   const html = useMemo(
-    () => buildJudgmentPage({ viewModel, judgement, scriptSrc: pageScriptSrc(), policy: pagePolicy() }),
-    [viewModel, judgement],
+    () =>
+      buildJudgmentPage({
+        viewModel,
+        judgement,
+        inlineScript: pageScriptInline(),
+        policy: pagePolicy(),
+        textScale: look.scale,
+        lineSpacing: LINE_SPACINGS[look.lineSpacing].factor,
+      }),
+    [viewModel, judgement, look.scale, look.lineSpacing],
   );
   const view = useRef<PageWebViewHandle>(null);
 

@@ -8,9 +8,9 @@ import { judgmentPagePolicy } from './judgmentPagePolicy';
 import { JUDGMENT_PAGE_SCRIPT } from './judgmentPageScript';
 import type { PageWebViewProps } from './pageWebViewTypes';
 
-// Android injects the script, so the page carries no script address.
-export function pageScriptSrc(): string | undefined {
-  return undefined;
+// Android injects the script, so the page carries none.
+export function pageScriptInline(): boolean {
+  return false;
 }
 
 // No page around the view gives a policy: the page carries the web build's in its head.

@@ -3,11 +3,11 @@ import { useImperativeHandle, useRef, type CSSProperties } from 'react';
 import { ACTIVATE_MESSAGE } from './judgmentPageScript';
 import type { PageWebViewProps } from './pageWebViewTypes';
 
-// The script is a file of the app's own origin, so a strict script policy (which the frame
-// inherits) lets it run where an inline script would be refused.
-export function pageScriptSrc(): string | undefined {
-  if (typeof window === 'undefined') return undefined;
-  return `${window.location.origin}/judgment-page.js`;
+// The script goes in the page: the frame has no origin of its own, so the service worker never sees
+// its requests and a script file would not load offline. The page policy (which the frame inherits)
+// allows exactly this text, by its hash, and refuses any other inline script.
+export function pageScriptInline(): boolean {
+  return true;
 }
 
 // The frame inherits the page policy the service sends with the web build.

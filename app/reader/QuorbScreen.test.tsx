@@ -1,9 +1,8 @@
-import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { ViewModel } from '../core/service/wire';
-import { makeNavigation, makeTestStore } from '../testKit/screenTestKit';
+import { testOfflineStores } from '../testKit/offlineTestKit';
+import { InApp, makeNavigation, makeTestStore } from '../testKit/screenTestKit';
 import { judgmentPagePolicy } from './judgmentPagePolicy';
 import { JUDGMENT_PAGE_SCRIPT } from './judgmentPageScript';
 import { makeViewModel, stubService } from './caseFixtures';
@@ -31,11 +30,9 @@ function renderQuorb(viewModel: unknown, item?: { LinkText: string; EncryptedId:
   const params = item ? { item } : { viewModel: viewModel as ViewModel };
   const route = { key: 'Quorb', name: 'Quorb' as const, params };
   render(
-    <Provider store={store}>
-      <NavigationContext.Provider value={navigation as never}>
-        <QuorbScreen navigation={navigation as never} route={route} />
-      </NavigationContext.Provider>
-    </Provider>,
+    <InApp store={store} navigation={navigation}>
+      <QuorbScreen navigation={navigation as never} route={route} />
+    </InApp>,
   );
   return { navigation, steps };
 }
@@ -126,6 +123,16 @@ describe('QuorbScreen opened from its address', () => {
     });
     expect(screen.queryByLabelText('Loading case')).toBeNull();
     expect(webView.html).toContain('<p>Held.</p>');
+    expect(pending).toHaveLength(1);
+  });
+
+  it('opens a saved case from its copy, without waiting for the service', async () => {
+    const pending = stubService();
+    const viewModel = makeViewModel({ EncryptedId: 'encA', IsFoundFacts: true, Judgement: '<p>Kept.</p>' });
+    expect(await testOfflineStores().saved.save('encA', { viewModel, citiedInData: {} })).toBe('saved');
+    renderQuorb(undefined, item);
+    // The service never answers: offline, or the request withdrawn once the copy is read.
+    await waitFor(() => expect(webView.html).toContain('<p>Kept.</p>'));
     expect(pending).toHaveLength(1);
   });
 

@@ -11,17 +11,21 @@ import { backToPreviousEntry } from './browserBack';
 import { CaseLoadNotice } from './CaseLoadNotice';
 import { loadCaseRecord, type RecordOutcome } from './caseLoad';
 import { JudgmentPage } from './JudgmentPage';
+import { useReaderStores } from './readerStores';
+import type { SavedCases } from './saved/savedCases';
 
 type Loaded = RecordOutcome | { kind: 'loading' };
 
 // The analysis view: only the back arrow and the logo above the page, which scrolls inside its own
 // web view. Everything shown comes from the case record it is given; a missing or odd record
 // shows an empty bar over an empty text. Opened from its address (a reload, a shared link) it has
-// only the case's title and id, and loads the record itself.
+// only the case's title and id, and loads the record itself: from its saved copy when the case is
+// saved (so it opens offline too), else from the service.
 export function QuorbScreen({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Quorb'>) {
   const given = route.params?.viewModel;
   const item = route.params?.item;
   const needsLoad = !given && item !== undefined;
+  const { saved } = useReaderStores();
   const [attempt, setAttempt] = useState(0);
   // The outcome of the load for one record and attempt; anything else is still loading.
   const key = JSON.stringify([item?.EncryptedId ?? null, item?.LinkText ?? null, attempt]);
@@ -30,7 +34,7 @@ export function QuorbScreen({ navigation, route }: NativeStackScreenProps<RootSt
   useEffect(() => {
     if (!needsLoad) return;
     const controller = new AbortController();
-    void loadCaseRecord(item, controller.signal).then((outcome) => {
+    void loadRecord(saved, item, controller.signal).then((outcome) => {
       if (!controller.signal.aborted) setLoaded({ key, outcome });
     });
     return () => controller.abort();
@@ -68,6 +72,22 @@ export function QuorbScreen({ navigation, route }: NativeStackScreenProps<RootSt
       )}
     </ScreenFrame>
   );
+}
+
+async function loadRecord(
+  saved: SavedCases,
+  item: RootStackParamList['Quorb']['item'],
+  signal: AbortSignal,
+): Promise<RecordOutcome> {
+  // Both at once: a saved copy that opens wins, and the request is withdrawn.
+  const request = new AbortController();
+  signal.addEventListener('abort', () => request.abort());
+  const network = loadCaseRecord(item, request.signal);
+  const id = typeof item?.EncryptedId === 'string' ? item.EncryptedId : '';
+  const copy = id ? await saved.read(id).catch(() => undefined) : undefined;
+  if (copy?.kind !== 'ok') return network;
+  request.abort();
+  return { kind: 'loaded', viewModel: copy.saved.viewModel };
 }
 
 const styles = StyleSheet.create({

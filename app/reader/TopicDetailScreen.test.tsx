@@ -1,8 +1,6 @@
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 
-import { makeNavigation, makeTestStore } from '../testKit/screenTestKit';
+import { InApp, makeNavigation, makeTestStore } from '../testKit/screenTestKit';
 import { makeCitedIn, makeReferring, makeViewModel, stubService, type Reply } from './caseFixtures';
 import { CASE_NOT_FOUND, caseNotLoaded } from './CaseLoadNotice';
 import { tabsList } from './CaseTabs';
@@ -17,11 +15,9 @@ function renderDetail(item: object = itemA) {
   const navigation = makeNavigation(steps, ['Home', 'Topic', 'TopicDetail']);
   const routeOf = (params: object) => ({ key: 'TD', name: 'TopicDetail', params }) as never;
   const tree = (params: object) => (
-    <Provider store={store}>
-      <NavigationContext.Provider value={navigation as never}>
-        <TopicDetailScreen navigation={navigation as never} route={routeOf(params)} />
-      </NavigationContext.Provider>
-    </Provider>
+    <InApp store={store} navigation={navigation}>
+      <TopicDetailScreen navigation={navigation as never} route={routeOf(params)} />
+    </InApp>
   );
   const params = { LinkText: 'RAVI MENON v. STATE', HighlightedText: 'snippet', item };
   const utils = render(tree(params));

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View, type ScrollView } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, type ScrollView } from 'react-native';
 
 import { appColors } from '../core/components/colors';
 import { ScreenFrame } from '../core/components/ScreenFrame';
@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../core/routes';
 import type { CaseRecord, ReferringCase } from '../core/service/wire';
 import { CaseLoadNotice } from './CaseLoadNotice';
 import { CaseView } from './CaseView';
+import { FloatingReadingButton, ReadingSettings } from './ReadingSettings';
 import { BackToTop } from './offline/BackToTop';
 import { caseIdOf } from './offline/SaveCaseIcon';
 import { SavedCopyLine } from './offline/SavedCopyLine';
@@ -22,16 +23,19 @@ installCitationLinks();
 export type TopicDetailScreenProps = NativeStackScreenProps<RootStackParamList, 'TopicDetail'>;
 
 export function TopicDetailScreen({ navigation, route }: TopicDetailScreenProps) {
-  const { LinkText, HighlightedText, item } = route.params ?? {};
+  const { LinkText, HighlightedText, item, para } = route.params ?? {};
   const { state, load, retry } = useCaseLoad();
   const scroll = useRef<ScrollView>(null);
   const shownId = state.shown ? caseIdOf(state.shown.viewModel, item) || undefined : undefined;
-  const { ready, control, root, onRootLayout, onScroll, scrolled, toTop } = useReadingPlace(
+  const { ready, control, root, onRootLayout, onScroll, scrolled, toTop, missingPara } = useReadingPlace(
     shownId,
     state.generation,
     scroll,
+    para,
   );
   useRecentCase(state.shown?.viewModel, item);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const reading = useMemo(() => ({ ...control, openSettings: () => setSettingsOpen(true) }), [control]);
   useCitationTaps(navigation);
   useCaseCitations(state.shown?.viewModel, typeof item?.LinkText === 'string' ? item.LinkText : undefined);
 
@@ -62,12 +66,20 @@ export function TopicDetailScreen({ navigation, route }: TopicDetailScreenProps)
     if (!entry || !loadedCase) return;
     inPlace.current = undefined;
     shownByPlace.current = keyOf(entry.LinkText, entry.EncryptedId);
-    navigation.setParams({ LinkText: entry.LinkText, HighlightedText: undefined, item: entry as CaseRecord });
+    navigation.setParams({
+      LinkText: entry.LinkText,
+      HighlightedText: undefined,
+      item: entry as CaseRecord,
+      para: undefined,
+    });
   }, [generation, loadedCase, navigation]);
-  const loadInPlace = (entry: ReferringCase) => {
-    inPlace.current = entry;
-    void load(entry);
-  };
+  const loadInPlace = useCallback(
+    (entry: ReferringCase) => {
+      inPlace.current = entry;
+      void load(entry);
+    },
+    [load],
+  );
 
   const spinner = (
     <View style={styles.loading}>
@@ -101,6 +113,11 @@ export function TopicDetailScreen({ navigation, route }: TopicDetailScreenProps)
               <CaseLoadNotice problem={state.problem} caseTitle={state.triedTitle} onRetry={retry} />
             ) : null}
             {state.shown && state.copy ? <SavedCopyLine copy={state.copy} /> : null}
+            {state.shown && missingPara ? (
+              <Text style={styles.missing} role="alert" accessibilityLiveRegion="polite">
+                {`This judgment has no paragraph ${missingPara}`}
+              </Text>
+            ) : null}
             {state.shown && !ready ? spinner : null}
             {state.shown && ready ? (
               <CaseView
@@ -110,13 +127,21 @@ export function TopicDetailScreen({ navigation, route }: TopicDetailScreenProps)
                 item={item}
                 citiedInData={state.shown.citiedInData}
                 onPressCitiedCase={loadInPlace}
-                reading={control}
+                reading={reading}
               />
             ) : null}
           </View>
         )}
       </ScreenFrame>
       {scrolled ? <BackToTop onPress={toTop} /> : null}
+      {scrolled && state.shown && !state.loading ? (
+        <FloatingReadingButton onPress={() => setSettingsOpen(true)} />
+      ) : null}
+      <ReadingSettings
+        visible={settingsOpen}
+        onClose={() => setSettingsOpen(false)}
+        keepTop={control.keepTop}
+      />
     </View>
   );
 }
@@ -127,6 +152,13 @@ const styles = StyleSheet.create({
   },
   screen: {
     flex: 1,
+  },
+  missing: {
+    backgroundColor: appColors.lighterGray,
+    color: appColors.black,
+    fontSize: 14,
+    padding: 10,
+    marginBottom: 8,
   },
   loading: {
     flex: 1,

@@ -1,4 +1,5 @@
 import { CONTENT_HOST } from '../core/service/config';
+import { prefetchCase } from '../core/service/prefetch';
 import { caseDetailsUrl, caseSlug, citedInUrl, loadCase } from './caseLoad';
 import { makeCitedIn, makeViewModel, stubService, type Reply } from './caseFixtures';
 
@@ -127,5 +128,58 @@ describe('loadCase', () => {
     const pending = stubService();
     await expect(loadCase({ LinkText: 'A' })).resolves.toEqual({ kind: 'notFound' });
     expect(pending).toHaveLength(0);
+  });
+});
+
+describe('a load started in the tap on a title', () => {
+  const entry = { LinkText: 'RAVI MENON v. STATE', EncryptedId: 'encA' };
+  const other = { LinkText: 'OTHER', EncryptedId: 'encB' };
+  const signalOf = (call: number) =>
+    ((global.fetch as jest.Mock).mock.calls[call][1] as RequestInit).signal as AbortSignal;
+
+  it('the case screen takes the request in flight: the service sees the same two requests', async () => {
+    const pending = stubService();
+    prefetchCase(entry);
+    await pending[0].reply({ body: { viewModel: makeViewModel({ EncryptedId: 'encA' }) } });
+    // The answer is in before the screen asks: the record is read, then the second request sent.
+    const outcome = loadCase(entry);
+    for (let i = 0; i < 5 && pending.length < 2; i++) await new Promise((done) => setTimeout(done, 0));
+    await pending[1].reply({ body: makeCitedIn() });
+    await expect(outcome).resolves.toMatchObject({ kind: 'loaded' });
+    expect(pending.map((p) => p.url)).toEqual([
+      `${DETAILS}RAVI-MENON-v.-STATE/encA`,
+      expect.stringContaining('GetOcrDataByCitedIn?caseId=encA'),
+    ]);
+  });
+
+  it('leaving the case before the answer withdraws the request sent in the tap', async () => {
+    const pending = stubService();
+    prefetchCase(entry);
+    const leave = new AbortController();
+    const outcome = loadCase(entry, leave.signal);
+    leave.abort();
+    await expect(outcome).resolves.toEqual({ kind: 'failed' });
+    expect(signalOf(0).aborted).toBe(true);
+    expect(pending).toHaveLength(1);
+  });
+
+  it('a newer tap withdraws the older one; a load of another case sends its own request', async () => {
+    const pending = stubService();
+    prefetchCase(entry);
+    prefetchCase(other);
+    expect(signalOf(0).aborted).toBe(true);
+    // The first case, opened after all, is asked for again; the second takes its own tap's request.
+    const leave = new AbortController();
+    const loads = [loadCase(entry, leave.signal), loadCase(other, leave.signal)];
+    await Promise.resolve();
+    expect(pending.map((p) => p.url)).toEqual([
+      `${DETAILS}RAVI-MENON-v.-STATE/encA`,
+      `${DETAILS}OTHER/encB`,
+      `${DETAILS}RAVI-MENON-v.-STATE/encA`,
+    ]);
+    expect(signalOf(1).aborted).toBe(false);
+    leave.abort();
+    await Promise.all(loads);
+    expect(signalOf(1).aborted).toBe(true);
   });
 });

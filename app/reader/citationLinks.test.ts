@@ -1,8 +1,8 @@
 import { AlertHelper } from '../core/AlertHelper';
 import { replaceCitationResolverForTests } from '../core/citations/citationService';
 import { connectivity } from '../core/offline/connectivity';
-import { offlineStores, replaceOfflineStoresForTests } from '../core/offline/offlineStores';
 import { fakeCitationService } from '../testKit/citationServiceFake';
+import { restartOfflineStores, testOfflineStores } from '../testKit/offlineTestKit';
 import { memoryStorage } from '../testKit/persistFixtures';
 import { openCaseLink, onCitationTap } from './caseLinks';
 import { citationVisitor, NEEDS_NETWORK, NO_SUCH_CASE, openCitation } from './citationLinks';
@@ -27,7 +27,7 @@ function navigation() {
 beforeEach(() => {
   const storage = memoryStorage();
   replaceCitationResolverForTests(storage, service.transport);
-  replaceOfflineStoresForTests(storage);
+  restartOfflineStores(storage);
   jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
   connectivity.reportAnswer();
 });
@@ -51,7 +51,7 @@ describe('citations in a judgment', () => {
 
   it('carry the treatment once the device knows it', async () => {
     const nav = navigation();
-    await openCitation(nav, 'NLR-2010-3-45');
+    await openCitation(nav, 'NLR-2010-3-45', testOfflineStores().saved);
     expect(mark('<p>see NLR-2010-3-45</p>')).toBe(
       '<p>see <a href="#cite-NLR-2010-3-45" aria-label="Citation NLR-2010-3-45 Overruled">NLR-2010-3-45 ' +
         '<span style="color:#FF0000;font-weight:bold">Overruled</span></a></p>',
@@ -70,7 +70,7 @@ describe('citations in a judgment', () => {
     expect(below).toHaveBeenCalledWith('NLR-2010-3-45');
     offBelow();
     const nav = navigation();
-    await openCitation(nav, 'ALJ-2024-5-116');
+    await openCitation(nav, 'ALJ-2024-5-116', testOfflineStores().saved);
     expect(nav.push).toHaveBeenCalledWith('TopicDetail', {
       LinkText: 'RAM KUMAR VS STATE',
       item: { LinkText: 'RAM KUMAR VS STATE', EncryptedId: 'ram' },
@@ -79,31 +79,31 @@ describe('citations in a judgment', () => {
 
   it('say so when no case carries the citation', async () => {
     const nav = navigation();
-    await openCitation(nav, 'ALJ-2024-5-11');
+    await openCitation(nav, 'ALJ-2024-5-11', testOfflineStores().saved);
     expect(AlertHelper.show).toHaveBeenCalledWith('info', NO_SUCH_CASE, 'ALJ-2024-5-11');
     expect(nav.push).not.toHaveBeenCalled();
   });
 
   it('offline, open a case known on the device only when it is saved, and otherwise need the network', async () => {
     const nav = navigation();
-    await openCitation(nav, 'ALJ-2024-5-116');
+    await openCitation(nav, 'ALJ-2024-5-116', testOfflineStores().saved);
     service.setOffline(true);
     connectivity.reportNoNetwork();
     nav.push.mockClear();
-    await openCitation(nav, 'ALJ-2024-5-116');
+    await openCitation(nav, 'ALJ-2024-5-116', testOfflineStores().saved);
     expect(nav.push).not.toHaveBeenCalled();
-    await openCitation(nav, 'NLR-2010-3-45');
+    await openCitation(nav, 'NLR-2010-3-45', testOfflineStores().saved);
     expect(AlertHelper.show).toHaveBeenLastCalledWith(
       'error',
       NEEDS_NETWORK,
       'The service could not be reached',
     );
-    await offlineStores().saved.save(
+    await testOfflineStores().saved.save(
       'ram',
       { viewModel: { EncryptedId: 'ram' }, citiedInData: {} },
       'RAM KUMAR VS STATE',
     );
-    await openCitation(nav, 'ALJ-2024-5-116');
+    await openCitation(nav, 'ALJ-2024-5-116', testOfflineStores().saved);
     expect(nav.push).toHaveBeenCalledTimes(1);
     service.setOffline(false);
   });

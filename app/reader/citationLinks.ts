@@ -11,10 +11,11 @@ import { equivalentCitations } from '../core/citations/resolve';
 import { QUORB_HIGELIGHT_COLORS } from '../core/components/colors';
 import { pushRoute, type AppNavigation } from '../core/navigation';
 import { connectivity } from '../core/offline/connectivity';
-import { offlineStores } from '../core/offline/offlineStores';
 import type { ViewModel } from '../core/service/wire';
 import { CITATION_HREF, onCitationTap } from './caseLinks';
 import { TEXT_VISITORS, type TextMark, type TextVisitor } from './judgmentMarkup';
+import { useReaderStores } from './readerStores';
+import type { SavedCases } from './saved/savedCases';
 
 export const NO_SUCH_CASE = 'No case with this citation in the service';
 export const NEEDS_NETWORK = 'Opening this citation needs the network';
@@ -57,7 +58,11 @@ export function installCitationLinks(): void {
   void citationResolver().warm();
 }
 
-export async function openCitation(navigation: AppNavigation, citation: string): Promise<void> {
+export async function openCitation(
+  navigation: AppNavigation,
+  citation: string,
+  saved: SavedCases,
+): Promise<void> {
   const outcome = await citationResolver().resolve(citation);
   if (outcome.kind === 'notFound') {
     AlertHelper.show('info', NO_SUCH_CASE, citation);
@@ -73,7 +78,6 @@ export async function openCitation(navigation: AppNavigation, citation: string):
   }
   const [cited] = outcome.cases;
   if (connectivity.isOffline()) {
-    const { saved } = offlineStores();
     await saved.load();
     if (!saved.isSaved(cited.id)) {
       AlertHelper.show('error', NEEDS_NETWORK, `${citation} is not saved on this device.`);
@@ -86,7 +90,11 @@ export async function openCitation(navigation: AppNavigation, citation: string):
 
 // The case screen on top answers taps on the citations of its judgment.
 export function useCitationTaps(navigation: AppNavigation): void {
-  useEffect(() => onCitationTap((citation) => void openCitation(navigation, citation)), [navigation]);
+  const { saved } = useReaderStores();
+  useEffect(
+    () => onCitationTap((citation) => void openCitation(navigation, citation, saved)),
+    [navigation, saved],
+  );
 }
 
 // A case read (from the service or its saved copy) names its own citations: kept as answers, so

@@ -3,7 +3,7 @@ import type { ChildNode, Element } from 'domhandler';
 
 import { sizedJudgmentHtml } from '../../service/src/sizedJudgment';
 import { splitJudgmentHtml } from './htmlPieces';
-import { BLOCK_ATTR, markJudgment, type MarkPlace, type TextVisitor } from './judgmentMarkup';
+import { BLOCK_ATTR, markJudgment, TEXT_VISITORS, type MarkPlace, type TextVisitor } from './judgmentMarkup';
 import { sanitizeJudgmentHtml } from './sanitizeJudgment';
 
 const isElement = (node: ChildNode): node is Element => node.type === 'tag';
@@ -102,8 +102,13 @@ describe('judgment markup', () => {
     expect((heading.children[0] as Element).attribs['aria-level']).toBe(level);
   });
 
-  it('without anchors it adds no ids, so the other tabs keep the page’s ids unique', () => {
-    expect(markJudgment('<p>a</p><p>b</p>', { anchors: false })).toEqual({
+  it('the other pages of a case get no anchors and no visitors, so the page’s ids stay unique', () => {
+    TEXT_VISITORS.push(() => [{ from: 0, to: 1, href: '/case/a' }]);
+    const judgment = markJudgment('<p>a</p>');
+    const other = markJudgment('<p>a</p><p>b</p>', { anchors: false });
+    TEXT_VISITORS.pop();
+    expect(judgment.html).toBe('<p data-nv-para="0" id="nv-para-0"><a href="/case/a">a</a></p>');
+    expect(other).toEqual({
       html: '<p>a</p><p>b</p>',
       blocks: [],
       end: { block: 0, offset: 2 },

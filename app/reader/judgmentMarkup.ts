@@ -46,13 +46,16 @@ export type TextVisitor = (
   at: { block: number | undefined; offset: number },
 ) => readonly TextMark[] | undefined;
 
-// The visitors every judgment passes through. Citation links plug in here.
+// The visitors every judgment passes through (not the advocates or citations pages). Citation links
+// plug in here.
 export const TEXT_VISITORS: TextVisitor[] = [];
 
 export type MarkOptions = {
-  // Anchors on the top-level blocks (the judgment); without, only heading levels and visitors.
+  // The judgment itself (the default): anchors on its top-level blocks and the text visitors. The
+  // other pages of a case get their heading levels only.
   anchors?: boolean;
   from?: MarkPlace;
+  // In place of TEXT_VISITORS.
   visitors?: readonly TextVisitor[];
 };
 
@@ -243,7 +246,7 @@ function contentRange(html: string): { from: number; to: number; depth: number }
 // each started at the `end` of the one before).
 export function markJudgment(html: string, options: MarkOptions = {}): MarkedJudgment {
   const anchors = options.anchors ?? true;
-  const visitors = options.visitors ?? TEXT_VISITORS;
+  const visitors = options.visitors ?? (anchors ? TEXT_VISITORS : []);
   const blocks: JudgmentBlock[] = [];
   let block = options.from?.block ?? 0;
   let offset = options.from?.offset ?? 0;

@@ -1,11 +1,9 @@
 /**
  * @jest-environment jsdom
  */
-import fs from 'node:fs';
 
 import { QUORB_HIGELIGHT_COLORS } from '../core/components/colors';
 import type { ViewModel } from '../core/service/wire';
-import { PUBLIC_SCRIPT, PUBLIC_SCRIPT_TEXT } from '../../scripts/writeJudgmentPageScript';
 import {
   BOOTSTRAP_CSS,
   BOOTSTRAP_CSS_INTEGRITY,
@@ -135,13 +133,10 @@ describe('judgment page text', () => {
     expect(html).not.toMatch(/\son\w+=/i);
   });
 
-  it('loads the script from the given address, waiting for the activation message', () => {
-    const html = buildJudgmentPage({
-      viewModel: makeViewModel(),
-      judgement: '',
-      scriptSrc: 'http://app/judgment-page.js',
-    });
-    expect(html).toContain('<script src="http://app/judgment-page.js" data-activate="message"></script>');
+  it('carries the script itself when asked, waiting for the activation message', () => {
+    const html = buildJudgmentPage({ viewModel: makeViewModel(), judgement: '', inlineScript: true });
+    expect(html).toContain(`<script data-activate="message">${JUDGMENT_PAGE_SCRIPT}</script>`);
+    expect(html.match(/<script/g)).toHaveLength(1);
   });
 
   it('keeps nothing executable from the judgment', () => {
@@ -161,10 +156,6 @@ describe('judgment page text', () => {
     expect(document.getElementById('judgment-text')!.innerHTML).toBe('');
     click('facts-1');
     expect(highlighted()).toEqual([]);
-  });
-
-  it('the web copy of the script is the same text', () => {
-    expect(fs.readFileSync(PUBLIC_SCRIPT, 'utf8')).toBe(PUBLIC_SCRIPT_TEXT);
   });
 
   it('derives no category from an absent record', () => {
@@ -293,5 +284,18 @@ describe('judgment page script', () => {
     send(ACTIVATE_MESSAGE, window.parent);
     click('facts-1');
     expect(highlighted()).toEqual(['facts']);
+  });
+});
+
+describe('the reader’s text size on the analysis page', () => {
+  it.each([
+    [1.6, 1.9, 'body{font-size:25.60px;line-height:1.90}'],
+    [undefined, undefined, 'body{font-size:16.00px;line-height:1.50}'],
+    // Only numbers in range reach the style sheet.
+    [Number.NaN, 99, 'body{font-size:16.00px;line-height:1.50}'],
+    [1e9, -1, 'body{font-size:16.00px;line-height:1.50}'],
+  ])('size %p, spacing %p', (textScale, lineSpacing, rule) => {
+    const page = buildJudgmentPage({ viewModel: {}, judgement: '<p>x</p>', textScale, lineSpacing });
+    expect(page).toContain(rule);
   });
 });

@@ -4,7 +4,13 @@
 import { appColors, QUORB_HIGELIGHT_COLORS } from '../core/components/colors';
 import type { ViewModel } from '../core/service/wire';
 import { getQuorbTabsList } from '../core/textHelpers';
-import { BAR_ID, COLOR_ATTRIBUTE, TARGET_ATTRIBUTE, TO_TOP_ID } from './judgmentPageScript';
+import {
+  BAR_ID,
+  COLOR_ATTRIBUTE,
+  JUDGMENT_PAGE_SCRIPT,
+  TARGET_ATTRIBUTE,
+  TO_TOP_ID,
+} from './judgmentPageScript';
 import { sanitizeJudgmentHtml } from './sanitizeJudgment';
 
 export const BOOTSTRAP_CSS = 'https://maxcdn.bootstrapcdn.com/bootstrap/3.3.7/css/bootstrap.min.css';
@@ -95,16 +101,31 @@ body {
 export type JudgmentPageInput = {
   viewModel: ViewModel | null | undefined;
   judgement: string | undefined;
-  // Where the page loads its script from, on a platform that cannot inject it; the script then
-  // waits for the activation message.
-  scriptSrc?: string;
+  // The script in the page itself, on a platform that cannot inject it (the web's sandboxed frame,
+  // whose request for a script file would pass the service worker by and fail offline); the script
+  // then waits for the activation message. The page policy allows this one text by its hash.
+  inlineScript?: boolean;
   // The page's own content policy, where no page around it gives one.
   policy?: string;
+  // The reader's text size (1 = as set) and line spacing; the page keeps its day colours.
+  textScale?: number;
+  lineSpacing?: number;
 };
 
-export function buildJudgmentPage({ viewModel, judgement, scriptSrc, policy }: JudgmentPageInput): string {
+export function buildJudgmentPage({
+  viewModel,
+  judgement,
+  inlineScript,
+  policy,
+  textScale = 1,
+  lineSpacing = 1.5,
+}: JudgmentPageInput): string {
+  // Numbers only: nothing from outside reaches the style sheet as text.
+  const size = Number.isFinite(textScale) && textScale > 0 && textScale <= 4 ? textScale : 1;
+  const spacing = Number.isFinite(lineSpacing) && lineSpacing >= 1 && lineSpacing <= 3 ? lineSpacing : 1.5;
+  const reading = `body{font-size:${(16 * size).toFixed(2)}px;line-height:${spacing.toFixed(2)}}`;
   const buttons = judgmentPageCategories(viewModel).map(categoryButton).join('');
-  const script = scriptSrc ? `<script src="${escapeHtml(scriptSrc)}" data-activate="message"></script>` : '';
+  const script = inlineScript ? `<script data-activate="message">${JUDGMENT_PAGE_SCRIPT}</script>` : '';
   return [
     '<!DOCTYPE html>',
     '<html lang="en">',
@@ -119,7 +140,7 @@ export function buildJudgmentPage({ viewModel, judgement, scriptSrc, policy }: J
     // nowhere, as the view opens none (the web frame may not open pop-ups).
     '<base target="_blank">',
     `<link rel="stylesheet" href="${BOOTSTRAP_CSS}" integrity="${BOOTSTRAP_CSS_INTEGRITY}" crossorigin="anonymous">`,
-    `<style>${STYLE}</style>`,
+    `<style>${STYLE}${reading}</style>`,
     '</head>',
     '<body>',
     `<div id="${BAR_ID}">${buttons}</div>`,

@@ -4,15 +4,17 @@ import { judgmentPagePolicy, policySource } from './judgmentPagePolicy';
 
 describe('the analysis page policy of its own', () => {
   // The web frame inherits the page policy the service sends; the page's own must say the same, less
-  // what a policy in a page's head cannot carry.
+  // what a policy in a page's head cannot carry, and less the hash of the script the web page holds
+  // (Android injects it instead, which no page policy governs).
   it.each([
     [['http://127.0.0.1:8787']],
     [['https://content.example', 'https://account.example', 'https://site.example:8443']],
     [[]],
-  ])('is the web build page policy for %j, less frame-ancestors', (hosts) => {
+  ])('is the web build page policy for %j, less frame-ancestors and the script hash', (hosts) => {
     const served = pagePolicy(hosts)
       .split('; ')
-      .filter((d) => !d.startsWith('frame-ancestors'));
+      .filter((d) => !d.startsWith('frame-ancestors'))
+      .map((d) => (d.startsWith('script-src') ? d.replace(/ 'sha256-[A-Za-z0-9+/=]+'$/, '') : d));
     expect(judgmentPagePolicy(hosts).split('; ')).toEqual(served);
   });
 

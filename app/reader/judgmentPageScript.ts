@@ -2,9 +2,10 @@
 // buttons' data attributes and binds its listeners itself, so the page needs no inline script, no
 // handler attribute and no eval — a page under a strict script policy can still run it.
 //
-// Android injects this text into the web view. The web build loads the same text as a file of the
-// app's own origin (public/judgment-page.js, written from this module) and the script then waits
-// for the activation message, so that on both the buttons come alive only when the view asks.
+// Android injects this text into the web view. The web build puts the same text in the page, allowed
+// by its hash in the page policy the service sends (service/src/securityHeaders.ts), and the script
+// then waits for the activation message, so that on both the buttons come alive only when the view
+// asks.
 // Written in ES5 for the oldest system web views.
 
 export const ACTIVATE_MESSAGE = 'norvanta:judgment-page:activate';

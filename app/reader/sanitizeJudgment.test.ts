@@ -21,6 +21,11 @@ describe('sanitizeJudgmentHtml', () => {
     ['a script address in a style', '<p style="background:url(javascript:alert(1))">a</p>', '<p style>a</p>'],
     ['a comment', '<!-- <script>alert(1)</script> --><p>a</p>', '<p>a</p>'],
     ['an unclosed script (its text stays, inert)', '<p>a</p><script>alert(1)', '<p>a</p>alert(1)'],
+    // Their bodies are never judgment prose: the text inside goes with the tags, not just the tags.
+    ['a noscript and its body', '<noscript><p>Turn on scripts.</p></noscript><p>a</p>', '<p>a</p>'],
+    ['a template and its body', '<template><p>Inert copy.</p></template><p>a</p>', '<p>a</p>'],
+    ['an svg and its text', '<svg><text x="0">Drawn words</text></svg><p>a</p>', '<p>a</p>'],
+    ['a math element and its text', '<math><mi>x</mi><mo>+</mo><mn>1</mn></math><p>a</p>', '<p>a</p>'],
   ])('removes %s', (_name, hostile, expected) => {
     const clean = sanitizeJudgmentHtml(hostile);
     expect(clean).not.toMatch(EXECUTABLE);

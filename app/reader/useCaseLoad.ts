@@ -7,11 +7,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { connectivity } from '../core/offline/connectivity';
-import { offlineStores } from '../core/offline/offlineStores';
-import type { SavedRead } from '../core/offline/savedCases';
 import { loadCase, type CaseEntry, type LoadedCase } from './caseLoad';
+import { useReaderStores } from './readerStores';
+import type { SavedRead } from './saved/savedCases';
 
-export type CaseProblem = 'failed' | 'notFound' | 'offline';
+// copyUnreadable: offline, and the case is saved but its copy cannot be opened.
+export type CaseProblem = 'failed' | 'notFound' | 'offline' | 'copyUnreadable';
 
 // Shown when the case on screen is the stored copy rather than the service's answer of this load.
 export type SavedCopy = { savedAt: number; gone: boolean };
@@ -47,6 +48,8 @@ export function useCaseLoad() {
   const ticket = useRef(0);
   const running = useRef<AbortController | undefined>(undefined);
   const lastTried = useRef<CaseEntry | undefined>(undefined);
+  // The app's one set of stores: the same for the life of the screen.
+  const stores = useRef(useReaderStores());
 
   const load = useCallback(async (entry: CaseEntry | undefined) => {
     const mine = ++ticket.current;
@@ -56,7 +59,7 @@ export function useCaseLoad() {
     lastTried.current = entry;
     setState((s) => ({ ...s, loading: true, problem: undefined, copy: undefined }));
     const id = idOf(entry);
-    const { saved } = offlineStores();
+    const { saved } = stores.current;
     const network = loadCase(entry, controller.signal);
     const peeked = id ? saved.peek(id) : undefined;
     const stored: Promise<SavedRead> = peeked
@@ -110,10 +113,14 @@ export function useCaseLoad() {
       return;
     }
     if (outcome.kind === 'loaded') {
+      // A saved copy that cannot be opened is replaced by the fresh answer: the case stays saved.
+      if (read.kind === 'unreadable') void saved.refresh(id, outcome.loaded);
       setState((s) => ({ loading: false, shown: outcome.loaded, generation: s.generation + 1 }));
       return;
     }
-    const problem = outcome.kind === 'failed' && connectivity.isOffline() ? 'offline' : outcome.kind;
+    const offline = outcome.kind === 'failed' && connectivity.isOffline();
+    // Offline, a saved case whose copy cannot be opened is not called unsaved.
+    const problem = offline ? (read.kind === 'unreadable' ? 'copyUnreadable' : 'offline') : outcome.kind;
     setState((s) => ({
       loading: false,
       shown: s.shown,

@@ -13,8 +13,6 @@ import { makeAnswer } from './fixtures';
 import { bodiesOf, renderWithStore } from '../testKit/resultsTestKit';
 import { WithinResultChips } from './WithinResultChips';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 type Slices = Parameters<typeof renderWithStore>[1];
 
 const query = { search: { searchQuery: { type: 'freetext', text: 'contract' } } };

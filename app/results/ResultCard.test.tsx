@@ -9,7 +9,6 @@ import { ResultCard } from './ResultCard';
 import { markedWords } from '../testKit/resultsTestKit';
 
 // Icon fonts count as loaded, so no glyph redraws after a test has ended.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 describe('result card', () => {
   it('shows the title in title case, the court and date line, and hands the full snippet over', () => {

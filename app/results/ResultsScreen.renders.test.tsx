@@ -8,8 +8,6 @@ import { makeAnswer, makeCase, makeCases } from './fixtures';
 import { ResultsScreen } from './ResultsScreen';
 import { renderWithStore } from '../testKit/resultsTestKit';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const mockDrawn: Record<string, number> = {};
 
 // Counts each drawing of a part as the screen gets it: a part kept from drawing again by its module

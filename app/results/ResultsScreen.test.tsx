@@ -24,8 +24,6 @@ import { makeAnswer, makeCase, makeCases } from './fixtures';
 import { ResultsScreen } from './ResultsScreen';
 import { bodiesOf, renderWithStore } from '../testKit/resultsTestKit';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 type Slices = Parameters<typeof renderWithStore>[1];
 
 function renderResults(overrides: Slices = {}, selectedTopic = 'contract') {

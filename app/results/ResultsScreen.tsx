@@ -9,6 +9,7 @@ import { ScreenFrame } from '../core/components/ScreenFrame';
 import { navigateTo } from '../core/navigation';
 import { useOffline } from '../core/offline/hooks';
 import type { RootStackParamList } from '../core/routes';
+import { prefetchCase } from '../core/service/prefetch';
 import type { CaseRecord } from '../core/service/wire';
 import { useAppSelector } from '../core/store/hooks';
 import { fullSnippet } from './cardText';
@@ -103,6 +104,8 @@ export function ResultsScreen({ navigation, route }: ResultsScreenProps) {
     [],
   );
   const openCase = useCallback((item: CaseRecord) => {
+    // The case's record is asked for in the tap: the case screen takes the request in flight.
+    prefetchCase(item);
     navigateTo(latest.current.navigation, 'TopicDetail', {
       LinkText: item?.LinkText,
       HighlightedText: fullSnippet(item ?? {}),

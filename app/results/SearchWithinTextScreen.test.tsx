@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { StyleSheet } from 'react-native';
 
 import { appColors } from '../core/components/colors';
+import { scale } from '../core/components/sizeScale';
 import { CONTENT_HOST } from '../core/service/config';
 import { SEARCH_WITH_IN_CASE } from '../core/service/endpoints';
+import { WithOfflineStores } from '../testKit/offlineTestKit';
 import { markedWords } from '../testKit/resultsTestKit';
+import { makeTestStore } from '../testKit/screenTestKit';
 import { SearchWithinTextScreen } from './SearchWithinTextScreen';
-
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 type Reply = { status?: number; body: string } | Error;
 
@@ -31,13 +34,18 @@ function stubService() {
   return pending;
 }
 
-function renderScreen(id = 'E1') {
+function renderScreen(id = 'E1', reading?: { textSize: number; lineSpacing: number; followPhone: boolean }) {
   const goBack = jest.fn();
+  const { store } = makeTestStore({ auth: { userData: {}, isNightmode: false, reading } });
   render(
-    <SearchWithinTextScreen
-      navigation={{ goBack } as never}
-      route={{ key: 'S', name: 'SearchWithinText', params: { id } } as never}
-    />,
+    <Provider store={store}>
+      <WithOfflineStores>
+        <SearchWithinTextScreen
+          navigation={{ goBack } as never}
+          route={{ key: 'S', name: 'SearchWithinText', params: { id } } as never}
+        />
+      </WithOfflineStores>
+    </Provider>,
   );
   const input = screen.getByLabelText('Type your text here');
   const submit = (text: string) => {
@@ -143,5 +151,15 @@ describe('search within a judgment', () => {
     expect(screen.queryByRole('button', { name: 'Clear text' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(goBack).toHaveBeenCalled();
+  });
+
+  it('sets the found passages at the reader’s text size and spacing', async () => {
+    const pending = stubService();
+    const { submit } = renderScreen('E1', { textSize: 160, lineSpacing: 2, followPhone: false });
+    submit('notice');
+    await pending[0].reply(answer('Found in 1 places \n\nThe notice was served.'));
+    const style = StyleSheet.flatten(screen.getByText(/The notice was served/).props.style);
+    expect(style.fontSize).toBeCloseTo(scale(14) * 1.6);
+    expect(style.lineHeight).toBe(Math.round(scale(14) * 1.6 * 1.9));
   });
 });

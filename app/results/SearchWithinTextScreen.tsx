@@ -8,10 +8,12 @@ import { appColors } from '../core/components/colors';
 import { FocusWithin } from '../core/components/FocusWithin';
 import { ScreenHeading } from '../core/components/ScreenHeading';
 import { Highlighter } from '../core/components/Highlighter';
+import { useReadingLook } from '../core/readingLook';
 import { SearchInput } from '../core/components/SearchInput';
 import type { RootStackParamList } from '../core/routes';
 import { removeHtmlTags, toTitleCase } from '../core/textHelpers';
 import { topicWords } from './cardText';
+import { useResultsStores } from './resultsStores';
 import { CASE_UNKNOWN, fetchSearchWithin } from './searchWithin';
 
 export const CASE_NOT_FOUND = 'Case not found';
@@ -24,8 +26,13 @@ const textRegion = (
 ) as object;
 
 export function SearchWithinTextScreen({ navigation, route }: SearchWithinTextScreenProps) {
+  // The reader's text size and spacing hold here too.
+  const look = useReadingLook();
+  const fontSize = scale(14) * look.scale;
+  const sized = { fontSize, lineHeight: Math.max(scale(21) * look.scale, look.lineHeight(fontSize)) };
   const id = route.params?.id;
   const title = typeof route.params?.title === 'string' ? route.params.title.trim() : '';
+  const stores = useResultsStores();
   const [typed, setTyped] = useState('');
   const [answer, setAnswer] = useState('');
   const [unknown, setUnknown] = useState(false);
@@ -48,7 +55,7 @@ export function SearchWithinTextScreen({ navigation, route }: SearchWithinTextSc
 
   const onSubmit = async () => {
     const ticket = ++latest.current;
-    const shown = await fetchSearchWithin(id, typed);
+    const shown = await fetchSearchWithin(id, typed, stores);
     if (!alive.current || ticket !== latest.current || shown === undefined) return;
     setUnknown(shown === CASE_UNKNOWN);
     if (typeof shown === 'string') setAnswer(shown);
@@ -88,7 +95,7 @@ export function SearchWithinTextScreen({ navigation, route }: SearchWithinTextSc
           <Highlighter
             text={removeHtmlTags(answer)}
             words={topicWords(typed)}
-            textStyle={styles.text}
+            textStyle={[styles.text, sized]}
             highlightStyle={styles.mark}
           />
         ) : null}

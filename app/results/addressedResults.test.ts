@@ -17,10 +17,6 @@ import { buildFilterCourt } from './filterCourt';
 import { courtTap, singleChoiceTap, applyWithinTerm } from './filterTaps';
 import type { Action } from '../core/actions';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 let banner: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.clear();

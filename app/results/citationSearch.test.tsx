@@ -8,9 +8,7 @@ import { memoryStorage } from '../testKit/persistFixtures';
 import { renderWithStore } from '../testKit/resultsTestKit';
 import { makeAnswer, makeCase } from './fixtures';
 import { ResultsScreen } from './ResultsScreen';
-import { resultListUrl } from './resultsWorkers';
-
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+import { resultListUrl } from '../core/service/listRequest';
 
 const caseTextOf = (url: string) => new URL(url).searchParams.get('caseText');
 

@@ -15,10 +15,6 @@ import { REQUEST_TIMEOUT_MS } from '../core/service/fetchWithTimeout';
 import type { RootState } from '../core/store/rootState';
 import { keepShownChoices, searchByFilters, toggleByBench, toggleByYear } from './filterActions';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 beforeEach(() => AsyncStorage.clear());
 
 const firstPage = makeList([1, 2], { CaseCount: 42, BenchList: [{ Bench: 'B1' }] });

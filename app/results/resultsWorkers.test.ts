@@ -8,10 +8,6 @@ import { keepShownChoices, toggleByBench, toggleFiltersWithInResult } from './fi
 import { choicesOf, initialFilterState, type FilterState } from './filterSlice';
 import type { FilterRequestBody } from '../core/service/wire';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 let banner: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.clear();

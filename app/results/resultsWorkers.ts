@@ -18,22 +18,26 @@ import {
   type ResultsByTopicPayload,
   type SearchQuery,
 } from '../core/actions';
-import { searchTextFor } from '../core/citations/searchText';
-import { actSectionTopic, withQuery, type QueryPair } from '../core/queryString';
 import { canAppendPage } from '../core/reducers';
 import { getSearchType } from '../core/searchType';
 import { CONTENT_HOST } from '../core/service/config';
 import {
-  CASE_TEXT_API_URL,
   getHeaders,
   SEARCH_RESULT_BY_PAGE_NUMBER,
   SEARCH_RESULT_WITH_FILTERS_API,
-  TYPE_ACT,
   TYPE_FREE_TEXT,
 } from '../core/service/endpoints';
 import { buildFiltersList, NO_CHOICES } from '../core/service/filterBody';
-import { abortIfCancelled, fetchAnswerText, readAnswer } from '../core/service/listAnswers';
+import { abortIfCancelled } from '../core/service/listAnswers';
+import {
+  resultListUrl,
+  sortOrder,
+  takeListRequest,
+  type ListAnswer,
+  type TakenRequest,
+} from '../core/service/listRequest';
 import { ResultListSchema, ResultPageSchema } from '../core/service/schemas';
+import { readServiceAnswer } from '../core/service/serviceAnswer';
 import type { FilterRequestBody } from '../core/service/wire';
 import type { RootState } from '../core/store/rootState';
 import {
@@ -49,37 +53,6 @@ import {
 function replacingPut(answer: Record<string, unknown>) {
   const { fromPagination: _ignored, ...copy } = answer;
   return { type: SET_RESULT_BY_TOPIC, payload: copy };
-}
-
-function sortOrder(sortBy: ResultsByTopicPayload['SortBy']): number | string {
-  return sortBy === undefined || sortBy === null || sortBy === '' || sortBy === 0 ? 1 : sortBy;
-}
-
-// One term goes as "filter", several as "filterValueList"; a text counts its characters.
-function filterPart(value: ResultsByTopicPayload['filterValueList']): QueryPair[] {
-  if (Array.isArray(value)) {
-    if (value.length === 0) return [];
-    if (value.length === 1) return [['filter', value[0]]];
-    return [['filterValueList', value.join(',')]];
-  }
-  if (typeof value === 'string') {
-    if (value.length === 0) return [];
-    if (value.length === 1) return [['filter', value]];
-    return [['filterValueList', value]];
-  }
-  return [];
-}
-
-export function resultListUrl(searchType: string, payload: ResultsByTopicPayload): string {
-  const topic = payload.selectedTopic ?? '';
-  return withQuery(`${CONTENT_HOST}${CASE_TEXT_API_URL}`, [
-    ['type', searchType],
-    ['caseText', searchType === TYPE_ACT ? actSectionTopic(topic) : searchTextFor(searchType, topic)],
-    ['sortBy', sortOrder(payload.SortBy)],
-    ['formattedCitation', ''],
-    ['removeFilter', ''],
-    ...filterPart(payload.filterValueList),
-  ]);
 }
 
 // The terms a list request narrows by, one per entry; a text holds them joined by ",".
@@ -118,6 +91,7 @@ export function* workerGetResultsByTopic(action: Action<string, ResultsByTopicPa
   const controller = new AbortController();
   // With keepFilters the request narrows the list shown (terms, "Clear"); otherwise it is a new search.
   const narrowing = payload.keepFilters === true;
+  let taken: TakenRequest | undefined;
   try {
     // Loading before the type is read: the screen opened for this search shows the spinner from
     // the tap on, never the cards of the list before.
@@ -128,21 +102,23 @@ export function* workerGetResultsByTopic(action: Action<string, ResultsByTopicPa
     const searchType = stored ?? TYPE_FREE_TEXT;
     if (!narrowing) yield* cleanFiltersKeepingSent(payload);
     const query: SearchQuery | undefined = yield select((state: RootState) => state.search?.searchQuery);
-    const text: string = yield call(
-      fetchAnswerText,
-      resultListUrl(searchType, payload),
-      undefined,
-      controller.signal,
-    );
-    const list = readAnswer<Record<string, unknown>>(text, ResultListSchema);
+    // The tap that asked for this list may have sent its request already.
+    taken = takeListRequest(resultListUrl(searchType, payload), controller.signal);
+    const answer: ListAnswer = yield taken.answer;
+    if (answer.kind !== 'answer') {
+      yield* listFailed(narrowing ? { kind: 'filter' } : { kind: 'search', retry: action });
+      return;
+    }
     yield put(setListRequest(resultListRequest(searchType, payload, query)));
-    yield put(replacingPut(list));
+    yield put(replacingPut(answer.value));
     yield put(keepShownChoices());
     yield put(setisLoading(false));
   } catch {
     yield* listFailed(narrowing ? { kind: 'filter' } : { kind: 'search', retry: action });
   } finally {
     yield* abortIfCancelled(controller);
+    // Held work waits for the cards of this list; the answer's puts have drawn them by now.
+    taken?.release();
   }
 }
 
@@ -186,13 +162,14 @@ export function* workerPageNumberChange(action: Action<string, PaginationPayload
   const controller = new AbortController();
   let stored = false;
   try {
-    const text: string = yield call(
-      fetchAnswerText,
+    const answer: ListAnswer = yield call(
+      readServiceAnswer,
       `${CONTENT_HOST}${SEARCH_RESULT_BY_PAGE_NUMBER}`,
-      getHeaders(body),
-      controller.signal,
+      ResultPageSchema,
+      { init: getHeaders(body), signal: controller.signal },
     );
-    const page = readAnswer<Record<string, unknown>>(text, ResultPageSchema);
+    if (answer.kind !== 'answer') return;
+    const page = answer.value;
     // The store's append guard throws a missing CaseDetails list back at the put below; checking
     // first keeps the worker right in a store built without that guard.
     const list: unknown = yield select((state: RootState) => state.search?.searchTopicResult);
@@ -216,15 +193,18 @@ export function* workerSearchWithFilters(action: Action<string, FilterRequestBod
     yield put(setisLoading(true));
     yield put(setPageNo(1));
     yield put(setListFailure(null));
-    const text: string = yield call(
-      fetchAnswerText,
+    const answer: ListAnswer = yield call(
+      readServiceAnswer,
       `${CONTENT_HOST}${SEARCH_RESULT_WITH_FILTERS_API}`,
-      getHeaders(body),
-      controller.signal,
+      ResultListSchema,
+      { init: getHeaders(body), signal: controller.signal },
     );
-    const list = readAnswer<Record<string, unknown>>(text, ResultListSchema);
+    if (answer.kind !== 'answer') {
+      yield* listFailed({ kind: 'filter' });
+      return;
+    }
     yield put(setListRequest(body));
-    yield put(replacingPut(list));
+    yield put(replacingPut(answer.value));
     yield put(keepShownChoices());
     yield put(setisLoading(false));
   } catch {

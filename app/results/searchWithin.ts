@@ -1,11 +1,11 @@
 // The one request of the search-within-a-judgment screen, and how its answer is read.
 import { searchWithinText } from '../core/offline/judgmentText';
-import { offlineStores } from '../core/offline/offlineStores';
 import { withQuery } from '../core/queryString';
 import { CONTENT_HOST } from '../core/service/config';
 import { SEARCH_WITH_IN_CASE } from '../core/service/endpoints';
-import { fetchWithTimeout } from '../core/service/fetchWithTimeout';
 import { SearchWithinAnswerSchema } from '../core/service/schemas';
+import { readServiceAnswer } from '../core/service/serviceAnswer';
+import type { ResultsStores } from './resultsStores';
 
 export const NOTHING_FOUND = 'Found in 0 places ';
 
@@ -27,36 +27,34 @@ export const CASE_UNKNOWN = { unknown: true } as const;
 export async function fetchSearchWithin(
   id: string | undefined,
   text: string,
+  stores: ResultsStores,
 ): Promise<string | typeof CASE_UNKNOWN | undefined> {
   const asked = await askService(id, text);
   if (typeof asked === 'string') return asked;
-  const copy = await searchSavedCopy(id, text);
+  const copy = await searchSavedCopy(id, text, stores);
   if (copy !== undefined) return copy;
   return asked === CASE_UNKNOWN ? CASE_UNKNOWN : undefined;
 }
 
-async function searchSavedCopy(id: string | undefined, text: string): Promise<string | undefined> {
+async function searchSavedCopy(
+  id: string | undefined,
+  text: string,
+  stores: ResultsStores,
+): Promise<string | undefined> {
   if (!id) return undefined;
-  const read = await offlineStores()
-    .saved.read(id)
-    .catch(() => undefined);
-  if (read?.kind !== 'ok') return undefined;
-  return searchWithinText(read.saved.viewModel.Judgement, text) || NOTHING_FOUND;
+  const judgment = await stores.savedJudgment(id).catch(() => null);
+  if (judgment === null) return undefined;
+  return searchWithinText(judgment, text) || NOTHING_FOUND;
 }
 
+// A 404 says the service knows no case by this id; any other problem leaves the text as it was.
 async function askService(
   id: string | undefined,
   text: string,
 ): Promise<string | typeof CASE_UNKNOWN | undefined> {
-  try {
-    const res = await fetchWithTimeout(searchWithinUrl(id, text));
-    if (res.status === 404) return CASE_UNKNOWN;
-    if (!res.ok) return undefined;
-    const checked = SearchWithinAnswerSchema.safeParse(JSON.parse(res.text));
-    if (!checked.success) return undefined;
-    const judgment = checked.data.JudgmentText;
-    return typeof judgment === 'string' && judgment.length > 0 ? judgment : NOTHING_FOUND;
-  } catch {
-    return undefined;
-  }
+  const answer = await readServiceAnswer(searchWithinUrl(id, text), SearchWithinAnswerSchema);
+  if (answer.kind === 'httpStatus' && answer.status === 404) return CASE_UNKNOWN;
+  if (answer.kind !== 'answer') return undefined;
+  const judgment = answer.value.JudgmentText;
+  return typeof judgment === 'string' && judgment.length > 0 ? judgment : NOTHING_FOUND;
 }

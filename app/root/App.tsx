@@ -6,10 +6,11 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBanner } from '../core/AppBanner';
 import { registerServiceWorker } from '../core/offline/serviceWorker';
-import { usePreloadOffline } from '../core/offline/usePreloadOffline';
 import { RootErrorBoundary } from '../core/RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
-import { persistor, store } from './appStore';
+import { offlineStores, persistor, store } from './appStore';
+import { OfflineStoresProvider } from './offlineStores';
+import { usePreloadOffline } from './usePreloadOffline';
 
 // The gate draws nothing until the stored tree is restored; the banner comes last so it lies
 // over every screen. A screen that fails to draw leaves the boundary's plain screen, not a blank one.
@@ -19,13 +20,15 @@ export function App() {
     <RootErrorBoundary>
       <SafeAreaProvider style={styles.fill}>
         <Provider store={store}>
-          <PersistGate loading={null} persistor={persistor}>
-            <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
-              <RootNavigator />
-            </SafeAreaView>
-            <AppBanner />
-            <OfflinePreload />
-          </PersistGate>
+          <OfflineStoresProvider stores={offlineStores}>
+            <PersistGate loading={null} persistor={persistor}>
+              <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
+                <RootNavigator />
+              </SafeAreaView>
+              <AppBanner />
+              <OfflinePreload />
+            </PersistGate>
+          </OfflineStoresProvider>
         </Provider>
       </SafeAreaProvider>
     </RootErrorBoundary>
@@ -34,7 +37,7 @@ export function App() {
 
 // Drawn once the gate has opened.
 function OfflinePreload() {
-  usePreloadOffline();
+  usePreloadOffline(offlineStores);
   return null;
 }
 

@@ -10,6 +10,7 @@ import { ROUTE_ORDER, type RootStackParamList } from '../core/routes';
 import { documentTitle } from '../core/screenTitles';
 import { PREFETCH, screens } from './screens';
 import { preloadWhenIdle } from './preloadWhenIdle';
+import { getSearchType } from '../core/searchType';
 import type { RootState } from '../core/store/rootState';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -37,6 +38,8 @@ export function RootNavigator() {
   const stopPreload = useRef<(() => void) | null>(null);
   const onReady = useCallback(() => {
     stopPreload.current ??= preloadWhenIdle(PREFETCH);
+    // Read once, so that a search's tap can send its list request without waiting for storage.
+    void getSearchType();
   }, []);
   useEffect(() => () => stopPreload.current?.(), []);
   return (

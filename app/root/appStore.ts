@@ -1,4 +1,3 @@
-import { offlineStores } from '../core/offline/offlineStores';
 import { makeStore } from './makeStore';
 
 const benchHooks = process.env.EXPO_PUBLIC_BENCH_HOOKS === '1' && typeof window !== 'undefined';
@@ -7,15 +6,19 @@ const benchHooks = process.env.EXPO_PUBLIC_BENCH_HOOKS === '1' && typeof window 
 if (benchHooks) performance.mark('norvanta-restore-start');
 
 // The one store of the process, made when the code loads.
-export const { store, persistor, cardsRestored } = makeStore(
-  benchHooks ? { mark: (name) => performance.mark(name) } : {},
-);
+export const {
+  store,
+  persistor,
+  offline: offlineStores,
+  cardsRestored,
+} = makeStore(benchHooks ? { mark: (name) => performance.mark(name) } : {});
 
 // Benchmark builds only: lets a bench script seed a large persisted tree without driving the UI.
 if (benchHooks) {
   (window as unknown as { __norvantaStore: typeof store }).__norvantaStore = store;
-  // And the saved cases beside it, made only when a bench script asks for them.
-  (window as unknown as { __norvantaOffline: typeof offlineStores }).__norvantaOffline = offlineStores;
+  // And the saved cases beside it.
+  (window as unknown as { __norvantaOffline: () => typeof offlineStores }).__norvantaOffline = () =>
+    offlineStores;
   const unsubscribe = persistor.subscribe(() => {
     if (!persistor.getState().bootstrapped) return;
     performance.mark('norvanta-restore-end');

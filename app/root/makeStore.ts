@@ -6,6 +6,7 @@ import { deviceStorage } from '../core/persist/deviceStorage';
 import { flushOnBackground } from '../core/persist/flushOnBackground';
 import type { SealedStorage } from '../core/persist/sealedStorage';
 import { createTreeStore, WRITE_THROTTLE_MS } from '../core/persist/treeStore';
+import { createOfflineStores } from './offlineStores';
 import { rootSaga } from './rootSaga';
 import { configurePersistedStore } from './persistedStore';
 
@@ -25,6 +26,9 @@ export function createAppStore({
   mark,
 }: StoreOptions = {}) {
   const treeStore = createTreeStore(storage, throttleMs, mark);
+  // The records beside the tree, over the same storage. Making them reads nothing: each is read when
+  // first asked for.
+  const offline = createOfflineStores(storage);
   // Workers that keep sealed records of their own (the logouts still to send) use the same storage.
   const sagaMiddleware = createSagaMiddleware({ context: { sealedStorage: storage } });
   // Bound late: the write-out needs the persistor, which needs the store.
@@ -38,6 +42,8 @@ export function createAppStore({
   async function flush() {
     await persistor.flush();
     await treeStore.flush();
+    // A reading place waits a moment before it is written; leaving the app writes it at once.
+    await offline.places.flush();
   }
   const stopFlushOnBackground = flushOnBackground(flush);
   const stop = () => {
@@ -46,12 +52,12 @@ export function createAppStore({
     treeStore.close();
     task.cancel();
   };
-  return { store, persistor, flush, stop, cardsRestored };
+  return { store, persistor, offline, flush, stop, cardsRestored };
 }
 
 export function makeStore(options: Pick<StoreOptions, 'mark'> = {}) {
-  const { store, persistor, cardsRestored } = createAppStore(options);
-  return { store, persistor, cardsRestored };
+  const { store, persistor, offline, cardsRestored } = createAppStore(options);
+  return { store, persistor, offline, cardsRestored };
 }
 
 export type AppStore = ReturnType<typeof makeStore>['store'];

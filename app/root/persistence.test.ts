@@ -7,6 +7,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import {
   searchByQuery,
   setIsNightMode,
+  setReading,
   setPageNo,
   setResultByTopic,
   userLoginSuccess,
@@ -279,6 +280,14 @@ it('Android: a tree kept where earlier versions kept it is read, and moved into 
   expect(files.has(earlier)).toBe(false);
   const next = await startApp(createAndroidStorage());
   expect(next.store.getState().auth.isNightmode).toBe(false);
+});
+
+it('the reading settings survive a restart', async () => {
+  const app = await startApp(createWebStorage());
+  app.store.dispatch(setReading({ textSize: 145, lineSpacing: 2, followPhone: true }));
+  await app.flush();
+  const next = await startApp(createWebStorage());
+  expect(next.store.getState().auth.reading).toEqual({ textSize: 145, lineSpacing: 2, followPhone: true });
 });
 
 describe('web: a stored key that cannot be used', () => {

@@ -5,6 +5,7 @@ import { readingColumn, scale } from '../core/components/sizeScale';
 
 import { resetSearchResults, searchByQuery } from '../core/actions';
 import { appColors } from '../core/components/colors';
+import { whenDrawn } from '../core/drawnQueue';
 import { ScreenHeading } from '../core/components/ScreenHeading';
 import type { RootStackParamList } from '../core/routes';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
@@ -56,7 +57,8 @@ export function SearchBoxScreen({ navigation }: Props) {
   const onPick = (value: string) => {
     setText(value);
     choose(value);
-    dispatch(resetSearchResults());
+    // The list it leaves is out of sight once the results open: emptied after they are drawn.
+    whenDrawn(() => dispatch(resetSearchResults()));
   };
 
   const goBack = () => {

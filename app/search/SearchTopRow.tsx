@@ -2,6 +2,7 @@ import { useRef, useState, type RefObject } from 'react';
 import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppIcon } from '../core/components/AppIcon';
+import { whenDrawn } from '../core/drawnQueue';
 import { SearchInput } from '../core/components/SearchInput';
 
 type Props = {
@@ -38,14 +39,21 @@ export function SearchTopRow({
 }: Props) {
   const [focused, setFocused] = useState(true);
   const row = useRef<View>(null);
+  const hasFocus = useRef(true);
 
+  // The blur a search's own tap causes is drawn once its results are (see drawnQueue).
   const onBlur = () => {
     if (Platform.OS !== 'web') {
-      setFocused(false);
+      hasFocus.current = false;
+      // Unless the field has taken the focus back meanwhile.
+      whenDrawn(() => setFocused(hasFocus.current));
       return;
     }
     setTimeout(
-      () => setFocused(Boolean((row.current as unknown as FocusProbe)?.contains?.(activeElement()))),
+      () =>
+        whenDrawn(() =>
+          setFocused(Boolean((row.current as unknown as FocusProbe)?.contains?.(activeElement()))),
+        ),
       0,
     );
   };
@@ -64,7 +72,10 @@ export function SearchTopRow({
         onChangeText={onChangeText}
         autoFocus
         inputRef={inputRef}
-        onFocus={() => setFocused(true)}
+        onFocus={() => {
+          hasFocus.current = true;
+          setFocused(true);
+        }}
         onBlur={onBlur}
         onSubmitEditing={onSubmit}
         onKeyPress={(event) => {

@@ -1,20 +1,15 @@
 // The road from a tapped suggestion to the results screen, over the real store and workers: the list
 // request leaves before the results screen is drawn, and that screen never shows the list before.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Provider } from 'react-redux';
+import { Profiler, useState } from 'react';
 
 import { AlertHelper } from '../core/AlertHelper';
+import { getSearchType } from '../core/searchType';
 import { ResultsScreen } from '../results/ResultsScreen';
+import { InApp } from '../testKit/screenTestKit';
 import { harness, held, makeList, settle } from '../testKit/workerFixtures';
 import { SearchBoxScreen } from './SearchBoxScreen';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -82,12 +77,14 @@ function setUp() {
       <SearchBoxScreen navigation={navigation as never} route={{ key: 'SearchBox', name: 'SearchBox' }} />
     );
   }
+  // Every commit of the tree, in the same log: nothing may be drawn before the request has left.
+  const drawn = () => h.log.push({ put: { type: 'render' } });
   render(
-    <Provider store={h.store}>
-      <NavigationContext.Provider value={navigation as never}>
+    <Profiler id="road" onRender={drawn}>
+      <InApp store={h.store} navigation={navigation}>
         <Stack />
-      </NavigationContext.Provider>
-    </Provider>,
+      </InApp>
+    </Profiler>,
   );
   return h;
 }
@@ -113,5 +110,32 @@ describe('a tapped suggestion', () => {
     });
     expect(screen.getByText('Fresh Case')).toBeOnTheScreen();
     expect(screen.queryByText(/^Case 1$/i)).toBeNull();
+  });
+
+  it('with the search type known, sends the request in the tap itself: before any action and any drawing', async () => {
+    // As the app does once its first screen is up.
+    await getSearchType();
+    const h = setUp();
+    const answer = held();
+    h.reply(answer);
+    const before = h.log.length;
+    fireEvent.press(screen.getByRole('button', { name: 'land acquisition' }));
+    await act(settle);
+    const tap = h.sequence().slice(before);
+    expect(tap[0]).toBe('fetch');
+    expect(tap.indexOf('results:spinner')).toBeGreaterThan(tap.indexOf('GET_RESULT_BY_TOPIC'));
+    // The suggestions the tap leaves behind are emptied only once the new cards are drawn.
+    expect(tap).not.toContain('RESET_SEARCH_QUERY_RESULTS');
+    expect(h.requests()).toHaveLength(1);
+    await act(async () => {
+      answer.release(JSON.stringify(fresh));
+      await settle();
+    });
+    expect(screen.getByText('Fresh Case')).toBeOnTheScreen();
+    const road = h.sequence().slice(before);
+    const cards = road.indexOf('SET_RESULT_BY_TOPIC');
+    expect(cards).toBeGreaterThan(road.indexOf('results:spinner'));
+    expect(road.indexOf('RESET_SEARCH_QUERY_RESULTS')).toBeGreaterThan(road.indexOf('render', cards));
+    expect(h.requests()).toHaveLength(1);
   });
 });

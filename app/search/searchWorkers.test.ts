@@ -4,10 +4,6 @@ import { harness, settle, suggestions } from '../testKit/workerFixtures';
 import { AlertHelper } from '../core/AlertHelper';
 import { searchByQuery } from '../core/actions';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 let banner: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -7,8 +7,10 @@ import { SEARCH_QUERY, setSearchQueryResults, type Action, type SearchQuery } fr
 import { withQuery } from '../core/queryString';
 import { CONTENT_HOST } from '../core/service/config';
 import { SEARCH_BY_WORD, TYPE_FREE_TEXT } from '../core/service/endpoints';
-import { abortIfCancelled, fetchAnswerText, readAnswer, showSearchError } from '../core/service/listAnswers';
+import type { SuggestionEntry } from '../core/service/wire';
+import { abortIfCancelled, showSearchError } from '../core/service/listAnswers';
 import { SuggestionListSchema } from '../core/service/schemas';
+import { readServiceAnswer, type ServiceAnswer } from '../core/service/serviceAnswer';
 
 export const MAX_SUGGESTIONS = 20;
 
@@ -23,9 +25,17 @@ export function* workerSearchByQuery(action: Action<string, Partial<SearchQuery>
   const controller = new AbortController();
   try {
     const url = suggestionUrl(action.payload ?? {});
-    const text: string = yield call(fetchAnswerText, url, undefined, controller.signal);
-    const list = readAnswer(text, SuggestionListSchema);
-    yield put(setSearchQueryResults(list.slice(0, MAX_SUGGESTIONS)));
+    const answer: ServiceAnswer<SuggestionEntry[]> = yield call(
+      readServiceAnswer,
+      url,
+      SuggestionListSchema,
+      {
+        signal: controller.signal,
+      },
+    );
+    if (answer.kind === 'answer') yield put(setSearchQueryResults(answer.value.slice(0, MAX_SUGGESTIONS)));
+    // A request withdrawn for a newer one has nothing to report; every other problem gets the banner.
+    else if (answer.kind !== 'withdrawn') showSearchError();
   } catch {
     showSearchError();
   } finally {

@@ -1,10 +1,12 @@
 import { getResultsByTopic, setSearchQuery } from '../core/actions';
 import { AlertHelper } from '../core/AlertHelper';
-import { offlineStores } from '../core/offline/offlineStores';
+import { whenDrawn } from '../core/drawnQueue';
 import { MAX_QUERY } from '../core/linking';
+import { sendListRequest } from '../core/service/listRequest';
 import type { AppNavigation } from '../core/navigation';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { openResultsAfterRequest } from './openResults';
+import { useSearchStores } from './recent/searchStores';
 import { MIN_SEARCH_TITLE } from './SearchBar';
 
 export const MAX_SEARCH_TITLE = `Search should be at most ${MAX_QUERY} characters`;
@@ -20,6 +22,7 @@ export type RunSearch = {
 export function useRunSearch(navigation: AppNavigation): RunSearch {
   const dispatch = useAppDispatch();
   const type = useAppSelector((state) => state.search.searchQuery?.type);
+  const { recents } = useSearchStores();
 
   const runSearch = (text: string, topic: string) => {
     // The service takes no longer text, and a results address could not hold it.
@@ -27,15 +30,18 @@ export function useRunSearch(navigation: AppNavigation): RunSearch {
       AlertHelper.show('error', MAX_SEARCH_TITLE);
       return;
     }
+    // A new search starts afresh: no within-result terms, relevance order; the worker empties the
+    // filter slice, so the chips, the picker and the request agree.
+    const request = { selectedTopic: topic, filterValueList: '', SortBy: '1' };
+    // The request leaves first, before anything is stored or drawn; the list worker takes it over.
+    sendListRequest(request);
     // Stored only: a suggestion request for the chosen text would be sent for nothing, and its late
     // answer would fill the search box's list again.
     dispatch(setSearchQuery({ type, text }));
-    // A new search starts afresh: no within-result terms, relevance order; the worker empties the
-    // filter slice, so the chips, the picker and the request agree.
-    dispatch(getResultsByTopic({ selectedTopic: topic, filterValueList: '', SortBy: '1' }));
+    dispatch(getResultsByTopic(request));
     openResultsAfterRequest(navigation, topic);
-    // Kept on the device only, for the search box's recent searches.
-    if (type) void offlineStores().recents.addSearch({ type, text, topic });
+    // Kept on the device only, for the search box's recent searches, once the list is drawn.
+    if (type) whenDrawn(() => void recents.addSearch({ type, text, topic }));
   };
 
   const warnTooShort = () => AlertHelper.show('error', MIN_SEARCH_TITLE);

@@ -1,12 +1,10 @@
 // Renders results pieces over a real store (slices only) with a fake navigator, and finds the
 // words a highlighter marked.
-import { NavigationContext } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { makeNavigation, makeTestStore } from './screenTestKit';
+import { InApp, makeNavigation, makeTestStore } from './screenTestKit';
 
 type Overrides = Parameters<typeof makeTestStore>[0];
 
@@ -18,11 +16,9 @@ export function renderWithStore(
   const { store, steps } = makeTestStore(overrides);
   const navigation = makeNavigation(steps, stack);
   const utils = render(
-    <Provider store={store}>
-      <NavigationContext.Provider value={navigation as never}>
-        {element(navigation)}
-      </NavigationContext.Provider>
-    </Provider>,
+    <InApp store={store} navigation={navigation}>
+      {element(navigation)}
+    </InApp>,
   );
   return { ...utils, store, steps, navigation };
 }

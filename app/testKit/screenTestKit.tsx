@@ -3,11 +3,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { AlertHelper } from '../core/AlertHelper';
 import { rootReducer, type RootState } from '../root/rootReducer';
+import { WithOfflineStores } from './offlineTestKit';
 
 export type Step = { type: string; payload?: unknown };
 
@@ -53,6 +54,25 @@ export function makeNavigation(steps: Step[], stack: string[] = ['Home']) {
   };
 }
 
+// What the app puts around every screen: the store, the navigator and the offline stores of the test.
+export function InApp({
+  store,
+  navigation,
+  children,
+}: {
+  store: Parameters<typeof Provider>[0]['store'];
+  navigation: unknown;
+  children: ReactNode;
+}) {
+  return (
+    <Provider store={store}>
+      <NavigationContext.Provider value={navigation as never}>
+        <WithOfflineStores>{children}</WithOfflineStores>
+      </NavigationContext.Provider>
+    </Provider>
+  );
+}
+
 export function renderScreen(
   Screen: ComponentType<any>,
   overrides: SliceOverrides = {},
@@ -61,11 +81,9 @@ export function renderScreen(
   const { store, steps } = makeTestStore(overrides);
   const navigation = makeNavigation(steps, stack);
   const utils = render(
-    <Provider store={store}>
-      <NavigationContext.Provider value={navigation as never}>
-        <Screen navigation={navigation} route={{ key: 'test', name: 'test' }} />
-      </NavigationContext.Provider>
-    </Provider>,
+    <InApp store={store} navigation={navigation}>
+      <Screen navigation={navigation} route={{ key: 'test', name: 'test' }} />
+    </InApp>,
   );
   return { ...utils, store, steps, navigation };
 }

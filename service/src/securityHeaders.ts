@@ -1,9 +1,16 @@
 // Headers every answer carries: the page policy of the web build, no framing by other sites, no
 // referrer, and no copy of an API answer in the browser's disk cache.
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+
+import { JUDGMENT_PAGE_SCRIPT } from '../../app/reader/judgmentPageScript';
 
 // The analysis page's style sheet comes from its content-delivery network, pinned by integrity.
 export const ANALYSIS_STYLE_HOST = 'https://maxcdn.bootstrapcdn.com';
+
+// The analysis page's one script, which the web build writes into that page: allowed by its hash,
+// so it runs offline too, while any other inline script is refused.
+export const JUDGMENT_PAGE_SCRIPT_SOURCE = `'sha256-${createHash('sha256').update(JUDGMENT_PAGE_SCRIPT).digest('base64')}'`;
 
 // hosts: the content, account and site origins the web build was built for ('self' is always allowed).
 export function pagePolicy(hosts: string[]): string {
@@ -11,7 +18,7 @@ export function pagePolicy(hosts: string[]): string {
   const list = (...sources: string[]) => sources.filter(Boolean).join(' ');
   return [
     "default-src 'none'",
-    "script-src 'self'",
+    list("script-src 'self'", JUDGMENT_PAGE_SCRIPT_SOURCE),
     // react-native-web writes its styles into <style> elements and style attributes at run time.
     list("style-src 'self' 'unsafe-inline'", ANALYSIS_STYLE_HOST),
     list("img-src 'self' data: blob:", others),

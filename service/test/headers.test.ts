@@ -1,9 +1,11 @@
 // What every answer tells the browser (page policy, framing, referrer, caching), the source maps
 // setting, and the request log that never holds a secret.
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { JUDGMENT_PAGE_SCRIPT } from '../../app/reader/judgmentPageScript';
 import { buildCorpus } from '../src/corpus';
 import { rotatingLog } from '../src/log';
 import { DEMO, FILTER, listUrl, makeTestApp, screenBody } from './fixture';
@@ -38,7 +40,9 @@ describe('page policy', () => {
     expect(res.headers['content-type']).toMatch(/text\/html/);
     const csp = directives(String(res.headers['content-security-policy']));
     expect(csp['default-src']).toEqual(["'none'"]);
-    expect(csp['script-src']).toEqual(["'self'"]);
+    // Files of its own origin, and the analysis page's one script in that page, by its hash.
+    const pageScript = createHash('sha256').update(JUDGMENT_PAGE_SCRIPT, 'utf8').digest('base64');
+    expect(csp['script-src']).toEqual(["'self'", `'sha256-${pageScript}'`]);
     expect(csp['style-src']).toEqual(["'self'", "'unsafe-inline'", 'https://maxcdn.bootstrapcdn.com']);
     expect(csp['connect-src']).toEqual(["'self'", 'https://content.example', 'https://site.example']);
     expect(csp['img-src']).toEqual(expect.arrayContaining(["'self'", 'https://site.example']));

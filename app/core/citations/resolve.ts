@@ -8,6 +8,7 @@ import * as v from 'valibot';
 
 import { withQuery } from '../queryString';
 import { CASE_TEXT_API_URL, CITATION, DETAILS_API } from '../service/endpoints';
+import { failedRequest, readAnswer, type AnswerProblem, type ServiceAnswer } from '../service/serviceAnswer';
 import type { ViewModel } from '../service/wire';
 import { citationOfQuery, parseNormal } from './extract';
 import { judgmentText } from './htmlText';
@@ -160,6 +161,20 @@ function semaphore(size: number) {
   };
 }
 
+// What the reports say of an answer that did not come, by its kind alone.
+function failureReason(problem: AnswerProblem): string {
+  switch (problem.kind) {
+    case 'httpStatus':
+      return `The service answered HTTP ${problem.status}`;
+    case 'notJson':
+    case 'wrongShape':
+    case 'refused':
+      return 'The service gave an answer the app cannot read';
+    default:
+      return 'The service could not be reached';
+  }
+}
+
 export function createResolver(options: ResolverOptions) {
   const {
     host,
@@ -173,43 +188,36 @@ export function createResolver(options: ResolverOptions) {
   const pending = new Map<string, Promise<Resolution>>();
   let requests = 0;
 
-  // One GET, asked again while the service says it is busy; the slot is held while waiting, so a
-  // busy service sees no more requests than before.
-  function get(url: string): Promise<unknown> {
+  // One GET read by the app's one reader of answers, asked again while the service says it is busy;
+  // the slot is held while waiting, so a busy service sees no more requests than before.
+  function get<S extends v.GenericSchema>(url: string, schema: S): Promise<v.InferOutput<S>> {
     return limit(async () => {
       for (let attempt = 0; ; attempt++) {
-        let answer: TransportAnswer;
+        let read: ServiceAnswer<v.InferOutput<S>>;
         requests++;
         try {
-          answer = await transport(url);
-        } catch {
-          throw new Failed('The service could not be reached');
+          const answer = await transport(url);
+          read = readAnswer({ ...answer, ok: answer.status >= 200 && answer.status <= 299 }, schema);
+        } catch (error) {
+          read = failedRequest(error);
         }
-        if (answer.status === 429 || answer.status === 503) {
-          const wait = retryWaitMs(answer.retryAfter, attempt, now());
+        if (read.kind === 'answer') return read.value;
+        if (read.kind === 'httpStatus' && (read.status === 429 || read.status === 503)) {
+          const wait = retryWaitMs(read.retryAfter, attempt, now());
           if (attempt + 1 >= attempts || wait > LONGEST_WAIT_MS)
-            throw new Failed(`The service is busy (HTTP ${answer.status})`);
+            throw new Failed(`The service is busy (HTTP ${read.status})`);
           await sleep(wait);
           continue;
         }
-        if (answer.status === 404) throw new NotFound();
-        if (answer.status < 200 || answer.status > 299)
-          throw new Failed(`The service answered HTTP ${answer.status}`);
-        try {
-          return JSON.parse(answer.text) as unknown;
-        } catch {
-          throw new Failed('The service gave an answer the app cannot read');
-        }
+        if (read.kind === 'httpStatus' && read.status === 404) throw new NotFound();
+        throw new Failed(failureReason(read));
       }
     });
   }
 
   async function caseRecord(id: string, linkText: string): Promise<RecordOutcome> {
     try {
-      const checked = v.safeParse(recordSchema, await get(caseRecordUrl(host, id, linkText)));
-      if (!checked.success)
-        return { kind: 'failed', reason: 'The service gave an answer the app cannot read' };
-      const viewModel = checked.output.viewModel;
+      const { viewModel } = await get(caseRecordUrl(host, id, linkText), recordSchema);
       return viewModel ? { kind: 'ok', viewModel: viewModel as ViewModel } : { kind: 'notFound' };
     } catch (error) {
       if (error instanceof NotFound) return { kind: 'notFound' };
@@ -218,16 +226,14 @@ export function createResolver(options: ResolverOptions) {
   }
 
   async function ask(citation: string): Promise<Resolution> {
-    let list: unknown;
+    let list: v.InferOutput<typeof listSchema>;
     try {
-      list = await get(citationSearchUrl(host, citation));
+      list = await get(citationSearchUrl(host, citation), listSchema);
     } catch (error) {
       if (error instanceof NotFound) return { kind: 'notFound' };
       return { kind: 'failed', reason: error instanceof Failed ? error.message : 'The request failed' };
     }
-    const checked = v.safeParse(listSchema, list);
-    if (!checked.success) return { kind: 'failed', reason: 'The service gave an answer the app cannot read' };
-    const entries = (checked.output.CaseDetails ?? []).flatMap((raw) => {
+    const entries = (list.CaseDetails ?? []).flatMap((raw) => {
       const entry = v.safeParse(entrySchema, raw);
       return entry.success && entry.output.EncryptedId ? [entry.output] : [];
     });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { scale } from './sizeScale';
 
 import { selectUserToken } from '../store/userToken';
@@ -14,7 +14,7 @@ import { AppIcon } from './AppIcon';
 import { appColors } from './colors';
 import { LOGO_ASPECT, LogoImage } from './LogoImage';
 import { shadow } from './shadows';
-import { touchArea } from './touchTarget';
+import { MIN_TARGET, touchArea } from './touchTarget';
 
 export type AppHeaderProps = {
   showBack?: boolean;
@@ -137,6 +137,9 @@ function HeaderSlot({ label, onPress, testID, children }: HeaderSlotProps) {
 const styles = StyleSheet.create({
   bar: {
     height: scale(60),
+    // On the web an outer slot's touch area grows past its box; the bar keeps room for it, or the
+    // page would scroll sideways by that much.
+    paddingHorizontal: Platform.OS === 'web' ? Math.max(0, Math.ceil((MIN_TARGET - SLOT) / 2)) : 0,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -185,8 +185,19 @@ describe('Highlighter', () => {
     ['case-insensitive, every occurrence', 'Bail and BAIL and bail', ['bail'], ['Bail', 'BAIL', 'bail']],
     ['words are literal, not patterns', 'sec. 3(a) and sec 3a', ['3(a)', 'c.'], ['c.', '3(a)']],
     ['empty words mark nothing', 'some text', ['', ''], []],
+    ['inside longer words too', 'LAND and sand', ['and'], ['AND', 'and', 'and']],
   ])('%s', (_name, text, words, expected) => {
     render(<Highlighter text={text} words={words} highlightStyle={mark} />);
+    expect(marked()).toEqual(expected);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ['a word not inside longer ones', 'LAND and sand, and.', ['and'], ['and', 'and']],
+    ['a phrase where it stands as one', 'Land and sea; island and seas', ['land and sea'], ['Land and sea']],
+    ['digits count as word', 'sec 3 and 13', ['3'], ['3']],
+  ])('whole words: %s', (_name, text, words, expected) => {
+    render(<Highlighter text={text} words={words} highlightStyle={mark} wholeWords />);
     expect(marked()).toEqual(expected);
     expect(screen.getByText(text)).toBeTruthy();
   });

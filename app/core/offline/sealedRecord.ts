@@ -2,7 +2,7 @@
 // and checked against a schema. Something stored that cannot be opened or does not fit is told apart
 // from nothing stored, so a caller can say so and offer to remove it instead of silently losing it.
 import { UnreadableValueError, utf8Encode, type SealedStorage } from '../persist/sealedStorage';
-import type { z } from '../service/zod';
+import * as v from 'valibot';
 
 export type RecordRead<T> =
   | { kind: 'none' }
@@ -10,11 +10,11 @@ export type RecordRead<T> =
   // Stored but corrupt, sealed under another key, of another shape, or the storage did not answer.
   | { kind: 'unreadable'; reason: string };
 
-export async function readRecord<S extends z.ZodType>(
+export async function readRecord<S extends v.GenericSchema>(
   storage: SealedStorage,
   key: string,
   schema: S,
-): Promise<RecordRead<z.output<S>>> {
+): Promise<RecordRead<v.InferOutput<S>>> {
   let text: string | null;
   try {
     text = await storage.getItem(key);
@@ -28,9 +28,9 @@ export async function readRecord<S extends z.ZodType>(
   } catch {
     return { kind: 'unreadable', reason: 'json' };
   }
-  const checked = schema.safeParse(json);
+  const checked = v.safeParse(schema, json);
   if (!checked.success) return { kind: 'unreadable', reason: 'shape' };
-  return { kind: 'ok', value: checked.data, bytes: byteLength(text) };
+  return { kind: 'ok', value: checked.output, bytes: byteLength(text) };
 }
 
 // What a stored text takes on the device, near enough: its UTF-8 bytes and the seal around them.

@@ -52,6 +52,7 @@ const newKey = () =>
 export function createDeviceStorage(): SealedStorage {
   let db: Promise<IDBDatabase> | null = null;
   let cached: Promise<CryptoKey> | null = null;
+  let dropped: string[] = [];
 
   function openDb(): Promise<IDBDatabase> {
     db ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -89,13 +90,18 @@ export function createDeviceStorage(): SealedStorage {
     const store = tx.objectStore(STORE);
     let chosen = fresh;
     const look = store.get(KEY_ENTRY);
+    let names: string[] = [];
     look.onsuccess = () => {
       if (isUsableKey(look.result)) {
         chosen = look.result;
         return;
       }
-      store.clear();
-      store.put(fresh, KEY_ENTRY);
+      const all = store.getAllKeys();
+      all.onsuccess = () => {
+        names = all.result.map(String).filter((name) => name !== KEY_ENTRY);
+        store.clear();
+        store.put(fresh, KEY_ENTRY);
+      };
     };
     await new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
@@ -103,6 +109,7 @@ export function createDeviceStorage(): SealedStorage {
       tx.onabort = () => reject(tx.error);
     });
     if (chosen === fresh) {
+      dropped = [...dropped, ...names];
       persistLog(
         'the stored key cannot be used; a new key replaces it and the app starts from the initial state',
       );
@@ -191,6 +198,8 @@ export function createDeviceStorage(): SealedStorage {
       const tx = (await openDb()).transaction(STORE, 'readwrite');
       await done(tx.objectStore(STORE).delete(id));
     },
+
+    dropped: () => dropped,
   } satisfies SealedStorage;
 }
 

@@ -6,6 +6,10 @@ export type SealedStorage = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  // The names of the values this run dropped because the key that sealed them could not be used
+  // (a storage that replaces such a key, and the values with it), so a reader can say they are gone
+  // rather than that nothing was ever stored.
+  dropped?(): readonly string[];
 };
 
 export class UnreadableValueError extends Error {

@@ -1,4 +1,5 @@
 import { restoreStoredCards, setPageNo, type Action } from '../actions';
+import { whenDrawn } from '../drawnQueue';
 import { errorName, persistLog } from './persistLog';
 import { UnreadableValueError, type SealedStorage } from './sealedStorage';
 import {
@@ -231,7 +232,8 @@ export function createTreeStore(
       pending = { key, tree };
       timer ??= setTimeout(() => {
         timer = null;
-        void writePending();
+        // Not while a search's first cards are still to be drawn: the write seals the whole list.
+        whenDrawn(() => void writePending());
       }, throttleMs);
       return Promise.resolve();
     },

@@ -2,39 +2,41 @@
 // read pass through untouched; absent or null members are allowed and read as absent. A member of
 // the wrong kind (an object where a text belongs, a list that is not a list) fails the answer, so a
 // screen never shows "[object Object]" or breaks on a field it trusted.
-import { z } from './zod';
+import * as v from 'valibot';
+
+import { looseRecord } from './wireRecord';
 
 import type { CaseAnswer, CitedInAnswer, ReferringCase, StatusCount, ViewModel } from './wire';
 
-const text = z
-  .string()
-  .nullish()
-  .transform((value) => value ?? undefined);
+const text = v.pipe(
+  v.nullish(v.string()),
+  v.transform((value) => value ?? undefined),
+);
 
 // Flags are tested for truth only; whatever the service sends becomes a boolean.
-const flag = z
-  .unknown()
-  .optional()
-  .transform((value) => (value === undefined ? undefined : Boolean(value)));
+const flag = v.pipe(
+  v.optional(v.unknown()),
+  v.transform((value) => (value === undefined ? undefined : Boolean(value))),
+);
 
 // A count that is not a number is kept as sent; the chart reads plain digits as the number they
 // write and draws anything else with neither number nor bar.
-const count = z
-  .union([z.number(), z.string()])
-  .nullish()
-  .transform((value) => value ?? undefined);
+const count = v.pipe(
+  v.nullish(v.union([v.number(), v.string()])),
+  v.transform((value) => value ?? undefined),
+);
 
-const statusCount = z.looseObject({ caseStatus: text, ocrCount: count });
+const statusCount = looseRecord({ caseStatus: text, ocrCount: count });
 
-const statusCounts = z
-  .array(statusCount)
-  .nullish()
-  .transform((value) => value ?? undefined);
+const statusCounts = v.pipe(
+  v.nullish(v.array(statusCount)),
+  v.transform((value) => value ?? undefined),
+);
 
-export const viewModelSchema = z.looseObject({
+export const ViewModelSchema = looseRecord({
   EncryptedId: text,
   Status: text,
-  JudgmentTabs: z.unknown().optional(),
+  JudgmentTabs: v.optional(v.unknown()),
   Petitioner: text,
   Respondent: text,
   CourtName: text,
@@ -56,11 +58,14 @@ export const viewModelSchema = z.looseObject({
   IsFoundDecision: flag,
 });
 
-export const caseAnswerSchema = z.looseObject({
-  viewModel: viewModelSchema.nullish().transform((value) => value ?? undefined),
+export const CaseAnswerSchema = looseRecord({
+  viewModel: v.pipe(
+    v.nullish(ViewModelSchema),
+    v.transform((value) => value ?? undefined),
+  ),
 });
 
-export const referringCaseSchema = z.looseObject({
+export const ReferringCaseSchema = looseRecord({
   Petitioner: text,
   Responder: text,
   CourtName: text,
@@ -72,20 +77,20 @@ export const referringCaseSchema = z.looseObject({
   EncryptedId: text,
 });
 
-export const citedInAnswerSchema = z.looseObject({
-  ocrdatalist: z
-    .record(z.string(), z.array(referringCaseSchema))
-    .nullish()
-    .transform((value) => value ?? undefined),
+export const CitedInAnswerSchema = looseRecord({
+  ocrdatalist: v.pipe(
+    v.nullish(v.record(v.string(), v.array(ReferringCaseSchema))),
+    v.transform((value) => value ?? undefined),
+  ),
 });
 
 // The schemas' output fits the wire records the screens are typed against.
 type Fits<Out, Wire> = Out extends Wire ? true : never;
 const fits: [
-  Fits<z.output<typeof viewModelSchema>, ViewModel>,
-  Fits<z.output<typeof caseAnswerSchema>, CaseAnswer>,
-  Fits<z.output<typeof statusCount>, StatusCount>,
-  Fits<z.output<typeof referringCaseSchema>, ReferringCase>,
-  Fits<z.output<typeof citedInAnswerSchema>, CitedInAnswer>,
+  Fits<v.InferOutput<typeof ViewModelSchema>, ViewModel>,
+  Fits<v.InferOutput<typeof CaseAnswerSchema>, CaseAnswer>,
+  Fits<v.InferOutput<typeof statusCount>, StatusCount>,
+  Fits<v.InferOutput<typeof ReferringCaseSchema>, ReferringCase>,
+  Fits<v.InferOutput<typeof CitedInAnswerSchema>, CitedInAnswer>,
 ] = [true, true, true, true, true];
 void fits;

@@ -1,16 +1,18 @@
 // The shapes of the answers the search road reads, checked where they arrive: an answer that does
 // not fit is a failed request, never a list drawn from whatever came. Only the fields the app reads
 // are checked; other fields pass through, and an absent (or null) optional field stays allowed.
-import { z } from './zod';
+import * as v from 'valibot';
 
-const text = z.string().nullish();
-const count = z.number().int().nonnegative().nullish();
-const idValue = z.union([z.number(), z.string()]).nullish();
+import { looseRecord } from './wireRecord';
 
-export const SuggestionEntrySchema = z.looseObject({ Value: z.string() });
-export const SuggestionListSchema = z.array(SuggestionEntrySchema);
+const text = v.nullish(v.string());
+const count = v.nullish(v.pipe(v.number(), v.integer(), v.minValue(0)));
+const idValue = v.nullish(v.union([v.number(), v.string()]));
 
-export const CaseRecordSchema = z.looseObject({
+export const SuggestionEntrySchema = looseRecord({ Value: v.string() });
+export const SuggestionListSchema = v.array(SuggestionEntrySchema);
+
+export const CaseRecordSchema = looseRecord({
   Id: idValue,
   EncryptedId: text,
   CaseId: idValue,
@@ -34,52 +36,57 @@ type SubCourtShape = {
 };
 
 // Sub-courts nest to any depth.
-export const SubCourtSchema: z.ZodType<SubCourtShape> = z.lazy(() =>
-  z.looseObject({
+export const SubCourtSchema: v.GenericSchema<SubCourtShape> = v.lazy(() =>
+  looseRecord({
     SubCourtName: text,
     SubCourtCaseCount: count,
     CourtName: text,
     CaseCount: count,
     IsHaveSegregation: text,
-    SubCourtList: z.array(SubCourtSchema).nullish(),
+    SubCourtList: v.nullish(v.array(SubCourtSchema)),
   }),
 );
 
-export const CourtListRecordSchema = z.looseObject({
+export const CourtListRecordSchema = looseRecord({
   CourtName: text,
   CaseCount: count,
-  CaseIds: z.union([z.array(z.union([z.number(), z.string()])), z.number(), z.string()]).nullish(),
-  CaseListViewModel: z.array(SubCourtSchema).nullish(),
+  CaseIds: v.nullish(v.union([v.array(v.union([v.number(), v.string()])), v.number(), v.string()])),
+  CaseListViewModel: v.nullish(v.array(SubCourtSchema)),
 });
 
-export const BenchEntrySchema = z.looseObject({
-  Bench: z.union([z.string(), z.number()]).nullish(),
+export const BenchEntrySchema = looseRecord({
+  Bench: v.nullish(v.union([v.string(), v.number()])),
   BenchCaseCount: count,
 });
-export const YearEntrySchema = z.looseObject({
-  DisplayYear: z.union([z.string(), z.number()]).nullish(),
+export const YearEntrySchema = looseRecord({
+  DisplayYear: v.nullish(v.union([v.string(), v.number()])),
   CaseCount: count,
 });
-export const DecStatusEntrySchema = z.looseObject({
-  StatusId: z.union([z.number(), z.string()]).nullish(),
+export const DecStatusEntrySchema = looseRecord({
+  StatusId: v.nullish(v.union([v.number(), v.string()])),
   DecisionStatusName: text,
   CaseCount: count,
 });
 
-// The answer of the list, the filtered list and each further page.
-export const ResultListSchema = z.looseObject({
+const resultListEntries = {
   CaseCount: count,
-  CaseDetails: z.array(CaseRecordSchema).nullish(),
-  SupremeCourtList: CourtListRecordSchema.nullish(),
-  HighCourtList: CourtListRecordSchema.nullish(),
-  OtherCourtList: CourtListRecordSchema.nullish(),
-  BenchList: z.array(BenchEntrySchema).nullish(),
-  YearList: z.array(YearEntrySchema).nullish(),
-  DecStatusList: z.array(DecStatusEntrySchema).nullish(),
-  QuorbList: z.array(z.string()).nullish(),
-});
+  CaseDetails: v.nullish(v.array(CaseRecordSchema)),
+  SupremeCourtList: v.nullish(CourtListRecordSchema),
+  HighCourtList: v.nullish(CourtListRecordSchema),
+  OtherCourtList: v.nullish(CourtListRecordSchema),
+  BenchList: v.nullish(v.array(BenchEntrySchema)),
+  YearList: v.nullish(v.array(YearEntrySchema)),
+  DecStatusList: v.nullish(v.array(DecStatusEntrySchema)),
+  QuorbList: v.nullish(v.array(v.string())),
+};
+
+// The answer of the list, the filtered list and each further page.
+export const ResultListSchema = looseRecord(resultListEntries);
 
 // A further page is only of use with cases to append.
-export const ResultPageSchema = ResultListSchema.extend({ CaseDetails: z.array(CaseRecordSchema) });
+export const ResultPageSchema = looseRecord({
+  ...resultListEntries,
+  CaseDetails: v.array(CaseRecordSchema),
+});
 
-export const SearchWithinAnswerSchema = z.looseObject({ JudgmentText: text });
+export const SearchWithinAnswerSchema = looseRecord({ JudgmentText: text });

@@ -10,8 +10,6 @@ import { CiteCheckScreen, TOO_LONG } from './CiteCheckScreen';
 import { MAX_TEXT } from './citeCheck';
 import { replaceCiteCheckSourcesForTests } from './citeCheckSources';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const service = fakeCitationService([
   { id: 'ram', title: 'RAM KUMAR VS STATE', citations: ['ALJ-2024-5-116'], paras: ['a', 'b', 'c'] },
   { id: 'sita', title: 'SITA DEVI VS UNION', citations: ['NLR-2010-3-45'], status: 'overruled' },

@@ -8,6 +8,7 @@ import { ScreenFrame } from '../../core/components/ScreenFrame';
 import { scale } from '../../core/components/sizeScale';
 import { navigateTo, pushRoute } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
+import { useReaderStores } from '../readerStores';
 import { GROUPS, MAX_TEXT, type Report, type ReportRow } from './citeCheck';
 import { CiteReportRow } from './CiteReportRow';
 import { reportCsv, reportText } from './reportExport';
@@ -27,6 +28,7 @@ export function CiteCheckScreen({ navigation }: CiteCheckScreenProps) {
   const [exporting, setExporting] = useState(false);
   const [notice, setNotice] = useState('');
   const { state, check } = useCiteCheck();
+  const { saved } = useReaderStores();
   const tooLong = text.length > MAX_TEXT;
   const running = state.phase === 'running';
   const report: Report | undefined = state.phase === 'done' ? state.report : undefined;
@@ -50,7 +52,7 @@ export function CiteCheckScreen({ navigation }: CiteCheckScreenProps) {
   const saveAll = async () => {
     if (!report) return;
     setNotice('Saving the cases found…');
-    const outcome = await saveFound(report, (done, total) => setNotice(`Saved ${done} of ${total}`));
+    const outcome = await saveFound(report, saved, (done, total) => setNotice(`Saved ${done} of ${total}`));
     const cases = `${outcome.saved} ${outcome.saved === 1 ? 'case' : 'cases'}`;
     setNotice(
       outcome.failed === 0

@@ -1,18 +1,18 @@
 // "Save all found for offline": each case the report found, loaded whole (its record and the cases
 // that refer to it) and saved as the case view's bookmark saves it. One after another, so that
 // saving does not crowd out the reader.
-import { offlineStores } from '../../core/offline/offlineStores';
 import { loadCase } from '../caseLoad';
+import type { SavedCases } from '../saved/savedCases';
 import type { Report } from './citeCheck';
 
 export async function saveFound(
   report: Report,
+  saved: SavedCases,
   onProgress?: (done: number, total: number) => void,
 ): Promise<{ saved: number; failed: number }> {
   const cases = new Map(
     report.rows.flatMap((row) => (row.found ? [[row.found.id, row.found] as const] : [])),
   );
-  const { saved } = offlineStores();
   let done = 0;
   let ok = 0;
   for (const found of cases.values()) {

@@ -3,9 +3,8 @@ import { useState } from 'react';
 import { AlertHelper } from '../../core/AlertHelper';
 import { AppIcon } from '../../core/components/AppIcon';
 import { appColors } from '../../core/components/colors';
-import { useSavedCases } from '../../core/offline/hooks';
-import { offlineStores } from '../../core/offline/offlineStores';
 import type { CitedInAnswer, ViewModel } from '../../core/service/wire';
+import { useReaderStores, useSavedCases } from '../readerStores';
 import { SAVE_LABEL, SAVE_REFUSED, UNSAVE_LABEL } from './savedTexts';
 
 export type SaveCaseIconProps = {
@@ -25,6 +24,7 @@ export function caseIdOf(viewModel: ViewModel, item?: unknown): string {
 // on screen, so it works without a network.
 export function SaveCaseIcon({ viewModel, citiedInData, item }: SaveCaseIconProps) {
   const state = useSavedCases();
+  const { saved } = useReaderStores();
   const [busy, setBusy] = useState(false);
   const id = caseIdOf(viewModel, item);
   const isSaved = state.entries.some((entry) => entry.id === id);
@@ -33,7 +33,6 @@ export function SaveCaseIcon({ viewModel, citiedInData, item }: SaveCaseIconProp
   const onPress = async () => {
     if (!id || busy || state.status === 'loading') return;
     setBusy(true);
-    const { saved } = offlineStores();
     try {
       if (isSaved) {
         if (!(await saved.remove(id)))

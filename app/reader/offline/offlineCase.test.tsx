@@ -1,14 +1,13 @@
 // Opening saved and unsaved cases with and without the service, and the save control on the case.
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 
 import { AlertHelper } from '../../core/AlertHelper';
 import { connectivity } from '../../core/offline/connectivity';
-import { replaceOfflineStoresForTests } from '../../core/offline/offlineStores';
-import { makeNavigation, makeTestStore } from '../../testKit/screenTestKit';
+import { restartOfflineStores } from '../../testKit/offlineTestKit';
+import { InApp, makeNavigation, makeTestStore } from '../../testKit/screenTestKit';
 import { makeCitedIn, makeReferring, makeViewModel, stubService } from '../caseFixtures';
-import { CASE_NOT_LOADED, CASE_OFFLINE } from '../CaseLoadNotice';
+import { CASE_NOT_LOADED, CASE_OFFLINE, COPY_UNREADABLE } from '../CaseLoadNotice';
+import { savedCaseKey } from '../saved/savedCases';
 import { TopicDetailScreen } from '../TopicDetailScreen';
 import { DEVICE_FULL, NO_LONGER_ON_SERVICE, SAVE_LABEL, UNSAVE_LABEL, savedCopyText } from './savedTexts';
 import { memoryStorage } from '../../testKit/persistFixtures';
@@ -29,18 +28,18 @@ let storage: ReturnType<typeof memoryStorage>;
 let show: jest.SpyInstance;
 beforeEach(() => {
   storage = memoryStorage();
-  replaceOfflineStoresForTests(storage);
+  restartOfflineStores(storage);
   show = jest.spyOn(AlertHelper, 'show').mockImplementation(() => {});
   connectivity.reportAnswer();
 });
 afterEach(() => jest.restoreAllMocks());
 
 async function saveCaseA(viewModel = caseA) {
-  const stores = replaceOfflineStoresForTests(storage);
+  const stores = restartOfflineStores(storage);
   jest.spyOn(Date, 'now').mockReturnValueOnce(SAVED_AT);
   expect(await stores.saved.save('encA', { viewModel, citiedInData: citedA }, item.LinkText)).toBe('saved');
   // A new run of the app: nothing read yet.
-  replaceOfflineStoresForTests(storage);
+  restartOfflineStores(storage);
 }
 
 function renderDetail() {
@@ -48,11 +47,9 @@ function renderDetail() {
   const navigation = makeNavigation(steps, ['Home', 'TopicDetail']);
   const route = { key: 'TD', name: 'TopicDetail', params: { LinkText: item.LinkText, item } } as never;
   return render(
-    <Provider store={store}>
-      <NavigationContext.Provider value={navigation as never}>
-        <TopicDetailScreen navigation={navigation as never} route={route} />
-      </NavigationContext.Provider>
-    </Provider>,
+    <InApp store={store} navigation={navigation}>
+      <TopicDetailScreen navigation={navigation as never} route={route} />
+    </InApp>,
   );
 }
 
@@ -93,6 +90,24 @@ describe('a saved case', () => {
     expect(Boolean(screen.queryByText(NO_LONGER_ON_SERVICE))).toBe(gone);
   });
 
+  it('whose copy cannot be opened is not called unsaved offline, and is mended by the next answer', async () => {
+    await saveCaseA();
+    storage.values.set(savedCaseKey(0), '{"v":1,"id":"encA","viewModel":');
+    const pending = stubService();
+    renderDetail();
+    await pending[0].reply(new TypeError('Network request failed'));
+    expect(await screen.findByText(COPY_UNREADABLE, undefined, SLOW)).toBeTruthy();
+    expect(screen.queryByText(CASE_OFFLINE)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await pending[1].reply({ body: { viewModel: caseA } });
+    await pending[2].reply({ body: citedA });
+    // Shown from the service, still saved, and its copy whole again.
+    expect(await screen.findByRole('switch', { name: UNSAVE_LABEL }, SLOW)).toBeTruthy();
+    await waitFor(() => expect(storage.values.get(savedCaseKey(0))).toContain('The appeal is allowed'), SLOW);
+    const again = await restartOfflineStores(storage).saved.read('encA');
+    expect(again.kind).toBe('ok');
+  });
+
   it('marked as no longer on the service, is still marked on the next run', async () => {
     await saveCaseA();
     let pending = stubService();
@@ -100,7 +115,7 @@ describe('a saved case', () => {
     await screen.findByText('1. The appeal is allowed.', undefined, SLOW);
     await pending[0].reply({ status: 404, body: {} });
     first.unmount();
-    replaceOfflineStoresForTests(storage);
+    restartOfflineStores(storage);
     pending = stubService();
     renderDetail();
     expect(await screen.findByText(NO_LONGER_ON_SERVICE, undefined, SLOW)).toBeTruthy();

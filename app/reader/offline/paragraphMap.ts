@@ -5,13 +5,19 @@ import type { Document, Node } from '@native-html/render';
 import { listeners } from '../../core/offline/sealedRecord';
 import type { View } from 'react-native';
 
+import { scale } from '../../core/components/sizeScale';
+import { PrintedIndex } from '../printedNumbers';
+import { blockText } from './paragraphNumbers';
 import type { CreateParagraphMap, Layout, ParagraphMap, ReadingFrame } from './paragraphMapTypes';
+
+const INSET = scale(20);
 
 export const createParagraphMap: CreateParagraphMap = () => {
   const changes = listeners();
   const pieceOf = new WeakMap<object, number>();
   const heights: number[] = [];
   const placed = new Map<number, { piece: number; y: number; height: number }>();
+  const elements = new Map<number, unknown>();
 
   function rootOf(element: unknown): object | undefined {
     let node = element as Node | null | undefined;
@@ -69,6 +75,7 @@ export const createParagraphMap: CreateParagraphMap = () => {
       const piece = root ? pieceOf.get(root) : undefined;
       if (piece === undefined) return;
       placed.set(paragraph, { piece, y: layout.y, height: layout.height });
+      elements.set(paragraph, element);
       changes.notify();
     },
     viewProps(paragraph: number, element: unknown) {
@@ -95,6 +102,28 @@ export const createParagraphMap: CreateParagraphMap = () => {
       return best;
     },
     subscribe: changes.subscribe,
+    printed: new PrintedIndex(),
+    complete: false,
+    finish() {
+      map.complete = true;
+      changes.notify();
+    },
+    sought: undefined,
+    seek(paragraph: string | undefined) {
+      map.sought = paragraph;
+    },
+    mark() {},
+    blockAtPoint(y: number) {
+      // The pieces stand inside the text box's inset.
+      const inner = y - INSET;
+      let best: number | undefined;
+      for (const [paragraph] of placed) {
+        const top = topWithin(paragraph);
+        if (top !== undefined && top <= inner && (best === undefined || paragraph > best)) best = paragraph;
+      }
+      if (best === undefined) return undefined;
+      return { block: best, text: blockText(elements.get(best) as Node) };
+    },
   };
   return map;
 };

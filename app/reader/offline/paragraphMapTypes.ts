@@ -1,5 +1,7 @@
 import type { View } from 'react-native';
 
+import type { PrintedIndex } from '../printedNumbers';
+
 export type Layout = { x: number; y: number; width: number; height: number };
 
 // Where the judgment's numbered paragraphs lie, relative to the top of the judgment's text.
@@ -23,6 +25,26 @@ export type ParagraphMap = {
   // read before the promise is made, so a caller whose page is about to go can still ask.
   paragraphAt(y: number, frame: ReadingFrame): Promise<number | undefined>;
   subscribe(listener: () => void): () => void;
+  // The judgment's printed paragraph numbers, read as its pieces are made; `complete` once the last
+  // piece has been read (`finish`), so a number not in it by then is not in the judgment.
+  printed: PrintedIndex;
+  complete: boolean;
+  finish(): void;
+  // The printed paragraph the view was opened at, while it is awaited: the web draws the pieces up
+  // to it at once, so it is shown at the top in the first frame rather than pieces later.
+  sought: string | undefined;
+  seek(paragraph: string | undefined): void;
+  // Draws the eye and a screen reader's focus to a block (the web marks it; Android has no focus
+  // to move into the renderer's text and only scrolls there).
+  mark(block: number): void;
+  // The block a place in the page belongs to (web), for the paragraph actions.
+  blockOfNode?(node: unknown): number | undefined;
+  // The text of a block as shown (web), for copying it; its element; the block at the top of the view.
+  textOf?(block: number): string | undefined;
+  elementOf?(block: number): unknown;
+  blockAtTop?(): number | undefined;
+  // Android: the block drawn at `y` below the top of the judgment's text box, with its text.
+  blockAtPoint?(y: number): { block: number; text: string } | undefined;
 };
 
 // What holds the judgment: a view at `top` in the scrolling content that has the judgment inside it.

@@ -1,5 +1,5 @@
 // What the saved-case controls and screens say.
-import { MAX_SAVED_BYTES, MAX_SAVED_CASES, type SaveOutcome } from '../../core/offline/savedCases';
+import { MAX_SAVED_BYTES, MAX_SAVED_CASES, type SaveOutcome } from '../saved/savedCases';
 
 export const SAVE_LABEL = 'Save for offline';
 export const UNSAVE_LABEL = 'Remove from saved';

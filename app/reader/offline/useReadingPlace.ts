@@ -3,10 +3,10 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { ScrollView, View } from 'react-native';
 
-import { offlineStores } from '../../core/offline/offlineStores';
-import type { ReadingPlace } from '../../core/offline/readingPlaces';
+import { useReaderStores } from '../readerStores';
 import { createParagraphMap } from './paragraphMap';
 import type { ParagraphMap } from './paragraphMapTypes';
+import type { ReadingPlace } from './readingPlaces';
 
 // A place is stored this long after the reading stops moving.
 const SETTLE_MS = 400;
@@ -18,14 +18,25 @@ export type ReadingControl = {
   paragraphs: ParagraphMap;
   initialTab: number;
   onTab(index: number): void;
+  // Runs a change that redraws the text at another size, then brings the paragraph that was at the
+  // top of the view back there.
+  keepTop?(change: () => void): void;
+  // Opens the reading settings where the screen keeps them (close at hand while scrolled).
+  openSettings?(): void;
 };
 
+// How long a paragraph kept at the top is brought back there as the redrawn text settles.
+const HOLD_MS = 1500;
+
+// `para`: a printed paragraph the case was opened at (its address named it). It wins over the stored
+// place: the reader asked for it.
 export function useReadingPlace(
   caseId: string | undefined,
   generation: number,
   scroll: RefObject<ScrollView | null>,
+  para?: string,
 ) {
-  const { places } = offlineStores();
+  const { places } = useReaderStores();
   // The stored place of the case the view is built for, taken once per view: read at once when the
   // places are in memory, else as soon as they are.
   const key = `${caseId ?? ''}:${generation}`;
@@ -42,9 +53,14 @@ export function useReadingPlace(
   const restoring = useRef(false);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [scrolled, setScrolled] = useState(false);
-  // A fresh map for each case view built.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const paragraphs = useMemo(() => createParagraphMap(), [generation]);
+  // A fresh map for each case view built, told from the start which paragraph is asked for: the
+  // judgment is first drawn before any effect here runs.
+  const paragraphs = useMemo(() => {
+    const map = createParagraphMap();
+    map.seek(para);
+    return map;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [generation]);
 
   useEffect(() => {
     if (!caseId || snap.ready) return undefined;
@@ -58,7 +74,9 @@ export function useReadingPlace(
   }, [caseId, key, snap.ready, places]);
 
   const ready = snap.key === key && snap.ready;
-  const place = ready ? snap.place : undefined;
+  const place = ready && !para ? snap.place : undefined;
+  // The paragraph asked for that the judgment does not have, once it is known not to.
+  const [missing, setMissing] = useState<{ key: string; para: string } | null>(null);
 
   const frame = useCallback(() => ({ root: root.current, top: rootTop.current }), []);
 
@@ -113,6 +131,45 @@ export function useReadingPlace(
     };
   }, [ready, place, paragraphs, frame, scroll]);
 
+  // To the paragraph asked for, once it is drawn; a judgment read to its end without it opens at its
+  // top and says so. Before the first paint: the pieces up to it went in as the view was built, so
+  // the first frame shows it at the top, not the top of the judgment a frame before.
+  useLayoutEffect(() => {
+    if (!ready || !para) return undefined;
+    restoring.current = true;
+    paragraphs.seek(para);
+    let done = false;
+    const stop = () => {
+      done = true;
+      restoring.current = false;
+      paragraphs.seek(undefined);
+    };
+    const attempt = async () => {
+      if (done) return;
+      const block = paragraphs.printed.blockOf(para);
+      if (block === undefined) {
+        if (paragraphs.complete) {
+          stop();
+          setMissing({ key, para });
+        }
+        return;
+      }
+      const top = await paragraphs.scrollTopOf(block, frame());
+      if (done || top === undefined) return;
+      stop();
+      const y = Math.max(0, top - MARGIN);
+      scroll.current?.scrollTo({ y, animated: false });
+      now.current = { tab: 0, y };
+      requestAnimationFrame(() => paragraphs.mark(block));
+    };
+    const unsubscribe = paragraphs.subscribe(() => void attempt());
+    void attempt();
+    return () => {
+      stop();
+      unsubscribe();
+    };
+  }, [ready, para, key, paragraphs, frame, scroll]);
+
   // Leaving the case stores its place at once. A layout effect's cleanup runs while the page is
   // still drawn, so a place the reader moved to just before leaving is read in time.
   useLayoutEffect(
@@ -125,6 +182,44 @@ export function useReadingPlace(
     [keep, places],
   );
 
+  const hold = useRef<(() => void) | null>(null);
+  useEffect(() => () => hold.current?.(), []);
+  const keepTop = useCallback(
+    (change: () => void) => {
+      hold.current?.();
+      hold.current = null;
+      const { tab, y } = now.current;
+      if (tab !== 0 || y <= 0) {
+        change();
+        return;
+      }
+      void paragraphs.paragraphAt(y + MARGIN + 2, frame()).then((paragraph) => {
+        change();
+        if (paragraph === undefined || paragraph === 0) return;
+        restoring.current = true;
+        // Each piece drawn again moves the paragraph; it is put back at the top after each.
+        const back = async () => {
+          const top = await paragraphs.scrollTopOf(paragraph, frame());
+          if (top === undefined || hold.current !== stop) return;
+          scroll.current?.scrollTo({ y: Math.max(0, top - MARGIN), animated: false });
+          now.current = { tab: 0, y: Math.max(0, top - MARGIN) };
+        };
+        const unsubscribe = paragraphs.subscribe(() => void back());
+        const frameId = requestAnimationFrame(() => requestAnimationFrame(() => void back()));
+        const timer = setTimeout(() => stop(), HOLD_MS);
+        function stop() {
+          if (hold.current === stop) hold.current = null;
+          restoring.current = false;
+          unsubscribe();
+          cancelAnimationFrame(frameId);
+          clearTimeout(timer);
+        }
+        hold.current = stop;
+      });
+    },
+    [paragraphs, frame, scroll],
+  );
+
   const control: ReadingControl = useMemo(
     () => ({
       paragraphs,
@@ -134,13 +229,15 @@ export function useReadingPlace(
         now.current = { tab: index, y: now.current.y };
         keepSoon();
       },
+      keepTop,
     }),
-    [paragraphs, place, keepSoon],
+    [paragraphs, place, keepSoon, keepTop],
   );
 
   return {
     ready,
     control,
+    missingPara: missing && missing.key === key && missing.para === para ? para : undefined,
     root,
     onRootLayout: (y: number) => {
       rootTop.current = y;

@@ -4,7 +4,7 @@ import { scale } from '../../core/components/sizeScale';
 import { appColors } from '../../core/components/colors';
 import { Highlighter } from '../../core/components/Highlighter';
 import { Label } from '../../core/components/Label';
-import type { SavedEntry } from '../../core/offline/savedCases';
+import type { SavedEntry } from './savedCases';
 import { dayText, NO_LONGER_ON_SERVICE } from '../offline/savedTexts';
 import { TextAction } from './TextAction';
 
@@ -44,6 +44,7 @@ export function SavedRow({
         <Highlighter
           text={passage}
           words={marks ?? []}
+          wholeWords
           textStyle={styles.passage}
           highlightStyle={styles.mark}
         />

@@ -1,11 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { offlineStores, replaceOfflineStoresForTests } from '../../core/offline/offlineStores';
-import { MAX_SAVED_CASES, SAVED_LIST_KEY, savedCaseKey } from '../../core/offline/savedCases';
+import { restartOfflineStores, testOfflineStores } from '../../testKit/offlineTestKit';
+import { MAX_SAVED_CASES, SAVED_LIST_KEY, savedCaseKey } from './savedCases';
 import type { SealedStorage } from '../../core/persist/sealedStorage';
+import { appColors } from '../../core/components/colors';
 import type { ViewModel } from '../../core/service/wire';
+import { markedWords } from '../../testKit/resultsTestKit';
 import { renderScreen } from '../../testKit/screenTestKit';
-import { BOUND_REACHED, NO_SAVED_CASES, SavedScreen, unreadableNotice } from './SavedScreen';
+import {
+  BOUND_REACHED,
+  LIST_REBUILT,
+  NO_SAVED_CASES,
+  SAVED_UNOPENABLE,
+  SavedScreen,
+  unopenedNotice,
+  unreadableNotice,
+} from './SavedScreen';
 import { UNREADABLE_COPY } from './SavedRow';
 import { memoryStorage } from '../../testKit/persistFixtures';
 
@@ -18,7 +28,7 @@ jest.setTimeout(30_000);
 const day = (d: number) => new Date(2025, 0, d, 12).getTime();
 
 async function saveCases(storage: SealedStorage, cases: [string, string, string][]) {
-  const { saved } = replaceOfflineStoresForTests(storage);
+  const { saved } = restartOfflineStores(storage);
   for (const [i, [id, petitioner, judgment]] of cases.entries()) {
     jest.spyOn(Date, 'now').mockReturnValueOnce(day(i + 1));
     const viewModel = {
@@ -32,7 +42,7 @@ async function saveCases(storage: SealedStorage, cases: [string, string, string]
     expect(await saved.save(id, { viewModel, citiedInData: {} }, `${petitioner} v. State`)).toBe('saved');
   }
   // The screen opens in a new run of the app.
-  return replaceOfflineStoresForTests(storage);
+  return restartOfflineStores(storage);
 }
 
 const THREE: [string, string, string][] = [
@@ -98,12 +108,12 @@ describe('the saved cases screen', () => {
     await saveCases(storage, THREE);
     renderScreen(SavedScreen, {}, ['Home', 'Saved']);
     fireEvent.press(await screen.findByRole('button', { name: 'Remove MENON V. STATE' }, SLOW));
-    await act(() => offlineStores().saved.settled());
+    await act(() => testOfflineStores().saved.settled());
     expect(titles()).toEqual(['IYER V. STATE', 'RAO V. STATE']);
     fireEvent.press(screen.getByRole('button', { name: 'Remove all saved cases' }));
     expect(screen.getByText('Remove all 2 saved cases?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Remove all' }));
-    await act(() => offlineStores().saved.settled());
+    await act(() => testOfflineStores().saved.settled());
     expect(screen.getByText(NO_SAVED_CASES)).toBeTruthy();
     expect([...storage.values.keys()]).toEqual([SAVED_LIST_KEY]);
   });
@@ -122,9 +132,61 @@ describe('the saved cases screen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Clear the search' })));
     expect(rows()).toHaveLength(3);
     fireEvent.press(screen.getByRole('button', { name: 'Remove MENON V. STATE' }));
-    await act(() => offlineStores().saved.settled());
+    await act(() => testOfflineStores().saved.settled());
     expect(screen.queryByText(unreadableNotice(1))).toBeNull();
     expect(titles()).toEqual(['IYER V. STATE', 'RAO V. STATE']);
+  });
+
+  it.each([
+    ['a phrase as a whole, not its words inside others', '"land and building"', ['LAND AND BUILDING']],
+    ['a word only where it stands on its own', 'heirs and', ['AND', 'heirs', 'and']],
+  ])('marks %s', async (_name, query, marked) => {
+    const storage = memoryStorage();
+    await saveCases(storage, [
+      [
+        'encL',
+        'SEN',
+        '<p>The LAND AND BUILDING went to the HOLDER, the ISLAND to the heirs and assigns.</p>',
+      ],
+    ]);
+    renderScreen(SavedScreen, {}, ['Home', 'Saved']);
+    await waitFor(() => expect(rows()).toHaveLength(1), SLOW);
+    fireEvent.changeText(screen.getByLabelText('Search the saved cases'), query);
+    await screen.findByText('Found in 1 case', undefined, SLOW);
+    expect(markedWords(appColors.yellow)).toEqual(marked);
+  });
+
+  it('with its list damaged lists the cases again from their records, and says so', async () => {
+    const storage = memoryStorage();
+    await saveCases(storage, THREE);
+    const list = storage.values.get(SAVED_LIST_KEY)!;
+    // One character of the list changed: the rest of the stored cases is whole.
+    storage.values.set(SAVED_LIST_KEY, list.replace('"cases":[', '"cases":{'));
+    storage.values.set(savedCaseKey(1), '{');
+    restartOfflineStores(storage);
+    renderScreen(SavedScreen, {}, ['Home', 'Saved']);
+    await screen.findByText(LIST_REBUILT, undefined, SLOW);
+    expect(titles()).toEqual(['IYER V. STATE', 'RAO V. STATE']);
+    expect(screen.getByText(unopenedNotice(1))).toBeTruthy();
+    expect(screen.getByText(/^2 cases saved, /)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Search the saved cases'), 'tenancy');
+    await screen.findByText('Found in 1 case', undefined, SLOW);
+  });
+
+  it('says the saved cases could not be opened when nothing stored opens, never that there are none', async () => {
+    const storage = memoryStorage();
+    await saveCases(storage, THREE);
+    for (const key of [SAVED_LIST_KEY, savedCaseKey(0), savedCaseKey(1), savedCaseKey(2)])
+      storage.values.set(key, '{');
+    restartOfflineStores(storage);
+    renderScreen(SavedScreen, {}, ['Home', 'Saved']);
+    await screen.findByText(SAVED_UNOPENABLE, undefined, SLOW);
+    expect(screen.queryByText(NO_SAVED_CASES)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove all saved cases' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Remove all' }));
+    await act(() => testOfflineStores().saved.settled());
+    expect(screen.getByText(NO_SAVED_CASES)).toBeTruthy();
+    expect([...storage.values.keys()]).toEqual([SAVED_LIST_KEY]);
   });
 
   it('says when the bound is reached', async () => {
@@ -140,7 +202,7 @@ describe('the saved cases screen', () => {
       bytes: 100,
     }));
     storage.values.set(SAVED_LIST_KEY, JSON.stringify({ v: 1, cases }));
-    replaceOfflineStoresForTests(storage);
+    restartOfflineStores(storage);
     renderScreen(SavedScreen, {}, ['Home', 'Saved']);
     expect(await screen.findByText(BOUND_REACHED, undefined, SLOW)).toBeTruthy();
   });

@@ -7,11 +7,11 @@ import { AlertHelper } from '../../core/AlertHelper';
 import { appColors } from '../../core/components/colors';
 import { ScreenFrame } from '../../core/components/ScreenFrame';
 import { SearchInput } from '../../core/components/SearchInput';
-import { offlineStores } from '../../core/offline/offlineStores';
-import { MAX_SAVED_BYTES, MAX_SAVED_CASES, type SavedEntry } from '../../core/offline/savedCases';
+import { MAX_SAVED_BYTES, MAX_SAVED_CASES, type SavedEntry } from './savedCases';
 import { navigateTo } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { sizeText } from '../offline/savedTexts';
+import { useReaderStores } from '../readerStores';
 import { SavedRow } from './SavedRow';
 import type { SavedHit } from './savedSearch';
 import { TextAction } from './TextAction';
@@ -21,7 +21,11 @@ export type SavedScreenProps = NativeStackScreenProps<RootStackParamList, 'Saved
 
 export const NO_SAVED_CASES =
   'No saved cases yet. Open a case and tap its bookmark to keep it for reading offline.';
-export const LIST_UNREADABLE = 'The list of saved cases could not be read.';
+export const SAVED_UNOPENABLE = 'The saved cases could not be opened. Remove them to save cases again.';
+export const LIST_REBUILT =
+  'The list of saved cases could not be read, so it was made again from the saved cases themselves.';
+export const SAVED_LOST =
+  'The saved cases could not be opened: the key that sealed them on this device could no longer be used. Cases saved from now on are kept.';
 export const BOUND_REACHED = `The saved cases have reached the most the app keeps (${MAX_SAVED_CASES} cases or ${
   MAX_SAVED_BYTES / (1024 * 1024)
 } MB). Remove some to save more.`;
@@ -33,6 +37,12 @@ export function unreadableNotice(n: number): string {
   return n === 1
     ? 'One saved case could not be read; it is marked below and can be removed.'
     : `${n} saved cases could not be read; they are marked below and can be removed.`;
+}
+
+export function unopenedNotice(n: number): string {
+  return n === 1
+    ? 'One more saved case could not be opened; "Remove all" removes it too.'
+    : `${n} more saved cases could not be opened; "Remove all" removes them too.`;
 }
 
 export function SavedScreen({ navigation }: SavedScreenProps) {
@@ -54,7 +64,7 @@ export function SavedScreen({ navigation }: SavedScreenProps) {
     [searched, ready, version, index],
   );
 
-  const { saved } = offlineStores();
+  const { saved } = useReaderStores();
   const byId = new Map(state.entries.map((entry) => [entry.id, entry]));
   const atBound = state.entries.length >= MAX_SAVED_CASES || state.totalBytes >= MAX_SAVED_BYTES;
 
@@ -92,12 +102,17 @@ export function SavedScreen({ navigation }: SavedScreenProps) {
       <Text style={styles.title} role="heading" aria-level={2}>
         Saved cases
       </Text>
-      {state.status === 'unreadable' ? (
+      {state.status === 'unreadable' || state.rebuilt || (state.lost && count === 0) ? (
         <View style={styles.notice} accessibilityRole="alert">
-          <Text style={styles.problem}>{LIST_UNREADABLE}</Text>
+          <Text style={styles.problem}>
+            {state.status === 'unreadable' ? SAVED_UNOPENABLE : state.rebuilt ? LIST_REBUILT : SAVED_LOST}
+          </Text>
+          {state.status === 'ready' && state.unopened.length > 0 ? (
+            <Text style={styles.problem}>{unopenedNotice(state.unopened.length)}</Text>
+          ) : null}
         </View>
       ) : null}
-      {state.status === 'ready' ? (
+      {state.status === 'ready' && !(state.lost && count === 0) ? (
         <Text style={styles.summary} accessibilityRole="text">
           {count === 0
             ? NO_SAVED_CASES
@@ -140,7 +155,7 @@ export function SavedScreen({ navigation }: SavedScreenProps) {
             return entry ? row(entry, hit) : null;
           })
         : state.entries.map((entry) => row(entry))}
-      {count > 0 || state.status === 'unreadable' ? (
+      {count > 0 || state.status === 'unreadable' || state.unopened.length > 0 ? (
         <View style={styles.removeAll}>
           {confirming ? (
             <>

@@ -1,4 +1,4 @@
-import type { SavedEntry } from '../../core/offline/savedCases';
+import type { SavedEntry } from './savedCases';
 import type { ViewModel } from '../../core/service/wire';
 import { createSavedIndex, parseQuery, passageOf } from './savedSearch';
 
@@ -60,9 +60,9 @@ describe('searching the saved cases', () => {
     expect(hit.marks).toContain('acquisition');
     expect(hit.passage).toBe('The acquisition of the plot was upheld.');
     const [phrase] = (await index()).search('"compulsory acquisition"');
-    expect(phrase.marks).toEqual(
-      expect.arrayContaining(['compulsory acquisition', 'compulsory', 'acquisition']),
-    );
+    expect(phrase.marks).toEqual(['compulsory acquisition']);
+    const [mixed] = (await index()).search('"compulsory acquisition" unlaw');
+    expect(mixed.marks).toEqual(['compulsory acquisition', 'unlawful']);
   });
 
   it('forgets a removed case', async () => {
@@ -74,9 +74,13 @@ describe('searching the saved cases', () => {
 
 describe('query and passage', () => {
   it.each([
-    ['plain words', 'a b', { words: 'a b', phrases: [] }],
-    ['a phrase among words', 'x "Land  Tax" y', { words: 'x  Land  Tax  y', phrases: ['land tax'] }],
-    ['an unclosed quote', '"land tax', { words: 'land tax', phrases: ['land tax'] }],
+    ['plain words', 'a b', { words: 'a b', loose: 'a b', phrases: [] }],
+    [
+      'a phrase among words',
+      'x "Land  Tax" y',
+      { words: 'x  Land  Tax  y', loose: 'x y', phrases: ['land tax'] },
+    ],
+    ['an unclosed quote', '"land tax', { words: 'land tax', loose: '', phrases: ['land tax'] }],
   ])('%s', (_n, query, parsed) => {
     expect(parseQuery(query)).toEqual(parsed);
   });

@@ -4,7 +4,7 @@
 import MiniSearch, { type SearchResult } from 'minisearch';
 
 import { judgmentParagraphs } from '../../core/offline/judgmentText';
-import type { SavedCase, SavedEntry } from '../../core/offline/savedCases';
+import type { SavedCase, SavedEntry } from './savedCases';
 
 type Doc = { id: string; title: string; text: string };
 
@@ -19,14 +19,17 @@ export type SavedHit = {
 
 const PASSAGE_CHARS = 220;
 
-export function parseQuery(query: string): { words: string; phrases: string[] } {
+// `words` are all the words asked for (a phrase's too: each must occur), `loose` those outside quotes.
+export function parseQuery(query: string): { words: string; loose: string; phrases: string[] } {
   const phrases: string[] = [];
-  const words = query.replace(/"([^"]*)"?/g, (_whole, phrase: string) => {
+  const quoted = /"([^"]*)"?/g;
+  const words = query.replace(quoted, (_whole, phrase: string) => {
     const clean = phrase.replace(/\s+/g, ' ').trim().toLowerCase();
     if (clean) phrases.push(clean);
     return ` ${phrase} `;
   });
-  return { words: words.trim(), phrases };
+  const loose = query.replace(quoted, ' ').replace(/\s+/g, ' ').trim();
+  return { words: words.trim(), loose, phrases };
 }
 
 const normal = (text: string) => text.replace(/\s+/g, ' ').toLowerCase();
@@ -71,16 +74,22 @@ export function createSavedIndex() {
     },
 
     search(query: string): SavedHit[] {
-      const { words, phrases } = parseQuery(query);
+      const { words, loose, phrases } = parseQuery(query);
       if (!words) return [];
       const found: SearchResult[] = index.search(words);
+      // A phrase is marked as a whole, not word by word ("and" of "land and sea" inside "LAND"): the
+      // words marked on their own are those matched by the words typed outside quotes.
+      const looseTerms = new Map<string, string[]>();
+      if (phrases.length > 0 && loose)
+        for (const result of index.search(loose)) looseTerms.set(String(result.id), result.terms);
       const hits: SavedHit[] = [];
       for (const result of found) {
         const id = String(result.id);
         const stored = texts.get(id);
         if (!stored) continue;
         if (!phrases.every((phrase) => stored.flat.includes(phrase))) continue;
-        const marks = [...new Set([...phrases, ...result.terms])];
+        const terms = phrases.length === 0 ? result.terms : (looseTerms.get(id) ?? []);
+        const marks = [...new Set([...phrases, ...terms])];
         hits.push({ id, score: result.score, marks, passage: passageOf(stored.paragraphs, marks) });
       }
       return hits;

@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { useSavedCases } from '../../core/offline/hooks';
-import { offlineStores } from '../../core/offline/offlineStores';
-import type { SavedCase, SavedEntry } from '../../core/offline/savedCases';
+import { useReaderStores, useSavedCases } from '../readerStores';
+import type { SavedCase, SavedEntry } from './savedCases';
 import { createSavedIndex } from './savedSearch';
 
 // How many records are read before they go into the index together.
@@ -12,6 +11,7 @@ const BATCH = 20;
 // Reading every record is also what finds one that cannot be opened.
 export function useSavedLibrary() {
   const state = useSavedCases();
+  const { saved } = useReaderStores();
   const index = useMemo(() => createSavedIndex(), []);
   const tried = useRef(new Set<string>());
   const [indexed, setIndexed] = useState({ ready: false, version: 0 });
@@ -19,7 +19,6 @@ export function useSavedLibrary() {
   useEffect(() => {
     if (state.status !== 'ready') return undefined;
     let stopped = false;
-    const { saved } = offlineStores();
     void (async () => {
       const live = new Set(state.entries.map((entry) => entry.id));
       for (const id of [...tried.current]) {
@@ -46,7 +45,7 @@ export function useSavedLibrary() {
     return () => {
       stopped = true;
     };
-  }, [state, index]);
+  }, [state, index, saved]);
 
   return { state, index, ready: indexed.ready, version: indexed.version };
 }

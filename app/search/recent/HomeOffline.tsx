@@ -3,8 +3,8 @@ import { scale } from '../../core/components/sizeScale';
 
 import { appColors } from '../../core/components/colors';
 import { Label } from '../../core/components/Label';
-import { useRecents } from '../../core/offline/hooks';
 import { navigateTo, type AppNavigation } from '../../core/navigation';
+import { useRecents } from './searchStores';
 
 export const RECENT_CASES_HEADING = 'Recent cases';
 

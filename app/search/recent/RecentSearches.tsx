@@ -5,9 +5,8 @@ import { AppIcon } from '../../core/components/AppIcon';
 import { appColors } from '../../core/components/colors';
 import { spacePresses } from '../../core/components/spaceKey';
 import { MIN_TARGET } from '../../core/components/touchTarget';
-import { useRecents } from '../../core/offline/hooks';
-import { offlineStores } from '../../core/offline/offlineStores';
-import { searchesOfType, type RecentSearch } from '../../core/offline/recents';
+import { searchesOfType, type RecentSearch } from './recents';
+import { useRecents, useSearchStores } from './searchStores';
 
 export const RECENT_SEARCHES_HEADING = 'Recent searches';
 
@@ -19,9 +18,9 @@ export type RecentSearchesProps = {
 // The last searches of this type on this device, shown before anything is typed.
 export function RecentSearches({ type, onRun }: RecentSearchesProps) {
   const state = useRecents();
+  const { recents } = useSearchStores();
   const searches = searchesOfType(state, type);
   if (searches.length === 0) return null;
-  const { recents } = offlineStores();
   return (
     <View style={styles.block}>
       <View style={styles.head}>

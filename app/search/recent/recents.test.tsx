@@ -2,8 +2,8 @@
 // again, removable.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { offlineStores } from '../../core/offline/offlineStores';
-import { RECENT_SEARCHES_PER_TYPE } from '../../core/offline/recents';
+import { testOfflineStores } from '../../testKit/offlineTestKit';
+import { RECENT_SEARCHES_PER_TYPE } from './recents';
 import { renderScreen, setUpTimersAndQuietBanner, typesOf } from '../../testKit/screenTestKit';
 import { HomeScreen } from '../HomeScreen';
 import { SearchBoxScreen } from '../SearchBoxScreen';
@@ -22,7 +22,7 @@ jest.setTimeout(30_000);
 const runAgain = (text: string) => screen.findByRole('button', { name: `Search again: ${text}` }, SLOW);
 
 async function seed(searches: { type: string; text: string; topic?: string }[]) {
-  const { recents } = offlineStores();
+  const { recents } = testOfflineStores();
   for (const s of searches) await recents.addSearch({ topic: s.text, ...s });
 }
 
@@ -71,7 +71,7 @@ describe('recent searches', () => {
       { type: 'bench', text: 'a judge' },
     ]);
     renderScreen(SearchBoxScreen, party);
-    const { recents } = offlineStores();
+    const { recents } = testOfflineStores();
     fireEvent.press(
       await screen.findByRole('button', { name: 'Remove second party from recent searches' }, SLOW),
     );
@@ -82,7 +82,7 @@ describe('recent searches', () => {
     await act(() => recents.settled());
     expect(screen.queryByText(RECENT_SEARCHES_HEADING)).toBeNull();
     expect(
-      offlineStores()
+      testOfflineStores()
         .recents.getState()
         .searches.map((s) => s.text),
     ).toEqual(['a judge']);
@@ -101,7 +101,7 @@ describe('recent searches', () => {
 
 describe('recent cases on Home', () => {
   it('lists the last five opened and opens one', async () => {
-    const { recents } = offlineStores();
+    const { recents } = testOfflineStores();
     for (let i = 1; i <= 6; i++) {
       await recents.addCase({
         id: `enc${i}`,

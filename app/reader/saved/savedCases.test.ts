@@ -1,7 +1,8 @@
 import * as FileSystem from 'expo-file-system';
 
-import { createDeviceStorage } from '../persist/deviceStorage';
-import type { ViewModel } from '../service/wire';
+import { createDeviceStorage } from '../../core/persist/deviceStorage';
+import type { SealedStorage } from '../../core/persist/sealedStorage';
+import type { ViewModel } from '../../core/service/wire';
 import {
   createSavedCases,
   MAX_SAVED_BYTES,
@@ -27,6 +28,8 @@ const makeCase = (n: number, judgment = `<p>Judgment ${n}</p>`): SavedCase => ({
 });
 
 beforeEach(() => files.clear());
+
+const day = (d: number) => new Date(2025, 0, d, 12).getTime();
 
 describe('saving and reading back', () => {
   it('keeps each case in a record of its own and lists the newest first', async () => {
@@ -82,6 +85,24 @@ describe('the bound', () => {
     const saved = createSavedCases(storage);
     expect(await saved.save('new', makeCase(0))).toBe(outcome);
     expect(saved.getState().entries).toHaveLength(outcome === 'saved' ? stored + 1 : stored);
+  });
+
+  // The stored cases take all the room but what the new one needs, give or take a byte.
+  it.each([
+    ['one byte under the size', -1, 'saved'],
+    ['filled to exactly the size', 0, 'saved'],
+    ['one byte over the size, the new case included', 1, 'tooLarge'],
+  ])('%s', async (_name, over, outcome) => {
+    const probe = createSavedCases(memoryStorage());
+    await probe.save('new', makeCase(0));
+    const needed = probe.getState().entries[0].bytes;
+    const storage = memoryStorage();
+    const rest = { id: 'old', slot: 0, linkText: '', title: 't', court: '', date: '', savedAt: 0 };
+    const cases = [{ ...rest, bytes: MAX_SAVED_BYTES - needed + over }];
+    storage.values.set(SAVED_LIST_KEY, JSON.stringify({ v: 1, cases }));
+    const saved = createSavedCases(storage);
+    expect(await saved.save('new', makeCase(0))).toBe(outcome);
+    if (outcome === 'saved') expect(saved.getState().totalBytes).toBe(MAX_SAVED_BYTES + over);
   });
 
   it('a saved case can still be refreshed at the count', async () => {
@@ -156,26 +177,94 @@ describe('records that cannot be read', () => {
     expect(saved.getState().entries.map((e) => e.id)).toEqual(['id-2']);
   });
 
-  it.each([
-    ['not JSON', '{"v":1,'],
-    ['another shape', JSON.stringify({ v: 1, cases: [{ id: 3 }] })],
-  ])(
-    'a list that cannot be read (%s) refuses to save over it, and remove all starts afresh',
-    async (_n, text) => {
-      const storage = memoryStorage();
-      await createSavedCases(storage).save('id-1', makeCase(1));
-      storage.values.set(SAVED_LIST_KEY, text);
-      const saved = createSavedCases(storage);
+  // The list damaged three ways: its text cut, another shape, one byte of its sealed file flipped.
+  const listDamage: [string, (storage: SealedStorage) => void][] = [
+    ['not JSON', () => void memory.values.set(SAVED_LIST_KEY, '{"v":1,')],
+    [
+      'another shape',
+      () => void memory.values.set(SAVED_LIST_KEY, JSON.stringify({ v: 1, cases: [{ id: 3 }] })),
+    ],
+    [
+      'a flipped byte',
+      () => {
+        const uri = [...files.keys()].find((key) => key.endsWith(`${SAVED_LIST_KEY}.sealed`))!;
+        const bytes = files.get(uri)!.slice();
+        bytes[bytes.length >> 1] ^= 1;
+        files.set(uri, bytes);
+      },
+    ],
+  ];
+  let memory: ReturnType<typeof memoryStorage>;
+  const storageFor = (name: string): SealedStorage =>
+    name === 'a flipped byte' ? createDeviceStorage() : (memory = memoryStorage());
+
+  it.each(listDamage)(
+    'a list that cannot be read (%s) is made again from the records',
+    async (name, damage) => {
+      const storage = storageFor(name);
+      const first = createSavedCases(storage, () => day(1));
+      await first.save('id-1', makeCase(1), 'Link one');
+      await createSavedCases(storage, () => day(2)).save('id-2', makeCase(2));
+      const before = createSavedCases(storage);
+      await before.load();
+      damage(storage);
+      const saved = createSavedCases(name === 'a flipped byte' ? createDeviceStorage() : storage);
       await saved.load();
-      expect(saved.getState().status).toBe('unreadable');
-      expect(await saved.save('id-2', makeCase(2))).toBe('listUnreadable');
-      expect(storage.values.get(SAVED_LIST_KEY)).toBe(text);
-      expect(await saved.removeAll()).toBe(true);
-      // The record the lost list named went too.
-      expect([...storage.values.keys()]).toEqual([SAVED_LIST_KEY]);
-      expect(await saved.save('id-2', makeCase(2))).toBe('saved');
+      const state = saved.getState();
+      expect(state).toMatchObject({ status: 'ready', rebuilt: true, unopened: [] });
+      expect(state.entries).toEqual(before.getState().entries);
+      expect((await saved.read('id-1')).kind).toBe('ok');
+      // Written again, so the next run reads the list as it was.
+      const next = createSavedCases(name === 'a flipped byte' ? createDeviceStorage() : storage);
+      await next.load();
+      expect(next.getState()).toMatchObject({ status: 'ready', rebuilt: false, entries: state.entries });
+      expect(await next.save('id-3', makeCase(3))).toBe('saved');
+      expect(next.getState().entries.map((e) => e.slot)).toEqual([2, 1, 0]);
     },
   );
+
+  it('a list rebuilt around a record that cannot be opened keeps that record out and its slot taken', async () => {
+    const storage = memoryStorage();
+    const saved = createSavedCases(storage);
+    await saved.save('id-1', makeCase(1));
+    await saved.save('id-2', makeCase(2));
+    storage.values.set(SAVED_LIST_KEY, '{');
+    storage.values.set(savedCaseKey(0), '{');
+    const again = createSavedCases(storage);
+    await again.load();
+    expect(again.getState()).toMatchObject({ status: 'ready', rebuilt: true, unopened: [0] });
+    expect(again.getState().entries.map((e) => e.id)).toEqual(['id-2']);
+    expect(await again.save('id-3', makeCase(3))).toBe('saved');
+    expect(again.getState().entries.map((e) => e.slot)).toEqual([2, 1]);
+    expect(await again.removeAll()).toBe(true);
+    expect([...storage.values.keys()]).toEqual([SAVED_LIST_KEY]);
+  });
+
+  it('a list and records none of which opens refuse to be saved over, and remove all starts afresh', async () => {
+    const storage = memoryStorage();
+    await createSavedCases(storage).save('id-1', makeCase(1));
+    storage.values.set(SAVED_LIST_KEY, '{"v":1,');
+    storage.values.set(savedCaseKey(0), '{"v":1,');
+    const saved = createSavedCases(storage);
+    await saved.load();
+    expect(saved.getState().status).toBe('unreadable');
+    expect(await saved.save('id-2', makeCase(2))).toBe('listUnreadable');
+    expect(storage.values.get(SAVED_LIST_KEY)).toBe('{"v":1,');
+    expect(await saved.removeAll()).toBe(true);
+    // The record the lost list named went too.
+    expect([...storage.values.keys()]).toEqual([SAVED_LIST_KEY]);
+    expect(await saved.save('id-2', makeCase(2))).toBe('saved');
+  });
+
+  it('values the storage dropped with an unusable key are told apart from none ever saved', async () => {
+    const storage = { ...memoryStorage(), dropped: () => [SAVED_LIST_KEY, savedCaseKey(0)] };
+    const saved = createSavedCases(storage);
+    await saved.load();
+    expect(saved.getState()).toMatchObject({ status: 'ready', entries: [], lost: true });
+    const fresh = createSavedCases(memoryStorage());
+    await fresh.load();
+    expect(fresh.getState().lost).toBe(false);
+  });
 
   it('a record of another case under the slot is not shown as this one', async () => {
     const storage = memoryStorage();

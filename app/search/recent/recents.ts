@@ -1,34 +1,37 @@
 // The last searches of each type and the last cases opened, kept on the device only (sealed, beside
 // the saved cases) and never sent anywhere.
-import { z } from '../service/zod';
-import type { SealedStorage } from '../persist/sealedStorage';
-import { listeners, readRecord, serialQueue } from './sealedRecord';
+import * as v from 'valibot';
+
+import type { SealedStorage } from '../../core/persist/sealedStorage';
+import { listeners, readRecord, serialQueue } from '../../core/offline/sealedRecord';
 
 export const RECENTS_KEY = 'offline.recent';
 export const RECENT_SEARCHES_PER_TYPE = 10;
 export const RECENT_CASES = 5;
 
-const searchSchema = z.object({
-  type: z.string(),
+const filled = v.pipe(v.string(), v.minLength(1));
+
+const searchSchema = v.object({
+  type: v.string(),
   // As the search box shows it, and as it was searched (the act search encodes its plus).
-  text: z.string().min(1),
-  topic: z.string().min(1),
+  text: filled,
+  topic: filled,
 });
-export type RecentSearch = z.output<typeof searchSchema>;
+export type RecentSearch = v.InferOutput<typeof searchSchema>;
 
-const caseSchema = z.object({
-  id: z.string().min(1),
-  linkText: z.string(),
-  title: z.string(),
-  court: z.string(),
-  date: z.string(),
+const caseSchema = v.object({
+  id: filled,
+  linkText: v.string(),
+  title: v.string(),
+  court: v.string(),
+  date: v.string(),
 });
-export type RecentCase = z.output<typeof caseSchema>;
+export type RecentCase = v.InferOutput<typeof caseSchema>;
 
-const recordSchema = z.object({
-  v: z.literal(1),
-  searches: z.array(searchSchema),
-  cases: z.array(caseSchema),
+const recordSchema = v.object({
+  v: v.literal(1),
+  searches: v.array(searchSchema),
+  cases: v.array(caseSchema),
 });
 
 export type RecentsState = {
@@ -78,7 +81,7 @@ export function createRecents(storage: SealedStorage) {
     settled: () => queue(async () => undefined),
 
     addSearch(search: RecentSearch): Promise<void> {
-      if (!searchSchema.safeParse(search).success) return Promise.resolve();
+      if (!v.is(searchSchema, search)) return Promise.resolve();
       return change(({ searches, cases }) => {
         const rest = searches.filter((other) => !sameSearch(other, search));
         const ofType = rest.filter((other) => other.type === search.type);
@@ -101,7 +104,7 @@ export function createRecents(storage: SealedStorage) {
     },
 
     addCase(opened: RecentCase): Promise<void> {
-      if (!caseSchema.safeParse(opened).success) return Promise.resolve();
+      if (!v.is(caseSchema, opened)) return Promise.resolve();
       return change(({ searches, cases }) => ({
         searches,
         cases: [opened, ...cases.filter((other) => other.id !== opened.id)].slice(0, RECENT_CASES),

@@ -1,15 +1,17 @@
 // Cases saved for reading without a network: each case (its record with the judgment, and the answer
 // of the cases that refer to it) in a sealed record of its own, and one small list of what is saved.
 // Nothing of it is in the state tree, so the tree and its restore do not grow with the saved cases.
-import { citedInAnswerSchema, viewModelSchema } from '../service/caseSchemas';
-import type { CitedInAnswer, ViewModel } from '../service/wire';
-import { z } from '../service/zod';
-import type { SealedStorage } from '../persist/sealedStorage';
-import { isDeviceFull } from './deviceFull';
-import { byteLength, listeners, readRecord, serialQueue } from './sealedRecord';
+import * as v from 'valibot';
+
+import { isDeviceFull } from '../../core/offline/deviceFull';
+import { byteLength, listeners, readRecord, serialQueue } from '../../core/offline/sealedRecord';
+import type { SealedStorage } from '../../core/persist/sealedStorage';
+import { CitedInAnswerSchema, ViewModelSchema } from '../../core/service/caseSchemas';
+import type { CitedInAnswer, ViewModel } from '../../core/service/wire';
 
 export const SAVED_LIST_KEY = 'offline.saved';
-export const savedCaseKey = (slot: number) => `offline.case.${slot}`;
+const SAVED_PREFIX = 'offline.case.';
+export const savedCaseKey = (slot: number) => `${SAVED_PREFIX}${slot}`;
 
 // The bound: whichever is reached first.
 export const MAX_SAVED_CASES = 500;
@@ -17,36 +19,50 @@ export const MAX_SAVED_BYTES = 200 * 1024 * 1024;
 
 export type SavedCase = { viewModel: ViewModel; citiedInData: CitedInAnswer };
 
-const entrySchema = z.object({
-  id: z.string().min(1),
+const entrySchema = v.object({
+  id: v.pipe(v.string(), v.minLength(1)),
   // Names the case's record; the lowest free one is taken, so they stay below the bound.
-  slot: z.number().int().min(0),
-  linkText: z.string(),
-  title: z.string(),
-  court: z.string(),
-  date: z.string(),
-  savedAt: z.number(),
-  bytes: z.number().min(0),
+  slot: v.pipe(v.number(), v.integer(), v.minValue(0)),
+  linkText: v.string(),
+  title: v.string(),
+  court: v.string(),
+  date: v.string(),
+  savedAt: v.pipe(v.number(), v.finite()),
+  bytes: v.pipe(v.number(), v.finite(), v.minValue(0)),
   // The service answered "not found" for it the last time it was opened.
-  gone: z.boolean().optional(),
+  gone: v.optional(v.boolean()),
 });
-export type SavedEntry = z.output<typeof entrySchema>;
+export type SavedEntry = v.InferOutput<typeof entrySchema>;
 
-const listSchema = z.object({ v: z.literal(1), cases: z.array(entrySchema) });
-const recordSchema = z.object({
-  v: z.literal(1),
-  id: z.string(),
-  viewModel: viewModelSchema,
-  citiedInData: citedInAnswerSchema,
+const listSchema = v.object({ v: v.literal(1), cases: v.array(entrySchema) });
+
+// The case's own parts are checked as the service's answer is, and kept as they were stored.
+const fitsCaseSchema = (schema: v.GenericSchema) => (value: unknown) => v.is(schema, value);
+const recordSchema = v.object({
+  v: v.literal(1),
+  id: v.string(),
+  // What the list keeps of it besides what the case says, so the list can be made again from the
+  // records when it is lost (absent in records of earlier versions).
+  savedAt: v.optional(v.pipe(v.number(), v.finite())),
+  linkText: v.optional(v.string()),
+  viewModel: v.custom<ViewModel>(fitsCaseSchema(ViewModelSchema)),
+  citiedInData: v.custom<CitedInAnswer>(fitsCaseSchema(CitedInAnswerSchema)),
 });
 
 export type SavedState = {
+  // unreadable: something is stored, and none of it can be opened.
   status: 'loading' | 'ready' | 'unreadable';
   // Newest first.
   entries: readonly SavedEntry[];
   totalBytes: number;
   // Saved cases whose own record could not be opened; they can still be removed.
   unreadable: ReadonlySet<string>;
+  // The list could not be read and was made again from the records.
+  rebuilt: boolean;
+  // Records found then that could not be opened: not listed, kept until "Remove all".
+  unopened: readonly number[];
+  // The device's storage dropped saved cases it could no longer open (its key was replaced).
+  lost: boolean;
 };
 
 export type SaveOutcome = 'saved' | 'tooMany' | 'tooLarge' | 'deviceFull' | 'failed' | 'listUnreadable';
@@ -71,9 +87,19 @@ const CACHED_RECORDS = 8;
 export function createSavedCases(storage: SealedStorage, now: () => number = () => Date.now()) {
   const queue = serialQueue();
   const changes = listeners();
-  let state: SavedState = { status: 'loading', entries: [], totalBytes: 0, unreadable: new Set() };
+  let state: SavedState = {
+    status: 'loading',
+    entries: [],
+    totalBytes: 0,
+    unreadable: new Set(),
+    rebuilt: false,
+    unopened: [],
+    lost: false,
+  };
   let loading: Promise<void> | null = null;
-  const cache = new Map<string, { saved: SavedCase; json: string }>();
+  // Each held with the text of its content, to tell whether a fresh answer changed anything.
+  const cache = new Map<string, { saved: SavedCase; content: string }>();
+  const contentOf = (saved: SavedCase) => JSON.stringify([saved.viewModel, saved.citiedInData]);
 
   function setState(next: Partial<SavedState>) {
     const entries = next.entries ?? state.entries;
@@ -86,19 +112,50 @@ export function createSavedCases(storage: SealedStorage, now: () => number = () 
     changes.notify();
   }
 
-  function remember(id: string, saved: SavedCase, json: string) {
+  function remember(id: string, saved: SavedCase) {
     cache.delete(id);
-    cache.set(id, { saved, json });
+    cache.set(id, { saved, content: contentOf(saved) });
     while (cache.size > CACHED_RECORDS) cache.delete(cache.keys().next().value!);
   }
 
   function load(): Promise<void> {
     loading ??= (async () => {
       const read = await readRecord(storage, SAVED_LIST_KEY, listSchema);
-      if (read.kind === 'unreadable') setState({ status: 'unreadable', entries: [] });
-      else setState({ status: 'ready', entries: read.kind === 'ok' ? read.value.cases : [] });
+      if (read.kind === 'ok') setState({ status: 'ready', entries: read.value.cases });
+      else if (read.kind === 'none') {
+        const lost = (storage.dropped?.() ?? []).some(
+          (name) => name === SAVED_LIST_KEY || name.startsWith(SAVED_PREFIX),
+        );
+        setState({ status: 'ready', entries: [], lost });
+      } else await rebuild();
     })();
     return loading;
+  }
+
+  // A list that cannot be read (one byte flipped, a write cut short) is made again from the records,
+  // which hold all it says. Only when none of them opens either are the saved cases unreadable.
+  async function rebuild() {
+    const entries: SavedEntry[] = [];
+    const unopened: number[] = [];
+    for (let slot = 0; slot < MAX_SAVED_CASES; slot++) {
+      const read = await readRecord(storage, savedCaseKey(slot), recordSchema);
+      if (read.kind === 'none') continue;
+      if (read.kind === 'unreadable' || !read.value.id || entries.some((e) => e.id === read.value.id)) {
+        unopened.push(slot);
+        continue;
+      }
+      const { id, viewModel, citiedInData, linkText = text(viewModel.LinkText), savedAt } = read.value;
+      const entry = metaOf(id, { viewModel, citiedInData }, linkText, read.bytes, slot);
+      entries.push(savedAt === undefined ? entry : { ...entry, savedAt });
+    }
+    if (entries.length === 0 && unopened.length > 0) {
+      setState({ status: 'unreadable', entries: [], unopened });
+      return;
+    }
+    entries.sort((a, b) => b.savedAt - a.savedAt);
+    setState({ status: 'ready', entries, rebuilt: true, unopened });
+    // Kept for this run when it cannot be written; made again at the next.
+    await writeList(entries).catch(() => undefined);
   }
 
   const entryOf = (id: string) => state.entries.find((entry) => entry.id === id);
@@ -108,7 +165,7 @@ export function createSavedCases(storage: SealedStorage, now: () => number = () 
   }
 
   function freeSlot(): number {
-    const used = new Set(state.entries.map((entry) => entry.slot));
+    const used = new Set([...state.entries.map((entry) => entry.slot), ...state.unopened]);
     let slot = 0;
     while (used.has(slot)) slot++;
     return slot;
@@ -131,14 +188,17 @@ export function createSavedCases(storage: SealedStorage, now: () => number = () 
   // Writes the case's record, then the list; a list that cannot be written takes the new record back
   // with it, so what was stored before stays as it was.
   async function store(id: string, saved: SavedCase, linkText: string, replacing?: SavedEntry) {
-    const json = JSON.stringify({ v: 1, id, viewModel: saved.viewModel, citiedInData: saved.citiedInData });
+    const slot = replacing?.slot ?? freeSlot();
+    const meta = metaOf(id, saved, linkText || replacing?.linkText || '', 0, slot);
+    const { viewModel, citiedInData } = saved;
+    const record = { v: 1, id, savedAt: meta.savedAt, linkText: meta.linkText, viewModel, citiedInData };
+    const json = JSON.stringify(record);
     const bytes = byteLength(json);
+    const entry = { ...meta, bytes };
     const others = state.entries.filter((entry) => entry.id !== id);
     const othersBytes = others.reduce((sum, entry) => sum + entry.bytes, 0);
     if (!replacing && others.length >= MAX_SAVED_CASES) return 'tooMany';
     if (othersBytes + bytes > MAX_SAVED_BYTES) return 'tooLarge';
-    const slot = replacing?.slot ?? freeSlot();
-    const entry = metaOf(id, saved, linkText || replacing?.linkText || '', bytes, slot);
     try {
       await storage.setItem(savedCaseKey(slot), json);
     } catch (err) {
@@ -151,7 +211,7 @@ export function createSavedCases(storage: SealedStorage, now: () => number = () 
       if (!replacing) await storage.removeItem(savedCaseKey(slot)).catch(() => undefined);
       return isDeviceFull(err) ? 'deviceFull' : 'failed';
     }
-    remember(id, saved, json);
+    remember(id, saved);
     const unreadable = new Set(state.unreadable);
     unreadable.delete(id);
     setState({ entries, unreadable });
@@ -181,13 +241,7 @@ export function createSavedCases(storage: SealedStorage, now: () => number = () 
         await load();
         const entry = entryOf(id);
         if (!entry) return;
-        const json = JSON.stringify({
-          v: 1,
-          id,
-          viewModel: fresh.viewModel,
-          citiedInData: fresh.citiedInData,
-        });
-        if (cache.get(id)?.json === json) {
+        if (cache.get(id)?.content === contentOf(fresh)) {
           if (entry.gone) await setGone(entry, false);
           return;
         }
@@ -218,7 +272,7 @@ export function createSavedCases(storage: SealedStorage, now: () => number = () 
       if (!entry) return { kind: 'none' };
       const cached = cache.get(id);
       if (cached) {
-        remember(id, cached.saved, cached.json);
+        remember(id, cached.saved);
         return { kind: 'ok', saved: cached.saved, entry };
       }
       const read = await readRecord(storage, savedCaseKey(entry.slot), recordSchema);
@@ -227,7 +281,7 @@ export function createSavedCases(storage: SealedStorage, now: () => number = () 
         return { kind: 'unreadable', entry };
       }
       const saved = { viewModel: read.value.viewModel, citiedInData: read.value.citiedInData };
-      remember(id, saved, JSON.stringify(read.value));
+      remember(id, saved);
       return { kind: 'ok', saved, entry };
     },
 
@@ -258,7 +312,7 @@ export function createSavedCases(storage: SealedStorage, now: () => number = () 
         const slots =
           state.status === 'unreadable'
             ? Array.from({ length: MAX_SAVED_CASES }, (_, slot) => slot)
-            : state.entries.map((entry) => entry.slot);
+            : [...state.entries.map((entry) => entry.slot), ...state.unopened];
         try {
           await writeList([]);
         } catch {
@@ -266,7 +320,14 @@ export function createSavedCases(storage: SealedStorage, now: () => number = () 
         }
         cache.clear();
         for (const slot of slots) await storage.removeItem(savedCaseKey(slot)).catch(() => undefined);
-        setState({ status: 'ready', entries: [], unreadable: new Set() });
+        setState({
+          status: 'ready',
+          entries: [],
+          unreadable: new Set(),
+          rebuilt: false,
+          unopened: [],
+          lost: false,
+        });
         return true;
       });
     },

@@ -1,23 +1,24 @@
 // Where the reader was in each case lately opened (saved or not): the tab, the paragraph of the
 // judgment at the top of the view, and the scroll offset for the other tabs. One small sealed record
 // beside the saved cases, written a moment after the reading stops, never on every scroll step.
-import { z } from '../service/zod';
-import type { SealedStorage } from '../persist/sealedStorage';
-import { readRecord, serialQueue } from './sealedRecord';
+import * as v from 'valibot';
+
+import type { SealedStorage } from '../../core/persist/sealedStorage';
+import { readRecord, serialQueue } from '../../core/offline/sealedRecord';
 
 export const READING_PLACES_KEY = 'offline.places';
 export const MAX_READING_PLACES = 100;
 export const PLACE_WRITE_DELAY_MS = 1000;
 
-const placeSchema = z.object({
-  id: z.string().min(1),
-  tab: z.number().int().min(0).max(20),
-  paragraph: z.number().int().min(0),
-  offset: z.number().min(0),
+const placeSchema = v.object({
+  id: v.pipe(v.string(), v.minLength(1)),
+  tab: v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(20)),
+  paragraph: v.pipe(v.number(), v.integer(), v.minValue(0)),
+  offset: v.pipe(v.number(), v.finite(), v.minValue(0)),
 });
-export type ReadingPlace = z.output<typeof placeSchema>;
+export type ReadingPlace = v.InferOutput<typeof placeSchema>;
 
-const recordSchema = z.object({ v: z.literal(1), places: z.array(placeSchema) });
+const recordSchema = v.object({ v: v.literal(1), places: v.array(placeSchema) });
 
 export function createReadingPlaces(storage: SealedStorage, delayMs = PLACE_WRITE_DELAY_MS) {
   const queue = serialQueue();
@@ -74,7 +75,7 @@ export function createReadingPlaces(storage: SealedStorage, delayMs = PLACE_WRIT
     },
     // Kept at once in memory; stored after a pause, so a scroll writes once.
     set(place: ReadingPlace): void {
-      if (!placeSchema.safeParse(place).success) return;
+      if (!v.is(placeSchema, place)) return;
       places = [place, ...places.filter((other) => other.id !== place.id)].slice(0, MAX_READING_PLACES);
       dirty = true;
       timer ??= setTimeout(() => void write(), delayMs);

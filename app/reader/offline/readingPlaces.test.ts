@@ -1,4 +1,4 @@
-import type { SealedStorage } from '../persist/sealedStorage';
+import type { SealedStorage } from '../../core/persist/sealedStorage';
 import { createReadingPlaces, MAX_READING_PLACES, READING_PLACES_KEY } from './readingPlaces';
 
 function memoryStorage() {
