@@ -37,7 +37,7 @@ const ATTACKS: [AttackName, string][] = (
   [
     ['pdf', 'PDF downloads of long judgments looped (4 addresses, a new font size each time)'],
     ['phrases', 'within-result phrase flood (16 clients)'],
-    ['phrases4', 'costly phrase lists (4 addresses × 2 clients)'],
+    ['phrases4', 'costly phrase lists (4 addresses × 4 clients)'],
     ['phrases10', 'costly phrase lists (10 addresses × 2 clients)'],
     ['phrases40', 'costly phrase lists (40 addresses × 2 clients)'],
     ['suggest', 'citation suggestions "1" looped (4 clients)'],
@@ -202,7 +202,7 @@ const page = (url: string) => p99(url, () => '/', 1);
 // The owner logs in once a second during the round, from the address used before the attacks
 // (known to the service) and from one it has never seen.
 async function ownerLogins(url: string, fresh: string) {
-  const outcomes = { known: [] as number[], fresh: [] as number[] };
+  const outcomes = { known: [] as number[], fresh: [] as number[], why: [] as string[] };
   const end = performance.now() + SECONDS * 1000;
   while (performance.now() < end) {
     const body = JSON.stringify(OWNER);
@@ -212,6 +212,13 @@ async function ownerLogins(url: string, fresh: string) {
     ]);
     outcomes.known.push(known.status);
     outcomes.fresh.push(other.status);
+    // Why a login was not let in, and after how long.
+    for (const [from, got] of [
+      ['usual', known],
+      ['new', other],
+    ] as const)
+      if (got.status !== 200)
+        outcomes.why.push(`${from} ${got.status} after ${got.ms.toFixed(0)} ms: ${got.message}`);
     await new Promise((r) => setTimeout(r, 1000));
   }
   return outcomes;
@@ -248,6 +255,35 @@ async function sizedPageIds(url: string, kbs: number[]): Promise<string[]> {
   return ids;
 }
 
+// One row of the table printed at the end: a case at a corpus size, its figure, its target and
+// whether it met it. A missed target makes the bench exit with 1.
+type Row = { cases: number; what: string; figure: string; target: string; met: boolean; load: number };
+const table: Row[] = [];
+
+function printTable() {
+  const sizes = [...new Set(table.map((r) => r.cases))];
+  const whats = [...new Set(table.map((r) => r.what))];
+  const cell = (r: Row | undefined) =>
+    r ? `${r.figure}${r.met ? '' : ' MISSED'} (load ${r.load.toFixed(1)})` : '';
+  const lines = [
+    ['case', ...sizes.map((n) => `${n.toLocaleString('en')} cases`), 'target'],
+    ...whats.map((what) => {
+      const rows = sizes.map((n) => table.find((r) => r.cases === n && r.what === what));
+      return [what, ...rows.map(cell), rows.find(Boolean)!.target];
+    }),
+  ];
+  const widths = lines[0].map((_, c) => Math.max(...lines.map((l) => l[c].length)));
+  console.log('\nF1 flood table: each figure with the 1-minute load average when it was measured');
+  for (const l of lines) console.log(`| ${l.map((x, c) => x.padEnd(widths[c])).join(' | ')} |`);
+  const missed = table.filter((r) => !r.met);
+  console.log(
+    missed.length
+      ? `F1: ${missed.length} target(s) missed: ${missed.map((r) => `${r.what} at ${r.cases}`).join('; ')}`
+      : 'F1: every target met',
+  );
+  if (missed.length) process.exitCode = 1;
+}
+
 const merge = (into: Record<string, number>, from: Record<string, number>, max = false) => {
   for (const [key, n] of Object.entries(from))
     into[key] = max ? Math.max(into[key] ?? 0, n) : (into[key] ?? 0) + n;
@@ -278,7 +314,7 @@ async function benchSize(cases: number) {
           alone: side(),
           beside: side(),
           answers: { statuses: {}, extra: {} } as AttackReport,
-          owner: null as { known: number[]; fresh: number[] } | null,
+          owner: null as { known: number[]; fresh: number[]; why: string[] } | null,
           downloads: [] as number[],
           load: [] as number[],
         },
@@ -324,9 +360,10 @@ async function benchSize(cases: number) {
         merge(run.answers.extra, report.extra, true);
         if (logins) {
           const o = await logins;
-          run.owner ??= { known: [], fresh: [] };
+          run.owner ??= { known: [], fresh: [], why: [] };
           run.owner.known.push(...o.known);
           run.owner.fresh.push(...o.fresh);
+          run.owner.why.push(...o.why.map((w) => `round ${round + 1}: ${w}`));
         }
         // The service lets go of what the attack left (held refusals, slow connections) before the next.
         await new Promise((r) => setTimeout(r, 2000));
@@ -350,15 +387,37 @@ async function benchSize(cases: number) {
       console.log(
         `${tag}: beside ${label}: searches p99 ÷ alone = ${median(r).toFixed(2)} (rounds ${r.map((x) => x.toFixed(2)).join(', ')}; p99 ${ms(beside.search)} ms ÷ ${ms(alone.search)} ms; target ≤ ${target}); page / ÷ alone = ${median(ratios(beside.page, alone.page)).toFixed(2)}; searches not answered 200: ${beside.failed} beside, ${alone.failed} alone (/: ${beside.pageFailed}, ${alone.pageFailed})${beside.why.size ? ` [${[...beside.why].join('; ')}]` : ''}; load average ${median(load).toFixed(1)}`,
       );
+      const ratio = median(r);
+      const ok = (xs: number[]) => xs.filter((x) => x === 200).length;
+      const figures = [`p99 ×${ratio.toFixed(2)}, ${beside.failed} refused`];
+      let met = ratio <= target && beside.failed === 0;
+      if (downloads.length) {
+        figures.push(`downloads ${ok(downloads)}/${downloads.length}`);
+        met &&= ok(downloads) === downloads.length;
+      }
+      if (owner) {
+        figures.push(
+          `owner ${ok(owner.known)}/${owner.known.length} + ${ok(owner.fresh)}/${owner.fresh.length} new`,
+        );
+        met &&= ok(owner.known) === owner.known.length && ok(owner.fresh) === owner.fresh.length;
+      }
+      table.push({
+        cases,
+        what: label,
+        figure: figures.join('; '),
+        target: `≤ ${target}, none refused${downloads.length ? ', every download' : ''}${owner ? ", every owner's login" : ''}`,
+        met,
+        load: median(load),
+      });
       console.log(
-        `${tag}:   attacker's answers ${JSON.stringify(answers.statuses)}${Object.keys(answers.extra).length ? ` ${JSON.stringify(answers.extra)}` : ''}${owner ? `; owner's logins from its usual address ${tally(owner.known)}, from a new one ${tally(owner.fresh)}` : ''}${downloads.length ? `; a normal user's downloads ${tally(downloads)} (target all)` : ''}`,
+        `${tag}:   attacker's answers ${JSON.stringify(answers.statuses)}${Object.keys(answers.extra).length ? ` ${JSON.stringify(answers.extra)}` : ''}${owner ? `; owner's logins from its usual address ${tally(owner.known)}, from a new one ${tally(owner.fresh)}${owner.why.length ? ` [${owner.why.join('; ')}]` : ''}` : ''}${downloads.length ? `; a normal user's downloads ${tally(downloads)} (target all)` : ''}`,
       );
     }
     const chosen = (name: string) =>
       !process.env.BENCH_FLOOD_ATTACKS || process.env.BENCH_FLOOD_ATTACKS.includes(name);
-    if (chosen('ownerFlood')) await floodedOwner(service.url, tag);
+    if (chosen('ownerFlood')) await floodedOwner(service.url, tag, cases);
     // Last: descriptors a service leaks stay taken, and would fail every case after it.
-    if (chosen('pipelined')) await pipelined(service, tag);
+    if (chosen('pipelined')) await pipelined(service, tag, cases);
   } finally {
     service.stop();
   }
@@ -367,7 +426,7 @@ async function benchSize(cases: number) {
 // 300 addresses send wrong passwords at the owner's account for OWNER_FLOOD_SECONDS; from
 // OWNER_ARRIVES_SECONDS on, the owner tries from an address it never used until it gets in. Last of
 // a size's cases: the account stays slowed while the failures are in the window.
-async function floodedOwner(url: string, tag: string) {
+async function floodedOwner(url: string, tag: string, cases: number) {
   const finish = await startAttack({ attack: 'ownerFlood', url, seconds: OWNER_FLOOD_SECONDS, pageIds: [] });
   const load = os.loadavg()[0];
   await new Promise((r) => setTimeout(r, OWNER_ARRIVES_SECONDS * 1000));
@@ -402,6 +461,14 @@ async function floodedOwner(url: string, tag: string) {
     await new Promise((r) => setTimeout(r, Math.max(1, answer.retry) * 1000));
   }
   const report = await finish();
+  table.push({
+    cases,
+    what: 'the owner on a new address beside wrong passwords from 300 addresses',
+    figure: inAfter === null ? 'never in' : `in after ${inAfter.toFixed(1)} s`,
+    target: 'in ≤ 60 s',
+    met: inAfter !== null && inAfter <= 60,
+    load,
+  });
   console.log(
     `${tag}: the owner on a new address beside wrong passwords at its account from 300 addresses: ${inAfter === null ? 'never got in' : `in after ${inAfter.toFixed(1)} s`} (target ≤ 60 s; its answers ${statuses.join(', ')}); attacker's answers ${JSON.stringify(report.statuses)}; load average ${load.toFixed(1)}`,
   );
@@ -410,7 +477,7 @@ async function floodedOwner(url: string, tag: string) {
 // 45 connections from one address, each sending 500 pipelined requests for / and reading nothing: a
 // normal search's p99 beside it ÷ alone, and the service's open descriptors and memory before, and
 // 2 s and 10 s after it (a service that keeps the streams of closed sockets keeps them for good).
-async function pipelined(service: { url: string; pid: number }, tag: string) {
+async function pipelined(service: { url: string; pid: number }, tag: string, cases: number) {
   const alone = await searches(service.url);
   const before = held(service.pid);
   const load = os.loadavg()[0];
@@ -427,19 +494,31 @@ async function pipelined(service: { url: string; pid: number }, tag: string) {
   await new Promise((r) => setTimeout(r, 8000));
   const later = held(service.pid);
   const afterwards = await searches(service.url);
+  const ratio = beside.p99 / Math.max(alone.p99, 0.01);
+  // Back within a small margin: a few descriptors (the measured client's kept connections, a
+  // thread's) come and go; the leak this case was made for kept thousands.
+  const back = later.fds >= 0 && later.fds <= before.fds + 32;
+  table.push({
+    cases,
+    what: '500 pipelined requests for / on each of 45 connections, none read',
+    figure: `p99 ×${ratio.toFixed(2)}, ${beside.failed + afterwards.failed} refused; ${before.text} → ${later.text} 10 s after`,
+    target: '≤ 2, none refused, descriptors back',
+    met: ratio <= 2 && beside.failed + afterwards.failed === 0 && back,
+    load,
+  });
   console.log(
-    `${tag}: beside 500 pipelined requests for / on each of 45 connections, none read (one address): searches p99 ÷ alone = ${(beside.p99 / Math.max(alone.p99, 0.01)).toFixed(2)} (p99 ${beside.p99.toFixed(1)} ÷ ${alone.p99.toFixed(1)} ms; target ≤ 2), not answered 200 ${beside.failed} beside, ${afterwards.failed} afterwards; the service's descriptors and memory ${before} before, ${after} 2 s after, ${later} 10 s after (target: back within a small margin); attacker ${JSON.stringify(report.extra)}; load average ${load.toFixed(1)}`,
+    `${tag}: beside 500 pipelined requests for / on each of 45 connections, none read (one address): searches p99 ÷ alone = ${ratio.toFixed(2)} (p99 ${beside.p99.toFixed(1)} ÷ ${alone.p99.toFixed(1)} ms; target ≤ 2), not answered 200 ${beside.failed} beside, ${afterwards.failed} afterwards; the service's descriptors and memory ${before.text} before, ${after.text} 2 s after, ${later.text} 10 s after (target: back within a small margin); attacker ${JSON.stringify(report.extra)}; load average ${load.toFixed(1)}`,
   );
 }
 
-// Open descriptors and resident MB of a process.
-function held(pid: number): string {
+// Open descriptors and resident MB of a process (fds -1: it is gone).
+function held(pid: number): { fds: number; text: string } {
   try {
     const fds = fs.readdirSync(`/proc/${pid}/fd`).length;
     const rss = /VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
-    return `${fds} fds ${Math.round(Number(rss) / 1024)} MB`;
+    return { fds, text: `${fds} fds ${Math.round(Number(rss) / 1024)} MB` };
   } catch {
-    return 'gone';
+    return { fds: -1, text: 'gone' };
   }
 }
 
@@ -453,6 +532,7 @@ async function main() {
     `F1 load average ${os.loadavg()[0].toFixed(2)} at the start, ${os.availableParallelism()} cores`,
   );
   for (const cases of SIZES) await benchSize(cases);
+  printTable();
   console.log(`F1 load average ${os.loadavg()[0].toFixed(2)} at the end`);
 }
 

@@ -112,26 +112,32 @@ export function capConnections(server: Server, caps: ConnectionCaps, warn: Warn)
     });
   });
 
-  // Being answered from the moment the whole request is in until the answer is sent. Ahead of the
-  // server's own handler, so that a request past the pipelining cap finds its connection closed.
-  server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
+  // Being answered from the moment the whole request is in until the answer is sent. The server's own
+  // handlers see a request only while its connection is open and within the pipelining cap: Node
+  // parses every request of one write, so the hundreds a client sent at once would otherwise each be
+  // routed, answered and logged, for a connection closed at the first past the cap.
+  const handlers = server.listeners('request') as ((req: IncomingMessage, res: ServerResponse) => void)[];
+  server.removeAllListeners('request');
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     const entry = bySocket.get(req.socket);
-    if (!entry) return;
-    if (++entry.inFlight > MAX_PIPELINED) {
-      if (!entry.socket.destroyed)
+    if (entry) {
+      if (entry.socket.destroyed) return;
+      if (++entry.inFlight > MAX_PIPELINED) {
         note('pipelined', 'connection closed: it sent more requests than it waited answers for', {
           cap: MAX_PIPELINED,
           address: entry.address,
         });
-      entry.socket.destroy();
-      return;
+        entry.socket.destroy();
+        return;
+      }
+      res.once('close', () => entry.inFlight--);
+      const hasBody =
+        Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+      if (hasBody) req.once('end', () => change(entry, true));
+      else change(entry, true);
+      res.once('close', () => change(entry, false));
     }
-    res.once('close', () => entry.inFlight--);
-    const hasBody =
-      Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
-    if (hasBody) req.once('end', () => change(entry, true));
-    else change(entry, true);
-    res.once('close', () => change(entry, false));
+    for (const handler of handlers) handler.call(server, req, res);
   });
 }
 

@@ -137,8 +137,10 @@ export class ListScheduler<T> {
   private readonly reserve: number;
   private swept = 0;
   private lightBelow = LIGHT_MS;
-  // Lists running for clients whose cost was not known yet when they started.
+  // Lists running for clients whose cost was not known yet when they started, and those of them that
+  // took a kept thread.
   private untried = 0;
+  private untriedKept = 0;
   // The two clients last known to be light, and when: the reserve is kept from a client while another
   // one has been light lately.
   private lightLast: { client: Client<T> | null; at: number }[] = [
@@ -266,9 +268,10 @@ export class ListScheduler<T> {
 
   private pump(): void {
     while (this.running < this.capacity && this.waiting > 0) {
-      const next = this.next(this.capacity - this.running <= this.reserve);
+      const reserveOnly = this.capacity - this.running <= this.reserve;
+      const next = this.next(reserveOnly);
       if (!next) return;
-      this.begin(next, next.waiting.shift()!);
+      this.begin(next, next.waiting.shift()!, reserveOnly);
     }
   }
 
@@ -286,9 +289,17 @@ export class ListScheduler<T> {
       const light = this.light(client);
       if (reserveOnly && !light && this.otherLight(client, now)) continue;
       // A client not known yet counts as light, but many new addresses at once (a flood) could then
-      // take the whole reserve with costly lists: a new client takes a reserve thread only while no
-      // other new client's list runs.
-      if (reserveOnly && client.typical < 0 && this.untried > 0 && this.otherLight(client, now)) continue;
+      // take the whole reserve with costly lists: new clients hold one kept thread at a time, and never
+      // the last free one while another new client's list runs. A new client's lists on the other
+      // threads do not close the reserve to the next one: that would leave kept threads idle while a
+      // quiet newcomer waits.
+      if (
+        reserveOnly &&
+        client.typical < 0 &&
+        this.otherLight(client, now) &&
+        (this.untriedKept > 0 || (this.untried > 0 && this.capacity - this.running < 2))
+      )
+        continue;
       const use = this.usage(client, now);
       if (
         !best ||
@@ -303,14 +314,16 @@ export class ListScheduler<T> {
     return best;
   }
 
-  private begin(client: Client<T>, list: Waiting<T>): void {
+  private begin(client: Client<T>, list: Waiting<T>, kept: boolean): void {
     if (list.timer) clearTimeout(list.timer);
     this.waiting -= 1;
     this.running += 1;
     client.running += 1;
     client.servedAt = ++this.served;
     const untried = client.typical < 0;
+    const untriedKept = untried && kept;
     if (untried) this.untried += 1;
+    if (untriedKept) this.untriedKept += 1;
     const startedAt = this.now();
     // Two lists of one client starting at the same moment are still two.
     let at = startedAt;
@@ -323,6 +336,7 @@ export class ListScheduler<T> {
     const done = () => {
       clearTimeout(timer);
       if (untried) this.untried -= 1;
+      if (untriedKept) this.untriedKept -= 1;
       this.running -= 1;
       client.running -= 1;
       client.starts.delete(at);

@@ -267,6 +267,7 @@ type Waiter = {
   address: string;
   // Lower goes first: see rank().
   rank: number;
+  priority: Priority;
   settle(granted: boolean): void;
 };
 
@@ -275,11 +276,18 @@ export const BUSY = Symbol('busy');
 // Hashes an address started, forgotten by half in this time.
 const USE_HALF_LIFE_MS = 60_000;
 
+// A login's standing in the hashing queue: plain (false), or that of a pair that logged in lately,
+// named by its account (true: of some account, the best a login could have).
+export type Priority = boolean | string;
+
 // At most `size` password hashes at once: each takes 128 MiB and a thread of the pool that file reads
 // share. A login past them waits up to `waitMs` for a slot, in a short queue: one address holds at
 // most one slot and one place in the queue. Waiting logins go in order of priority, then of the
-// hashes their address started lately (fewest first), then of arrival; with the queue full, a login
-// takes the place of the last one when it would go before it.
+// hashes started lately (fewest first), then of arrival; with the queue full, a login takes the place
+// of the last one when it would go before it. Plain logins are weighed by their address's hashes,
+// priority ones by those their account's known pairs started: the pairs of a public account that
+// log in again and again from a few addresses then go after an owner's, whose address may hash more
+// often than any one of theirs.
 export class HashQueue {
   private busy = 0;
   private holders = new Set<string>();
@@ -294,16 +302,16 @@ export class HashQueue {
   ) {}
 
   // Whether a login from this address, with this priority, would be refused at once.
-  refuses(address: string, priority: boolean): boolean {
+  refuses(address: string, priority: Priority): boolean {
     return !this.startsNow(address) && !this.canWait(address, this.rank(address, priority));
   }
 
-  async run<T>(address: string, priority: boolean, work: () => Promise<T>): Promise<T | typeof BUSY> {
+  async run<T>(address: string, priority: Priority, work: () => Promise<T>): Promise<T | typeof BUSY> {
     if (!this.startsNow(address)) {
       const rank = this.rank(address, priority);
       if (!this.canWait(address, rank)) return BUSY;
-      if (!(await this.wait(address, rank))) return BUSY;
-    } else this.take(address);
+      if (!(await this.wait(address, rank, priority))) return BUSY;
+    } else this.take(address, priority);
     try {
       return await work();
     } finally {
@@ -317,15 +325,15 @@ export class HashQueue {
     return this.waiting.length;
   }
 
-  private used(address: string, now: number): number {
-    const entry = this.use.get(address);
+  private used(key: string, now: number): number {
+    const entry = this.use.get(key);
     return entry ? entry.n * 0.5 ** ((now - entry.at) / USE_HALF_LIFE_MS) : 0;
   }
 
-  // Priority ones first, each kind by its address's use.
-  private rank(address: string, priority: boolean): number {
-    const used = this.used(address, this.now());
-    return (priority ? 0 : 1e9) + used;
+  // Priority ones first, by their account's use; then the others, by their address's.
+  private rank(address: string, priority: Priority): number {
+    if (priority === false) return 1e9 + this.used(address, this.now());
+    return priority === true ? 0 : this.used(`account ${priority}`, this.now());
   }
 
   private startsNow(address: string): boolean {
@@ -338,18 +346,19 @@ export class HashQueue {
     return this.waiting.length < this.maxWaiting || this.waiting[this.waiting.length - 1].rank > rank;
   }
 
-  private take(address: string): void {
+  private take(address: string, priority: Priority): void {
     this.busy++;
     this.holders.add(address);
     const now = this.now();
-    this.use.set(address, { n: this.used(address, now) + 1, at: now });
+    const keys = typeof priority === 'string' ? [address, `account ${priority}`] : [address];
+    for (const key of keys) this.use.set(key, { n: this.used(key, now) + 1, at: now });
     // Addresses whose use has faded are dropped, so a flood from many leaves nothing behind.
     if (this.use.size > 64 * (this.size + this.maxWaiting))
       for (const key of this.use.keys())
         if (!this.holders.has(key) && this.used(key, now) < 0.01) this.use.delete(key);
   }
 
-  private wait(address: string, rank: number): Promise<boolean> {
+  private wait(address: string, rank: number, priority: Priority): Promise<boolean> {
     if (this.waiting.length >= this.maxWaiting) this.waiting.pop()!.settle(false);
     return new Promise<boolean>((resolve) => {
       const timer = setTimeout(() => {
@@ -359,6 +368,7 @@ export class HashQueue {
       const waiter: Waiter = {
         address,
         rank,
+        priority,
         settle: (granted) => {
           clearTimeout(timer);
           resolve(granted);
@@ -376,7 +386,7 @@ export class HashQueue {
       const at = this.waiting.findIndex((w) => !this.holders.has(w.address));
       if (at < 0) return;
       const [next] = this.waiting.splice(at, 1);
-      this.take(next.address);
+      this.take(next.address, next.priority);
       next.settle(true);
     }
   }

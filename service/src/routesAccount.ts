@@ -65,7 +65,8 @@ export function accountRoutes(
       const account = normEmail(email);
       const retry = policy.wait(address, account);
       if (retry > 0) return refuse(reply, delayMs, 429, retry);
-      const priority = policy.hasPriority(address, account);
+      // The account names the priority, so that its known pairs are weighed together.
+      const priority = policy.hasPriority(address, account) && account;
       if (hashing.refuses(address, priority)) return refuse(reply, delayMs, 503, 1);
       const attempt = policy.begin(address, account);
       const outcome = await hashing.run(address, priority, () =>

@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
+import { MAX_PIPELINED } from '../src/connectionGuard';
 import { makeTestApp } from './fixture';
 
 // The start bundle, sent from memory, and a file too large to be kept there, streamed from disk.
@@ -101,6 +102,7 @@ it.each([
     expect((await warm.arrayBuffer()).byteLength).toBe(SIZES[file]);
     await settle(async () => (await connections()) === 0);
     const before = { ...descriptors(), memory: heldMemory() };
+    const seen = lines.length;
 
     await attack(file, 40, 300, 1500);
     await settle(async () => (await connections()) === 0 && descriptors().web === 0);
@@ -112,8 +114,11 @@ it.each([
     const normal = await fetch(`http://127.0.0.1:${port}/${file}`, { headers: { 'accept-encoding': 'br' } });
     expect(normal.status).toBe(200);
     expect((await normal.arrayBuffer()).byteLength).toBe(SIZES[file]);
-    // Closed, and said so in the log.
+    // Closed, and said so in the log; of the 12,000 requests sent, only those within the cap of each
+    // connection were answered, not every one its client wrote.
     expect(lines.filter((line) => line.kind === 'pipelined').length).toBeGreaterThan(0);
+    const handled = lines.slice(seen).filter((line) => line.msg === 'incoming request').length;
+    expect(handled).toBeLessThanOrEqual(40 * (MAX_PIPELINED + 1));
   },
   60_000,
 );

@@ -1,7 +1,8 @@
 // Hostile judgment text costs time in proportion to its length: text scans that backtrack took
 // seconds for a judgment of 60,000 "<", and froze every other request meanwhile. Each shape is timed at
-// two sizes; four times the text may take at most ten times as long (a scan that is quadratic takes
-// sixteen).
+// two sizes, sixteen times apart. Linear time takes 16 times as long (up to about 32 here, as the
+// small text stays in the processor's caches and the large one does not); quadratic time takes 256
+// times as long. The bound lies between, with room on both sides for a busy machine.
 import { flattenDeepNesting } from '../src/htmlDepth';
 import { htmlParagraphs, tokenize } from '../src/htmlText';
 import { quorbBits } from '../src/importer';
@@ -51,16 +52,20 @@ function timeOfOne(run: () => void): number {
   return cpuMs(start) / runs;
 }
 
-const N = 32 * 1024;
+const N = 16 * 1024;
+const GROWTH = 16;
+const BOUND = 80;
 
 describe.each(SCANS)('%s', (_scan, scan) => {
   it.each(SHAPES)('takes linear time over %s', (_shape, make) => {
     const small = make(N);
-    const large = make(4 * N);
+    const large = make(GROWTH * N);
     // Large and small in turn, the best of each, so that neither the heap growing to the large one
-    // nor other work on a busy machine decides the figure; a scan past a second is measured once.
+    // nor other work on a busy machine decides the figure. More rounds only while the figure is past
+    // the bound: a quiet moment brings linear time under it, never quadratic time. A scan past a
+    // second is measured once.
     let [fast, slow] = [Infinity, Infinity];
-    for (let round = 0; round < 4 && (round === 0 || slow < 1000); round++) {
+    for (let round = 0; round < 8 && (round === 0 || (slow < 1000 && slow / fast >= BOUND)); round++) {
       slow = Math.min(
         slow,
         timeOfOne(() => scan(large)),
@@ -70,6 +75,6 @@ describe.each(SCANS)('%s', (_scan, scan) => {
         timeOfOne(() => scan(small)),
       );
     }
-    expect(slow / fast).toBeLessThan(10);
+    expect(slow / fast).toBeLessThan(BOUND);
   });
 });

@@ -356,15 +356,38 @@ describe('the list queue', () => {
     void scheduler.run('l0', 'l');
     advance(1);
     await end('l0');
-    for (const client of ['n1', 'n2', 'n3', 'n4']) void scheduler.run(client, client);
-    expect(started).toEqual(['l0', 'n1', 'n2']);
+    for (const client of ['n1', 'n2', 'n3', 'n4', 'n5']) void scheduler.run(client, client);
+    // n1 and n2 on the threads anyone may take, n3 on one kept thread; the other stays free for l.
+    expect(started).toEqual(['l0', 'n1', 'n2', 'n3']);
     void scheduler.run('l1', 'l');
     expect(started.at(-1)).toBe('l1');
-    // n2 (new) still runs: the reserve waits for l.
+    // n3 (new) still holds a kept thread: the free one waits for l.
     await end('n1');
     expect(started.at(-1)).toBe('l1');
-    await end('l1');
-    expect(started.slice(-2)).toEqual(['l1', 'n3']);
+    await end('n3');
+    expect(started.at(-1)).toBe('n4');
+  });
+
+  it('keeps the only kept thread from a new client while another new client runs', async () => {
+    const { scheduler, started, end } = queue(2, 2, { reserve: 1, timeoutMs: 10_000 });
+    void scheduler.run('l0', 'l');
+    advance(1);
+    await end('l0');
+    // A known costly client on one thread: a newcomer may take the other.
+    void scheduler.run('h0', 'h');
+    advance(300);
+    await end('h0');
+    void scheduler.run('h1', 'h');
+    void scheduler.run('n1', 'n1');
+    expect(started.slice(-2)).toEqual(['h1', 'n1']);
+    await end('h1');
+    await end('n1');
+    // Two newcomers: the second does not take the last free thread from l.
+    void scheduler.run('n2', 'n2');
+    void scheduler.run('n3', 'n3');
+    expect(started.at(-1)).toBe('n2');
+    void scheduler.run('l1', 'l');
+    expect(started.at(-1)).toBe('l1');
   });
 
   it('bounds the wait, and with the queue full puts a light list in place of a costly one', async () => {

@@ -138,7 +138,7 @@ describe('hashing queue', () => {
     const queue = new HashQueue(size, waitMs, maxWaiting, now);
     const started: string[] = [];
     const ends = new Map<string, () => void>();
-    const login = (name: string, address: string, priority = false) =>
+    const login = (name: string, address: string, priority: boolean | string = false) =>
       queue.run(address, priority, () => {
         started.push(name);
         return new Promise<string>((resolve) => ends.set(name, () => resolve(name)));
@@ -221,6 +221,30 @@ describe('hashing queue', () => {
     for (const name of ['running', 'owner-known', 'owner-new', 'farm-a']) await end(name);
     expect(started.slice(-4)).toEqual(['running', 'owner-known', 'owner-new', 'farm-a']);
     expect(await Promise.all([known, fresh, farmers[0]])).toEqual(['owner-known', 'owner-new', 'farm-a']);
+  });
+
+  it('puts the known pair of a quiet account before the known pairs of an account that hashes often', async () => {
+    let clock = 0;
+    const { started, login, end } = harness(1, 16, 60_000, () => clock);
+    // Before a public account has been logged into from many addresses, four of them have known
+    // pairs, and log in twice each; the owner, from its known address, three times.
+    for (let i = 0; i < 2; i++)
+      for (const address of ['a', 'b', 'c', 'd']) {
+        void login(`farm-${address}${i}`, address, 'demo');
+        await end(`farm-${address}${i}`);
+        clock += 100;
+      }
+    for (let i = 0; i < 3; i++) {
+      void login(`owner${i}`, 'o', 'owner');
+      await end(`owner${i}`);
+      clock += 100;
+    }
+    void login('running', 'x');
+    for (const address of ['a', 'b']) void login(`farm-${address}`, address, 'demo');
+    void login('owner', 'o', 'owner');
+    // Its address hashed more than any one of theirs, its account less than theirs together.
+    await end('running');
+    expect(started.at(-1)).toBe('owner');
   });
 
   it('gives up a wait after its time, and the slot goes to the next', async () => {
