@@ -35,12 +35,15 @@ function draw(sought?: string) {
     const shown = box.querySelectorAll('p');
     return shown.length === 0 ? 0 : Number(/^\d+/.exec(shown[shown.length - 1].textContent ?? '')?.[0]);
   };
+  // The paragraphs in the page, in its order.
+  const shown = () =>
+    Array.from(box.querySelectorAll('p')).map((p) => Number(/^\d+/.exec(p.textContent ?? '')?.[0]));
   // The blocks left unlaid until the reader scrolls near them.
   const held = () =>
     Array.from(box.querySelectorAll<HTMLElement>('[data-nv-para]'))
       .filter((element) => element.style.contentVisibility === 'auto')
       .map((element) => Number(element.getAttribute('data-nv-para')));
-  return { paragraphs, last, held };
+  return { paragraphs, last, held, shown };
 }
 
 async function nextTurn() {
@@ -58,16 +61,23 @@ describe('CaseHtml on web, opened at a paragraph', () => {
     expect(judgment.length).toBeGreaterThan(15_000);
   });
 
+  const upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+  // The first paragraph of the piece that holds paragraph `n`.
+  const pieceStart = (n: number) =>
+    Number(/<p>(\d+)\. /.exec(pieces.find((piece) => piece.includes(`<p>${n}. `))!)![1]);
+
   it.each([
-    ['a middle paragraph', '60', pieceEnd(60)],
-    ['the first', '1', pieceEnd(1)],
-    ['none', undefined, pieceEnd(1)],
-  ])('%s: the pieces up to it before the first paint, and not one more', async (_name, sought, end) => {
-    const { last } = draw(sought);
-    expect(last()).toBe(end);
-    // The rest follow a piece a turn.
+    ['a middle paragraph', '60', pieceStart(60), pieceEnd(60)],
+    ['the first', '1', 1, pieceEnd(1)],
+    ['none', undefined, 1, pieceEnd(1)],
+  ])('%s: only its piece before the first paint, those above it next', async (_name, sought, start, end) => {
+    const { shown } = draw(sought);
+    expect(shown()).toEqual(upTo(end).slice(start - 1));
+    // The pieces above it go in above it, in their order; then the rest a piece a turn.
+    if (start > 1) await nextTurn();
+    expect(shown()).toEqual(upTo(end));
     await nextTurn();
-    expect(last()).toBe(pieceEnd(end + 1));
+    expect(shown()).toEqual(upTo(pieceEnd(end + 1)));
   });
 
   it('a paragraph beyond the ceiling comes in the next turn; one past the end reads to the end', async () => {
@@ -76,6 +86,9 @@ describe('CaseHtml on web, opened at a paragraph', () => {
     expect(far.last()).toBeGreaterThan(60);
     await nextTurn();
     expect(far.last()).toBe(pieceEnd(150));
+    // Those read in the turn before stay first; the rest above it go in between, in order.
+    await nextTurn();
+    expect(far.shown()).toEqual(upTo(pieceEnd(150)));
 
     const { last, paragraphs } = draw('201');
     for (let turn = 0; turn < 5 && !paragraphs.complete; turn += 1) await nextTurn();
@@ -86,6 +99,7 @@ describe('CaseHtml on web, opened at a paragraph', () => {
 
   it('holds back the blocks far above the paragraph until the reader nears them', async () => {
     const { held, paragraphs } = draw('150');
+    await nextTurn();
     await nextTurn();
     const block = paragraphs.printed.blockOf('150')!;
     const far = held();
@@ -103,6 +117,8 @@ describe('CaseHtml on web, opened at a paragraph', () => {
   it('a paragraph no longer sought is not drawn to at once', async () => {
     const { last, paragraphs } = draw('60');
     paragraphs.seek(undefined);
+    await nextTurn();
+    expect(last()).toBe(pieceEnd(60));
     await nextTurn();
     expect(last()).toBe(pieceEnd(pieceEnd(60) + 1));
   });

@@ -50,6 +50,18 @@ function roomOf(box: HTMLElement): Room {
   };
 }
 
+// The same, guessed from the box's own style and the window, so nothing is laid out to know it.
+function roomGuessed(box: HTMLElement): Room {
+  const fontSize = parseFloat(box.style.fontSize) || BASE_FONT;
+  const line = box.style.lineHeight;
+  return {
+    width: Math.max(120, window.innerWidth - 2 * scale(20)),
+    fontSize,
+    lineHeight: line.endsWith('px') ? parseFloat(line) : (parseFloat(line) || 1.4) * fontSize,
+    near: 3 * window.innerHeight,
+  };
+}
+
 // Far above a paragraph opened at, the blocks are not laid out until the reader scrolls near them:
 // each stands at about its height (its text's length over the width) and the browser keeps what is
 // in view where it is as they take their own. The first frame lays out the paragraph, not the half
@@ -92,9 +104,39 @@ export function CaseHtml({ html, color, paragraphs, look }: CaseHtmlProps) {
       const sought = paragraphs?.sought;
       return sought !== undefined && paragraphs?.printed.blockOf(sought) === undefined;
     };
+    // The pieces above a paragraph opened at, marked (so its number is known) but not yet in the
+    // page: they go in the turn after the first paint, above it, with the view held where it is.
+    let above: { html: string[]; block: number; after: ChildNode | null } | undefined;
+    const putAbove = (held: { html: string[]; block: number; after: ChildNode | null }) => {
+      const anchor = target.querySelector<HTMLElement>(`[${BLOCK_ATTR}="${held.block}"]`);
+      const view = target.closest<HTMLElement>('[role="main"]');
+      // Read while the page is as painted: reading them lays out nothing new.
+      const room = roomOf(target);
+      const before = anchor?.getBoundingClientRect().top;
+      // Between what was drawn in the turns before (past the ceiling) and the paragraph's piece.
+      // Parsed as innerHTML parses it (a script in it would never run), then moved in.
+      const parsed = document.createElement('template');
+      parsed.innerHTML = held.html.join('');
+      target.insertBefore(parsed.content, held.after ? held.after.nextSibling : target.firstChild);
+      holdFarAbove(target, held.block, room);
+      // The browser's scroll anchoring may have kept the paragraph in place already; whatever it
+      // left, the view is moved by, so the paragraph stays where the reader sees it.
+      if (anchor && view && before !== undefined) {
+        const moved = anchor.getBoundingClientRect().top - before;
+        if (moved !== 0) view.scrollTop += moved;
+      }
+    };
     const draw = () => {
-      // Read before the pieces go in, so reading it lays out nothing of theirs.
-      const room = awaited() ? roomOf(target) : undefined;
+      if (above) {
+        const held = above;
+        above = undefined;
+        putAbove(held);
+        paragraphs?.drawn();
+        cancel = afterPaint(draw);
+        return;
+      }
+      const seeking = awaited();
+      const held: string[] = [];
       let chars = 0;
       let ended = false;
       for (;;) {
@@ -106,15 +148,31 @@ export function CaseHtml({ html, color, paragraphs, look }: CaseHtmlProps) {
         // Cleaned before it is marked, marked before it enters the page: nothing in it may run.
         const marked = markPiece(piece, from, paragraphs);
         from = marked.end;
-        target.insertAdjacentHTML('beforeend', marked.html);
         chars += piece.length;
-        if (!awaited() || chars >= AT_ONCE_CHARS) break;
+        if (!seeking) {
+          target.insertAdjacentHTML('beforeend', marked.html);
+          break;
+        }
+        if (!awaited()) {
+          // The piece holding the paragraph goes in alone: the first paint lays out it, not the
+          // half judgment before it.
+          const after = target.lastChild;
+          target.insertAdjacentHTML('beforeend', marked.html);
+          const block = paragraphs?.printed.blockOf(paragraphs.sought ?? '');
+          if (block !== undefined) {
+            // Its own blocks far above it wait too, as the pieces above will.
+            holdFarAbove(target, block, roomGuessed(target));
+            if (held.length > 0) above = { html: held.splice(0), block, after };
+          }
+          break;
+        }
+        held.push(marked.html);
+        if (chars >= AT_ONCE_CHARS) break;
       }
-      const sought = room ? paragraphs?.sought : undefined;
-      const block = sought === undefined ? undefined : paragraphs?.printed.blockOf(sought);
-      if (room && block !== undefined) holdFarAbove(target, block, room);
+      // Not found in this turn (past the ceiling, or past the end): what was read goes in as it is.
+      if (held.length > 0) target.insertAdjacentHTML('beforeend', held.join(''));
       if (chars > 0) paragraphs?.drawn();
-      if (ended) paragraphs?.finish();
+      if (ended && !above) paragraphs?.finish();
       else cancel = afterPaint(draw);
     };
     draw();
