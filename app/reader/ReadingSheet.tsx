@@ -1,11 +1,11 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon } from '../core/components/AppIcon';
 import { appColors } from '../core/components/colors';
 import { scale } from '../core/components/sizeScale';
 import { MIN_TARGET } from '../core/components/touchTarget';
 import { LINE_SPACINGS, TEXT_SIZES, type ColourChoice, type ReadingSettings } from '../core/readingSettings';
 import type { ReadingLook } from '../core/readingLook';
+import { BottomSheet } from './BottomSheet';
 
 export type ReadingSheetProps = {
   visible: boolean;
@@ -69,106 +69,44 @@ export function ReadingSheet({ visible, look, onChange, onClose }: ReadingSheetP
       ? onChange({ reading: { followPhone: true } })
       : onChange({ night: choice === 'night' });
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      aria-label="Reading settings"
-    >
-      <View style={styles.centre}>
-        <Pressable style={styles.shade} onPress={onClose} accessible={false} importantForAccessibility="no" />
-        <View style={styles.sheet} accessibilityViewIsModal>
-          <View style={styles.header}>
-            <Text style={styles.title} role="heading" aria-level={2}>
-              Reading settings
-            </Text>
-            <AppIcon
-              name="times"
-              size={18}
-              color={appColors.grayDark}
-              onPress={onClose}
-              accessibilityLabel="Close"
-            />
-          </View>
-          <Text style={styles.prompt} nativeID="reading-size">
-            Text size
-          </Text>
-          <View style={styles.row}>
-            <Step label="Smaller text" text="A−" disabled={at <= 0} onPress={() => size(-1)} />
-            <Text style={styles.value} accessibilityLiveRegion="polite" aria-live="polite">
-              {`${look.textSize} %`}
-            </Text>
-            <Step
-              label="Larger text"
-              text="A+"
-              disabled={at >= TEXT_SIZES.length - 1}
-              onPress={() => size(1)}
-            />
-          </View>
-          <Text style={styles.prompt}>Line spacing</Text>
-          <View style={styles.row} accessibilityRole="radiogroup" aria-label="Line spacing">
-            {LINE_SPACINGS.map((spacing, i) => (
-              <Choice
-                key={spacing.label}
-                label={spacing.label}
-                checked={look.lineSpacing === i}
-                onPress={() => onChange({ reading: { lineSpacing: i } })}
-              />
-            ))}
-          </View>
-          <Text style={styles.prompt}>Colours</Text>
-          <View style={[styles.row, styles.last]} accessibilityRole="radiogroup" aria-label="Colours">
-            {COLOURS.map(({ choice, label }) => (
-              <Choice
-                key={choice}
-                label={label}
-                checked={look.choice === choice}
-                onPress={() => colour(choice)}
-              />
-            ))}
-          </View>
-        </View>
+    <BottomSheet visible={visible} title="Reading settings" onClose={onClose}>
+      <Text style={styles.prompt} nativeID="reading-size">
+        Text size
+      </Text>
+      <View style={styles.row}>
+        <Step label="Smaller text" text="A−" disabled={at <= 0} onPress={() => size(-1)} />
+        <Text style={styles.value} accessibilityLiveRegion="polite" aria-live="polite">
+          {`${look.textSize} %`}
+        </Text>
+        <Step label="Larger text" text="A+" disabled={at >= TEXT_SIZES.length - 1} onPress={() => size(1)} />
       </View>
-    </Modal>
+      <Text style={styles.prompt}>Line spacing</Text>
+      <View style={styles.row} accessibilityRole="radiogroup" aria-label="Line spacing">
+        {LINE_SPACINGS.map((spacing, i) => (
+          <Choice
+            key={spacing.label}
+            label={spacing.label}
+            checked={look.lineSpacing === i}
+            onPress={() => onChange({ reading: { lineSpacing: i } })}
+          />
+        ))}
+      </View>
+      <Text style={styles.prompt}>Colours</Text>
+      <View style={[styles.row, styles.last]} accessibilityRole="radiogroup" aria-label="Colours">
+        {COLOURS.map(({ choice, label }) => (
+          <Choice
+            key={choice}
+            label={label}
+            checked={look.choice === choice}
+            onPress={() => colour(choice)}
+          />
+        ))}
+      </View>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-  },
-  shade: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-  },
-  sheet: {
-    width: '100%',
-    maxWidth: scale(420),
-    backgroundColor: appColors.white,
-    borderTopLeftRadius: scale(10),
-    borderTopRightRadius: scale(10),
-    overflow: 'hidden',
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: appColors.lighterGray,
-    paddingHorizontal: scale(14),
-    paddingVertical: scale(10),
-  },
-  title: {
-    fontWeight: 'bold',
-    fontSize: scale(15),
-    color: appColors.black,
-  },
   prompt: {
     color: appColors.black,
     fontSize: scale(13),
